@@ -1,0 +1,2 @@
+// Placeholder entry; replaced by the app shell.
+document.getElementById("root")!.textContent = "Parvola";

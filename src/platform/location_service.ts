@@ -1,0 +1,83 @@
+/** Permission states, as a phone platform names them. */
+export type LocationPermission = "denied" | "deniedForever" | "whileInUse" | "always" | "unableToDetermine";
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** The device's location service. */
+export interface LocationService {
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the user; a refusal answers "denied" (or "deniedForever"), it does not fail. */
+  requestPermission(): Promise<LocationPermission>;
+  /** One current position at high accuracy, no time limit. Fails when the position cannot be had. */
+  getCurrentPosition(): Promise<Position>;
+}
+
+export class BrowserLocationService implements LocationService {
+  async checkPermission(): Promise<LocationPermission> {
+    if (typeof navigator === "undefined" || !navigator.geolocation) return "deniedForever";
+    try {
+      const status = await navigator.permissions.query({ name: "geolocation" });
+      if (status.state === "granted") return "whileInUse";
+      if (status.state === "denied") return "deniedForever";
+      return "denied"; // "prompt": not granted yet, may still be asked for
+    } catch {
+      return "unableToDetermine";
+    }
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    // The web has no separate permission prompt: asking for a position is the request.
+    try {
+      await this.getCurrentPosition();
+      return "whileInUse";
+    } catch (error) {
+      if (isPermissionDenied(error)) return "deniedForever";
+      // Any other failure (no fix, switched off) is for getCurrentPosition to report.
+      return "unableToDetermine";
+    }
+  }
+
+  getCurrentPosition(): Promise<Position> {
+    return new Promise((resolve, reject) => {
+      if (typeof navigator === "undefined" || !navigator.geolocation) {
+        reject(new Error("Location service unavailable"));
+        return;
+      }
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (e) => reject(Object.assign(new Error(e.message || "Position unavailable"), { code: e.code })),
+        { enableHighAccuracy: true, maximumAge: 0 },
+      );
+    });
+  }
+}
+
+function isPermissionDenied(error: unknown): boolean {
+  return typeof error === "object" && error !== null && (error as { code?: number }).code === 1;
+}
+
+/** A scripted location service for tests. */
+export class FakeLocationService implements LocationService {
+  permission: LocationPermission = "whileInUse";
+  answerToRequest: LocationPermission = "whileInUse";
+  position: Position | Error = { latitude: 35.6892, longitude: 51.389 };
+  requests = 0;
+
+  async checkPermission(): Promise<LocationPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.requests += 1;
+    this.permission = this.answerToRequest;
+    return this.permission;
+  }
+
+  async getCurrentPosition(): Promise<Position> {
+    if (this.position instanceof Error) throw this.position;
+    return this.position;
+  }
+}

@@ -1,0 +1,53 @@
+import { createContext, useContext } from "react";
+import type { LocaleController } from "./l10n/locale_controller";
+import type { AssetBundle } from "./platform/asset_bundle";
+import type { KeyValueStore } from "./platform/key_value_store";
+import type { LinkOpener } from "./platform/link_opener";
+import type { LocationService } from "./platform/location_service";
+import type { ApiClient } from "./services/api_client";
+import type { WsService } from "./services/ws_service";
+import type { CustomerState } from "./state/customer_state";
+import { useListenable } from "./state/observable";
+import type { SessionState } from "./state/session_state";
+
+/** The device capabilities the screens use; tests hand in fakes. */
+export interface Platform {
+  store: KeyValueStore;
+  assets: AssetBundle;
+  location: LocationService;
+  links: LinkOpener;
+}
+
+/** The long-lived objects made at start-up, shared by every screen. */
+export interface AppObjects {
+  ws: WsService;
+  api: ApiClient;
+  session: SessionState;
+  customer: CustomerState;
+  locale: LocaleController;
+  platform: Platform;
+}
+
+const AppContext = createContext<AppObjects | null>(null);
+
+export const AppProvider = AppContext.Provider;
+
+/** Reads the shared objects once, without subscribing (for event handlers). */
+export function useApp(): AppObjects {
+  const objects = useContext(AppContext);
+  if (!objects) throw new Error("useApp must be used inside <AppProvider>");
+  return objects;
+}
+
+/** Subscribed: the component re-renders on every notification of the object. */
+export function useSession(): SessionState {
+  return useListenable(useApp().session);
+}
+
+export function useCustomer(): CustomerState {
+  return useListenable(useApp().customer);
+}
+
+export function useLocale(): LocaleController {
+  return useListenable(useApp().locale);
+}

@@ -1,0 +1,103 @@
+// Turns response bytes into text by the charset of "Content-Type", strictly, and text into JSON.
+
+import type { JsonValue } from "../models/models";
+
+/** Invalid bytes for the charset, or a body that is not JSON. */
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "FormatException";
+  }
+}
+
+export type BodyCharset = "utf-8" | "us-ascii" | "iso-8859-1";
+
+// IANA names and aliases, lower case.
+const CHARSET_NAMES: ReadonlyMap<string, BodyCharset> = new Map([
+  ["utf-8", "utf-8"],
+  ["csutf8", "utf-8"],
+  ["us-ascii", "us-ascii"],
+  ["iso-ir-6", "us-ascii"],
+  ["ansi_x3.4-1968", "us-ascii"],
+  ["ansi_x3.4-1986", "us-ascii"],
+  ["iso_646.irv:1991", "us-ascii"],
+  ["iso646-us", "us-ascii"],
+  ["us", "us-ascii"],
+  ["ibm367", "us-ascii"],
+  ["cp367", "us-ascii"],
+  ["csascii", "us-ascii"],
+  ["iso-8859-1", "iso-8859-1"],
+  ["iso_8859-1:1987", "iso-8859-1"],
+  ["iso-ir-100", "iso-8859-1"],
+  ["iso_8859-1", "iso-8859-1"],
+  ["latin1", "iso-8859-1"],
+  ["l1", "iso-8859-1"],
+  ["ibm819", "iso-8859-1"],
+  ["cp819", "iso-8859-1"],
+  ["csisolatin1", "iso-8859-1"],
+]);
+
+function unquote(value: string): string {
+  const v = value.trim();
+  if (v.length >= 2 && v.startsWith('"') && v.endsWith('"')) return v.slice(1, -1).replace(/\\(.)/g, "$1");
+  return v;
+}
+
+/**
+ * application/json without charset is UTF-8; a charset naming one of the three known encodings selects it;
+ * everything else (no header, other media types without charset, unknown charsets) is ISO-8859-1.
+ */
+export function charsetOf(contentType: string | null): BodyCharset {
+  if (contentType === null) return "iso-8859-1";
+  const [mediaType, ...params] = contentType.split(";");
+  for (const param of params) {
+    const eq = param.indexOf("=");
+    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== "charset") continue;
+    return CHARSET_NAMES.get(unquote(param.slice(eq + 1)).toLowerCase()) ?? "iso-8859-1";
+  }
+  return mediaType.trim().toLowerCase() === "application/json" ? "utf-8" : "iso-8859-1";
+}
+
+// TextDecoder("iso-8859-1") is windows-1252 (0x80-0x9F become curly quotes and the like), so Latin-1 is done by hand.
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return text;
+}
+
+export function decodeBytes(bytes: Uint8Array, charset: BodyCharset): string {
+  switch (charset) {
+    case "iso-8859-1":
+      return decodeLatin1(bytes);
+    case "us-ascii": {
+      const bad = bytes.findIndex((b) => b > 0x7f);
+      if (bad >= 0) throw new FormatException(`Invalid US-ASCII byte at offset ${bad}`);
+      return decodeLatin1(bytes);
+    }
+    case "utf-8":
+      try {
+        return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
+      } catch {
+        throw new FormatException("Invalid UTF-8 bytes");
+      }
+  }
+}
+
+/** The body text of a response, by the charset of its "Content-Type". */
+export async function readBodyText(response: {
+  headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}): Promise<string> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return decodeBytes(bytes, charsetOf(response.headers.get("content-type")));
+}
+
+export function parseJson(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (error) {
+    throw new FormatException(error instanceof Error ? error.message : "Invalid JSON");
+  }
+}

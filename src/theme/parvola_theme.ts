@@ -1,0 +1,210 @@
+import type { Localization } from "@mui/material/locale";
+import { alpha, type Components, createTheme, type Direction, type Theme } from "@mui/material/styles";
+import type { CSSProperties } from "react";
+import { type ColorSchemeColors, darkColorScheme, lightColorScheme } from "./color_schemes.generated";
+
+/** The brand colours. */
+export const brand = {
+  ink: "#0B1220",
+  panel: "#122033",
+  sky: "#2BB0ED",
+  amber: "#F0A202",
+  mist: "#F3F6FA",
+} as const;
+
+/** How long the change between the light and the dark theme takes, in ms. */
+export const THEME_CHANGE_MS = 200;
+
+export interface ParvolaThemeExtras {
+  /** The colour scheme roles the theme was built from, primary and secondary already overridden. */
+  scheme: ColorSchemeColors;
+  appBarTitle: CSSProperties;
+  navigationBar: {
+    background: string;
+    indicator: string;
+    labelSize: number;
+    labelWeight: number;
+  };
+}
+
+declare module "@mui/material/styles" {
+  interface Theme {
+    parvola: ParvolaThemeExtras;
+  }
+  interface ThemeOptions {
+    parvola?: ParvolaThemeExtras;
+  }
+}
+
+export type ThemeMode = "light" | "dark";
+
+export interface ThemeSettings {
+  direction?: Direction;
+  /** MUI's own control texts, such as `faIR` or `enUS` from "@mui/material/locale". */
+  localization?: Localization;
+}
+
+const colorChange = `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease`;
+
+function filledButton(labelStyle: CSSProperties): CSSProperties & Record<string, unknown> {
+  return {
+    backgroundColor: brand.amber,
+    color: brand.ink,
+    width: "100%",
+    minHeight: 50,
+    borderRadius: 14,
+    boxShadow: "none",
+    ...labelStyle,
+    "&:hover": { backgroundColor: "#D99200", boxShadow: "none" },
+    "&:active": { boxShadow: "none" },
+  };
+}
+
+function sharedComponents(scheme: ColorSchemeColors): Components<Omit<Theme, "components">> {
+  return {
+    MuiCssBaseline: {
+      styleOverrides: {
+        body: { transition: colorChange },
+      },
+    },
+    MuiPaper: {
+      styleOverrides: {
+        // MUI lightens dark papers with a gradient by elevation; the surfaces here are plain colours.
+        root: { backgroundImage: "none", transition: `${colorChange}, box-shadow 300ms ease` },
+      },
+    },
+    MuiAppBar: {
+      defaultProps: { elevation: 0, color: "primary" },
+    },
+    MuiButton: {
+      defaultProps: { disableElevation: true },
+      styleOverrides: { root: { textTransform: "none" } },
+    },
+    MuiCard: {
+      defaultProps: { elevation: 0 },
+    },
+    MuiFormHelperText: {
+      styleOverrides: { root: { color: scheme.onSurfaceVariant } },
+    },
+  };
+}
+
+function lightOptions(): Parameters<typeof createTheme>[0] {
+  const scheme: ColorSchemeColors = { ...lightColorScheme, primary: brand.ink, secondary: brand.amber };
+  const shared = sharedComponents(scheme);
+  return {
+    parvola: {
+      scheme,
+      appBarTitle: { color: "#FFFFFF", fontSize: 20, fontWeight: 700, letterSpacing: -0.2 },
+      navigationBar: {
+        background: "#FFFFFF",
+        indicator: alpha(brand.sky, 0.14),
+        labelSize: 12,
+        labelWeight: 600,
+      },
+    },
+    palette: {
+      mode: "light",
+      primary: { main: brand.ink, contrastText: scheme.onPrimary },
+      secondary: { main: brand.amber, contrastText: brand.ink },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: { default: brand.mist, paper: "#FFFFFF" },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
+    },
+    components: {
+      ...shared,
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: brand.ink, color: "#FFFFFF" } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: "#FFFFFF", margin: 0, borderRadius: 16 } },
+      },
+      MuiTextField: {
+        defaultProps: { variant: "outlined", size: "medium" },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: "#FFFFFF",
+            borderRadius: 14,
+            "& .MuiOutlinedInput-notchedOutline": { borderColor: "rgba(0, 0, 0, 0.08)" },
+            "&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
+              borderColor: "rgba(0, 0, 0, 0.08)",
+            },
+            "&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
+              borderColor: brand.sky,
+              borderWidth: 1.6,
+            },
+          },
+          input: { padding: "14px 16px" },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { textTransform: "none" },
+          contained: filledButton({ fontSize: 16, fontWeight: 700 }),
+        },
+      },
+    },
+  };
+}
+
+function darkOptions(): Parameters<typeof createTheme>[0] {
+  const scheme: ColorSchemeColors = { ...darkColorScheme, primary: brand.sky, secondary: brand.amber };
+  const shared = sharedComponents(scheme);
+  return {
+    parvola: {
+      scheme,
+      appBarTitle: { color: "#FFFFFF", fontSize: 22, fontWeight: 400 },
+      navigationBar: {
+        background: brand.panel,
+        indicator: alpha(brand.sky, 0.22),
+        labelSize: 12,
+        labelWeight: 500,
+      },
+    },
+    palette: {
+      mode: "dark",
+      primary: { main: brand.sky, contrastText: scheme.onPrimary },
+      secondary: { main: brand.amber, contrastText: brand.ink },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: { default: brand.ink, paper: brand.panel },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
+    },
+    components: {
+      ...shared,
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: brand.panel, color: "#FFFFFF" } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: brand.panel, margin: 4, borderRadius: 16 } },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { textTransform: "none" },
+          contained: filledButton({}),
+        },
+      },
+    },
+  };
+}
+
+/** Builds the theme of a mode for a text direction and MUI's control texts of a language. */
+export function createParvolaTheme(mode: ThemeMode, settings: ThemeSettings = {}): Theme {
+  const options = mode === "dark" ? darkOptions() : lightOptions();
+  return createTheme({ ...options, direction: settings.direction ?? "ltr" }, settings.localization ?? {});
+}
+
+/** The two themes of the app; each call builds a new theme value. */
+export const ParvolaTheme = {
+  light: (): Theme => createParvolaTheme("light"),
+  dark: (): Theme => createParvolaTheme("dark"),
+} as const;

@@ -1,0 +1,118 @@
+import type { LocaleController } from "../l10n/locale_controller";
+
+const DASH = "—";
+
+/** Whole Toman with Latin digits and "," grouping in every language; Persian digits are never used for money. */
+export function formatMoney(amount: number, lang: string): string {
+  const word = lang === "fa" ? " تومان" : " Toman";
+  return _groupedInteger(amount, lang === "fa" ? "en" : lang) + word;
+}
+
+function _groupedInteger(amount: number, symbolsLang: string): string {
+  const options: Intl.NumberFormatOptions = {
+    maximumFractionDigits: 0,
+    useGrouping: true,
+    // "negative" leaves out the sign of -0, which a truncated amount can produce.
+    signDisplay: "negative",
+  };
+  try {
+    return new Intl.NumberFormat(symbolsLang, options).format(amount);
+  } catch {
+    return new Intl.NumberFormat("en", options).format(amount);
+  }
+}
+
+// YYYY-MM-DD, optionally T or space and HH:MM[:SS[.fraction]], then optionally Z or ±HH[[:]MM].
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+/**
+ * Reads an ISO 8601 date-time by a fixed grammar rather than `Date.parse`, whose leniency differs between
+ * engines. A value with Z or an offset is an instant; one without is local time. Null when invalid.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const m = ISO_DATE_TIME.exec(text);
+  if (m === null) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = Number(m[4] ?? 0);
+  const minute = Number(m[5] ?? 0);
+  const second = Number(m[6] ?? 0);
+  const millis = Number((m[7] ?? "").slice(0, 3).padEnd(3, "0"));
+  if (month < 1 || month > 12 || day < 1 || day > _daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+
+  const date = new Date(0);
+  if (m[8] === undefined && m[9] === undefined) {
+    // setFullYear, because the Date constructor maps years 0-99 to 1900-1999.
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millis);
+    return date;
+  }
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, millis);
+  if (m[9] !== undefined) {
+    const offsetHours = Number(m[10]);
+    const offsetMinutes = Number(m[11] ?? 0);
+    if (offsetHours > 23 || offsetMinutes > 59) return null;
+    const sign = m[9] === "-" ? -1 : 1;
+    date.setTime(date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
+  }
+  return date;
+}
+
+function _daysInMonth(year: number, month: number): number {
+  const probe = new Date(0);
+  probe.setUTCFullYear(year, month, 0);
+  return probe.getUTCDate();
+}
+
+/**
+ * A server timestamp in the device's zone: the language's "yMMMd" pattern, a space, its "Hm" pattern.
+ * The calendar is forced to Gregorian because Intl's default for "fa" is the Persian one.
+ * Returns the input unchanged when it cannot be read or formatted.
+ */
+export function formatDateTime(ts: string, lang: string): string {
+  if (ts === "") return DASH;
+  const date = parseIsoDateTime(ts);
+  if (date === null) return ts;
+  try {
+    const day = new Intl.DateTimeFormat(lang, {
+      calendar: "gregory",
+      year: "numeric",
+      month: "short",
+      day: "numeric",
+    }).format(date);
+    const time = new Intl.DateTimeFormat(lang, {
+      calendar: "gregory",
+      hour: "numeric",
+      minute: "2-digit",
+      hourCycle: "h23",
+    }).format(date);
+    return `${day} ${time}`;
+  } catch {
+    return ts;
+  }
+}
+
+/** The translation of "status.<status>", or the raw status when the table has none. */
+export function statusLabel(locale: LocaleController, status: string): string {
+  const key = `status.${status}`;
+  const text = locale.translate(key);
+  return text === key ? status : text;
+}
+
+/** Zero-padded to six characters; a dash when there is no number. */
+export function formatTrackingNo(n: number | null): string {
+  if (n === null) return DASH;
+  return String(n).padStart(6, "0");
+}
+
+/** Today's local calendar date as YYYY-MM-DD, the form of request dates and filters. */
+export function localDateIso(now: Date = new Date()): string {
+  const year = String(now.getFullYear()).padStart(4, "0");
+  const month = String(now.getMonth() + 1).padStart(2, "0");
+  const day = String(now.getDate()).padStart(2, "0");
+  return `${year}-${month}-${day}`;
+}

@@ -1,0 +1,108 @@
+import AirportShuttleRounded from "@mui/icons-material/AirportShuttleRounded";
+import DeliveryDiningRounded from "@mui/icons-material/DeliveryDiningRounded";
+import DirectionsCarRounded from "@mui/icons-material/DirectionsCarRounded";
+import FireTruck from "@mui/icons-material/FireTruck";
+import LocalShippingRounded from "@mui/icons-material/LocalShippingRounded";
+import TwoWheelerRounded from "@mui/icons-material/TwoWheelerRounded";
+import Box from "@mui/material/Box";
+import Chip from "@mui/material/Chip";
+import type SvgIcon from "@mui/material/SvgIcon";
+import { alpha } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import type { ReactElement } from "react";
+
+/** The picture a vehicle type gets; the order of the members is their index. */
+export enum VehicleKind {
+  motorcycle = 0,
+  van = 1,
+  pickup = 2,
+  truck = 3,
+  car = 4,
+  generic = 5,
+}
+
+export type VehicleIcon = typeof SvgIcon;
+
+// Without the "u" flag "\b" is the ASCII word boundary, so Persian letters count as non-word characters.
+// The Persian words use yeh U+06CC and keheh U+06A9; spellings with Arabic yeh or kaf do not match.
+const MOTORCYCLE = /موتور|موتورسیکلت|motorcycle|motorbike|\bbike\b|moto|scooter|اسکوتر/;
+const PICKUP_WORD = /پیکاپ|pickup/;
+const TRUCK = /خاور|کامیون|تریلی|truck|lorry|trailer|heavy/;
+const PICKUP = /نیسان|nissan|پیکاپ|pickup/;
+const VAN = /وانت|van|minivan/;
+const CAR = /سواری|خودرو|sedan|taxi|تاکسی|\bcar\b/;
+
+/** Sorts a free-form vehicle type name (Persian or English) into a kind by the words it holds. */
+export function resolveVehicleKind(name: string): VehicleKind {
+  const text = name.trim().toLowerCase();
+  if (text === "") return VehicleKind.generic;
+  if (MOTORCYCLE.test(text) && !PICKUP_WORD.test(text)) return VehicleKind.motorcycle;
+  if (TRUCK.test(text)) return VehicleKind.truck;
+  if (PICKUP.test(text)) return VehicleKind.pickup;
+  if (VAN.test(text)) return VehicleKind.van;
+  if (CAR.test(text)) return VehicleKind.car;
+  return VehicleKind.generic;
+}
+
+const ICONS: Readonly<Record<VehicleKind, VehicleIcon>> = {
+  [VehicleKind.motorcycle]: TwoWheelerRounded,
+  [VehicleKind.van]: AirportShuttleRounded,
+  [VehicleKind.pickup]: LocalShippingRounded,
+  [VehicleKind.truck]: FireTruck,
+  [VehicleKind.car]: DirectionsCarRounded,
+  [VehicleKind.generic]: DeliveryDiningRounded,
+};
+
+/** The icon component for the kind of the name. */
+export function vehicleIconData(name: string): VehicleIcon {
+  return ICONS[resolveVehicleKind(name)];
+}
+
+const NEAR_BLACK = "rgba(0, 0, 0, 0.87)";
+
+export interface VehicleTypeChipProps {
+  name: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+/** A filter chip without check mark; its look follows `selected`, and a tap only reports to the owner. */
+export function VehicleTypeChip({ name, selected, onTap }: VehicleTypeChipProps): ReactElement {
+  const Icon = vehicleIconData(name);
+  return (
+    <Chip
+      icon={<Icon />}
+      label={name}
+      clickable
+      onClick={onTap}
+      aria-pressed={selected}
+      variant={selected ? "filled" : "outlined"}
+      sx={(theme) => ({
+        ...(selected && { bgcolor: alpha(theme.palette.primary.main, 0.16) }),
+        "& .MuiChip-icon": {
+          fontSize: 18,
+          color: selected ? NEAR_BLACK : theme.palette.primary.main,
+        },
+      })}
+    />
+  );
+}
+
+export interface VehicleTypeLabelProps {
+  name: string | null | undefined;
+}
+
+/** Icon and trimmed name on one line as narrow as its content; nothing for a blank name. */
+export function VehicleTypeLabel({ name }: VehicleTypeLabelProps): ReactElement | null {
+  const text = (name ?? "").trim();
+  if (text === "") return null;
+  const Icon = vehicleIconData(text);
+  return (
+    <Box sx={{ display: "inline-flex", alignItems: "center", gap: "6px", maxWidth: "100%" }}>
+      <Icon sx={{ fontSize: 16, color: "primary.main", flexShrink: 0 }} />
+      <Typography component="span" variant="body2" dir="auto" sx={{ minWidth: 0, overflowWrap: "anywhere" }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}

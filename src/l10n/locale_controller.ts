@@ -1,0 +1,89 @@
+import type { AssetBundle } from "../platform/asset_bundle";
+import type { KeyValueStore } from "../platform/key_value_store";
+import { Observable } from "../state/observable";
+import type { TranslationKey } from "./translation_keys";
+
+export const LOCALE_PREF_KEY = "parvola_customer_locale";
+const DEFAULT_LOCALE = "fa";
+const RTL_LOCALES: ReadonlySet<string> = new Set(["fa", "ar"]);
+
+/** A translation table as parsed from its asset: nested objects whose leaves are texts. */
+export type TranslationTable = { readonly [member: string]: unknown };
+
+/** Placeholder values, applied in insertion order (a Map keeps numeric-looking names in order too). */
+export type TranslationParams = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
+
+/** The current language and its table; turns dotted keys into texts. */
+export class LocaleController extends Observable {
+  locale: string = DEFAULT_LOCALE;
+  strings: TranslationTable = {};
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly assets: AssetBundle,
+  ) {
+    super();
+  }
+
+  get isRtl(): boolean {
+    return RTL_LOCALES.has(this.locale);
+  }
+
+  /** Restores the stored language and loads its table; runs before any listener exists, so no notification. */
+  async bootstrap(): Promise<void> {
+    this.locale = (await this.store.get(LOCALE_PREF_KEY)) ?? DEFAULT_LOCALE;
+    await this._load();
+  }
+
+  /**
+   * Switches language. Listeners hear of it only once the new table is in place; when storing or
+   * loading fails, the new code stays set, the previous table stays, and nobody is notified.
+   */
+  async setLocale(code: string): Promise<void> {
+    if (code === this.locale) return;
+    this.locale = code;
+    await this.store.set(LOCALE_PREF_KEY, code);
+    await this._load();
+    this.notify();
+  }
+
+  /** The text of a key from the table; never fails, a miss gives the key itself. */
+  t(key: TranslationKey, params?: TranslationParams): string {
+    return this.translate(key, params);
+  }
+
+  /** `t` for keys built at run time (such as "status." + a server status). */
+  translate(key: string, params?: TranslationParams): string {
+    let current: unknown = this.strings;
+    for (const part of key.split(".")) {
+      if (!_isObject(current) || !Object.hasOwn(current, part)) return key;
+      current = current[part];
+    }
+    let text = current === null ? key : _textForm(current);
+    if (params !== undefined) {
+      const pairs = params instanceof Map ? params.entries() : Object.entries(params);
+      for (const [name, value] of pairs) {
+        // split/join rather than replaceAll: a value such as "$&" must be inserted literally.
+        text = text.split(`{${name}}`).join(value);
+      }
+    }
+    return text;
+  }
+
+  private async _load(): Promise<void> {
+    const path = `assets/i18n/${this.locale}.json`;
+    const parsed: unknown = JSON.parse(await this.assets.loadText(path));
+    if (!_isObject(parsed)) throw new TypeError(`${path} does not hold a JSON object`);
+    this.strings = parsed;
+  }
+}
+
+function _isObject(value: unknown): value is TranslationTable {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function _textForm(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "object") return JSON.stringify(value);
+  return String(value);
+}

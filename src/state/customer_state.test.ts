@@ -1,0 +1,401 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type CustomerAddress, FareQuote, Order, WalletDepositInfo, WalletInfo } from "../models/models";
+import { ApiException } from "../services/api_client";
+import { CustomerState } from "./customer_state";
+import type { CreateOrderInput } from "./order_body";
+import { asApi, asWs, deferred, FakeCustomerApi, FakeWs, flush } from "./testing/fakes";
+
+let api: FakeCustomerApi;
+let ws: FakeWs;
+let state: CustomerState;
+let notifications: number;
+
+beforeEach(() => {
+  api = new FakeCustomerApi();
+  ws = new FakeWs();
+  state = new CustomerState(asApi(api), asWs(ws));
+  notifications = 0;
+  state.addListener(() => {
+    notifications += 1;
+  });
+});
+
+const orderInput = (overrides: Partial<CreateOrderInput> = {}): CreateOrderInput => ({
+  pickupAddressId: null,
+  dropoffAddressId: null,
+  pickupAddress: "Valiasr St",
+  pickupLat: 35.7,
+  pickupLng: 51.4,
+  dropoffAddress: "Azadi Sq",
+  dropoffLat: 35.69,
+  dropoffLng: 51.33,
+  notes: "",
+  fareAmount: 90000,
+  fareCollectAt: "pickup",
+  payMode: "cash",
+  vehicleTypeId: null,
+  cargoTypeId: null,
+  ...overrides,
+});
+
+describe("refresh", () => {
+  it("keeps what loaded when only the wallet balance fails, and records that failure", async () => {
+    const oldWallet = new WalletInfo({ balance: 1 });
+    const oldDeposit = new WalletDepositInfo({ bankName: "Old" });
+    state.wallet = oldWallet;
+    state.depositInfo = oldDeposit;
+    api.wallet.mockRejectedValueOnce(new ApiException("wallet down"));
+
+    await state.refresh();
+
+    expect(state.addresses.map((a) => a.id)).toEqual(["a1"]);
+    expect(state.orders.map((o) => o.id)).toEqual(["o1"]);
+    expect(state.vehicleTypes.map((v) => v.id)).toEqual(["v1"]);
+    expect(state.cargoTypes.map((c) => c.id)).toEqual(["c1"]);
+    expect(state.wallet).toBe(oldWallet);
+    expect(state.ledger).toEqual([]);
+    expect(state.depositInfo).toBe(oldDeposit);
+    expect(api.walletLedger).not.toHaveBeenCalled();
+    expect(state.error).toBe("wallet down");
+    expect(state.loading).toBe(false);
+    expect(notifications).toBe(2);
+  });
+
+  it.each([
+    ["addresses", "orders"],
+    ["orders", "addresses"],
+  ] as const)("records the failure that happened first in time (%s, then %s)", async (first, second) => {
+    const calls = { addresses: deferred<CustomerAddress[]>(), orders: deferred<Order[]>() };
+    api.listAddresses.mockReturnValueOnce(calls.addresses.promise);
+    api.listOrders.mockReturnValueOnce(calls.orders.promise);
+
+    const running = state.refresh();
+    calls[first].reject(new ApiException(`${first} failed`));
+    await flush();
+    calls[second].reject(new ApiException(`${second} failed`));
+    await running;
+
+    expect(state.error).toBe(`${first} failed`);
+    expect(state.loading).toBe(false);
+  });
+
+  it("runs the four kinds side by side and clears an earlier error when all succeed", async () => {
+    state.error = "old failure";
+    const addresses = deferred<CustomerAddress[]>();
+    api.listAddresses.mockReturnValueOnce(addresses.promise);
+
+    const running = state.refresh();
+    expect(state.loading).toBe(true);
+    // The others were started without waiting for the addresses.
+    expect(api.listOrders).toHaveBeenCalledOnce();
+    expect(api.wallet).toHaveBeenCalledOnce();
+    expect(api.vehicleTypes).toHaveBeenCalledOnce();
+    addresses.resolve([]);
+    await running;
+
+    expect(state.error).toBeNull();
+    expect(notifications).toBe(2);
+  });
+
+  it("gives a non-Api failure its own message", async () => {
+    api.vehicleTypes.mockRejectedValueOnce(new TypeError("fetch failed"));
+    await state.refresh();
+    expect(state.error).toBe("fetch failed");
+  });
+});
+
+describe("kind-wise refreshes", () => {
+  it("keeps the previous deposit details when only they fail", async () => {
+    const previous = new WalletDepositInfo({ bankName: "Old" });
+    state.depositInfo = previous;
+    api.walletDepositInfo.mockRejectedValueOnce(new ApiException("nope"));
+
+    await state.refreshWallet();
+
+    expect(state.wallet?.balance).toBe(5000);
+    expect(state.ledger).toHaveLength(1);
+    expect(state.depositInfo).toBe(previous);
+    expect(notifications).toBe(1);
+  });
+
+  it("passes a failure on without notifying", async () => {
+    api.listOrders.mockRejectedValueOnce(new ApiException("boom"));
+    await expect(state.refreshOrders()).rejects.toThrow("boom");
+    expect(notifications).toBe(0);
+    expect(state.error).toBeNull();
+  });
+
+  it("stays silent when asked to", async () => {
+    await state.refreshTypes({ silent: true });
+    expect(state.vehicleTypes).toHaveLength(1);
+    expect(notifications).toBe(0);
+  });
+});
+
+describe("createOrder", () => {
+  const nineMembers = [
+    "pickupAddress",
+    "pickupLat",
+    "pickupLng",
+    "dropoffAddress",
+    "dropoffLat",
+    "dropoffLng",
+    "fareAmount",
+    "fareCollectAt",
+    "payMode",
+  ];
+
+  it.each([
+    ["no ids, no notes", orderInput(), nineMembers],
+    [
+      "empty ids count as none",
+      orderInput({ pickupAddressId: "", dropoffAddressId: "", vehicleTypeId: "", cargoTypeId: "" }),
+      nineMembers,
+    ],
+    [
+      "notes of a single space",
+      orderInput({ notes: " " }),
+      [...nineMembers.slice(0, 6), "notes", ...nineMembers.slice(6)],
+    ],
+    [
+      "every optional member",
+      orderInput({
+        pickupAddressId: "a1",
+        dropoffAddressId: "a2",
+        notes: "fragile",
+        vehicleTypeId: "v1",
+        cargoTypeId: "c1",
+      }),
+      [
+        "pickupAddressId",
+        "dropoffAddressId",
+        ...nineMembers.slice(0, 6),
+        "notes",
+        ...nineMembers.slice(6),
+        "vehicleTypeId",
+        "cargoTypeId",
+      ],
+    ],
+  ])("sends the members in order: %s", async (_name, input, keys) => {
+    await state.createOrder(input);
+    const body = api.createOrder.mock.calls[0][0];
+    expect(Object.keys(body)).toEqual(keys);
+    expect(body).toMatchObject({
+      pickupLat: 35.7,
+      fareAmount: 90000,
+      fareCollectAt: "pickup",
+      payMode: "cash",
+    });
+    if (keys.includes("notes")) expect(body.notes).toBe(input.notes);
+    if (keys.includes("cargoTypeId")) expect(body.cargoTypeId).toBe("c1");
+  });
+
+  it("puts the new order first, clears the quote and reloads the wallet", async () => {
+    state.orders = [new Order({ id: "o1" })];
+    state.quote = new FareQuote({ fareAmount: 1 });
+    state.error = "old";
+
+    const created = await state.createOrder(orderInput());
+
+    expect(created?.id).toBe("new");
+    expect(state.orders.map((o) => o.id)).toEqual(["new", "o1"]);
+    expect(state.quote).toBeNull();
+    expect(api.wallet).toHaveBeenCalledOnce();
+    expect(state.wallet?.balance).toBe(5000);
+    expect(state.error).toBeNull();
+    expect(state.creating).toBe(false);
+    expect(notifications).toBe(3);
+  });
+
+  it("reports failure when the wallet reload fails, though the order is listed", async () => {
+    api.wallet.mockRejectedValueOnce(new ApiException("wallet unavailable"));
+    const seen: boolean[] = [];
+    state.addListener(() => seen.push(state.creating));
+
+    const created = await state.createOrder(orderInput());
+
+    expect(created).toBeNull();
+    expect(state.orders[0].id).toBe("new");
+    expect(state.error).toBe("wallet unavailable");
+    expect(seen).toEqual([true, true, false]);
+    expect(notifications).toBe(3);
+  });
+
+  it("leaves the orders alone when the server refuses the order", async () => {
+    state.orders = [new Order({ id: "o1" })];
+    api.createOrder.mockRejectedValueOnce(new ApiException("insufficient_balance"));
+
+    expect(await state.createOrder(orderInput({ payMode: "wallet" }))).toBeNull();
+    expect(state.orders.map((o) => o.id)).toEqual(["o1"]);
+    expect(state.error).toBe("insufficient_balance");
+    expect(state.creating).toBe(false);
+    expect(notifications).toBe(3);
+  });
+});
+
+describe("changing operations", () => {
+  it("replaces a rated order in place", async () => {
+    state.orders = [
+      new Order({ id: "o0" }),
+      new Order({ id: "o1", status: "delivered" }),
+      new Order({ id: "o2" }),
+    ];
+    expect(await state.rateOrder("o1", "", 4)).toBe(true);
+    expect(state.orders.map((o) => o.id)).toEqual(["o0", "o1", "o2"]);
+    expect(state.orders[1].customerRating).toBe(4);
+    expect(notifications).toBe(1);
+  });
+
+  it("still succeeds when the rated order is no longer listed", async () => {
+    const listed = [new Order({ id: "o0" })];
+    state.orders = listed;
+    expect(await state.rateOrder("gone", "thanks", 5)).toBe(true);
+    expect(state.orders).toEqual(listed);
+    expect(api.rateOrder).toHaveBeenCalledWith("gone", "thanks", 5);
+    expect(notifications).toBe(1);
+  });
+
+  it("reloads the addresses silently after a change, then notifies once", async () => {
+    expect(await state.addAddress("Street 1", "", true, "Home", 35.7, 51.4)).toBe(true);
+    expect(api.createAddress).toHaveBeenCalledWith({
+      addressLine: "Street 1",
+      details: "",
+      isDefault: true,
+      label: "Home",
+      lat: 35.7,
+      lng: 51.4,
+    });
+    expect(state.addresses.map((a) => a.id)).toEqual(["a1"]);
+    expect(notifications).toBe(1);
+  });
+
+  type Case = [
+    string,
+    (s: CustomerState) => Promise<boolean>,
+    (a: FakeCustomerApi) => { mockRejectedValueOnce(e: unknown): unknown },
+  ];
+  it.each<Case>([
+    ["addAddress", (s) => s.addAddress("x", "", false, "y", 1, 2), (a) => a.createAddress],
+    ["removeAddress", (s) => s.removeAddress("a1"), (a) => a.deleteAddress],
+    ["setDefaultAddress", (s) => s.setDefaultAddress("a1"), (a) => a.patchAddress],
+    ["cancelOrder", (s) => s.cancelOrder("o1"), (a) => a.cancelOrder],
+    ["rateOrder", (s) => s.rateOrder("o1", "", 3), (a) => a.rateOrder],
+    ["the follow-up reload of cancelOrder", (s) => s.cancelOrder("o1"), (a) => a.listOrders],
+  ])("%s records a failure instead of passing it on", async (_name, run, failing) => {
+    failing(api).mockRejectedValueOnce(new ApiException("refused"));
+    expect(await run(state)).toBe(false);
+    expect(state.error).toBe("refused");
+    expect(notifications).toBe(1);
+  });
+
+  it("does not clear an earlier error on success", async () => {
+    state.error = "earlier";
+    await state.removeAddress("a1");
+    expect(state.error).toBe("earlier");
+  });
+});
+
+describe("fetchQuote", () => {
+  it("stores the quote between two notifications", async () => {
+    state.error = "old";
+    const quote = await state.fetchQuote(null, 1, 2, 3, 4);
+    expect(api.quote).toHaveBeenCalledWith({
+      pickupLat: 1,
+      pickupLng: 2,
+      dropoffLat: 3,
+      dropoffLng: 4,
+      vehicleTypeId: null,
+    });
+    expect(quote?.fareAmount).toBe(90000);
+    expect(state.quote).toBe(quote);
+    expect(state.error).toBeNull();
+    expect(state.quoting).toBe(false);
+    expect(notifications).toBe(2);
+  });
+
+  it("clears the old quote and records the failure", async () => {
+    state.quote = new FareQuote({ fareAmount: 1 });
+    api.quote.mockRejectedValueOnce(new ApiException("out_of_area"));
+    expect(await state.fetchQuote("v1", 1, 2, 3, 4)).toBeNull();
+    expect(state.quote).toBeNull();
+    expect(state.error).toBe("out_of_area");
+    expect(notifications).toBe(2);
+  });
+});
+
+describe("date range", () => {
+  it("keeps the day of construction after midnight until the range is set", async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 7, 23, 59), toFake: ["Date"] });
+    try {
+      const s = new CustomerState(asApi(api), asWs(ws));
+      vi.setSystemTime(new Date(2025, 2, 8, 0, 1));
+      await s.refreshOrders();
+      expect(api.listOrders).toHaveBeenLastCalledWith("2025-03-07", "2025-03-07");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("sets the dates, reloads and notifies once", async () => {
+    await state.setDateRange("2025-01-01", "2025-01-31");
+    expect(api.listOrders).toHaveBeenLastCalledWith("2025-01-01", "2025-01-31");
+    expect(notifications).toBe(1);
+  });
+
+  it("keeps the new dates when the reload fails", async () => {
+    api.listOrders.mockRejectedValueOnce(new ApiException("bad date"));
+    await expect(state.setDateRange("x", "y")).rejects.toThrow("bad date");
+    expect([state.dateFrom, state.dateTo]).toEqual(["x", "y"]);
+    expect(notifications).toBe(0);
+  });
+});
+
+describe("live updates", () => {
+  beforeEach(() => {
+    state.orders = [new Order({ id: "o1", status: "pending" }), new Order({ id: "o2", status: "pending" })];
+  });
+
+  it("puts an order that is not listed first", () => {
+    state._onWsMessage("order_update", { id: "o9", status: "offering", trackingNo: 9 });
+    expect(state.orders.map((o) => o.id)).toEqual(["o9", "o1", "o2"]);
+    expect(state.orders[0].trackingNo).toBe(9);
+    expect(notifications).toBe(1);
+  });
+
+  it("replaces a listed order where it stands", () => {
+    state._onWsMessage("order_update", { id: "o2", status: "assigned" });
+    expect(state.orders.map((o) => [o.id, o.status])).toEqual([
+      ["o1", "pending"],
+      ["o2", "assigned"],
+    ]);
+  });
+
+  it.each([
+    ["another type", "driver_location", { id: "o1", status: "delivered" }],
+    ["a list as data", "order_update", [{ id: "o1" }]],
+    ["null data", "order_update", null],
+    ["text data", "order_update", "o1"],
+  ] as const)("ignores %s", (_name, type, data) => {
+    const before = state.orders;
+    state._onWsMessage(type, data as never);
+    expect(state.orders).toBe(before);
+    expect(notifications).toBe(0);
+  });
+
+  it("binds the socket with the client's token and routes its frames here", () => {
+    state.bindWebSocket();
+    expect(ws.connect).toHaveBeenCalledWith("token-1", expect.any(Function));
+    const onMessage = ws.connect.mock.calls[0][1];
+    onMessage("order_update", { id: "o3" });
+    expect(state.orders[0].id).toBe("o3");
+
+    state.disconnectWebSocket();
+    expect(ws.disconnect).toHaveBeenCalledOnce();
+  });
+
+  it("does not connect without a token", () => {
+    api.token = null;
+    state.bindWebSocket();
+    expect(ws.connect).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,220 @@
+import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { User } from "../models/models";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import {
+  ApiClient,
+  ApiException,
+  type FetchFn,
+  type HttpResponse,
+  TOKEN_KEY,
+  USER_KEY,
+} from "../services/api_client";
+import { SessionState } from "./session_state";
+
+// The real client over a memory store and a scripted server, so "nothing stored" is checked where it lives.
+type Route = (url: URL, body: unknown) => HttpResponse | Promise<HttpResponse>;
+
+const json = (status: number, body: unknown): HttpResponse =>
+  new Response(JSON.stringify(body), {
+    status,
+    statusText: status >= 400 ? "Refused" : "OK",
+    headers: { "Content-Type": "application/json" },
+  });
+
+const unreachable: Route = () => Promise.reject(new TypeError("fetch failed"));
+
+const userJson = (role: string, id = "u1") => ({ id, displayName: "Sara", role, offices: [] });
+const cached = (role: string) => JSON.stringify(new User({ id: "u1", displayName: "Cached", role }).toJson());
+
+let store: MemoryKeyValueStore;
+let route: Route;
+let fetchFn: Mock<FetchFn>;
+
+function newSession(): { session: SessionState; notified: () => number } {
+  fetchFn = vi.fn<FetchFn>(async (url, init) =>
+    route(new URL(url), init.body === undefined ? undefined : JSON.parse(init.body)),
+  );
+  const api = new ApiClient({ baseUrl: "https://svc.example/api", store, fetchFn });
+  const session = new SessionState(api);
+  let count = 0;
+  session.addListener(() => {
+    count += 1;
+  });
+  return { session, notified: () => count };
+}
+
+beforeEach(() => {
+  store = new MemoryKeyValueStore();
+  route = unreachable;
+});
+
+describe("bootstrap", () => {
+  it("makes no request when nothing is stored", async () => {
+    const { session, notified } = newSession();
+    await session.bootstrap();
+    expect(fetchFn).not.toHaveBeenCalled();
+    expect(session.user).toBeNull();
+    expect(session.bootstrapped).toBe(true);
+    expect(session.canEnterApp).toBe(false);
+    expect(notified()).toBe(1);
+  });
+
+  it("enters with the cached customer when the server is unreachable", async () => {
+    store.values.set(TOKEN_KEY, "tok");
+    store.values.set(USER_KEY, cached("customer"));
+    const { session } = newSession();
+    await session.bootstrap();
+    expect(fetchFn).toHaveBeenCalledOnce();
+    expect(session.user?.displayName).toBe("Cached");
+    expect(session.canEnterApp).toBe(true);
+    expect(store.values.get(TOKEN_KEY)).toBe("tok");
+  });
+
+  it("takes the refreshed user when the server answers", async () => {
+    store.values.set(TOKEN_KEY, "tok");
+    store.values.set(USER_KEY, cached("customer"));
+    route = (url) => (url.pathname === "/api/auth/me" ? json(200, userJson("customer")) : json(404, {}));
+    const { session } = newSession();
+    await session.bootstrap();
+    expect(session.user?.displayName).toBe("Sara");
+    expect(session.canEnterApp).toBe(true);
+  });
+
+  it.each([
+    ["the refreshed user has another role", "customer", () => json(200, userJson("driver"))],
+    ["the cached user is not a customer and the refresh fails", "driver", () => json(500, {})],
+  ])("signs out silently when %s", async (_name, cachedRole, answer: Route) => {
+    store.values.set(TOKEN_KEY, "tok");
+    store.values.set(USER_KEY, cached(cachedRole));
+    route = answer;
+    const { session, notified } = newSession();
+    await session.bootstrap();
+    expect(session.user).toBeNull();
+    expect(session.api.token).toBeNull();
+    expect(store.values.size).toBe(0);
+    expect(session.canEnterApp).toBe(false);
+    expect(session.bootstrapped).toBe(true);
+    expect(notified()).toBe(1);
+  });
+
+  it("keeps a cached customer without a token, but not logged in", async () => {
+    store.values.set(USER_KEY, cached("customer"));
+    const { session } = newSession();
+    await session.bootstrap();
+    expect(fetchFn).not.toHaveBeenCalled();
+    expect(session.user).not.toBeNull();
+    expect(session.isLoggedIn).toBe(false);
+  });
+
+  it("passes a store failure on", async () => {
+    store.failWith = new Error("storage locked");
+    const { session } = newSession();
+    await expect(session.bootstrap()).rejects.toThrow("storage locked");
+    expect(session.bootstrapped).toBe(false);
+  });
+});
+
+describe("login", () => {
+  it("lets a customer in with two notifications, busy in between", async () => {
+    route = () => json(200, { token: "t1", user: userJson("customer") });
+    const { session, notified } = newSession();
+    const busy: boolean[] = [];
+    session.addListener(() => busy.push(session.loading));
+
+    await session.login(" 0912 ", "pw");
+
+    expect(session.canEnterApp).toBe(true);
+    expect(busy).toEqual([true, false]);
+    expect(notified()).toBe(2);
+  });
+
+  it("refuses a non-customer with unsupported_role and stores nothing", async () => {
+    route = () => json(200, { token: "t1", user: userJson("driver") });
+    const { session, notified } = newSession();
+
+    const failure = await session.login("0912", "pw").catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).message).toBe("unsupported_role");
+    expect(session.user).toBeNull();
+    expect(session.api.token).toBeNull();
+    expect(store.values.size).toBe(0);
+    expect(session.loading).toBe(false);
+    expect(notified()).toBe(2);
+  });
+
+  it("passes wrong credentials on unchanged and keeps the previous user", async () => {
+    route = () => json(401, { error: "invalid_credentials" });
+    const { session, notified } = newSession();
+    const previous = new User({ id: "u0", role: "customer" });
+    session.user = previous;
+
+    const failure = await session.login("0912", "bad").catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).message).toBe("invalid_credentials");
+    expect(session.user).toBe(previous);
+    expect(session.loading).toBe(false);
+    expect(notified()).toBe(2);
+  });
+
+  it("passes a network failure on", async () => {
+    const { session } = newSession();
+    await expect(session.login("0912", "pw")).rejects.toThrow("fetch failed");
+    expect(session.loading).toBe(false);
+  });
+});
+
+describe("signed-in operations", () => {
+  it("admits the role customer only in exactly that spelling", () => {
+    const { session } = newSession();
+    session.api.token = "t";
+    session.user = new User({ role: "Customer" });
+    expect(session.isLoggedIn).toBe(true);
+    expect(session.canEnterApp).toBe(false);
+  });
+
+  it("logs out so that the next start finds nothing", async () => {
+    route = () => json(200, { token: "t1", user: userJson("customer") });
+    const first = newSession();
+    await first.session.login("0912", "pw");
+
+    await first.session.logout();
+    expect(first.session.isLoggedIn).toBe(false);
+    expect(first.notified()).toBe(3);
+
+    const next = newSession();
+    await next.session.bootstrap();
+    expect(fetchFn).not.toHaveBeenCalled();
+    expect(next.session.user).toBeNull();
+  });
+
+  it.each([
+    ["refreshMe", (s: SessionState) => s.refreshMe()],
+    ["switchOffice", (s: SessionState) => s.switchOffice("off2")],
+    ["patchOfficeMembership", (s: SessionState) => s.patchOfficeMembership("off2", false)],
+  ])("%s replaces the user and notifies once", async (_name, run) => {
+    route = (url) =>
+      url.pathname === "/api/auth/me"
+        ? json(200, userJson("customer", "u9"))
+        : json(200, { token: "t2", user: userJson("customer", "u9") });
+    const { session, notified } = newSession();
+    await run(session);
+    expect(session.user?.id).toBe("u9");
+    expect(notified()).toBe(1);
+  });
+
+  it.each([
+    ["refreshMe", (s: SessionState) => s.refreshMe()],
+    ["switchOffice", (s: SessionState) => s.switchOffice("off2")],
+    ["patchOfficeMembership", (s: SessionState) => s.patchOfficeMembership("off2", true)],
+  ])("%s passes a failure on and keeps the user", async (_name, run) => {
+    route = () => json(403, { error: "forbidden" });
+    const { session, notified } = newSession();
+    const previous = new User({ id: "u0", role: "customer" });
+    session.user = previous;
+    await expect(run(session)).rejects.toThrow("forbidden");
+    expect(session.user).toBe(previous);
+    expect(notified()).toBe(0);
+  });
+});

@@ -1,0 +1,78 @@
+import MyLocationRounded from "@mui/icons-material/MyLocationRounded";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Stack from "@mui/material/Stack";
+import TextField from "@mui/material/TextField";
+import type { Dispatch } from "react";
+import { useLocale } from "../../app_context";
+import type { CustomerAddress } from "../../models/models";
+import { CoordinateRow } from "./coordinate_row";
+import { SavedAddressSelect } from "./saved_address_select";
+import { SectionTitle } from "./section_title";
+import type { OrderForm, OrderFormAction, Point } from "./use_order_form";
+
+interface PointSectionProps {
+  point: Point;
+  form: OrderForm;
+  dispatch: Dispatch<OrderFormAction>;
+  addresses: readonly CustomerAddress[];
+  /** Only the pickup can be taken from the device position. */
+  onUseGps?: () => void;
+}
+
+/** One end of the trip: saved address, address text, device position (pickup), coordinates. */
+export function PointSection({ point, form, dispatch, addresses, onUseGps }: PointSectionProps) {
+  const locale = useLocale();
+  const isPickup = point === "pickup";
+  const selectedId = isPickup ? form.selectedPickupId : form.selectedDropoffId;
+  const title = locale.t(isPickup ? "order.pickup" : "order.dropoff");
+  return (
+    <Stack component="section" spacing={1.5} aria-label={title}>
+      <SectionTitle>{title}</SectionTitle>
+      {addresses.length > 0 && (
+        <SavedAddressSelect
+          label={locale.t(isPickup ? "order.pickupSaved" : "order.dropoffSaved")}
+          addresses={addresses}
+          selectedId={selectedId}
+          onChoose={(address) => dispatch({ type: "chooseSaved", point, address })}
+        />
+      )}
+      <TextField
+        label={title}
+        value={isPickup ? form.pickupAddressInput : form.dropoffAddressInput}
+        onChange={(e) =>
+          dispatch({
+            type: "type",
+            input: isPickup ? "pickupAddressInput" : "dropoffAddressInput",
+            text: e.target.value,
+          })
+        }
+        fullWidth
+        slotProps={{ htmlInput: { dir: "auto" } }}
+      />
+      {onUseGps && (
+        <Button
+          variant="outlined"
+          onClick={onUseGps}
+          disabled={form.gpsBusy}
+          startIcon={form.gpsBusy ? <CircularProgress size={18} color="inherit" /> : <MyLocationRounded />}
+          sx={{ alignSelf: "flex-start", width: "auto" }}
+        >
+          {locale.t(form.gpsBusy ? "order.gpsBusy" : "order.useGps")}
+        </Button>
+      )}
+      {selectedId === null && (
+        <CoordinateRow
+          lat={isPickup ? form.pickupLatInput : form.dropoffLatInput}
+          lng={isPickup ? form.pickupLngInput : form.dropoffLngInput}
+          onLat={(text) =>
+            dispatch({ type: "type", input: isPickup ? "pickupLatInput" : "dropoffLatInput", text })
+          }
+          onLng={(text) =>
+            dispatch({ type: "type", input: isPickup ? "pickupLngInput" : "dropoffLngInput", text })
+          }
+        />
+      )}
+    </Stack>
+  );
+}

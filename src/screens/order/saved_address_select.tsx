@@ -1,0 +1,42 @@
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import { useLocale } from "../../app_context";
+import type { CustomerAddress } from "../../models/models";
+
+// Select values: "m" for the manual entry, "a:" + id for a saved address, so no id can clash with it.
+const MANUAL = "m";
+const addressValue = (id: string) => `a:${id}`;
+
+interface SavedAddressSelectProps {
+  label: string;
+  addresses: readonly CustomerAddress[];
+  selectedId: string | null;
+  onChoose: (address: CustomerAddress | null) => void;
+}
+
+/** The saved-address choice of one point; its first entry means "no saved address". */
+export function SavedAddressSelect({ label, addresses, selectedId, onChoose }: SavedAddressSelectProps) {
+  const locale = useLocale();
+  // An address deleted meanwhile keeps its id in the form (and in the order sent); the list has no
+  // entry for it any more, so it shows the manual entry until the customer picks something.
+  const shown =
+    selectedId !== null && addresses.some((a) => a.id === selectedId) ? addressValue(selectedId) : MANUAL;
+  return (
+    <TextField select label={label} value={shown} fullWidth>
+      {/* Handled on the entries rather than the list, so choosing the entry already shown still counts. */}
+      <MenuItem value={MANUAL} onClick={() => onChoose(null)}>
+        {locale.t("order.manualAddress")}
+      </MenuItem>
+      {addresses.map((a) => (
+        <MenuItem
+          key={a.id}
+          value={addressValue(a.id)}
+          onClick={() => onChoose(a)}
+          sx={{ whiteSpace: "normal" }}
+        >
+          <span dir="auto">{`${a.label}: ${a.addressLine}`}</span>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}

@@ -1,0 +1,205 @@
+import { useReducer } from "react";
+import { parseCoordinate, toFixedDigits } from "../../core/coordinates";
+import type { CustomerAddress } from "../../models/models";
+import type { Position } from "../../platform/location_service";
+
+export type PayMode = "cash" | "wallet";
+export type FareCollectAt = "pickup" | "dropoff";
+export type Point = "pickup" | "dropoff";
+
+/** The refusals the form itself shows; kept as keys so a language change shows them in the new language. */
+export type FormMessageKey = "order.needLocations" | "order.needQuote" | "order.gpsDenied";
+
+/** The seven text inputs of the form. */
+export type TextInputName =
+  | "pickupAddressInput"
+  | "dropoffAddressInput"
+  | "notesInput"
+  | "pickupLatInput"
+  | "pickupLngInput"
+  | "dropoffLatInput"
+  | "dropoffLngInput";
+
+export interface OrderForm {
+  selectedPickupId: string | null;
+  selectedDropoffId: string | null;
+  pickupAddressInput: string;
+  dropoffAddressInput: string;
+  notesInput: string;
+  pickupLatInput: string;
+  pickupLngInput: string;
+  dropoffLatInput: string;
+  dropoffLngInput: string;
+  pickupFromGps: boolean;
+  selectedVehicleTypeId: string | null;
+  selectedCargoTypeId: string | null;
+  payMode: PayMode;
+  fareCollectAt: FareCollectAt;
+  gpsBusy: boolean;
+  formMessage: FormMessageKey | null;
+}
+
+export const initialOrderForm: OrderForm = {
+  selectedPickupId: null,
+  selectedDropoffId: null,
+  pickupAddressInput: "",
+  dropoffAddressInput: "",
+  notesInput: "",
+  pickupLatInput: "",
+  pickupLngInput: "",
+  dropoffLatInput: "",
+  dropoffLngInput: "",
+  pickupFromGps: false,
+  selectedVehicleTypeId: null,
+  selectedCargoTypeId: null,
+  payMode: "cash",
+  fareCollectAt: "pickup",
+  gpsBusy: false,
+  formMessage: null,
+};
+
+export type OrderFormAction =
+  /** The user typed into one of the seven inputs. */
+  | { type: "type"; input: TextInputName; text: string }
+  /** A saved-address entry was chosen; null is the manual entry. */
+  | { type: "chooseSaved"; point: Point; address: CustomerAddress | null }
+  | { type: "gpsStarted" }
+  | { type: "gpsPosition"; position: Position }
+  | { type: "gpsDenied" }
+  | { type: "gpsEnded" }
+  | { type: "vehicleType"; id: string | null }
+  | { type: "cargoType"; id: string | null }
+  | { type: "payMode"; mode: PayMode }
+  | { type: "fareCollectAt"; at: FareCollectAt }
+  | { type: "message"; key: FormMessageKey | null }
+  | { type: "reset" };
+
+export function orderFormReducer(form: OrderForm, action: OrderFormAction): OrderForm {
+  switch (action.type) {
+    case "type":
+      return _typed(form, action.input, action.text);
+    case "chooseSaved":
+      if (action.address === null) {
+        // Text and coordinates stay, so the coordinate row comes back filled with them.
+        return action.point === "pickup"
+          ? { ...form, selectedPickupId: null }
+          : { ...form, selectedDropoffId: null };
+      }
+      return _applyAddress(form, action.address, action.point === "pickup");
+    case "gpsStarted":
+      return { ...form, gpsBusy: true, formMessage: null };
+    case "gpsPosition":
+      return _applyGpsPosition(form, action.position);
+    case "gpsDenied":
+      return { ...form, formMessage: "order.gpsDenied" };
+    case "gpsEnded":
+      return { ...form, gpsBusy: false };
+    case "vehicleType":
+      return { ...form, selectedVehicleTypeId: action.id };
+    case "cargoType":
+      return { ...form, selectedCargoTypeId: action.id };
+    case "payMode":
+      // Wallet payments are always settled at drop-off; cash keeps whatever was chosen last.
+      return action.mode === "wallet"
+        ? { ...form, payMode: "wallet", fareCollectAt: "dropoff" }
+        : { ...form, payMode: action.mode };
+    case "fareCollectAt":
+      return { ...form, fareCollectAt: action.at };
+    case "message":
+      return { ...form, formMessage: action.key };
+    case "reset":
+      return {
+        ...form,
+        selectedPickupId: null,
+        selectedDropoffId: null,
+        pickupFromGps: false,
+        pickupAddressInput: "",
+        dropoffAddressInput: "",
+        notesInput: "",
+        pickupLatInput: "",
+        pickupLngInput: "",
+        dropoffLatInput: "",
+        dropoffLngInput: "",
+      };
+  }
+}
+
+function _typed(form: OrderForm, input: TextInputName, text: string): OrderForm {
+  const next = { ...form, [input]: text };
+  // Typing an address of one's own means the saved one no longer applies; a GPS pickup keeps
+  // its coordinates while the customer describes the place in words.
+  if (input === "pickupAddressInput" && !form.pickupFromGps) next.selectedPickupId = null;
+  if (input === "dropoffAddressInput") next.selectedDropoffId = null;
+  return next;
+}
+
+function _applyAddress(form: OrderForm, address: CustomerAddress, isPickup: boolean): OrderForm {
+  const next = isPickup
+    ? {
+        ...form,
+        selectedPickupId: address.id,
+        pickupFromGps: false,
+        pickupAddressInput: address.addressLine,
+      }
+    : { ...form, selectedDropoffId: address.id, dropoffAddressInput: address.addressLine };
+  return _syncCoordsFromAddress(next, address, isPickup);
+}
+
+/** The hidden coordinate inputs keep the saved point, so the checks and requests read it like typed text. */
+function _syncCoordsFromAddress(form: OrderForm, address: CustomerAddress, isPickup: boolean): OrderForm {
+  const lat = toFixedDigits(address.lat, 6);
+  const lng = toFixedDigits(address.lng, 6);
+  return isPickup
+    ? { ...form, pickupLatInput: lat, pickupLngInput: lng }
+    : { ...form, dropoffLatInput: lat, dropoffLngInput: lng };
+}
+
+function _applyGpsPosition(form: OrderForm, position: Position): OrderForm {
+  const next: OrderForm = {
+    ...form,
+    pickupFromGps: true,
+    selectedPickupId: null,
+    pickupLatInput: toFixedDigits(position.latitude, 6),
+    pickupLngInput: toFixedDigits(position.longitude, 6),
+  };
+  if (form.pickupAddressInput.trim() === "") {
+    next.pickupAddressInput = `${toFixedDigits(position.latitude, 5)}, ${toFixedDigits(position.longitude, 5)}`;
+  }
+  return next;
+}
+
+export interface FormPoints {
+  pickupLat: number | null;
+  pickupLng: number | null;
+  dropoffLat: number | null;
+  dropoffLng: number | null;
+}
+
+/** The four coordinates as read from their inputs; null where the text is not a plain decimal number. */
+export function formPoints(form: OrderForm): FormPoints {
+  return {
+    pickupLat: parseCoordinate(form.pickupLatInput),
+    pickupLng: parseCoordinate(form.pickupLngInput),
+    dropoffLat: parseCoordinate(form.dropoffLatInput),
+    dropoffLng: parseCoordinate(form.dropoffLngInput),
+  };
+}
+
+/** The four coordinates when every one of them reads as a number, else null. */
+export function completePoints(form: OrderForm): { [K in keyof FormPoints]: number } | null {
+  const p = formPoints(form);
+  if (p.pickupLat === null || p.pickupLng === null || p.dropoffLat === null || p.dropoffLng === null) {
+    return null;
+  }
+  return {
+    pickupLat: p.pickupLat,
+    pickupLng: p.pickupLng,
+    dropoffLat: p.dropoffLat,
+    dropoffLng: p.dropoffLng,
+  };
+}
+
+/** The order form's state; it lives as long as the tab, which stays mounted across tab switches. */
+export function useOrderForm() {
+  return useReducer(orderFormReducer, initialOrderForm);
+}

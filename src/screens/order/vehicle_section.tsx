@@ -1,0 +1,75 @@
+import Box from "@mui/material/Box";
+import MenuItem from "@mui/material/MenuItem";
+import Stack from "@mui/material/Stack";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import type { Dispatch } from "react";
+import { useLocale } from "../../app_context";
+import { VehicleTypeChip } from "../../core/vehicle_icons";
+import type { CargoType, VehicleType } from "../../models/models";
+import { AnyTypeChip } from "./any_type_chip";
+import type { OrderForm, OrderFormAction } from "./use_order_form";
+
+interface VehicleSectionProps {
+  form: OrderForm;
+  dispatch: Dispatch<OrderFormAction>;
+  vehicleTypes: readonly VehicleType[];
+  cargoTypes: readonly CargoType[];
+}
+
+// Select values: "any" for no particular type, "c:" + id for a cargo type.
+const ANY = "any";
+const cargoValue = (id: string) => `c:${id}`;
+
+/** The vehicle type chips and the cargo type list; each is left out while its catalogue has nothing to offer. */
+export function VehicleSection({ form, dispatch, vehicleTypes, cargoTypes }: VehicleSectionProps) {
+  const locale = useLocale();
+  const activeVehicles = vehicleTypes.filter((v) => v.isActive);
+  const activeCargo = cargoTypes.filter((c) => c.isActive);
+  const cargoId = form.selectedCargoTypeId;
+  // A cargo type that has left the catalogue meanwhile stays chosen; the list shows "any" for it.
+  const cargoShown =
+    cargoId !== null && activeCargo.some((c) => c.id === cargoId) ? cargoValue(cargoId) : ANY;
+  return (
+    <>
+      {activeVehicles.length > 0 && (
+        <Box component="section" aria-labelledby="order-vehicle-type">
+          <Typography id="order-vehicle-type" variant="subtitle2" component="h3" sx={{ mb: 1 }}>
+            {locale.t("order.vehicleType")}
+          </Typography>
+          <Stack direction="row" useFlexGap sx={{ flexWrap: "wrap", gap: 1 }}>
+            <AnyTypeChip
+              label={locale.t("order.anyType")}
+              selected={form.selectedVehicleTypeId === null}
+              onTap={() => dispatch({ type: "vehicleType", id: null })}
+            />
+            {activeVehicles.map((v) => (
+              <VehicleTypeChip
+                key={v.id}
+                name={v.name}
+                selected={form.selectedVehicleTypeId === v.id}
+                onTap={() => dispatch({ type: "vehicleType", id: v.id })}
+              />
+            ))}
+          </Stack>
+        </Box>
+      )}
+      {cargoTypes.length > 0 && (
+        <TextField select label={locale.t("order.cargoType")} value={cargoShown} fullWidth>
+          <MenuItem value={ANY} onClick={() => dispatch({ type: "cargoType", id: null })}>
+            {locale.t("order.anyType")}
+          </MenuItem>
+          {activeCargo.map((c) => (
+            <MenuItem
+              key={c.id}
+              value={cargoValue(c.id)}
+              onClick={() => dispatch({ type: "cargoType", id: c.id })}
+            >
+              <span dir="auto">{c.name}</span>
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,352 @@
+import { describe, expect, it } from "vitest";
+import {
+  CargoType,
+  ChannelLink,
+  CustomerAddress,
+  FareQuote,
+  type JsonValue,
+  Order,
+  User,
+  VehicleType,
+  WalletDepositInfo,
+  WalletInfo,
+  WalletLedgerEntry,
+} from "../models/models";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { ApiClient, ApiException, FormatException, TOKEN_KEY, USER_KEY } from "./api_client";
+import { bytesResponse, FakeFetch, jsonResponse, noContent, textResponse } from "./fake_fetch";
+
+const BASE = "https://svc.test/api";
+
+function setup() {
+  const fake = new FakeFetch();
+  const store = new MemoryKeyValueStore();
+  const client = new ApiClient({ baseUrl: BASE, store, fetchFn: fake.fetch });
+  client.token = "tok";
+  return { fake, store, client };
+}
+
+type Call = (c: ApiClient) => Promise<unknown>;
+
+describe("endpoint requests", () => {
+  const order = { id: "o1", status: "pending", fareAmount: 1200 };
+  it.each<[string, Call, string, string, string | undefined, JsonValue, unknown]>([
+    [
+      "listAddresses",
+      (c) => c.listAddresses(),
+      "GET",
+      "/customer/addresses",
+      undefined,
+      [{ id: 1 }],
+      [new CustomerAddress({ id: "1" })],
+    ],
+    [
+      "createAddress",
+      (c) =>
+        c.createAddress({
+          addressLine: "خیابان",
+          details: "طبقه ۲",
+          isDefault: true,
+          label: "خانه",
+          lat: 35.7,
+          lng: 51,
+        }),
+      "POST",
+      "/customer/addresses",
+      '{"label":"خانه","addressLine":"خیابان","details":"طبقه ۲","lat":35.7,"lng":51,"isDefault":true}',
+      { id: "a1", lat: "35.7" },
+      new CustomerAddress({ id: "a1", lat: 35.7 }),
+    ],
+    [
+      "createAddress without details, not default",
+      (c) =>
+        c.createAddress({ addressLine: "L", details: "", isDefault: false, label: "", lat: 0, lng: -1.5 }),
+      "POST",
+      "/customer/addresses",
+      '{"label":"","addressLine":"L","lat":0,"lng":-1.5,"isDefault":false}',
+      { id: "a2" },
+      new CustomerAddress({ id: "a2" }),
+    ],
+    [
+      "patchAddress",
+      (c) => c.patchAddress("a1"),
+      "PATCH",
+      "/customer/addresses/a1",
+      '{"isDefault":true}',
+      {},
+      undefined,
+    ],
+    [
+      "deleteAddress",
+      (c) => c.deleteAddress("a1"),
+      "DELETE",
+      "/customer/addresses/a1",
+      undefined,
+      {},
+      undefined,
+    ],
+    [
+      "listOrders",
+      (c) => c.listOrders("2024-05-01", "2024-05-31"),
+      "GET",
+      "/customer/orders?dateFrom=2024-05-01&dateTo=2024-05-31",
+      undefined,
+      [order, { id: "o2" }],
+      [Order.fromJson(order), new Order({ id: "o2" })],
+    ],
+    [
+      "createOrder",
+      (c) => c.createOrder({ pickupAddress: "A", pickupLat: 1, fareAmount: 1200, payMode: "cash" }),
+      "POST",
+      "/customer/orders",
+      '{"pickupAddress":"A","pickupLat":1,"fareAmount":1200,"payMode":"cash"}',
+      order,
+      Order.fromJson(order),
+    ],
+    [
+      "quote with a vehicle type",
+      (c) => c.quote({ pickupLat: 1, pickupLng: 2, dropoffLat: 3, dropoffLng: 4.5, vehicleTypeId: "v1" }),
+      "POST",
+      "/customer/quote",
+      '{"pickupLat":1,"pickupLng":2,"dropoffLat":3,"dropoffLng":4.5,"vehicleTypeId":"v1"}',
+      { distanceKm: 12.5, fareAmount: 90000 },
+      new FareQuote({ distanceKm: 12.5, fareAmount: 90000 }),
+    ],
+    [
+      "quote with an empty vehicle type",
+      (c) => c.quote({ pickupLat: 1, pickupLng: 2, dropoffLat: 3, dropoffLng: 4, vehicleTypeId: "" }),
+      "POST",
+      "/customer/quote",
+      '{"pickupLat":1,"pickupLng":2,"dropoffLat":3,"dropoffLng":4}',
+      {},
+      new FareQuote(),
+    ],
+    [
+      "quote without a vehicle type",
+      (c) => c.quote({ pickupLat: 1, pickupLng: 2, dropoffLat: 3, dropoffLng: 4, vehicleTypeId: null }),
+      "POST",
+      "/customer/quote",
+      '{"pickupLat":1,"pickupLng":2,"dropoffLat":3,"dropoffLng":4}',
+      {},
+      new FareQuote(),
+    ],
+    [
+      "rateOrder",
+      (c) => c.rateOrder("o1", "عالی", 5),
+      "POST",
+      "/customer/orders/o1/rating",
+      '{"rating":5,"comment":"عالی"}',
+      { ...order, customerRating: 5 },
+      Order.fromJson({ ...order, customerRating: 5 }),
+    ],
+    [
+      "rateOrder without comment",
+      (c) => c.rateOrder("o1", "", 3),
+      "POST",
+      "/customer/orders/o1/rating",
+      '{"rating":3}',
+      order,
+      Order.fromJson(order),
+    ],
+    [
+      "cancelOrder",
+      (c) => c.cancelOrder("o1"),
+      "POST",
+      "/customer/orders/o1/cancel",
+      undefined,
+      { ok: true },
+      undefined,
+    ],
+    [
+      "vehicleTypes",
+      (c) => c.vehicleTypes(),
+      "GET",
+      "/customer/vehicle-types",
+      undefined,
+      [{ id: "v", isActive: true }],
+      [new VehicleType({ id: "v", isActive: true })],
+    ],
+    [
+      "cargoTypes",
+      (c) => c.cargoTypes(),
+      "GET",
+      "/customer/cargo-types",
+      undefined,
+      [{ id: "c", name: "Box" }],
+      [new CargoType({ id: "c", name: "Box" })],
+    ],
+    [
+      "wallet",
+      (c) => c.wallet(),
+      "GET",
+      "/customer/wallet",
+      undefined,
+      { balance: 5000 },
+      new WalletInfo({ balance: 5000 }),
+    ],
+    [
+      "walletLedger",
+      (c) => c.walletLedger(),
+      "GET",
+      "/customer/wallet/ledger?limit=50",
+      undefined,
+      { items: [{ amount: -300, entryType: "charge" }] },
+      [new WalletLedgerEntry({ amount: -300, entryType: "charge" })],
+    ],
+    [
+      "walletDepositInfo",
+      (c) => c.walletDepositInfo(),
+      "GET",
+      "/customer/wallet/deposit-info",
+      undefined,
+      { bankName: "Melli", configured: true },
+      new WalletDepositInfo({ bankName: "Melli", configured: true }),
+    ],
+    [
+      "updateProfile",
+      (c) => c.updateProfile("Sara", "", "001"),
+      "PATCH",
+      "/customer/profile",
+      '{"firstName":"Sara","lastName":"","nationalId":"001"}',
+      { id: "u1", firstName: "Sara", lastName: "" },
+      new User({ id: "u1", firstName: "Sara", lastName: "" }),
+    ],
+    [
+      "channelSettings",
+      (c) => c.channelSettings("telegram"),
+      "GET",
+      "/channels/telegram/settings",
+      undefined,
+      { linked: true, settings: { enabled: true } },
+      new ChannelLink({ linked: true, enabled: true }),
+    ],
+    [
+      "generateChannelCode",
+      (c) => c.generateChannelCode("bale"),
+      "POST",
+      "/channels/bale/settings",
+      "{}",
+      { code: "X1", botUsername: "ParvolaBot" },
+      new ChannelLink({ code: "X1", botUsername: "ParvolaBot" }),
+    ],
+    [
+      "sendChannelTest",
+      (c) => c.sendChannelTest("telegram"),
+      "POST",
+      "/channels/telegram/send",
+      "{}",
+      { sent: true },
+      undefined,
+    ],
+    [
+      "patchChannelSettings",
+      (c) => c.patchChannelSettings("bale", false),
+      "PATCH",
+      "/channels/bale/settings",
+      '{"enabled":false}',
+      { linked: true, settings: { enabled: false } },
+      new ChannelLink({ linked: true }),
+    ],
+  ])("%s", async (_label, call, method, path, body, answer, result) => {
+    const { fake, client } = setup();
+    fake.reply(jsonResponse(answer));
+    await expect(call(client)).resolves.toEqual(result);
+    expect(fake.requests).toHaveLength(1);
+    expect(fake.last).toEqual({
+      url: `${BASE}${path}`,
+      method,
+      body,
+      headers: {
+        Accept: "application/json",
+        Authorization: "Bearer tok",
+        ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+      },
+    });
+  });
+});
+
+describe("response rules", () => {
+  it("keeps the list's objects in order and skips other elements", async () => {
+    const { fake, client } = setup();
+    fake.reply(jsonResponse([{ id: "b" }, 3, "x", { id: "a" }, null]));
+    const addresses = await client.listAddresses();
+    expect(addresses.map((a) => a.id)).toEqual(["b", "a"]);
+  });
+
+  it.each<[string, Call, () => ReturnType<typeof noContent>]>([
+    ["listAddresses answered with an object", (c) => c.listAddresses(), () => jsonResponse({ items: [] })],
+    ["listAddresses answered with 204", (c) => c.listAddresses(), noContent],
+    ["wallet answered with a list", (c) => c.wallet(), () => jsonResponse([{ balance: 1 }])],
+    ["channelSettings answered with 204", (c) => c.channelSettings("telegram"), noContent],
+    [
+      "createOrder answered with an empty body",
+      (c) => c.createOrder({}),
+      () => bytesResponse([], { contentType: "application/json" }),
+    ],
+    ["walletLedger answered with a numeric items", (c) => c.walletLedger(), () => jsonResponse({ items: 5 })],
+  ])("%s fails with a type failure", async (_label, call, response) => {
+    const { fake, client } = setup();
+    fake.reply(response());
+    await expect(call(client)).rejects.toBeInstanceOf(TypeError);
+  });
+
+  const entries: JsonValue[] = [{ amount: 100, note: "n" }, 7, { amount: "-50" }];
+  it.each<[string, () => ReturnType<typeof noContent>, number[]]>([
+    ["an object with an items list", () => jsonResponse({ items: entries, total: 2 }), [100, -50]],
+    ["a bare list", () => jsonResponse(entries), [100, -50]],
+    ["an object without items", () => jsonResponse({ total: 0 }), []],
+    ["items null", () => jsonResponse({ items: null }), []],
+    ["no content", noContent, []],
+  ])("the ledger accepts %s", async (_label, response, amounts) => {
+    const { fake, client } = setup();
+    fake.reply(response());
+    const ledger = await client.walletLedger();
+    expect(ledger.map((e) => e.amount)).toEqual(amounts);
+  });
+
+  it.each<[string, Call]>([
+    ["cancelOrder", (c) => c.cancelOrder("o1")],
+    ["sendChannelTest", (c) => c.sendChannelTest("bale")],
+    ["deleteAddress", (c) => c.deleteAddress("a1")],
+  ])("%s succeeds on 204, an empty body and any JSON", async (_label, call) => {
+    const { fake, client } = setup();
+    fake.reply(noContent(), bytesResponse([]), jsonResponse([1, 2]), jsonResponse("done"));
+    for (let i = 0; i < 4; i++) await expect(call(client)).resolves.toBeUndefined();
+  });
+
+  it("deleteAddress answered 200 with plain text fails with a format failure", async () => {
+    const { fake, client } = setup();
+    fake.reply(textResponse("Deleted"));
+    await expect(client.deleteAddress("a1")).rejects.toBeInstanceOf(FormatException);
+  });
+
+  it("puts identifiers into paths as they are", async () => {
+    const { fake, client } = setup();
+    await client.patchOfficeMembership("o-1", true).catch(() => undefined);
+    await client.cancelOrder("42");
+    expect(fake.requests.map((r) => r.url)).toEqual([
+      `${BASE}/customer/offices/o-1`,
+      `${BASE}/customer/orders/42/cancel`,
+    ]);
+  });
+});
+
+describe("updateProfile", () => {
+  it("stores the updated user and leaves the token alone", async () => {
+    const { fake, client, store } = setup();
+    await client.setToken("tok");
+    fake.reply(jsonResponse({ id: "u1", firstName: "Sara" }));
+    const user = await client.updateProfile("Sara", "K", "");
+    expect(store.values.get(USER_KEY)).toBe(JSON.stringify(user.toJson()));
+    expect(store.values.get(TOKEN_KEY)).toBe("tok");
+  });
+
+  it("stores nothing when the server refuses", async () => {
+    const { fake, client, store } = setup();
+    fake.reply(jsonResponse({ error: "invalid_national_id" }, { status: 422, statusText: "Unprocessable" }));
+    await expect(client.updateProfile("a", "b", "c")).rejects.toEqual(
+      new ApiException("invalid_national_id"),
+    );
+    expect(store.values.has(USER_KEY)).toBe(false);
+  });
+});

@@ -1,4 +1,85 @@
-// Placeholder until the tab is built.
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Stack from "@mui/material/Stack";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { useCustomer, useLocale } from "../app_context";
+import type { Order } from "../models/models";
+import { PullRefreshButton, PullToRefresh } from "../widgets/pull_to_refresh";
+import { OrderCard } from "./history/order_card";
+import { useOrderCardActions } from "./history/order_card_actions";
+import { ltrInputProps } from "./order/ltr_input";
+
+/** React keys for the cards: the order id, made unique should the list ever hold an id twice. */
+function cardKeys(orders: readonly Order[]): string[] {
+  const seen = new Map<string, number>();
+  return orders.map((o) => {
+    const n = seen.get(o.id) ?? 0;
+    seen.set(o.id, n + 1);
+    return n === 0 ? o.id : `${o.id}#${n}`;
+  });
+}
+
+/** The orders of a date range as cards, with live status. Stays mounted, so the range inputs keep what was typed. */
 export function HistoryTab() {
-  return null;
+  const locale = useLocale();
+  const customer = useCustomer();
+  const actions = useOrderCardActions();
+  // Filled once from the stored range; later changes of the range are not copied back.
+  const [from, setFrom] = useState(() => customer.dateFrom);
+  const [to, setTo] = useState(() => customer.dateTo);
+
+  const applyRange = async () => {
+    try {
+      await customer.setDateRange(from.trim(), to.trim());
+    } catch {
+      // A failed reload keeps the list as it was; background reloads report nothing.
+    }
+  };
+
+  const orders = customer.orders;
+  const keys = cardKeys(orders);
+  return (
+    <PullToRefresh onRefresh={() => customer.refreshOrders()} label={locale.t("common.refresh")}>
+      <Stack spacing={2} sx={{ p: 2, pb: 4, maxWidth: 640, mx: "auto" }}>
+        <Stack direction="row" sx={{ alignItems: "center", justifyContent: "space-between" }}>
+          <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+            {locale.t("history.title")}
+          </Typography>
+          <PullRefreshButton />
+        </Stack>
+        <Stack direction="row" spacing={1.5}>
+          <TextField
+            label={locale.t("history.from")}
+            placeholder="YYYY-MM-DD"
+            value={from}
+            onChange={(e) => setFrom(e.target.value)}
+            fullWidth
+            slotProps={{ htmlInput: ltrInputProps("text"), inputLabel: { shrink: true } }}
+          />
+          <TextField
+            label={locale.t("history.to")}
+            placeholder="YYYY-MM-DD"
+            value={to}
+            onChange={(e) => setTo(e.target.value)}
+            fullWidth
+            slotProps={{ htmlInput: ltrInputProps("text"), inputLabel: { shrink: true } }}
+          />
+        </Stack>
+        <Button variant="outlined" onClick={() => void applyRange()} sx={{ minHeight: 44 }}>
+          {locale.t("common.refresh")}
+        </Button>
+        {orders.length === 0 ? (
+          <Box sx={{ py: 6, textAlign: "center" }}>
+            <Typography color="text.secondary">{locale.t("history.empty")}</Typography>
+          </Box>
+        ) : (
+          orders.map((order, i) => (
+            <OrderCard key={keys[i]} order={order} lang={locale.locale} actions={actions} />
+          ))
+        )}
+      </Stack>
+    </PullToRefresh>
+  );
 }

@@ -1,0 +1,142 @@
+import MapOutlined from "@mui/icons-material/MapOutlined";
+import PhoneRounded from "@mui/icons-material/PhoneRounded";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CardContent from "@mui/material/CardContent";
+import Chip from "@mui/material/Chip";
+import IconButton from "@mui/material/IconButton";
+import Stack from "@mui/material/Stack";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { memo, type ReactNode, useId } from "react";
+import { useApp } from "../../app_context";
+import { formatDateTime, formatMoney, formatTrackingNo, statusLabel } from "../../core/format";
+import { VehicleTypeLabel } from "../../core/vehicle_icons";
+import type { Order } from "../../models/models";
+import type { OrderCardActions } from "./order_card_actions";
+import { StarRow } from "./star_row";
+
+interface OrderCardProps {
+  order: Order;
+  /** The language code; a change of it is what re-renders the texts (the controller object stays the same). */
+  lang: string;
+  actions: OrderCardActions;
+}
+
+const LTR_ISLAND = { unicodeBidi: "isolate" } as const;
+
+/** A label, ": " and a server text, cut after two lines. */
+function LabelledLine({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Typography
+      variant="body2"
+      sx={{
+        display: "-webkit-box",
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: "vertical",
+        overflow: "hidden",
+        overflowWrap: "anywhere",
+      }}
+    >
+      {label}: <bdi>{children}</bdi>
+    </Typography>
+  );
+}
+
+/**
+ * One order. Memoised on its props: a pushed update replaces only that order object, so only
+ * its card renders again.
+ */
+export const OrderCard = memo(function OrderCard({ order, lang, actions }: OrderCardProps) {
+  const { locale } = useApp();
+  const titleId = useId();
+  const hasMapPoint = order.driverLat !== null || order.dropoffLat !== null;
+  const vehicleName = order.vehicleTypeName;
+  return (
+    <Card component="article" aria-labelledby={titleId} variant="outlined">
+      <CardContent sx={{ display: "flex", flexDirection: "column", gap: 0.75, "&:last-child": { pb: 1.5 } }}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: "center", justifyContent: "space-between" }}>
+          <Typography id={titleId} component="h3" variant="subtitle1" sx={{ fontWeight: 700 }}>
+            {locale.t("history.tracking")}:{" "}
+            <span dir="ltr" style={LTR_ISLAND}>
+              {formatTrackingNo(order.trackingNo)}
+            </span>
+          </Typography>
+          <Chip size="small" label={statusLabel(locale, order.status)} sx={{ fontSize: 12, flexShrink: 0 }} />
+        </Stack>
+        <LabelledLine label={locale.t("order.pickup")}>{order.pickupAddress}</LabelledLine>
+        <LabelledLine label={locale.t("order.dropoff")}>{order.dropoffAddress}</LabelledLine>
+        {vehicleName !== null && vehicleName.trim() !== "" && <VehicleTypeLabel name={vehicleName} />}
+        <Typography variant="body2" sx={{ fontWeight: 600 }}>
+          <bdi>{formatMoney(order.fareAmount, lang)}</bdi>
+        </Typography>
+        <Typography variant="caption" color="text.secondary">
+          <bdi>{formatDateTime(order.createdAt, lang)}</bdi>
+        </Typography>
+        {order.driverName !== null && order.driverName !== "" && (
+          <Typography variant="body2">
+            {locale.t("history.driver")}: <bdi>{order.driverName}</bdi>
+          </Typography>
+        )}
+        <Stack
+          direction="row"
+          useFlexGap
+          sx={{ flexWrap: "wrap", gap: 1, alignItems: "center", "&:empty": { display: "none" } }}
+        >
+          {order.canCancel && (
+            <Button variant="outlined" color="error" onClick={() => void actions.onCancel(order)}>
+              {locale.t("history.cancel")}
+            </Button>
+          )}
+          {order.canRate && (
+            <Button
+              variant="contained"
+              onClick={() => void actions.onRate(order)}
+              sx={(theme) => ({
+                width: "auto",
+                minHeight: 40,
+                borderRadius: 20,
+                px: 2.5,
+                fontSize: 14,
+                fontWeight: 600,
+                bgcolor: theme.parvola.scheme.secondaryContainer,
+                color: theme.parvola.scheme.onSecondaryContainer,
+                "&:hover": { bgcolor: theme.parvola.scheme.secondaryContainer, filter: "brightness(0.96)" },
+              })}
+            >
+              {locale.t("history.rate")}
+            </Button>
+          )}
+          {order.driverPhone !== null && order.driverPhone !== "" && (
+            <Tooltip title={locale.t("history.callDriver")}>
+              <IconButton
+                aria-label={locale.t("history.callDriver")}
+                color="primary"
+                onClick={() => void actions.onCallDriver(order)}
+              >
+                <PhoneRounded />
+              </IconButton>
+            </Tooltip>
+          )}
+          {hasMapPoint && (
+            <Tooltip title={locale.t("addresses.openMap")}>
+              <IconButton
+                aria-label={locale.t("addresses.openMap")}
+                color="primary"
+                onClick={() => void actions.onOpenMap(order)}
+              >
+                <MapOutlined />
+              </IconButton>
+            </Tooltip>
+          )}
+          {order.customerRating !== null && (
+            <StarRow
+              rating={order.customerRating}
+              label={locale.t("history.ratingOf", { rating: String(order.customerRating) })}
+            />
+          )}
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+});

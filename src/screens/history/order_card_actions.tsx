@@ -1,0 +1,71 @@
+import { useMemo } from "react";
+import { useApp } from "../../app_context";
+import { geoLink } from "../../core/coordinates";
+import type { Order } from "../../models/models";
+import type { LinkOpener } from "../../platform/link_opener";
+import { useDialogs } from "../../widgets/dialogs";
+import { useMountedRef } from "../../widgets/use_mounted";
+import { RATING_DIALOG_TITLE_ID, type RatingAnswer, RatingDialog } from "./rating_dialog";
+
+/** What the buttons of an order card do; one stable object for all cards, so a card re-renders only with its order. */
+export interface OrderCardActions {
+  onCancel: (order: Order) => Promise<void>;
+  onRate: (order: Order) => Promise<void>;
+  onCallDriver: (order: Order) => Promise<void>;
+  onOpenMap: (order: Order) => Promise<void>;
+}
+
+/** Where the map button points: the driver's last position while known, else the drop-off, per coordinate. */
+export function mapPointOf(order: Order): { lat: number | null; lng: number | null } {
+  return { lat: order.driverLat ?? order.dropoffLat, lng: order.driverLng ?? order.dropoffLng };
+}
+
+async function _openLink(links: LinkOpener, url: string): Promise<void> {
+  // A link nothing can open is ignored without a word.
+  if (await links.canOpen(url)) await links.open(url);
+}
+
+export async function _callDriver(links: LinkOpener, phone: string | null): Promise<void> {
+  if (phone === null || phone === "") return;
+  await _openLink(links, `tel:${phone}`);
+}
+
+export async function _openMap(links: LinkOpener, lat: number | null, lng: number | null): Promise<void> {
+  if (lat === null || lng === null) return;
+  await _openLink(links, geoLink(lat, lng));
+}
+
+export function useOrderCardActions(): OrderCardActions {
+  const { customer, locale, platform } = useApp();
+  const dialogs = useDialogs();
+  const mounted = useMountedRef();
+
+  return useMemo<OrderCardActions>(
+    () => ({
+      onCancel: async (order) => {
+        const yes = await dialogs.confirm({
+          title: locale.t("history.cancel"),
+          text: locale.t("history.cancelConfirm"),
+          cancelLabel: locale.t("common.cancel"),
+          okLabel: locale.t("common.ok"),
+        });
+        // The outcome shows through the state: the card changes, or the failure is recorded there.
+        if (yes && mounted.current) await customer.cancelOrder(order.id);
+      },
+      onRate: async (order) => {
+        const answer = await dialogs.show<RatingAnswer>((close) => <RatingDialog close={close} />, {
+          variant: "dialog",
+          labelledBy: RATING_DIALOG_TITLE_ID,
+        });
+        if (answer === undefined || !mounted.current) return;
+        await customer.rateOrder(order.id, answer.comment.trim(), answer.rating);
+      },
+      onCallDriver: (order) => _callDriver(platform.links, order.driverPhone),
+      onOpenMap: (order) => {
+        const { lat, lng } = mapPointOf(order);
+        return _openMap(platform.links, lat, lng);
+      },
+    }),
+    [customer, locale, platform, dialogs, mounted],
+  );
+}

@@ -56,7 +56,7 @@ export class LocaleController extends Observable {
   translate(key: string, params?: TranslationParams): string {
     let current: unknown = this.strings;
     for (const part of key.split(".")) {
-      if (!_isObject(current) || !Object.hasOwn(current, part)) return key;
+      if (!isTranslationTable(current) || !Object.hasOwn(current, part)) return key;
       current = current[part];
     }
     let text = current === null ? key : _textForm(current);
@@ -73,12 +73,13 @@ export class LocaleController extends Observable {
   private async _load(): Promise<void> {
     const path = `assets/i18n/${this.locale}.json`;
     const parsed: unknown = JSON.parse(await this.assets.loadText(path));
-    if (!_isObject(parsed)) throw new TypeError(`${path} does not hold a JSON object`);
+    if (!isTranslationTable(parsed)) throw new TypeError(`${path} does not hold a JSON object`);
     this.strings = parsed;
   }
 }
 
-function _isObject(value: unknown): value is TranslationTable {
+/** True for a JSON object (not a list, not null): what a table and each of its groups must be. */
+export function isTranslationTable(value: unknown): value is TranslationTable {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 

@@ -1,0 +1,46 @@
+// Runs in Tehran (UTC+03:30, no daylight saving since 2022); set before any date is made.
+process.env.TZ = "Asia/Tehran";
+
+import { afterAll, describe, expect, it } from "vitest";
+import { formatDateTime, localDateIso } from "./format";
+
+afterAll(() => {
+  delete process.env.TZ;
+});
+
+describe("dates in a UTC+03:30 zone", () => {
+  it("really runs in Tehran", () => {
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe("Asia/Tehran");
+    expect(new Date(Date.UTC(2025, 0, 5)).getTimezoneOffset()).toBe(-210);
+  });
+
+  it.each([
+    ["2025-01-05T11:00:00Z", "Jan 5, 2025 14:30"],
+    ["2025-01-05T11:00:00", "Jan 5, 2025 11:00"],
+    ["2025-01-05", "Jan 5, 2025 00:00"],
+    ["2025-01-05T07:30:00+00:00", "Jan 5, 2025 11:00"],
+    ["2025-01-05T21:00:00Z", "Jan 6, 2025 00:30"],
+  ])("formats %s in English as %s", (ts, expected) => {
+    expect(formatDateTime(ts, "en")).toBe(expected);
+  });
+
+  it("formats Persian in the Gregorian calendar with Persian digits and month names", () => {
+    const text = formatDateTime("2025-01-05T11:00:00Z", "fa");
+    expect(text).toContain("ژانویه");
+    expect(text).toContain("۲۰۲۵");
+    expect(text).toContain("۱۴:۳۰");
+    expect(text).not.toMatch(/[0-9]/);
+  });
+
+  it("gives the local date when the UTC date is still the day before", () => {
+    const earlyMorning = new Date(2025, 2, 7, 1, 0);
+    expect(earlyMorning.toISOString().slice(0, 10)).toBe("2025-03-06");
+    expect(localDateIso(earlyMorning)).toBe("2025-03-07");
+  });
+
+  it("pads small years, months and days", () => {
+    const date = new Date(2025, 0, 1);
+    date.setFullYear(33);
+    expect(localDateIso(date)).toBe("0033-01-01");
+  });
+});

@@ -1,0 +1,157 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { MemoryAssetBundle } from "../platform/asset_bundle";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { LOCALE_PREF_KEY, LocaleController } from "./locale_controller";
+
+const FA = JSON.stringify({
+  login: { title: "ورود", count: 12, ratio: 2.5, on: true, gone: null, "a.b": "dotted" },
+  order: { quoteResult: "کرایه {amount} برای {km} کیلومتر" },
+});
+const EN = JSON.stringify({
+  login: { title: "Sign in" },
+  order: { quoteResult: "{amount} for {km} km" },
+});
+
+let store: MemoryKeyValueStore;
+let assets: MemoryAssetBundle;
+
+function controller(): { locale: LocaleController; notified: () => number } {
+  const locale = new LocaleController(store, assets);
+  let count = 0;
+  locale.addListener(() => {
+    count += 1;
+  });
+  return { locale, notified: () => count };
+}
+
+beforeEach(() => {
+  store = new MemoryKeyValueStore();
+  assets = new MemoryAssetBundle({ "assets/i18n/fa.json": FA, "assets/i18n/en.json": EN });
+});
+
+describe("lookup", () => {
+  let locale: LocaleController;
+  beforeEach(async () => {
+    locale = controller().locale;
+    await locale.bootstrap();
+  });
+
+  it.each([
+    ["a nested text", "login.title", "ورود"],
+    ["a missing member", "login.subtitle", "login.subtitle"],
+    ["a missing group", "wallet.title", "wallet.title"],
+    ["a path past a text", "login.title.more", "login.title.more"],
+    ["a null member", "login.gone", "login.gone"],
+    ["an integer", "login.count", "12"],
+    ["a decimal", "login.ratio", "2.5"],
+    ["a boolean", "login.on", "true"],
+    ["a member whose name holds a dot", "login.a.b", "login.a.b"],
+    ["an empty part", "login..title", "login..title"],
+    ["an inherited name", "login.constructor", "login.constructor"],
+  ])("%s", (_name, key, expected) => {
+    expect(locale.translate(key)).toBe(expected);
+  });
+
+  it("gives a text form of an object, not the key", () => {
+    const text = locale.translate("login");
+    expect(text).not.toBe("login");
+    expect(text).toContain("ورود");
+  });
+
+  it.each([
+    ["both placeholders", { amount: "1,000 تومان", km: "3.5" }, "کرایه 1,000 تومان برای 3.5 کیلومتر"],
+    [
+      "in pair order, so inserted text meets later pairs",
+      { amount: "{km}", km: "7" },
+      "کرایه 7 برای 7 کیلومتر",
+    ],
+    ["values taken literally", { amount: "$&", km: "$1" }, "کرایه $& برای $1 کیلومتر"],
+    ["a placeholder without a pair stays", { amount: "5" }, "کرایه 5 برای {km} کیلومتر"],
+  ])("replaces %s", (_name, params, expected) => {
+    expect(locale.t("order.quoteResult", params)).toBe(expected);
+  });
+
+  it("keeps a missing key as it is, parameters or not", () => {
+    locale.strings = {};
+    expect(locale.t("order.quoteResult", { amount: "1", km: "2" })).toBe("order.quoteResult");
+  });
+});
+
+describe("before a table is loaded", () => {
+  it("answers with the key and reads right to left for Persian", () => {
+    const { locale } = controller();
+    expect(locale.t("login.title")).toBe("login.title");
+    expect(locale.locale).toBe("fa");
+    expect(locale.isRtl).toBe(true);
+  });
+});
+
+describe("bootstrap and setLocale", () => {
+  it("starts in Persian without notifying", async () => {
+    const { locale, notified } = controller();
+    await locale.bootstrap();
+    expect(locale.t("login.title")).toBe("ورود");
+    expect(notified()).toBe(0);
+  });
+
+  it("remembers English across a restart", async () => {
+    const first = controller();
+    await first.locale.bootstrap();
+    await first.locale.setLocale("en");
+    expect(store.values.get(LOCALE_PREF_KEY)).toBe("en");
+    expect(first.notified()).toBe(1);
+
+    const next = controller();
+    await next.locale.bootstrap();
+    expect(next.locale.locale).toBe("en");
+    expect(next.locale.isRtl).toBe(false);
+    expect(next.locale.t("login.title")).toBe("Sign in");
+  });
+
+  it("shows listeners the new language only with its table loaded", async () => {
+    const { locale } = controller();
+    await locale.bootstrap();
+    const seen: string[] = [];
+    locale.addListener(() => seen.push(`${locale.locale}:${locale.t("login.title")}`));
+    await locale.setLocale("en");
+    expect(seen).toEqual(["en:Sign in"]);
+  });
+
+  it("does nothing for the current language", async () => {
+    const { locale, notified } = controller();
+    await locale.bootstrap();
+    const table = locale.strings;
+    await locale.setLocale("fa");
+    expect(store.values.has(LOCALE_PREF_KEY)).toBe(false);
+    expect(locale.strings).toBe(table);
+    expect(notified()).toBe(0);
+  });
+
+  it.each([
+    ["a missing asset", {}],
+    ["invalid JSON", { "assets/i18n/de.json": "{ nope" }],
+    ["a list at the top", { "assets/i18n/de.json": "[]" }],
+  ])("on %s keeps the new code and the old table, and notifies nobody", async (_name, extra) => {
+    Object.assign(assets.files, extra);
+    const { locale, notified } = controller();
+    await locale.bootstrap();
+    const table = locale.strings;
+
+    await expect(locale.setLocale("de")).rejects.toThrow();
+
+    expect(locale.locale).toBe("de");
+    expect(store.values.get(LOCALE_PREF_KEY)).toBe("de");
+    expect(locale.strings).toBe(table);
+    expect(notified()).toBe(0);
+  });
+
+  it("passes a failing store on after setting the code", async () => {
+    const { locale, notified } = controller();
+    await locale.bootstrap();
+    store.failWith = new Error("quota");
+    await expect(locale.setLocale("en")).rejects.toThrow("quota");
+    expect(locale.locale).toBe("en");
+    expect(locale.t("login.title")).toBe("ورود");
+    expect(notified()).toBe(0);
+  });
+});

@@ -1,4 +1,98 @@
-// Placeholder until the tab is built.
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Stack from "@mui/material/Stack";
+import type { Theme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { useApp, useCustomer, useLocale } from "../app_context";
+import { geoLink } from "../core/coordinates";
+import type { CustomerAddress } from "../models/models";
+import { useDialogs } from "../widgets/dialogs";
+import { PullRefreshButton, PullToRefresh } from "../widgets/pull_to_refresh";
+import { useMountedRef } from "../widgets/use_mounted";
+import { ADD_ADDRESS_TITLE_ID, AddAddressSheet } from "./addresses/add_address_sheet";
+import { type AddressForm, addressToSave } from "./addresses/address_form";
+import { type AddressAction, AddressRow } from "./addresses/address_row";
+
+/** Material's tonal button: the secondary container colours (plain MUI themes keep their own). */
+function tonal(theme: Theme) {
+  const scheme = (theme as Partial<Theme>).parvola?.scheme;
+  if (!scheme) return {};
+  return {
+    backgroundColor: scheme.secondaryContainer,
+    color: scheme.onSecondaryContainer,
+    "&:hover": { backgroundColor: scheme.secondaryContainer, filter: "brightness(0.96)" },
+  };
+}
+
+/** The saved addresses: list, add, make default, open in a map app, delete. */
 export function AddressesTab() {
-  return null;
+  const locale = useLocale();
+  const customer = useCustomer();
+  const app = useApp();
+  const dialogs = useDialogs();
+  const mounted = useMountedRef();
+
+  const _showAddForm = async () => {
+    const form = await dialogs.show<AddressForm>((close) => <AddAddressSheet close={close} />, {
+      variant: "sheet",
+      labelledBy: ADD_ADDRESS_TITLE_ID,
+    });
+    if (form === undefined || !mounted.current) return;
+    // The fallback label is taken in the language shown when the form is saved.
+    const toSave = addressToSave(form, app.locale.t("addresses.label"));
+    if (toSave === null) return;
+    const { addressLine, details, isDefault, label, lat, lng } = toSave;
+    await app.customer.addAddress(addressLine, details, isDefault, label, lat, lng);
+  };
+
+  const _openMap = async (lat: number, lng: number) => {
+    const link = geoLink(lat, lng);
+    if (await app.platform.links.canOpen(link)) await app.platform.links.open(link);
+  };
+
+  const _deleteAddress = async (address: CustomerAddress) => {
+    const t = app.locale;
+    const yes = await dialogs.confirm({
+      title: t.t("addresses.delete"),
+      text: t.t("addresses.deleteConfirm"),
+      cancelLabel: t.t("common.cancel"),
+      okLabel: t.t("common.ok"),
+    });
+    if (yes && mounted.current) await app.customer.removeAddress(address.id);
+  };
+
+  const onAction = (action: AddressAction, address: CustomerAddress) => {
+    if (action === "default") void app.customer.setDefaultAddress(address.id);
+    else if (action === "map") void _openMap(address.lat, address.lng);
+    else void _deleteAddress(address);
+  };
+
+  return (
+    <PullToRefresh onRefresh={() => customer.refreshAddresses()} label={locale.t("common.refresh")}>
+      <Stack spacing={1.5} sx={{ p: 2, pb: 4, maxWidth: 640, mx: "auto" }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <Typography variant="h5" component="h2" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
+            {locale.t("addresses.title")}
+          </Typography>
+          <PullRefreshButton />
+          <Button
+            variant="contained"
+            onClick={() => void _showAddForm()}
+            sx={(theme) => ({ width: "auto", minHeight: 44, px: 2, flexShrink: 0, ...tonal(theme) })}
+          >
+            {locale.t("addresses.add")}
+          </Button>
+        </Box>
+        {customer.addresses.length === 0 ? (
+          <Typography align="center" color="text.secondary" sx={{ py: 6 }}>
+            {locale.t("addresses.empty")}
+          </Typography>
+        ) : (
+          customer.addresses.map((address) => (
+            <AddressRow key={address.id} address={address} onAction={onAction} />
+          ))
+        )}
+      </Stack>
+    </PullToRefresh>
+  );
 }

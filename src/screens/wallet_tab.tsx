@@ -1,4 +1,49 @@
-// Placeholder until the tab is built.
+import Box from "@mui/material/Box";
+import Stack from "@mui/material/Stack";
+import Typography from "@mui/material/Typography";
+import { useCustomer, useLocale } from "../app_context";
+import { PullRefreshButton, PullToRefresh } from "../widgets/pull_to_refresh";
+import { BalanceCard } from "./wallet/balance_card";
+import { DepositCard } from "./wallet/deposit_card";
+import { LedgerRow } from "./wallet/ledger_row";
+
+/** The wallet, read only: balance, bank-transfer details for topping up, and the ledger. */
 export function WalletTab() {
-  return null;
+  const locale = useLocale();
+  const customer = useCustomer();
+  const { wallet, depositInfo, ledger } = customer;
+  return (
+    <PullToRefresh onRefresh={() => customer.refreshWallet()} label={locale.t("common.refresh")}>
+      <Stack spacing={1.5} sx={{ p: 2, pb: 4, maxWidth: 640, mx: "auto" }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <Typography variant="h5" component="h2" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
+            {locale.t("wallet.title")}
+          </Typography>
+          <PullRefreshButton />
+        </Box>
+        {wallet !== null && <BalanceCard wallet={wallet} />}
+        {depositInfo?.configured && (
+          <>
+            <Typography component="h3" sx={{ fontWeight: 700, pt: 1 }}>
+              {locale.t("wallet.depositInfo")}
+            </Typography>
+            <DepositCard info={depositInfo} />
+          </>
+        )}
+        <Typography component="h3" sx={{ fontWeight: 700, pt: 1 }}>
+          {locale.t("wallet.ledger")}
+        </Typography>
+        {ledger.length === 0 ? (
+          <Typography align="center" color="text.secondary" sx={{ py: 6 }}>
+            {locale.t("wallet.emptyLedger")}
+          </Typography>
+        ) : (
+          ledger.map((entry, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries carry no identifier; a reload replaces the whole list
+            <LedgerRow key={index} entry={entry} />
+          ))
+        )}
+      </Stack>
+    </PullToRefresh>
+  );
 }

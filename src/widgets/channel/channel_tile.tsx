@@ -1,0 +1,230 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import LinearProgress from "@mui/material/LinearProgress";
+import Typography from "@mui/material/Typography";
+import { useEffect, useRef, useState } from "react";
+import { useApp } from "../../app_context";
+import { errorText } from "../../core/error_text";
+import type { ChannelLink } from "../../models/models";
+import type { ApiClient } from "../../services/api_client";
+import { useMessageBar } from "../message_bar";
+import { useMountedRef } from "../use_mounted";
+import {
+  _bot,
+  _linkFor,
+  type ChannelConfig,
+  connectLabel,
+  type Phase,
+  POLL_LIMIT_MS,
+  POLL_PERIOD_MS,
+  statusText,
+} from "./channel_logic";
+
+interface ChannelTileProps {
+  api: ApiClient;
+  /** Messenger key of the requests: "telegram" or "bale". */
+  channel: string;
+  /** The messenger's name as shown. */
+  label: string;
+  config: ChannelConfig;
+}
+
+/** One messenger: its link state, the hand-over to the bot, and the switches once linked. */
+export function ChannelTile({ api, channel, label, config }: ChannelTileProps) {
+  const { platform } = useApp();
+  const showMessage = useMessageBar();
+  const mounted = useMountedRef();
+  const [link, setLink] = useState<ChannelLink | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [phase, setPhase] = useState<Phase>("idle");
+  const [statusMessage, setStatusMessage] = useState<string | null>(null);
+  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const pollStartedAt = useRef<number | null>(null);
+  // Replies of a poll that has been stopped or replaced are dropped.
+  const pollRun = useRef(0);
+  const loadStarted = useRef(false);
+
+  const stopPoll = () => {
+    if (pollTimer.current !== null) clearInterval(pollTimer.current);
+    pollTimer.current = null;
+  };
+
+  useEffect(() => {
+    if (loadStarted.current) return;
+    loadStarted.current = true;
+    void (async () => {
+      try {
+        const first = await api.channelSettings(channel);
+        if (!mounted.current) return;
+        setLink(first);
+        setLoading(false);
+        if (first.linked) setPhase("success");
+      } catch (error) {
+        if (!mounted.current) return;
+        setLoading(false);
+        showMessage(errorText(error));
+      }
+    })();
+  }, [api, channel, mounted, showMessage]);
+
+  // The settings tab goes away on sign-out; the poll must not outlive it.
+  useEffect(
+    () => () => {
+      if (pollTimer.current !== null) clearInterval(pollTimer.current);
+      pollTimer.current = null;
+    },
+    [],
+  );
+
+  const tick = async (run: number) => {
+    let reply: ChannelLink;
+    try {
+      reply = await api.channelSettings(channel);
+    } catch {
+      return; // a failed poll request is dropped; the next tick asks again
+    }
+    if (!mounted.current || run !== pollRun.current || pollTimer.current === null) return;
+    if (reply.linked) {
+      stopPoll();
+      setLink(reply);
+      setPhase("success");
+      setStatusMessage(`${label} با موفقیت وصل شد`);
+      return;
+    }
+    const startedAt = pollStartedAt.current;
+    if (startedAt !== null && Date.now() - startedAt > POLL_LIMIT_MS) {
+      stopPoll();
+      setPhase("failed");
+      setStatusMessage("اتصال ناموفق بود. در بات Start بزنید و دوباره تلاش کنید.");
+    }
+  };
+
+  const startPoll = () => {
+    stopPoll();
+    const run = ++pollRun.current;
+    pollStartedAt.current = Date.now();
+    pollTimer.current = setInterval(() => void tick(run), POLL_PERIOD_MS);
+  };
+
+  const connect = async (current: ChannelLink | null) => {
+    setBusy(true);
+    setStatusMessage(null);
+    try {
+      if (_bot(current, channel, config) === "") {
+        setPhase("failed");
+        setStatusMessage("بات تنظیم نشده است");
+        return;
+      }
+      const generated = await api.generateChannelCode(channel);
+      if (!mounted.current) return;
+      // The fresh record names the bot that holds this code.
+      const url = _linkFor(generated.code ?? "", _bot(generated, channel, config), channel, config);
+      setLink(generated);
+      if (url === null) {
+        setPhase("failed");
+        setStatusMessage("لینک اتصال ساخته نشد");
+        return;
+      }
+      setPhase("waiting");
+      setStatusMessage("بات باز شد — Start را بزنید و برگردید");
+      startPoll();
+      const opened = (await platform.links.canOpen(url)) && (await platform.links.open(url));
+      if (!opened && mounted.current) {
+        setPhase("failed");
+        setStatusMessage(`نتوانستیم ${label} را باز کنیم`);
+        stopPoll();
+      }
+    } catch (error) {
+      if (!mounted.current) return;
+      setPhase("failed");
+      setStatusMessage(errorText(error));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const test = async () => {
+    setBusy(true);
+    try {
+      await api.sendChannelTest(channel);
+      if (mounted.current) setStatusMessage("پیام تست ارسال شد");
+    } catch (error) {
+      if (mounted.current) showMessage(errorText(error));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const toggle = async () => {
+    const enabled = !(link?.enabled ?? false);
+    setBusy(true);
+    try {
+      const updated = await api.patchChannelSettings(channel, enabled);
+      if (!mounted.current) return;
+      setLink(updated);
+      setStatusMessage(enabled ? "اعلانها فعال شد" : "اعلانها خاموش شد");
+    } catch (error) {
+      if (mounted.current) showMessage(errorText(error));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const reconnect = () => {
+    setPhase("idle");
+    setStatusMessage(null);
+    void connect(link);
+  };
+
+  if (loading) return <LinearProgress aria-label={label} sx={{ my: 2 }} />;
+
+  const bot = _bot(link, channel, config);
+  const linked = link?.linked ?? false;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1, py: 1.5 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
+          {bot !== "" && (
+            <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
+              <bdi dir="ltr">@{bot}</bdi>
+            </Typography>
+          )}
+        </Box>
+        <Typography variant="body2" color="text.secondary" sx={{ flexShrink: 0 }}>
+          {statusText(link, phase)}
+        </Typography>
+      </Box>
+      {statusMessage !== null && (
+        <Typography
+          role="status"
+          sx={{ fontWeight: 600, color: phase === "failed" ? "error.main" : "primary.main" }}
+        >
+          {statusMessage}
+        </Typography>
+      )}
+      {linked ? (
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+          <Button variant="outlined" disabled={busy} onClick={() => void toggle()} sx={{ width: "auto" }}>
+            {link?.enabled ? "خاموش کردن اعلان" : "روشن کردن اعلان"}
+          </Button>
+          <Button variant="outlined" disabled={busy} onClick={() => void test()} sx={{ width: "auto" }}>
+            پیام تست
+          </Button>
+          <Button variant="outlined" disabled={busy} onClick={reconnect} sx={{ width: "auto" }}>
+            اتصال مجدد
+          </Button>
+        </Box>
+      ) : (
+        <Button
+          variant="contained"
+          disabled={busy || phase === "waiting" || bot === ""}
+          onClick={() => void connect(link)}
+        >
+          {connectLabel(phase, label)}
+        </Button>
+      )}
+    </Box>
+  );
+}

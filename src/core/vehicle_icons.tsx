@@ -5,11 +5,10 @@ import FireTruck from "@mui/icons-material/FireTruck";
 import LocalShippingRounded from "@mui/icons-material/LocalShippingRounded";
 import TwoWheelerRounded from "@mui/icons-material/TwoWheelerRounded";
 import Box from "@mui/material/Box";
-import Chip from "@mui/material/Chip";
 import type SvgIcon from "@mui/material/SvgIcon";
-import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ReactElement } from "react";
+import { IconFilterChip } from "./icon_filter_chip";
 
 /** The picture a vehicle type gets; the order of the members is their index. */
 export enum VehicleKind {
@@ -58,34 +57,15 @@ export function vehicleIconData(name: string): VehicleIcon {
   return ICONS[resolveVehicleKind(name)];
 }
 
-const NEAR_BLACK = "rgba(0, 0, 0, 0.87)";
-
 export interface VehicleTypeChipProps {
   name: string;
   selected: boolean;
   onTap: () => void;
 }
 
-/** A filter chip without check mark; its look follows `selected`, and a tap only reports to the owner. */
+/** The selectable chip of a vehicle type: the icon of its kind and its name as given. */
 export function VehicleTypeChip({ name, selected, onTap }: VehicleTypeChipProps): ReactElement {
-  const Icon = vehicleIconData(name);
-  return (
-    <Chip
-      icon={<Icon />}
-      label={name}
-      clickable
-      onClick={onTap}
-      aria-pressed={selected}
-      variant={selected ? "filled" : "outlined"}
-      sx={(theme) => ({
-        ...(selected && { bgcolor: alpha(theme.palette.primary.main, 0.16) }),
-        "& .MuiChip-icon": {
-          fontSize: 18,
-          color: selected ? NEAR_BLACK : theme.palette.primary.main,
-        },
-      })}
-    />
-  );
+  return <IconFilterChip icon={vehicleIconData(name)} label={name} selected={selected} onTap={onTap} />;
 }
 
 export interface VehicleTypeLabelProps {

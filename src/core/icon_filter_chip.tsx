@@ -1,0 +1,37 @@
+import Chip from "@mui/material/Chip";
+import type SvgIcon from "@mui/material/SvgIcon";
+import { alpha } from "@mui/material/styles";
+import type { ReactElement } from "react";
+
+const NEAR_BLACK = "rgba(0, 0, 0, 0.87)";
+
+export interface IconFilterChipProps {
+  icon: typeof SvgIcon;
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+/**
+ * A filter chip without check mark: tinted when selected, outlined otherwise, its 18-unit icon near-black
+ * when selected and in the primary colour otherwise. A tap only reports to the owner, who decides the look.
+ */
+export function IconFilterChip({ icon: Icon, label, selected, onTap }: IconFilterChipProps): ReactElement {
+  return (
+    <Chip
+      icon={<Icon />}
+      label={label}
+      clickable
+      onClick={onTap}
+      aria-pressed={selected}
+      variant={selected ? "filled" : "outlined"}
+      sx={(theme) => ({
+        ...(selected && { bgcolor: alpha(theme.palette.primary.main, 0.16) }),
+        "& .MuiChip-icon": {
+          fontSize: 18,
+          color: selected ? NEAR_BLACK : theme.palette.primary.main,
+        },
+      })}
+    />
+  );
+}

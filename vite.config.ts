@@ -1,15 +1,55 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 const devServerTarget = process.env.PARVOLA_DEV_API ?? "http://127.0.0.1:8787";
 
+const INK = "#0B1220";
+
+const pwa = VitePWA({
+  strategies: "generateSW",
+  // src/pwa/ registers the worker itself, only in production builds.
+  injectRegister: false,
+  manifest: {
+    name: "Parvola",
+    short_name: "Parvola",
+    lang: "fa",
+    dir: "rtl",
+    display: "standalone",
+    start_url: "/",
+    scope: "/",
+    theme_color: INK,
+    background_color: INK,
+    icons: [
+      { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+      { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  },
+  workbox: {
+    globPatterns: ["**/*.{js,css,html}", "assets/i18n/*.json", "assets/brand/app_icon.png"],
+    // Only the build's own chunks carry a content hash; the translation tables and the brand image
+    // under assets/ keep their names, so they need a revision or a new version would never refetch them.
+    dontCacheBustURLsMatching: /^assets\/[^/]+\.(?:js|css)$/,
+    navigateFallback: "/index.html",
+    navigateFallbackDenylist: [/^\/api(?:\/|$)/, /^\/dev(?:\/|$)/],
+    // No runtime caching: API answers and the socket always go to the network.
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    // A new version waits until every window of the old one is gone, so an open session keeps the
+    // chunks it may still load lazily; the first install claims the page so it works offline at once.
+    skipWaiting: false,
+    clientsClaim: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwa],
   server: {
     proxy: {
       "/api": { target: devServerTarget, ws: true, changeOrigin: false },
       "/dev": { target: devServerTarget },
     },
   },
-  build: { target: "es2022", sourcemap: false },
+  build: { target: "es2022", sourcemap: false, manifest: true },
 });

@@ -1,0 +1,154 @@
+// Builds the app, then prints what a phone downloads: the login route before it is interactive
+// (index.html, the entry chunk, its static imports and their CSS; no lazy chunk) and the whole app,
+// compressed as the server sends them (gzip level 9, brotli quality 11). One figure a line.
+// Exits non-zero only when the build fails.
+// Run: npm run bench:size
+import { readdir, readFile } from "node:fs/promises";
+import { join, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { build } from "vite";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const dist = join(root, "dist");
+const TAB_CODE =
+  /src\/screens\/(?:home_screen|order_tab|history_tab|addresses_tab|wallet_tab|settings_tab)\b/;
+const COLOUR_LIBRARY = "@material/material-color-utilities";
+const TEXT_FILE = /\.(?:js|mjs|css|html|json|webmanifest|svg)$/;
+
+function kB(bytes) {
+  return `${(bytes / 1000).toFixed(1)} kB`;
+}
+
+function compressed(bytes) {
+  return {
+    raw: bytes.length,
+    gzip: gzipSync(bytes, { level: 9 }).length,
+    brotli: brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    }).length,
+  };
+}
+
+async function sizeOf(files) {
+  const total = { raw: 0, gzip: 0, brotli: 0 };
+  for (const file of files) {
+    const size = compressed(await readFile(join(dist, file)));
+    total.raw += size.raw;
+    total.gzip += size.gzip;
+    total.brotli += size.brotli;
+  }
+  return total;
+}
+
+async function listFiles(dir) {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries
+    .filter((e) => e.isFile())
+    .map((e) => relative(dist, join(e.parentPath, e.name)).split(sep).join("/"))
+    .filter((f) => !f.startsWith(".vite/"))
+    .sort();
+}
+
+/** Files index.html itself pulls in: its module script, module preloads and style sheets. */
+function referencedByHtml(html) {
+  const files = [];
+  const tag = /<(script|link)\b[^>]*>/g;
+  for (const [text, name] of html.matchAll(tag)) {
+    const url = /\b(?:src|href)="\/?([^"]+)"/.exec(text)?.[1];
+    if (!url || /^[a-z]+:/i.test(url)) continue;
+    const isModule = name === "script" && /type="module"/.test(text);
+    const isPreloadOrCss = name === "link" && /rel="(?:modulepreload|stylesheet)"/.test(text);
+    if (isModule || isPreloadOrCss) files.push(url);
+  }
+  return files;
+}
+
+/** The entry chunk and every chunk it imports statically, with the CSS they bring. */
+function staticClosure(chunks) {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const seen = new Set();
+  const css = new Set();
+  const queue = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
+  while (queue.length > 0) {
+    const name = queue.shift();
+    if (seen.has(name)) continue;
+    seen.add(name);
+    const chunk = byName.get(name);
+    if (!chunk) continue;
+    for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
+    queue.push(...chunk.imports);
+  }
+  return { chunks: [...seen].map((n) => byName.get(n)).filter(Boolean), css: [...css] };
+}
+
+function packageOf(id) {
+  const at = id.lastIndexOf("node_modules/");
+  if (at < 0) return id.includes("/src/") ? "app code (src/)" : id;
+  const parts = id.slice(at + "node_modules/".length).split("/");
+  return parts[0].startsWith("@") ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+function renderedByPackage(chunks) {
+  const totals = new Map();
+  for (const chunk of chunks) {
+    for (const [id, info] of Object.entries(chunk.modules)) {
+      const name = packageOf(id.replace(/\\/g, "/"));
+      totals.set(name, (totals.get(name) ?? 0) + info.renderedLength);
+    }
+  }
+  return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
+let result;
+try {
+  result = await build({ root, logLevel: "warn" });
+} catch (error) {
+  console.error(error);
+  process.exit(1);
+}
+
+const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output ?? []);
+const chunks = outputs.filter((o) => o.type === "chunk");
+const closure = staticClosure(chunks);
+const html = await readFile(join(dist, "index.html"), "utf8");
+const loginFiles = [
+  ...new Set([
+    "index.html",
+    ...closure.chunks.map((c) => c.fileName),
+    ...closure.css,
+    ...referencedByHtml(html),
+  ]),
+];
+const allFiles = await listFiles(dist);
+const textFiles = allFiles.filter((f) => TEXT_FILE.test(f));
+const otherFiles = allFiles.filter((f) => !TEXT_FILE.test(f));
+
+const login = await sizeOf(loginFiles);
+const table = await sizeOf(["assets/i18n/fa.json"]);
+const whole = await sizeOf(textFiles);
+const images = await sizeOf(otherFiles);
+const loginModules = closure.chunks.flatMap((c) => c.moduleIds.map((id) => id.replace(/\\/g, "/")));
+const tabCode = loginModules.filter((id) => TAB_CODE.test(id)).map((id) => relative(root, id));
+const colourChunks = chunks.filter((c) => c.moduleIds.some((id) => id.includes(COLOUR_LIBRARY)));
+
+console.log(`login route gzip: ${kB(login.gzip)}`);
+console.log(`login route brotli: ${kB(login.brotli)}`);
+console.log(`login route uncompressed: ${kB(login.raw)}`);
+console.log(`login route files: ${loginFiles.join(", ")}`);
+console.log(`login route translation table (fa.json) gzip: ${kB(table.gzip)}`);
+console.log(`login route translation table (fa.json) brotli: ${kB(table.brotli)}`);
+console.log(`whole app gzip: ${kB(whole.gzip)}`);
+console.log(`whole app brotli: ${kB(whole.brotli)}`);
+console.log(`whole app uncompressed: ${kB(whole.raw)}`);
+console.log(`whole app images (PNG, sent as they are): ${kB(images.raw)}`);
+// Module lengths are taken before minification, so only their shares mean something.
+const shares = renderedByPackage(closure.chunks);
+const renderedTotal = shares.reduce((sum, [, length]) => sum + length, 0);
+for (const [name, length] of shares.slice(0, 8)) {
+  console.log(`login route share ${name}: ${((100 * length) / renderedTotal).toFixed(1)} %`);
+}
+console.log(`login route tab code: ${tabCode.length === 0 ? "none" : tabCode.join(", ")}`);
+console.log(
+  `colour library in bundle: ${colourChunks.length === 0 ? "no" : colourChunks.map((c) => c.fileName).join(", ")}`,
+);

@@ -1,6 +1,6 @@
 // Computes the light and dark Material 3 colour schemes of the seed colour and writes them as plain hex
 // values, so the colour library stays a development tool and never ships to phones.
-// Run: npx tsx scripts/generate_color_schemes.ts
+// Run: npx tsx scripts/generate_color_schemes.ts   (--json prints the schemes instead of writing the file)
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
@@ -77,7 +77,9 @@ export function renderGeneratedFile(): string {
   ].join("\n");
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv.includes("--json")) {
+  console.log(JSON.stringify(computeColorSchemes()));
+} else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const target = fileURLToPath(new URL("../src/theme/color_schemes.generated.ts", import.meta.url));
   writeFileSync(target, renderGeneratedFile());
   console.log(`wrote ${target}`);

@@ -1,0 +1,49 @@
+import { Suspense, useEffect, useRef } from "react";
+import { useSession } from "./app_context";
+import { ParvolaShell } from "./app_shell";
+import { HomeScreenEntry } from "./screens/home_screen_loader";
+import { LoginScreen } from "./screens/login_screen";
+import { ProgressPage } from "./screens/progress_page";
+import { useMessageBar } from "./widgets/message_bar";
+
+export interface ParvolaCustomerAppProps {
+  /** Shown once in the message bar after start-up could not restore everything. */
+  startMessage?: string | null;
+}
+
+/** The root application: the shell settings around the root gate. */
+export function ParvolaCustomerApp({ startMessage = null }: ParvolaCustomerAppProps) {
+  return (
+    <ParvolaShell>
+      <StartMessage text={startMessage} />
+      <RootGate />
+    </ParvolaShell>
+  );
+}
+
+/** Progress until the session is restored, then home while a customer is signed in, else sign-in. */
+export function RootGate() {
+  const session = useSession();
+  const canEnter = session.canEnterApp;
+  // Counts sign-ins, so each one mounts a fresh home screen (first tab, socket bound again).
+  const entries = useRef(0);
+  const wasInside = useRef(false);
+  if (canEnter && !wasInside.current) entries.current += 1;
+  wasInside.current = canEnter;
+
+  if (!session.bootstrapped) return <ProgressPage />;
+  if (!canEnter) return <LoginScreen />;
+  return (
+    <Suspense fallback={<ProgressPage />}>
+      <HomeScreenEntry key={entries.current} />
+    </Suspense>
+  );
+}
+
+function StartMessage({ text }: { text: string | null }) {
+  const show = useMessageBar();
+  useEffect(() => {
+    if (text !== null) show(text);
+  }, [text, show]);
+  return null;
+}

@@ -1,0 +1,39 @@
+import Box from "@mui/material/Box";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useApp } from "../app_context";
+import { DESTINATIONS } from "./home/destinations";
+import { HomeAppBar } from "./home/home_app_bar";
+import { NavigationBar } from "./home/navigation_bar";
+import { TabStack } from "./home/tab_stack";
+
+/** The signed-in shell: app bar, the five tabs, the navigation bar. */
+export function HomeScreen() {
+  const objects = useApp();
+  const [current, setCurrent] = useState(0);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per home screen, also under StrictMode's repeated effects: a second bind would reopen the socket.
+    if (started.current) return;
+    started.current = true;
+    objects.customer.bindWebSocket();
+    void objects.customer.refresh();
+  }, [objects]);
+
+  const select = useCallback(
+    (index: number) => {
+      setCurrent(index);
+      // A background reload: its failure leaves the tab's data as it was and is not reported.
+      void DESTINATIONS[index]!.refresh(objects).catch(() => undefined);
+    },
+    [objects],
+  );
+
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+      <HomeAppBar />
+      <TabStack current={current} />
+      <NavigationBar current={current} onSelect={select} />
+    </Box>
+  );
+}

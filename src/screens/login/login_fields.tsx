@@ -1,0 +1,116 @@
+import VisibilityOffOutlined from "@mui/icons-material/VisibilityOffOutlined";
+import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import { type KeyboardEvent, type RefObject, useState } from "react";
+import { loginFieldSx } from "./login_styles";
+
+interface MobileFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** The keyboard's next action: on to the password. */
+  onNext: () => void;
+}
+
+/** Telephone keyboard, no autocorrection; nothing is checked here, the server decides. */
+export function MobileField({ label, value, onChange, onNext }: MobileFieldProps) {
+  return (
+    <TextField
+      label={label}
+      name="mobile"
+      type="tel"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (e.key === "Enter") {
+          e.preventDefault();
+          onNext();
+        }
+      }}
+      fullWidth
+      sx={loginFieldSx}
+      slotProps={{
+        htmlInput: {
+          inputMode: "tel",
+          autoComplete: "username",
+          autoCorrect: "off",
+          autoCapitalize: "off",
+          spellCheck: false,
+          enterKeyHint: "next",
+          dir: "ltr",
+          style: { unicodeBidi: "isolate" },
+        },
+      }}
+    />
+  );
+}
+
+interface PasswordFieldProps {
+  label: string;
+  showLabel: string;
+  hideLabel: string;
+  value: string;
+  onChange: (text: string) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+  /** The keyboard's done action. */
+  onDone: () => void;
+}
+
+/** Obscured until the eye button shows it. */
+export function PasswordField({
+  label,
+  showLabel,
+  hideLabel,
+  value,
+  onChange,
+  inputRef,
+  onDone,
+}: PasswordFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  const toggleLabel = hidden ? showLabel : hideLabel;
+  return (
+    <TextField
+      label={label}
+      name="password"
+      type={hidden ? "password" : "text"}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (e.key === "Enter") {
+          // Handled here rather than by the form, which ignores Enter while its button is disabled.
+          e.preventDefault();
+          onDone();
+        }
+      }}
+      inputRef={inputRef}
+      fullWidth
+      sx={loginFieldSx}
+      slotProps={{
+        htmlInput: {
+          autoComplete: "current-password",
+          autoCorrect: "off",
+          autoCapitalize: "off",
+          spellCheck: false,
+          enterKeyHint: "done",
+        },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton
+                edge="end"
+                aria-label={toggleLabel}
+                title={toggleLabel}
+                onClick={() => setHidden((h) => !h)}
+                sx={{ width: 44, height: 44 }}
+              >
+                {hidden ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,136 @@
+// @vitest-environment jsdom
+import { screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import {
+  type FakeReply,
+  FakeServer,
+  networkFailure,
+  renderApp,
+  TEST_CUSTOMER_JSON,
+  text,
+} from "../../tests/unit/render_app";
+import { TOKEN_KEY, USER_KEY } from "../services/api_client";
+import { deferred } from "../state/testing/fakes";
+import { LoginScreen } from "./login_screen";
+
+async function showLogin(server = new FakeServer(), locale: "fa" | "en" = "en") {
+  return renderApp(<LoginScreen />, { signedIn: false, server, locale });
+}
+
+async function fillIn(user: Awaited<ReturnType<typeof showLogin>>["user"], mobile: string, password: string) {
+  await user.type(screen.getByLabelText(text("en", "login.mobile")), mobile);
+  await user.type(screen.getByLabelText(text("en", "login.password")), password);
+}
+
+describe("LoginScreen", () => {
+  it("sends what was typed and reports success only through the session", async () => {
+    const { user, app } = await showLogin();
+    await fillIn(user, "09120000001", "secret");
+    await user.click(screen.getByRole("button", { name: text("en", "login.submit") }));
+    await waitFor(() => expect(app.session.canEnterApp).toBe(true));
+    expect(app.server.calls("POST", "/auth/login")[0]!.body).toEqual({
+      mobile: "09120000001",
+      password: "secret",
+    });
+  });
+
+  it.each<[string, FakeReply, string]>([
+    [
+      "the server's text for wrong credentials",
+      { status: 401, body: { error: "invalid_credentials" } },
+      "invalid_credentials",
+    ],
+    [
+      "needs-network for a server text naming a refused connection",
+      { status: 502, body: { error: "dial: Connection refused" } },
+      text("en", "login.needsNetwork"),
+    ],
+    ["needs-network when fetch cannot connect", networkFailure(), text("en", "login.needsNetwork")],
+    [
+      "the refused-role text for a driver",
+      { body: { token: "t-driver", user: { ...TEST_CUSTOMER_JSON, role: "driver" } } },
+      text("en", "login.unsupportedRole"),
+    ],
+  ])("shows %s and keeps the fields", async (_case, reply, shown) => {
+    const server = new FakeServer().on("POST", "/auth/login", reply);
+    const { user, app } = await showLogin(server);
+    await fillIn(user, "09120000009", "wrong");
+    await user.click(screen.getByRole("button", { name: text("en", "login.submit") }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(shown);
+    expect(screen.getByLabelText(text("en", "login.mobile"))).toHaveValue("09120000009");
+    expect(screen.getByLabelText(text("en", "login.password"))).toHaveValue("wrong");
+    expect(screen.getByRole("button", { name: text("en", "login.submit") })).toBeEnabled();
+    expect(app.store.values.has(TOKEN_KEY)).toBe(false);
+    expect(app.store.values.has(USER_KEY)).toBe(false);
+  });
+
+  it("Enter in the password field signs in, also while a sign-in runs; the button waits", async () => {
+    const answer = deferred<FakeReply>();
+    const server = new FakeServer().on("POST", "/auth/login", () => answer.promise);
+    const { user, app } = await showLogin(server);
+    await fillIn(user, "0912", "pw");
+    await user.keyboard("{Enter}");
+    await waitFor(() => expect(app.session.loading).toBe(true));
+    const button = screen.getByRole("button", { name: text("en", "login.submit") });
+    expect(button).toBeDisabled();
+    expect(server.calls("POST", "/auth/login")).toHaveLength(1);
+    await user.keyboard("{Enter}");
+    expect(server.calls("POST", "/auth/login")).toHaveLength(2);
+    answer.resolve({ status: 401, body: { error: "invalid_credentials" } });
+    expect(await screen.findByRole("alert")).toHaveTextContent("invalid_credentials");
+  });
+
+  it("a new attempt clears the previous error", async () => {
+    const answer = deferred<FakeReply>();
+    let calls = 0;
+    const server = new FakeServer().on("POST", "/auth/login", () =>
+      ++calls === 1 ? { status: 401, body: { error: "invalid_credentials" } } : answer.promise,
+    );
+    const { user } = await showLogin(server);
+    await fillIn(user, "0912", "pw");
+    await user.keyboard("{Enter}");
+    await screen.findByRole("alert");
+    await user.keyboard("{Enter}");
+    expect(screen.queryByRole("alert")).toBeNull();
+    answer.resolve({ status: 401, body: { error: "again" } });
+    expect(await screen.findByRole("alert")).toHaveTextContent("again");
+  });
+
+  it("the eye button shows and hides the password, starting hidden", async () => {
+    const { user } = await showLogin();
+    const field = screen.getByLabelText(text("en", "login.password"));
+    expect(field).toHaveAttribute("type", "password");
+    await user.click(screen.getByRole("button", { name: text("en", "login.showPassword") }));
+    expect(field).toHaveAttribute("type", "text");
+    await user.click(screen.getByRole("button", { name: text("en", "login.hidePassword") }));
+    expect(field).toHaveAttribute("type", "password");
+  });
+
+  it("the mobile field asks for a telephone keyboard and is offered to password managers", async () => {
+    await showLogin();
+    const mobile = screen.getByLabelText(text("en", "login.mobile"));
+    expect(mobile).toHaveAttribute("type", "tel");
+    expect(mobile).toHaveAttribute("inputmode", "tel");
+    expect(mobile).toHaveAttribute("autocomplete", "username");
+    expect(screen.getByLabelText(text("en", "login.password"))).toHaveAttribute(
+      "autocomplete",
+      "current-password",
+    );
+  });
+
+  it("switches language and direction at once, keeping what was typed", async () => {
+    const { user, app } = await showLogin(new FakeServer(), "fa");
+    expect(document.documentElement).toHaveAttribute("dir", "rtl");
+    expect(screen.getByRole("button", { name: "فارسی" })).toHaveAttribute("aria-pressed", "true");
+    await user.type(screen.getByLabelText(text("fa", "login.mobile")), "0912");
+    await user.click(screen.getByRole("button", { name: "EN" }));
+    expect(await screen.findByRole("heading", { name: text("en", "login.title") })).toBeInTheDocument();
+    expect(document.documentElement).toHaveAttribute("dir", "ltr");
+    expect(document.documentElement).toHaveAttribute("lang", "en");
+    expect(screen.getByLabelText(text("en", "login.mobile"))).toHaveValue("0912");
+    expect(screen.getByRole("button", { name: "EN" })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByRole("button", { name: "فارسی" })).toHaveAttribute("aria-pressed", "false");
+    await user.click(screen.getByRole("button", { name: "EN" }));
+    expect(app.locale.locale).toBe("en");
+  });
+});

@@ -1,0 +1,89 @@
+import { describe, expect, it } from "vitest";
+import { FakeServer, readTable, TEST_CUSTOMER_JSON, text } from "../tests/unit/render_app";
+import type { Platform } from "./app_context";
+import { MemoryAssetBundle } from "./platform/asset_bundle";
+import { MemoryKeyValueStore } from "./platform/key_value_store";
+import { FakeLinkOpener } from "./platform/link_opener";
+import { FakeLocationService } from "./platform/location_service";
+import { TOKEN_KEY, USER_KEY } from "./services/api_client";
+import { bootstrapApp, createAppObjects, START_FAILED_FALLBACK } from "./start_up";
+
+function start({
+  store = new MemoryKeyValueStore(),
+  files = {} as Record<string, string>,
+  storeFailed = false,
+} = {}) {
+  const server = new FakeServer();
+  const platform: Platform = {
+    store,
+    assets: new MemoryAssetBundle({
+      "assets/i18n/fa.json": readTable("fa"),
+      "assets/i18n/en.json": readTable("en"),
+      ...files,
+    }),
+    location: new FakeLocationService(),
+    links: new FakeLinkOpener(),
+  };
+  const objects = createAppObjects(platform, { fetchFn: server.fetch, apiBase: "http://test.local/api" });
+  return { objects, server, message: bootstrapApp(objects, { storeFailed }) };
+}
+
+const signedIn = () =>
+  new MemoryKeyValueStore({
+    [TOKEN_KEY]: "token-1",
+    [USER_KEY]: JSON.stringify(TEST_CUSTOMER_JSON),
+    parvola_customer_locale: "en",
+  });
+
+describe("start-up", () => {
+  it("restores session and language, with no message", async () => {
+    const { objects, message } = start({ store: signedIn() });
+    expect(await message).toBeNull();
+    expect(objects.session.canEnterApp).toBe(true);
+    expect(objects.locale.locale).toBe("en");
+    expect(objects.locale.t("app.name")).toBe(text("en", "app.name"));
+  });
+
+  it("an unreadable store starts signed out in Persian and says so", async () => {
+    const store = signedIn();
+    store.failWith = new Error("storage disabled");
+    const { objects, message } = start({ store });
+    expect(await message).toBe(text("fa", "app.startFailed"));
+    expect(objects.session.bootstrapped).toBe(true);
+    expect(objects.session.canEnterApp).toBe(false);
+    expect(objects.api.token).toBeNull();
+    expect(objects.locale.locale).toBe("fa");
+    expect(objects.locale.t("login.title")).toBe(text("fa", "login.title"));
+  });
+
+  it.each([
+    ["a stored language without a table", { parvola_customer_locale: "de" }, {}],
+    [
+      "a table that is not a JSON object",
+      { parvola_customer_locale: "en" },
+      { "assets/i18n/en.json": "[1, 2]" },
+    ],
+  ])("%s falls back to Persian and keeps the session", async (_case, stored, files) => {
+    const store = signedIn();
+    for (const [k, v] of Object.entries(stored)) store.values.set(k, v);
+    const { objects, message } = start({ store, files });
+    expect(await message).toBe(text("fa", "app.startFailed"));
+    expect(objects.locale.locale).toBe("fa");
+    expect(objects.locale.isRtl).toBe(true);
+    expect(objects.session.canEnterApp).toBe(true);
+  });
+
+  it("without even the Persian table the message needs no table", async () => {
+    const { objects, message } = start({
+      store: new MemoryKeyValueStore({ parvola_customer_locale: "de" }),
+      files: { "assets/i18n/fa.json": "not json" },
+    });
+    expect(await message).toBe(START_FAILED_FALLBACK);
+    expect(objects.locale.locale).toBe("fa");
+  });
+
+  it("a store in memory instead of the device's is reported", async () => {
+    const { message } = start({ storeFailed: true });
+    expect(await message).toBe(text("fa", "app.startFailed"));
+  });
+});

@@ -1,0 +1,85 @@
+import type { AppObjects, Platform } from "./app_context";
+import { LOCALE_PREF_KEY, LocaleController, type TranslationTable } from "./l10n/locale_controller";
+import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from "./platform/key_value_store";
+import { ApiClient, type FetchFn } from "./services/api_client";
+import { WsService, type WsServiceOptions } from "./services/ws_service";
+import { CustomerState } from "./state/customer_state";
+import { SessionState } from "./state/session_state";
+
+const DEFAULT_LOCALE = "fa";
+
+/**
+ * Shown when even the default language table cannot be read, so there is no translation to take the
+ * text from. Both languages, since which one the customer reads is unknown.
+ */
+export const START_FAILED_FALLBACK =
+  "برنامه نتوانست متن‌های خود را بارگذاری کند. / The app could not load its texts.";
+
+export interface CreateOptions {
+  fetchFn?: FetchFn;
+  apiBase?: string;
+  ws?: WsServiceOptions;
+}
+
+/** The long-lived objects, made in this order: socket service, API client, session, customer data, language. */
+export function createAppObjects(platform: Platform, options: CreateOptions = {}): AppObjects {
+  const ws = new WsService(options.ws);
+  const api = new ApiClient({
+    store: platform.store,
+    ...(options.fetchFn ? { fetchFn: options.fetchFn } : {}),
+    ...(options.apiBase ? { baseUrl: options.apiBase } : {}),
+  });
+  const session = new SessionState(api);
+  const customer = new CustomerState(api, ws);
+  const locale = new LocaleController(platform.store, platform.assets);
+  return { ws, api, session, customer, locale, platform };
+}
+
+/**
+ * Restores session and language side by side. A failure of either never keeps the app from starting:
+ * the session starts signed out, the language falls back to the default. Answers the message to show,
+ * or null when everything was restored. `storeFailed`: the device store was replaced by one in memory.
+ */
+export async function bootstrapApp(
+  objects: AppObjects,
+  { storeFailed = false } = {},
+): Promise<string | null> {
+  const [session, language] = await Promise.allSettled([
+    objects.session.bootstrap(),
+    objects.locale.bootstrap(),
+  ]);
+  if (session.status === "rejected") startSignedOut(objects);
+  if (language.status === "rejected") await startInDefaultLanguage(objects);
+  if (!storeFailed && session.status === "fulfilled" && language.status === "fulfilled") return null;
+  const text = objects.locale.t("app.startFailed");
+  return text === "app.startFailed" ? START_FAILED_FALLBACK : text;
+}
+
+/** The device's store, or a store in memory when the browser refuses one (some private modes do). */
+export function openBrowserStore(): { store: KeyValueStore; failed: boolean } {
+  try {
+    const storage = window.localStorage;
+    storage.getItem(LOCALE_PREF_KEY);
+    return { store: new BrowserKeyValueStore(storage), failed: false };
+  } catch {
+    return { store: new MemoryKeyValueStore(), failed: true };
+  }
+}
+
+function startSignedOut({ session, api }: AppObjects): void {
+  // Only the memory is cleared: the store just failed, and a later sign-in overwrites it anyway.
+  api.token = null;
+  session.user = null;
+  session.bootstrapped = true;
+}
+
+async function startInDefaultLanguage({ locale, platform }: AppObjects): Promise<void> {
+  locale.locale = DEFAULT_LOCALE;
+  try {
+    const parsed: unknown = JSON.parse(await platform.assets.loadText(`assets/i18n/${DEFAULT_LOCALE}.json`));
+    const isTable = typeof parsed === "object" && parsed !== null && !Array.isArray(parsed);
+    locale.strings = isTable ? (parsed as TranslationTable) : {};
+  } catch {
+    locale.strings = {};
+  }
+}

@@ -1,0 +1,186 @@
+// Renders a screen as the app would: real state objects over a real ApiClient whose fetch is a fake
+// server, the real translation tables, fake device services, inside the app's own shell (theme, style
+// cache, direction, message bar, dialogs).
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { act, cleanup, type RenderResult, render } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
+import { afterEach } from "vitest";
+import { type AppObjects, AppProvider, type Platform } from "../../src/app_context";
+import { ParvolaShell } from "../../src/app_shell";
+import { LOCALE_PREF_KEY } from "../../src/l10n/locale_controller";
+import { MemoryAssetBundle } from "../../src/platform/asset_bundle";
+import { MemoryKeyValueStore } from "../../src/platform/key_value_store";
+import { FakeLinkOpener } from "../../src/platform/link_opener";
+import { FakeLocationService } from "../../src/platform/location_service";
+import { TOKEN_KEY, USER_KEY } from "../../src/services/api_client";
+import type { WebSocketLike } from "../../src/services/ws_service";
+import { bootstrapApp, createAppObjects } from "../../src/start_up";
+import { FakeServer, TEST_API_BASE, TEST_CUSTOMER_JSON } from "./fake_server";
+
+export type { FakeHandler, FakeReply, FakeRequest } from "./fake_server";
+export { FakeServer, networkFailure, TEST_API_BASE, TEST_CUSTOMER_JSON } from "./fake_server";
+
+afterEach(() => {
+  cleanup();
+  setColorScheme("light");
+});
+
+const tables = new Map<string, string>();
+
+/** The packaged translation table of a language, as text. */
+export function readTable(code: "fa" | "en"): string {
+  let text = tables.get(code);
+  if (text === undefined) {
+    const here = dirname(fileURLToPath(import.meta.url));
+    text = readFileSync(join(here, "..", "..", "public", "assets", "i18n", `${code}.json`), "utf8");
+    tables.set(code, text);
+  }
+  return text;
+}
+
+/** The text of a key in a language, read straight from the table (for assertions). */
+export function text(code: "fa" | "en", key: string): string {
+  let value: unknown = JSON.parse(readTable(code));
+  for (const part of key.split(".")) value = (value as Record<string, unknown>)[part];
+  if (typeof value !== "string") throw new Error(`No text for ${key} in ${code}.json`);
+  return value;
+}
+
+/** Sockets the app opened; `emit` delivers a pushed frame to the newest one. */
+export class FakeSockets {
+  readonly opened: string[] = [];
+  private readonly listeners: ((event: { data: unknown }) => void)[] = [];
+  closed = 0;
+
+  readonly create = (url: string): WebSocketLike => {
+    this.opened.push(url);
+    const listeners = this.listeners;
+    return {
+      addEventListener(type: string, listener: (event: { data: unknown }) => void) {
+        if (type === "message") listeners.push(listener);
+      },
+      removeEventListener(type: string, listener: (event: { data: unknown }) => void) {
+        const index = listeners.indexOf(listener);
+        if (type === "message" && index >= 0) listeners.splice(index, 1);
+      },
+      close: () => {
+        this.closed += 1;
+      },
+    } as WebSocketLike;
+  };
+
+  emit(type: string, data: unknown): void {
+    act(() => {
+      for (const listener of [...this.listeners]) listener({ data: JSON.stringify({ type, data }) });
+    });
+  }
+}
+
+export interface TestApp extends AppObjects {
+  server: FakeServer;
+  store: MemoryKeyValueStore;
+  assets: MemoryAssetBundle;
+  location: FakeLocationService;
+  links: FakeLinkOpener;
+  sockets: FakeSockets;
+  /** What bootstrap answered: the start-up message, or null. */
+  startMessage: string | null;
+}
+
+export interface TestAppOptions {
+  /** Stored before start-up; default "fa" (nothing stored). */
+  locale?: "fa" | "en";
+  /** A stored customer session (token + cached user, answered by /auth/me). Default true. */
+  signedIn?: boolean;
+  /** Replaces the default fake server (routes can also be added to `app.server` later). */
+  server?: FakeServer;
+  /** More values in the device store before start-up. */
+  stored?: Record<string, string>;
+  /** False leaves the objects as made, before start-up's bootstrap (default true). */
+  bootstrap?: boolean;
+}
+
+/** Builds and bootstraps the long-lived objects, the way start-up does, over fakes. */
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const server = options.server ?? new FakeServer();
+  const store = new MemoryKeyValueStore(options.stored ?? {});
+  if (options.locale) store.values.set(LOCALE_PREF_KEY, options.locale);
+  if (options.signedIn ?? true) {
+    store.values.set(TOKEN_KEY, "token-1");
+    store.values.set(USER_KEY, JSON.stringify(TEST_CUSTOMER_JSON));
+  }
+  const assets = new MemoryAssetBundle({
+    "assets/i18n/fa.json": readTable("fa"),
+    "assets/i18n/en.json": readTable("en"),
+  });
+  const location = new FakeLocationService();
+  const links = new FakeLinkOpener();
+  const sockets = new FakeSockets();
+  const platform: Platform = { store, assets, location, links };
+  const objects = createAppObjects(platform, {
+    fetchFn: server.fetch,
+    apiBase: TEST_API_BASE,
+    ws: { url: "ws://test.local/api/ws", createSocket: sockets.create },
+  });
+  const startMessage = options.bootstrap === false ? null : await bootstrapApp(objects);
+  return { ...objects, server, store, assets, location, links, sockets, startMessage };
+}
+
+/** The providers of the app around `children`: the objects in context and the app's shell. */
+export function TestProviders({ app, children }: { app: AppObjects; children: ReactNode }) {
+  return (
+    <AppProvider value={app}>
+      <ParvolaShell>{children}</ParvolaShell>
+    </AppProvider>
+  );
+}
+
+export interface RenderedApp extends RenderResult {
+  app: TestApp;
+  user: ReturnType<typeof userEvent.setup>;
+}
+
+/**
+ * Renders `ui` inside the app's providers over a freshly bootstrapped test app (or the one given).
+ * `colorScheme` sets what the device reports for prefers-color-scheme.
+ */
+export async function renderApp(
+  ui: ReactNode,
+  options: TestAppOptions & { app?: TestApp; colorScheme?: "light" | "dark" } = {},
+): Promise<RenderedApp> {
+  setColorScheme(options.colorScheme ?? "light");
+  const app = options.app ?? (await createTestApp(options));
+  const user = userEvent.setup();
+  let result!: RenderResult;
+  await act(async () => {
+    result = render(<TestProviders app={app}>{ui}</TestProviders>);
+  });
+  return { ...result, app, user };
+}
+
+/** Lets pending requests and their notifications run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** What the device reports for prefers-color-scheme (jsdom has no matchMedia of its own). */
+export function setColorScheme(scheme: "light" | "dark"): void {
+  if (typeof window === "undefined") return;
+  const matches = (query: string) => scheme === "dark" && query.includes("prefers-color-scheme: dark");
+  window.matchMedia = (query: string) =>
+    ({
+      matches: matches(query),
+      media: query,
+      onchange: null,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      addListener: () => {},
+      removeListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}

@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./scripts/precompress_plugin";
 
 const devServerTarget = process.env.PARVOLA_DEV_API ?? "http://127.0.0.1:8787";
 
@@ -44,7 +45,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, precompress()],
   server: {
     proxy: {
       "/api": { target: devServerTarget, ws: true, changeOrigin: false },

@@ -43,11 +43,14 @@ async function sizeOf(files) {
 
 async function listFiles(dir) {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
-  return entries
-    .filter((e) => e.isFile())
-    .map((e) => relative(dist, join(e.parentPath, e.name)).split(sep).join("/"))
-    .filter((f) => !f.startsWith(".vite/"))
-    .sort();
+  return (
+    entries
+      .filter((e) => e.isFile())
+      .map((e) => relative(dist, join(e.parentPath, e.name)).split(sep).join("/"))
+      // The .br and .gz copies are the same files, compressed ahead for the server.
+      .filter((f) => !f.startsWith(".vite/") && !/\.(?:br|gz)$/.test(f))
+      .sort()
+  );
 }
 
 /** Files index.html itself pulls in: its module script, module preloads and style sheets. */

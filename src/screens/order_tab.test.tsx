@@ -1,0 +1,383 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CargoType, CustomerAddress, FareQuote, type JsonObject, VehicleType } from "../models/models";
+import { ApiException } from "../services/api_client";
+import { deferred } from "../state/testing/fakes";
+import { makeHarness, renderScreen, type ScreenHarness } from "./order/screen_harness";
+import { OrderTab } from "./order_tab";
+
+const HOME = new CustomerAddress({
+  id: "a1",
+  label: "Home",
+  addressLine: "Azadi St 5",
+  lat: 35.7,
+  lng: 51.4,
+});
+const WORK = new CustomerAddress({
+  id: "a2",
+  label: "Work",
+  addressLine: "Enghelab Sq",
+  lat: 35.1,
+  lng: -0.5,
+});
+
+afterEach(cleanup);
+
+let h: ScreenHarness;
+let user: ReturnType<typeof userEvent.setup>;
+
+async function setup({ addresses = [] as CustomerAddress[], lang = "en" as "en" | "fa" } = {}) {
+  h = await makeHarness(lang);
+  h.api.listAddresses.mockImplementation(async () => addresses);
+  h.api.vehicleTypes.mockImplementation(async () => [
+    new VehicleType({ id: "v1", name: "Motorcycle", isActive: true }),
+    new VehicleType({ id: "v2", name: "Van", isActive: true }),
+  ]);
+  h.api.cargoTypes.mockImplementation(async () => [
+    new CargoType({ id: "c1", name: "Documents", isActive: true }),
+  ]);
+  await h.customer.refreshAddresses();
+  await h.customer.refreshTypes();
+  user = userEvent.setup({ delay: null });
+  renderScreen(h, <OrderTab />);
+}
+
+const region = (name: "Pickup" | "Drop-off") => screen.getByRole("region", { name });
+const field = (name: string, inside?: HTMLElement) =>
+  (inside ? within(inside) : screen).getByRole("textbox", { name }) as HTMLInputElement;
+const message = () => screen.queryByRole("alert")?.textContent ?? null;
+const sentBody = () => h.api.createOrder.mock.lastCall?.[0 as never] as unknown as JsonObject;
+const sentQuote = () => h.api.quote.mock.lastCall?.[0 as never] as unknown as JsonObject;
+
+async function typeInto(input: HTMLElement, text: string) {
+  await user.clear(input);
+  if (text !== "") await user.paste(text);
+}
+
+async function fillPoint(point: "Pickup" | "Drop-off", lat: string, lng: string) {
+  await typeInto(field("Latitude", region(point)), lat);
+  await typeInto(field("Longitude", region(point)), lng);
+}
+
+async function chooseSaved(point: "Pickup" | "Drop-off", entry: RegExp) {
+  const label = point === "Pickup" ? "Saved pickup address" : "Saved drop-off address";
+  await user.click(screen.getByRole("combobox", { name: label }));
+  await user.click(await screen.findByRole("option", { name: entry }));
+  await waitFor(() => expect(screen.queryByRole("listbox")).toBeNull());
+}
+
+const click = (name: string | RegExp) => user.click(screen.getByRole("button", { name }));
+
+describe("OrderTab checks before sending", () => {
+  beforeEach(() => setup());
+
+  it.each([
+    ["a comma decimal", "35,7"],
+    ["Persian digits", "۳۵.۷"],
+    ["an empty text", ""],
+  ])("refuses %s as a coordinate and sends nothing", async (_case, lat) => {
+    await fillPoint("Pickup", lat, "51.4");
+    await fillPoint("Drop-off", "35.6", "51.3");
+    await click("Get a price");
+    expect(message()).toBe("Please enter valid coordinates for both pickup and drop-off.");
+    await click("Place order");
+    expect(message()).toBe("Please enter valid coordinates for both pickup and drop-off.");
+    expect(h.api.quote).not.toHaveBeenCalled();
+    expect(h.api.createOrder).not.toHaveBeenCalled();
+  });
+
+  it("asks for a quote when the points are valid but nothing was quoted", async () => {
+    await fillPoint("Pickup", " 35.7 ", "51.4");
+    await fillPoint("Drop-off", "3.56e1", "-51.3");
+    await click("Place order");
+    expect(message()).toBe("Please get a price first.");
+    expect(h.api.createOrder).not.toHaveBeenCalled();
+  });
+
+  it("keeps the refusal after the cause is corrected, until the next request clears it", async () => {
+    await click("Get a price");
+    await fillPoint("Pickup", "35.7", "51.4");
+    await fillPoint("Drop-off", "35.6", "51.3");
+    expect(message()).not.toBeNull();
+    await click("Get a price");
+    await waitFor(() =>
+      expect(screen.getByText(/Fare: 90,000 Toman · Distance: 4.2 km/)).toBeInTheDocument(),
+    );
+    expect(message()).toBeNull();
+    expect(sentQuote()).toEqual({
+      pickupLat: 35.7,
+      pickupLng: 51.4,
+      dropoffLat: 35.6,
+      dropoffLng: 51.3,
+      vehicleTypeId: null,
+    });
+  });
+});
+
+describe("OrderTab saved addresses", () => {
+  beforeEach(() => setup({ addresses: [HOME, WORK] }));
+
+  it("fills the pickup from a saved address, hides its coordinates and quotes with them", async () => {
+    await chooseSaved("Pickup", /Home: Azadi St 5/);
+    expect(field("Pickup").value).toBe("Azadi St 5");
+    expect(within(region("Pickup")).queryByRole("textbox", { name: "Latitude" })).toBeNull();
+    await fillPoint("Drop-off", "35.6", "51.3");
+    await click("Get a price");
+    await waitFor(() => expect(h.api.quote).toHaveBeenCalledTimes(1));
+    expect(sentQuote()).toMatchObject({ pickupLat: 35.7, pickupLng: 51.4 });
+  });
+
+  it("shows the coordinates with six decimals after going back to the manual entry", async () => {
+    await chooseSaved("Drop-off", /Work: Enghelab Sq/);
+    await chooseSaved("Drop-off", /Enter address manually/);
+    expect(field("Latitude", region("Drop-off")).value).toBe("35.100000");
+    expect(field("Longitude", region("Drop-off")).value).toBe("-0.500000");
+    expect(field("Drop-off").value).toBe("Enghelab Sq");
+  });
+
+  it("drops the saved choice when the customer types an address", async () => {
+    await chooseSaved("Pickup", /Home/);
+    await user.type(field("Pickup"), " (back door)");
+    expect(screen.getByRole("combobox", { name: "Saved pickup address" })).toHaveTextContent(
+      "Enter address manually",
+    );
+    expect(field("Latitude", region("Pickup")).value).toBe("35.700000");
+    expect(field("Pickup").value).toBe("Azadi St 5 (back door)");
+  });
+
+  it("sends the saved ids with the order", async () => {
+    await chooseSaved("Pickup", /Home/);
+    await chooseSaved("Drop-off", /Work/);
+    await click("Get a price");
+    await screen.findByText(/Fare:/);
+    await click("Place order");
+    await waitFor(() => expect(h.api.createOrder).toHaveBeenCalledTimes(1));
+    expect(sentBody()).toMatchObject({ pickupAddressId: "a1", dropoffAddressId: "a2", pickupLat: 35.7 });
+  });
+
+  async function chooseHomeThenDeleteIt() {
+    await chooseSaved("Pickup", /Home/);
+    h.api.listAddresses.mockImplementation(async () => [WORK]);
+    await act(() => h.customer.refreshAddresses());
+  }
+
+  it("keeps a deleted saved address chosen: manual shown, coordinates hidden, id still sent", async () => {
+    await chooseHomeThenDeleteIt();
+    expect(screen.getByRole("combobox", { name: "Saved pickup address" })).toHaveTextContent(
+      "Enter address manually",
+    );
+    expect(within(region("Pickup")).queryByRole("textbox", { name: "Latitude" })).toBeNull();
+    await fillPoint("Drop-off", "35.6", "51.3");
+    await click("Get a price");
+    await screen.findByText(/Fare:/);
+    await click("Place order");
+    await waitFor(() => expect(h.api.createOrder).toHaveBeenCalledTimes(1));
+    expect(sentBody()).toMatchObject({ pickupAddressId: "a1", pickupLat: 35.7 });
+  });
+
+  it("takes the manual entry of a deleted saved address although it is the entry shown", async () => {
+    await chooseHomeThenDeleteIt();
+    await chooseSaved("Pickup", /Enter address manually/);
+    expect(field("Latitude", region("Pickup")).value).toBe("35.700000");
+  });
+});
+
+describe("OrderTab device position", () => {
+  it.each([
+    ["an empty address gets the coordinates as its text", "", "35.68920, 51.38900"],
+    ["a typed address stays", "Tajrish", "Tajrish"],
+  ])("%s", async (_case, typed, expected) => {
+    await setup();
+    if (typed) await user.type(field("Pickup"), typed);
+    await click("Use my current location");
+    await waitFor(() => expect(field("Latitude", region("Pickup")).value).toBe("35.689200"));
+    expect(field("Longitude", region("Pickup")).value).toBe("51.389000");
+    expect(field("Pickup").value).toBe(expected);
+    expect(screen.getByRole("button", { name: "Use my current location" })).toBeEnabled();
+  });
+
+  it("drops a saved pickup and keeps its text; typing afterwards keeps the device point", async () => {
+    await setup({ addresses: [HOME] });
+    await chooseSaved("Pickup", /Home/);
+    await click("Use my current location");
+    await waitFor(() => expect(field("Latitude", region("Pickup")).value).toBe("35.689200"));
+    expect(field("Pickup").value).toBe("Azadi St 5");
+    await user.type(field("Pickup"), "!");
+    expect(field("Latitude", region("Pickup")).value).toBe("35.689200");
+  });
+
+  it("shows the busy label while the position is requested", async () => {
+    await setup();
+    const pending = deferred<{ latitude: number; longitude: number }>();
+    h.location.getCurrentPosition = () => pending.promise;
+    await click("Use my current location");
+    expect(screen.getByRole("button", { name: /Finding your location/ })).toBeDisabled();
+    await act(async () => pending.resolve({ latitude: 1, longitude: 2 }));
+    expect(await screen.findByRole("button", { name: "Use my current location" })).toBeEnabled();
+  });
+
+  it("says so when the permission is refused", async () => {
+    await setup();
+    h.location.permission = "denied";
+    h.location.answerToRequest = "denied";
+    await click("Use my current location");
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Couldn't get your location. Please allow location access.",
+    );
+    expect(h.location.requests).toBe(1);
+    expect(field("Latitude", region("Pickup")).value).toBe("");
+  });
+
+  it("shows nothing when the position request fails and lets the customer try again", async () => {
+    await setup();
+    await user.type(field("Pickup"), "Here");
+    h.location.position = new Error("Location switched off");
+    await click("Use my current location");
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Use my current location" })).toBeEnabled(),
+    );
+    expect(message()).toBeNull();
+    expect(field("Pickup").value).toBe("Here");
+    expect(field("Latitude", region("Pickup")).value).toBe("");
+  });
+});
+
+describe("OrderTab quote, payment and submission", () => {
+  beforeEach(() => setup());
+
+  async function quoteTrip() {
+    await fillPoint("Pickup", "35.7", "51.4");
+    await fillPoint("Drop-off", "35.6", "51.3");
+    await click("Get a price");
+    await screen.findByText(/Fare:/);
+  }
+
+  it("sends the fare of the quote on display even after the points changed", async () => {
+    await quoteTrip();
+    h.api.quote.mockImplementation(async () => new FareQuote({ fareAmount: 1, distanceKm: 1 }));
+    await fillPoint("Drop-off", "36.0", "52.0");
+    await click("Place order");
+    await waitFor(() => expect(h.api.createOrder).toHaveBeenCalledTimes(1));
+    expect(sentBody()).toEqual({
+      pickupAddress: "",
+      pickupLat: 35.7,
+      pickupLng: 51.4,
+      dropoffAddress: "",
+      dropoffLat: 36,
+      dropoffLng: 52,
+      fareAmount: 90000,
+      fareCollectAt: "pickup",
+      payMode: "cash",
+    });
+  });
+
+  it("hides the collection choice for the wallet, sends drop-off, and shows drop-off again for cash", async () => {
+    await click("Wallet");
+    expect(screen.queryByRole("button", { name: "Pickup" })).toBeNull();
+    await quoteTrip();
+    await click("Place order");
+    await waitFor(() => expect(h.api.createOrder).toHaveBeenCalledTimes(1));
+    expect(sentBody()).toMatchObject({ payMode: "wallet", fareCollectAt: "dropoff" });
+    await click("Cash");
+    expect(screen.getByRole("button", { name: "Drop-off" })).toHaveAttribute("aria-pressed", "true");
+    // Pressing the selected segment keeps it selected.
+    await click("Cash");
+    expect(screen.getByRole("button", { name: "Cash" })).toHaveAttribute("aria-pressed", "true");
+  });
+
+  it("empties the seven inputs after success and keeps the choices", async () => {
+    await user.click(screen.getByRole("button", { name: "Van" }));
+    await user.click(screen.getByRole("combobox", { name: "Cargo type" }));
+    await user.click(await screen.findByRole("option", { name: "Documents" }));
+    await click("Drop-off");
+    await user.type(field("Pickup"), "  Azadi St  ");
+    await user.type(field("Drop-off"), "Vanak");
+    await user.type(field("Notes for the courier"), " fragile ");
+    await quoteTrip();
+    await click("Place order");
+    expect(await screen.findByText("Your order has been placed.")).toBeInTheDocument();
+    expect(sentBody()).toMatchObject({
+      pickupAddress: "Azadi St",
+      notes: "fragile",
+      vehicleTypeId: "v2",
+      cargoTypeId: "c1",
+      fareCollectAt: "dropoff",
+    });
+    for (const name of ["Pickup", "Drop-off", "Notes for the courier"]) expect(field(name).value).toBe("");
+    for (const point of ["Pickup", "Drop-off"] as const) {
+      expect(field("Latitude", region(point)).value).toBe("");
+      expect(field("Longitude", region(point)).value).toBe("");
+    }
+    expect(screen.getByRole("button", { name: "Van" })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByRole("combobox", { name: "Cargo type" })).toHaveTextContent("Documents");
+    expect(screen.getByRole("button", { name: "Drop-off" })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.queryByText(/Fare:/)).toBeNull();
+  });
+
+  it("keeps every value and shows the server's text when the order fails", async () => {
+    h.api.createOrder.mockImplementation(async () => {
+      throw new ApiException("ApiException: Wallet balance is too low");
+    });
+    await user.type(field("Pickup"), "Azadi");
+    await quoteTrip();
+    await click("Place order");
+    await waitFor(() => expect(message()).toBe("Wallet balance is too low"));
+    expect(field("Pickup").value).toBe("Azadi");
+    expect(screen.getByRole("button", { name: "Place order" })).toBeEnabled();
+  });
+
+  it("quotes with the chosen vehicle type", async () => {
+    await user.click(screen.getByRole("button", { name: "Motorcycle" }));
+    await quoteTrip();
+    expect(sentQuote()).toMatchObject({ vehicleTypeId: "v1" });
+  });
+});
+
+describe("OrderTab catalogues and language", () => {
+  it("leaves out the vehicle section without active types and offers only any cargo when none is active", async () => {
+    h = await makeHarness("en");
+    h.api.vehicleTypes.mockImplementation(async () => [
+      new VehicleType({ id: "v1", name: "Van", isActive: false }),
+    ]);
+    h.api.cargoTypes.mockImplementation(async () => [
+      new CargoType({ id: "c1", name: "Boxes", isActive: false }),
+    ]);
+    await h.customer.refreshTypes();
+    user = userEvent.setup({ delay: null });
+    renderScreen(h, <OrderTab />);
+    expect(screen.queryByText("Vehicle type")).toBeNull();
+    expect(screen.queryByRole("combobox", { name: /Saved/ })).toBeNull();
+    await user.click(screen.getByRole("combobox", { name: "Cargo type" }));
+    expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual(["Any"]);
+  });
+
+  it("shows the quote in Persian and keeps what was typed across a language change", async () => {
+    await setup({ lang: "fa" });
+    h.api.quote.mockImplementation(async () => new FareQuote({ fareAmount: 250000, distanceKm: 12.34 }));
+    const pickup = screen.getByRole("region", { name: h.locale.t("order.pickup") });
+    const dropoff = screen.getByRole("region", { name: h.locale.t("order.dropoff") });
+    const lat = h.locale.t("addresses.lat");
+    const lng = h.locale.t("addresses.lng");
+    await typeInto(field(lat, pickup), "35.7");
+    await typeInto(field(lng, pickup), "51.4");
+    await typeInto(field(lat, dropoff), "35.6");
+    await typeInto(field(lng, dropoff), "51.3");
+    await click(h.locale.t("order.quote"));
+    const expected = h.locale.t("order.quoteResult", { amount: "250,000 تومان", km: "12.3" });
+    expect(await screen.findByText(expected)).toBeInTheDocument();
+    await act(() => h.locale.setLocale("en"));
+    expect(field("Latitude", region("Pickup")).value).toBe("35.7");
+    expect(screen.getByText("Fare: 250,000 Toman · Distance: 12.3 km")).toBeInTheDocument();
+  });
+
+  it("shows an error recorded by another operation until one clears it", async () => {
+    await setup();
+    h.api.deleteAddress.mockImplementation(async () => {
+      throw new ApiException("Address is in use");
+    });
+    await act(() => h.customer.removeAddress("a1"));
+    expect(message()).toBe("Address is in use");
+  });
+});

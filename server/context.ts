@@ -1,0 +1,15 @@
+import type { LoginLimiter } from "./auth/login_limiter";
+import type { Settings } from "./config";
+import type { Db } from "./db/schema";
+import type { SocketHub } from "./realtime/hub";
+
+/** What the route modules share. */
+export interface AppContext {
+  db: Db;
+  settings: Settings;
+  hub: SocketHub;
+  limiter: LoginLimiter;
+  now(): number;
+  /** Tells the customer's sockets (and linked bots, on a status change) about a changed order. */
+  orderChanged(orderId: number, statusChanged: boolean): void;
+}

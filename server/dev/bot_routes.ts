@@ -1,0 +1,124 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import type { AppContext } from "../context";
+import { notFound } from "../http/errors";
+import {
+  type Channel,
+  chatMessages,
+  chatOfUser,
+  isChannel,
+  redeemStartCode,
+  startCodeOwner,
+} from "../store/channels";
+import { type BotPage, renderBotPage } from "./bot_page";
+
+type BotParams = { Params: { channel: string; bot: string } };
+
+const CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+
+function sendPage(reply: FastifyReply, status: number, page: BotPage): FastifyReply {
+  return reply
+    .code(status)
+    .header("content-type", "text/html; charset=utf-8")
+    .header("cache-control", "no-store")
+    .header("content-security-policy", CSP)
+    .send(renderBotPage(page));
+}
+
+const firstText = (value: unknown): string | undefined =>
+  typeof value === "string"
+    ? value
+    : Array.isArray(value) && typeof value[0] === "string"
+      ? value[0]
+      : undefined;
+
+/** The stand-in messenger: the bot link of the app opens here, and Start links the account. */
+export async function botRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: 4096 },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+
+  const botOf = (params: { channel: string; bot: string }): { channel: Channel; botUsername: string } => {
+    if (!isChannel(params.channel) || ctx.settings.bots[params.channel] !== params.bot)
+      throw notFound("unknown bot");
+    return { channel: params.channel, botUsername: params.bot };
+  };
+  const chatUrl = (channel: Channel, bot: string, chatId: string) =>
+    `/dev/bot/${encodeURIComponent(channel)}/${encodeURIComponent(bot)}?chat=${encodeURIComponent(chatId)}`;
+
+  app.get<BotParams & { Querystring: Record<string, unknown> }>(
+    "/bot/:channel/:bot",
+    async (request, reply) => {
+      const { channel, botUsername } = botOf(request.params);
+      const code = firstText(request.query.start);
+      const chat = firstText(request.query.chat);
+      if (code !== undefined) {
+        const owner = startCodeOwner(db, channel, code, ctx.now());
+        if (owner === null) {
+          return sendPage(reply, 200, {
+            channel,
+            botUsername,
+            messages: [],
+            notice: {
+              kind: "error",
+              text: "This start link is invalid or has expired. Ask the app for a new one.",
+            },
+          });
+        }
+        const ownerChat = chatOfUser(db, owner, channel);
+        return sendPage(reply, 200, {
+          channel,
+          botUsername,
+          startCode: code,
+          messages: ownerChat ? chatMessages(db, channel, ownerChat) : [],
+        });
+      }
+      if (chat !== undefined) {
+        return sendPage(reply, 200, {
+          channel,
+          botUsername,
+          messages: chatMessages(db, channel, chat),
+          refreshUrl: chatUrl(channel, botUsername, chat),
+        });
+      }
+      return sendPage(reply, 200, {
+        channel,
+        botUsername,
+        messages: [],
+        notice: { kind: "error", text: "Open this bot from the app to link your account." },
+      });
+    },
+  );
+
+  app.post<BotParams>("/bot/:channel/:bot/start", async (request, reply) => {
+    const { channel, botUsername } = botOf(request.params);
+    const body = request.body;
+    const code =
+      typeof body === "object" && body !== null
+        ? firstText((body as Record<string, unknown>).code)
+        : undefined;
+    const chatId = code === undefined ? null : redeemStartCode(db, channel, code, ctx.now());
+    if (chatId === null) {
+      return sendPage(reply, 400, {
+        channel,
+        botUsername,
+        messages: [],
+        notice: {
+          kind: "error",
+          text: "This start link is invalid or has expired. Ask the app for a new one.",
+        },
+      });
+    }
+    return sendPage(reply, 200, {
+      channel,
+      botUsername,
+      messages: chatMessages(db, channel, chatId),
+      notice: { kind: "success", text: "Your account is linked. You can go back to the app now." },
+      refreshUrl: chatUrl(channel, botUsername, chatId),
+    });
+  });
+}

@@ -1,0 +1,102 @@
+import { badRequest } from "./errors";
+
+/** One field of a request body: how to read it, and whether it may be left out. */
+export interface Field<T> {
+  readonly optional: boolean;
+  read(value: unknown, name: string): T;
+}
+
+type Shape = Record<string, Field<unknown>>;
+type Parsed<S extends Shape> = {
+  [K in keyof S]: S[K] extends Field<infer T> ? (S[K]["optional"] extends true ? T | undefined : T) : never;
+};
+
+function field<T>(read: (value: unknown, name: string) => T): Field<T> & { optional: false } {
+  return { optional: false, read };
+}
+
+export function optional<T>(inner: Field<T>): Field<T> & { optional: true } {
+  return { optional: true, read: inner.read };
+}
+
+export function text(options: { max: number; min?: number; trim?: boolean }) {
+  return field((value, name): string => {
+    if (typeof value !== "string") throw badRequest(`${name} must be a text`);
+    const result = options.trim === false ? value : value.trim();
+    if (result.length < (options.min ?? 0)) throw badRequest(`${name} must not be empty`);
+    if (result.length > options.max) throw badRequest(`${name} is too long`);
+    return result;
+  });
+}
+
+export function number(min: number, max: number) {
+  return field((value, name): number => {
+    if (typeof value !== "number" || !Number.isFinite(value) || value < min || value > max) {
+      throw badRequest(`${name} must be a number from ${min} to ${max}`);
+    }
+    return value;
+  });
+}
+
+export function integer(min: number, max: number) {
+  return field((value, name): number => {
+    if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
+      throw badRequest(`${name} must be a whole number from ${min} to ${max}`);
+    }
+    return value;
+  });
+}
+
+export function boolean() {
+  return field((value, name): boolean => {
+    if (typeof value !== "boolean") throw badRequest(`${name} must be true or false`);
+    return value;
+  });
+}
+
+export function oneOf<const T extends string>(values: readonly T[]) {
+  return field((value, name): T => {
+    if (typeof value !== "string" || !(values as readonly string[]).includes(value)) {
+      throw badRequest(`${name} must be one of ${values.join(", ")}`);
+    }
+    return value as T;
+  });
+}
+
+/** An id given in a body, as a decimal text (or a whole number, which some clients send). */
+export function idRef() {
+  return field((value, name): number => {
+    const textForm = typeof value === "number" && Number.isSafeInteger(value) ? String(value) : value;
+    if (typeof textForm !== "string" || !/^[1-9]\d{0,14}$/.test(textForm)) {
+      throw badRequest(`${name} is not a valid id`);
+    }
+    return Number(textForm);
+  });
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads a JSON body against a shape: it must be an object, carry no unknown keys, and every
+ * field must read. A missing body counts as an empty object; null counts as a missing field.
+ */
+export function readBody<S extends Shape>(body: unknown, shape: S): Parsed<S> {
+  const source = body === undefined || body === null ? {} : body;
+  if (!isPlainObject(source)) throw badRequest("body must be a JSON object");
+  for (const key of Object.keys(source)) {
+    if (!Object.hasOwn(shape, key)) throw badRequest(`unknown field: ${key.slice(0, 40)}`);
+  }
+  const result: Record<string, unknown> = {};
+  for (const [name, spec] of Object.entries(shape)) {
+    const value = source[name];
+    if (value === undefined || value === null) {
+      if (!spec.optional) throw badRequest(`missing field: ${name}`);
+      result[name] = undefined;
+    } else {
+      result[name] = spec.read(value, name);
+    }
+  }
+  return result as Parsed<S>;
+}

@@ -1,0 +1,13 @@
+import { notFound } from "./errors";
+
+/** Row ids travel as decimal texts; anything else cannot name a row. */
+export function parseId(text: string | undefined): number | null {
+  if (text === undefined || !/^[1-9]\d{0,14}$/.test(text)) return null;
+  return Number(text);
+}
+
+export function requireId(text: string | undefined, what: string): number {
+  const id = parseId(text);
+  if (id === null) throw notFound(`${what} not found`);
+  return id;
+}

@@ -1,0 +1,80 @@
+import type { FastifyInstance } from "fastify";
+import { type CustomerCaller, requireCustomer } from "../auth/guard";
+import type { AppContext } from "../context";
+import { boolean, number, optional, readBody, text } from "../http/body";
+import { notFound } from "../http/errors";
+import { requireId } from "../http/ids";
+import {
+  type AddressRow,
+  addressJson,
+  findAddress,
+  insertAddress,
+  listAddresses,
+  setDefaultAddress,
+} from "../store/addresses";
+import { assertOwned } from "./ownership";
+
+export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const nowIso = () => new Date(ctx.now()).toISOString();
+
+  const ownAddress = (caller: CustomerCaller, idText: string): AddressRow => {
+    const row = findAddress(db, requireId(idText, "address"));
+    if (!row) throw notFound("address not found");
+    assertOwned(db, caller, { ownerId: row.user_id, officeId: row.office_id });
+    return row;
+  };
+
+  app.get("/customer/addresses", async (request) => {
+    const caller = requireCustomer(db, request);
+    return listAddresses(db, caller.user.id, caller.officeId).map(addressJson);
+  });
+
+  app.post("/customer/addresses", async (request, reply) => {
+    const caller = requireCustomer(db, request);
+    const body = readBody(request.body, {
+      label: optional(text({ max: 100 })),
+      addressLine: text({ min: 1, max: 500 }),
+      details: optional(text({ max: 500 })),
+      lat: number(-90, 90),
+      lng: number(-180, 180),
+      isDefault: optional(boolean()),
+    });
+    const id = db.transaction(() => {
+      const at = nowIso();
+      const newId = insertAddress(
+        db,
+        {
+          user_id: caller.user.id,
+          office_id: caller.officeId,
+          label: body.label ?? "",
+          address_line: body.addressLine,
+          details: body.details ? body.details : null,
+          lat: body.lat,
+          lng: body.lng,
+          is_default: 0,
+        },
+        at,
+      );
+      if (body.isDefault) setDefaultAddress(db, findAddress(db, newId) as AddressRow, true, at);
+      return newId;
+    })();
+    reply.code(201);
+    return addressJson(findAddress(db, id) as AddressRow);
+  });
+
+  app.patch<{ Params: { id: string } }>("/customer/addresses/:id", async (request) => {
+    const caller = requireCustomer(db, request);
+    const row = ownAddress(caller, request.params.id);
+    const { isDefault } = readBody(request.body, { isDefault: boolean() });
+    db.transaction(() => setDefaultAddress(db, row, isDefault, nowIso()))();
+    return addressJson(findAddress(db, row.id) as AddressRow);
+  });
+
+  app.delete<{ Params: { id: string } }>("/customer/addresses/:id", async (request, reply) => {
+    const caller = requireCustomer(db, request);
+    const row = ownAddress(caller, request.params.id);
+    db.prepare("DELETE FROM addresses WHERE id = ?").run(row.id);
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,61 @@
+import type { FastifyInstance } from "fastify";
+import { requireCustomer } from "../auth/guard";
+import type { AppContext } from "../context";
+import type { Db } from "../db/schema";
+import { quoteTrip } from "../geo/fare";
+import { idRef, number, optional, readBody } from "../http/body";
+import { badRequest, conflict } from "../http/errors";
+import {
+  defaultVehicleType,
+  findVehicleType,
+  listCargoTypesJson,
+  listVehicleTypes,
+  type VehicleTypeRow,
+  vehicleTypeJson,
+} from "../store/catalogue";
+
+/** The chosen vehicle type of the office, or the office's default one when none is chosen. */
+export function resolveVehicleType(db: Db, officeId: number, id: number | undefined): VehicleTypeRow {
+  if (id === undefined) {
+    const fallback = defaultVehicleType(db, officeId);
+    if (!fallback) throw conflict("no vehicle type available");
+    return fallback;
+  }
+  const row = findVehicleType(db, officeId, id);
+  if (!row) throw badRequest("unknown vehicle type");
+  if (row.is_active !== 1) throw badRequest("vehicle type is not available");
+  return row;
+}
+
+export const tripFields = {
+  pickupLat: number(-90, 90),
+  pickupLng: number(-180, 180),
+  dropoffLat: number(-90, 90),
+  dropoffLng: number(-180, 180),
+  vehicleTypeId: optional(idRef()),
+};
+
+export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get("/customer/vehicle-types", async (request) => {
+    const caller = requireCustomer(db, request);
+    return listVehicleTypes(db, caller.officeId).map(vehicleTypeJson);
+  });
+
+  app.get("/customer/cargo-types", async (request) => {
+    const caller = requireCustomer(db, request);
+    return listCargoTypesJson(db, caller.officeId);
+  });
+
+  app.post("/customer/quote", async (request) => {
+    const caller = requireCustomer(db, request);
+    const body = readBody(request.body, tripFields);
+    const type = resolveVehicleType(db, caller.officeId, body.vehicleTypeId);
+    return quoteTrip(
+      { lat: body.pickupLat, lng: body.pickupLng },
+      { lat: body.dropoffLat, lng: body.dropoffLng },
+      { fareBase: type.fare_base, farePerKm: type.fare_per_km, fareMin: type.fare_min },
+    );
+  });
+}

@@ -1,0 +1,33 @@
+import type { FastifyInstance } from "fastify";
+import { requireCustomer } from "../auth/guard";
+import type { AppContext } from "../context";
+import { badRequest } from "../http/errors";
+import { depositInfoJson, ledgerJson, walletJson } from "../store/wallet";
+
+export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get("/customer/wallet", async (request) => {
+    const caller = requireCustomer(db, request);
+    return walletJson(db, caller.user.id);
+  });
+
+  app.get<{ Querystring: { limit?: unknown } }>("/customer/wallet/ledger", async (request) => {
+    const caller = requireCustomer(db, request);
+    const limitText = request.query.limit ?? "50";
+    if (
+      typeof limitText !== "string" ||
+      !/^\d{1,3}$/.test(limitText) ||
+      Number(limitText) < 1 ||
+      Number(limitText) > 200
+    ) {
+      throw badRequest("limit must be a whole number from 1 to 200");
+    }
+    return { items: ledgerJson(db, caller.user.id, Number(limitText)) };
+  });
+
+  app.get("/customer/wallet/deposit-info", async (request) => {
+    const caller = requireCustomer(db, request);
+    return depositInfoJson(db, caller.officeId);
+  });
+}

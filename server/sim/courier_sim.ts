@@ -1,0 +1,161 @@
+import type { Db } from "../db/schema";
+import { along, type LatLng } from "../geo/fare";
+import { findOrder, type OrderRow, type OrderStatus } from "../store/orders";
+import { postLedgerEntry } from "../store/wallet";
+
+/** Position updates per status step; the status itself changes on the last one. */
+const SUBSTEPS = 4;
+
+const NEXT: Partial<Record<OrderStatus, OrderStatus>> = {
+  pending: "offering",
+  offering: "assigned",
+  assigned: "picked_up",
+  picked_up: "delivered",
+};
+
+export type SimChange = "status" | "position";
+
+interface DriverRow {
+  id: number;
+  display_name: string;
+  phone: string | null;
+}
+
+/**
+ * Moves the orders placed through the API from "pending" to "delivered", one status every step,
+ * and drives the courier towards the pickup and then the drop-off in between. The progress lives
+ * in the database, so orders under way carry on after a restart.
+ */
+export class CourierSimulation {
+  private timer: NodeJS.Timeout | null = null;
+
+  constructor(
+    private readonly db: Db,
+    private readonly stepMs: number,
+    private readonly onChange: (orderId: number, change: SimChange) => void,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  start(): void {
+    if (this.timer) return;
+    this.timer = setInterval(() => this.tick(), Math.max(5, Math.round(this.stepMs / SUBSTEPS)));
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  tick(): void {
+    const ids = this.db.prepare("SELECT id FROM orders WHERE sim_active = 1 ORDER BY id").all() as {
+      id: number;
+    }[];
+    for (const { id } of ids) {
+      const change = this.advance(id);
+      if (change) this.onChange(id, change);
+    }
+  }
+
+  private advance(id: number): SimChange | null {
+    return this.db.transaction((): SimChange | null => {
+      const order = findOrder(this.db, id);
+      if (!order) return null;
+      const next = NEXT[order.status];
+      if (!next) {
+        this.db.prepare("UPDATE orders SET sim_active = 0 WHERE id = ?").run(id);
+        return null;
+      }
+      const ticks = order.sim_ticks + 1;
+      if (ticks < SUBSTEPS) {
+        const target = this.target(order);
+        const current = this.driverAt(order);
+        if (!target || !current) {
+          this.db.prepare("UPDATE orders SET sim_ticks = ? WHERE id = ?").run(ticks, id);
+          return null;
+        }
+        // Even strides: each one covers an equal share of what is left until the step ends.
+        const moved = along(current, target, 1 / (SUBSTEPS - ticks + 1));
+        this.db
+          .prepare("UPDATE orders SET sim_ticks = ?, driver_lat = ?, driver_lng = ? WHERE id = ?")
+          .run(ticks, round6(moved.lat), round6(moved.lng), id);
+        return "position";
+      }
+      this.enter(order, next);
+      return "status";
+    })();
+  }
+
+  private target(order: OrderRow): LatLng | null {
+    if (order.status === "assigned") return { lat: order.pickup_lat, lng: order.pickup_lng };
+    if (order.status === "picked_up") return { lat: order.dropoff_lat, lng: order.dropoff_lng };
+    return null;
+  }
+
+  private driverAt(order: OrderRow): LatLng | null {
+    if (order.driver_lat === null || order.driver_lng === null) return null;
+    return { lat: order.driver_lat, lng: order.driver_lng };
+  }
+
+  private enter(order: OrderRow, status: OrderStatus): void {
+    const at = new Date(this.now()).toISOString();
+    const set = (assignments: string, ...values: unknown[]) =>
+      this.db
+        .prepare(`UPDATE orders SET status = ?, sim_ticks = 0${assignments} WHERE id = ?`)
+        .run(status, ...values, order.id);
+    switch (status) {
+      case "offering":
+        set("");
+        break;
+      case "assigned": {
+        const driver = this.pickDriver(order.id);
+        // The courier starts a few hundred metres away from the pickup.
+        const angle = (order.id * 2.399963) % (2 * Math.PI);
+        set(
+          ", driver_id = ?, driver_name = ?, driver_phone = ?, driver_lat = ?, driver_lng = ?, assigned_at = ?",
+          driver?.id ?? null,
+          driver?.display_name ?? "Parvola courier",
+          driver?.phone ?? "09350000000",
+          round6(order.pickup_lat + 0.006 * Math.sin(angle)),
+          round6(order.pickup_lng + 0.007 * Math.cos(angle)),
+          at,
+        );
+        break;
+      }
+      case "picked_up":
+        set(", driver_lat = ?, driver_lng = ?, picked_up_at = ?", order.pickup_lat, order.pickup_lng, at);
+        break;
+      case "delivered":
+        set(
+          ", driver_lat = ?, driver_lng = ?, delivered_at = ?, customer_paid = 1, sim_active = 0",
+          order.dropoff_lat,
+          order.dropoff_lng,
+          at,
+        );
+        if (order.pay_mode === "wallet") {
+          postLedgerEntry(this.db, {
+            userId: order.customer_id,
+            amount: -order.fare_amount,
+            entryType: "order_payment",
+            orderId: order.id,
+            note: `پرداخت سفارش ${order.tracking_no}`,
+            at,
+          });
+        }
+        break;
+      default:
+        break;
+    }
+  }
+
+  private pickDriver(orderId: number): DriverRow | undefined {
+    const drivers = this.db
+      .prepare("SELECT id, display_name, phone FROM users WHERE role = 'driver' ORDER BY id")
+      .all() as DriverRow[];
+    return drivers[orderId % Math.max(1, drivers.length)];
+  }
+}
+
+function round6(value: number): number {
+  return Math.round(value * 1e6) / 1e6;
+}

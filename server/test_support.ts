@@ -1,0 +1,150 @@
+// Helpers for the integration tests: a real server on a free port, real HTTP and a real socket.
+import { WebSocket } from "ws";
+import { type RunningServer, type ServerOptions, startServer } from "./app";
+
+export function startTestServer(options: ServerOptions = {}): Promise<RunningServer> {
+  return startServer({
+    port: 0,
+    host: "127.0.0.1",
+    databasePath: ":memory:",
+    simStepMs: 300,
+    distDir: null,
+    quiet: true,
+    demoMode: false,
+    ...options,
+  });
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  /** The decoded JSON body, or the text when it is not JSON, or null when empty. */
+  body: unknown;
+  text: string;
+}
+
+export interface CallOptions {
+  token?: string;
+  /** A value is sent as JSON; a string is sent as it is (with a JSON content type). */
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export async function call(
+  server: RunningServer,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { accept: "application/json", ...options.headers };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let body: string | undefined;
+  if (options.body !== undefined) {
+    body = typeof options.body === "string" ? options.body : JSON.stringify(options.body);
+    headers["content-type"] ??= "application/json";
+  }
+  const response = await fetch(`${server.url}${path}`, { method, headers, body });
+  const text = await response.text();
+  let parsed: unknown = null;
+  if (text !== "") {
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = text;
+    }
+  }
+  return { status: response.status, headers: response.headers, body: parsed, text };
+}
+
+/** The body as a JSON object (fails the test loudly otherwise). */
+export function obj(answer: Answer): Record<string, unknown> {
+  if (typeof answer.body !== "object" || answer.body === null || Array.isArray(answer.body)) {
+    throw new Error(`expected a JSON object, got ${answer.status} ${answer.text.slice(0, 200)}`);
+  }
+  return answer.body as Record<string, unknown>;
+}
+
+export function list(answer: Answer): Record<string, unknown>[] {
+  if (!Array.isArray(answer.body))
+    throw new Error(`expected a JSON list, got ${answer.status} ${answer.text.slice(0, 200)}`);
+  return answer.body as Record<string, unknown>[];
+}
+
+export async function signIn(server: RunningServer, mobile: string, password?: string): Promise<string> {
+  const account = server.seed.accounts.find((a) => a.mobile === mobile);
+  const answer = await call(server, "POST", "/api/auth/login", {
+    body: { mobile, password: password ?? account?.password },
+  });
+  const token = obj(answer).token;
+  if (typeof token !== "string") throw new Error(`sign-in failed: ${answer.status} ${answer.text}`);
+  return token;
+}
+
+/** A live-update socket that records every frame it receives. */
+export interface TestSocket {
+  socket: WebSocket;
+  frames: { type: string; data: Record<string, unknown> }[];
+  /** Resolves once a frame matches (looking at frames already received, too). */
+  waitFor(
+    match: (frame: { type: string; data: Record<string, unknown> }) => boolean,
+    timeoutMs?: number,
+  ): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function openSocket(server: RunningServer, token: string): Promise<TestSocket> {
+  const socket = new WebSocket(
+    `${server.url.replace(/^http/, "ws")}/api/ws?token=${encodeURIComponent(token)}`,
+  );
+  const frames: TestSocket["frames"] = [];
+  const waiters = new Set<() => void>();
+  socket.on("message", (raw) => {
+    frames.push(JSON.parse(String(raw)) as TestSocket["frames"][number]);
+    for (const wake of waiters) wake();
+  });
+  const waitFor: TestSocket["waitFor"] = (match, timeoutMs = 5000) =>
+    new Promise((resolve, reject) => {
+      const check = () => {
+        if (!frames.some(match)) return;
+        waiters.delete(check);
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        waiters.delete(check);
+        reject(new Error(`no matching frame among ${frames.length}`));
+      }, timeoutMs);
+      waiters.add(check);
+      check();
+    });
+  const close = () =>
+    new Promise<void>((resolve) => {
+      if (socket.readyState === socket.CLOSED) return resolve();
+      socket.once("close", () => resolve());
+      socket.close();
+    });
+  return new Promise((resolve, reject) => {
+    socket.once("open", () => resolve({ socket, frames, waitFor, close }));
+    socket.once("error", reject);
+  });
+}
+
+export function waitUntil(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = () => {
+      if (condition()) return resolve();
+      if (Date.now() - started > timeoutMs) return reject(new Error("condition not met in time"));
+      setTimeout(poll, 10);
+    };
+    poll();
+  });
+}
+
+/** Today's local date as YYYY-MM-DD. */
+export function localDate(offsetDays = 0): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offsetDays);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}

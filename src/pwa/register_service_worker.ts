@@ -1,6 +1,6 @@
 // The service worker makes a second start work without the network. It is registered only by a
-// production build (the dev server and the tests have none), and after the page has loaded, so its
-// precache download never competes with the first start for a slow connection.
+// production build (the dev server and the tests have none), and once the page has loaded and the
+// first screen is drawn, so its precache download does not compete with the start on a slow connection.
 
 const SW_URL = `${import.meta.env.BASE_URL}sw.js`;
 
@@ -14,6 +14,11 @@ export function registerServiceWorker(): void {
       console.warn("service worker registration failed", error);
     });
   };
-  if (document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
+  const whenIdle = () => {
+    if (typeof window.requestIdleCallback === "function")
+      window.requestIdleCallback(register, { timeout: 3000 });
+    else window.setTimeout(register, 1000);
+  };
+  if (document.readyState === "complete") whenIdle();
+  else window.addEventListener("load", whenIdle, { once: true });
 }

@@ -72,7 +72,11 @@ interface OfficeRowProps {
 function OfficeRow({ office, inUseText, disabled, onToggle }: OfficeRowProps) {
   const titleId = useId();
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 56 }}>
+    <Box
+      role="group"
+      aria-labelledby={titleId}
+      sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 56 }}
+    >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography id={titleId} sx={{ fontWeight: 600 }}>
           <bdi dir="ltr">{office.slug}</bdi>

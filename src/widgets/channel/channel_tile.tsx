@@ -177,12 +177,12 @@ export function ChannelTile({ api, channel, label, config }: ChannelTileProps) {
     void connect(link);
   };
 
-  if (loading) return <LinearProgress aria-label={label} sx={{ my: 2 }} />;
+  if (loading) return <LinearProgress role="progressbar" aria-label={label} sx={{ my: 2 }} />;
 
   const bot = _bot(link, channel, config);
   const linked = link?.linked ?? false;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 1, py: 1.5 }}>
+    <Box role="group" aria-label={label} sx={{ display: "flex", flexDirection: "column", gap: 1, py: 1.5 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{label}</Typography>

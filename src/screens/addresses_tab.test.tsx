@@ -1,0 +1,230 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it } from "vitest";
+import type { JsonValue } from "../models/models";
+import { AddressesTab } from "./addresses_tab";
+import { type AccountHarness, makeAccountHarness, renderWith } from "./settings/account_harness";
+
+afterEach(cleanup);
+
+const home = { id: "a1", label: "Home", addressLine: "12 Azadi St", lat: 35.7, lng: 51, isDefault: true };
+const work = {
+  id: "a2",
+  label: "Work",
+  addressLine: "Vanak Sq",
+  lat: "35.757",
+  lng: 51.41,
+  isDefault: false,
+};
+
+async function setup({ lang = "en" as "en" | "fa", addresses = [home, work] as JsonValue[] } = {}) {
+  const h = await makeAccountHarness({ lang });
+  h.server.on("GET /customer/addresses", () => addresses);
+  h.server.on("POST /customer/addresses", (body) => {
+    addresses = [...addresses, { id: "new", ...(body as object) }];
+    return { id: "new" };
+  });
+  h.server.on("DELETE /customer/addresses/a2", () => {
+    addresses = addresses.filter((a) => (a as { id: string }).id !== "a2");
+    return { status: 204 };
+  });
+  h.server.on("PATCH /customer/addresses/a1", { status: 204 });
+  await h.customer.refreshAddresses();
+  renderWith(h, <AddressesTab />);
+  return h;
+}
+
+function rowOf(label: string): HTMLElement {
+  return screen.getByText(label).closest(".MuiCard-root") as HTMLElement;
+}
+
+async function chooseFromMenu(label: string, entry: string) {
+  await userEvent.click(within(rowOf(label)).getByRole("button", { name: "Address options" }));
+  await userEvent.click(await screen.findByRole("menuitem", { name: entry }));
+}
+
+async function openSheet() {
+  await userEvent.click(screen.getByRole("button", { name: "Add address" }));
+  return screen.findByRole("dialog", { name: "Add address" });
+}
+
+describe("AddressesTab list", () => {
+  it("shows the title and the empty text when there are no addresses", async () => {
+    await setup({ addresses: [] });
+    expect(screen.getByRole("heading", { name: "My addresses" })).toBeInTheDocument();
+    expect(screen.getByText("You have no saved addresses yet.")).toBeInTheDocument();
+  });
+
+  it("marks the default address and shows coordinates with five decimals", async () => {
+    await setup();
+    expect(within(rowOf("Home")).getByText(/^Home/).closest(".MuiListItemText-primary")).toHaveTextContent(
+      /^Home \(Default\)$/,
+    );
+    expect(within(rowOf("Work")).getByText("Work").closest(".MuiListItemText-primary")).toHaveTextContent(
+      /^Work$/,
+    );
+    expect(rowOf("Home")).toHaveTextContent("35.70000, 51.00000");
+    expect(rowOf("Work")).toHaveTextContent("35.75700, 51.41000");
+  });
+
+  it("opens the point in a map app, and does nothing when no map app takes geo: links", async () => {
+    const h = await setup();
+    await chooseFromMenu("Home", "Open in map");
+    await waitFor(() => expect(h.links.opened).toEqual(["geo:35.7,51.0?q=35.7,51.0"]));
+    h.links.openable = false;
+    await chooseFromMenu("Home", "Open in map");
+    await act(async () => {});
+    expect(h.links.opened).toHaveLength(1);
+  });
+
+  it("makes an address the default again, even the default one", async () => {
+    const h = await setup();
+    await chooseFromMenu("Home", "Make default");
+    await waitFor(() => expect(h.server.callsTo("PATCH /customer/addresses/a1")).toHaveLength(1));
+    expect(h.server.callsTo("PATCH /customer/addresses/a1")[0].body).toEqual({ isDefault: true });
+  });
+
+  it.each([
+    ["Cancel", async () => userEvent.click(screen.getByRole("button", { name: "Cancel" }))],
+    ["Escape", async () => userEvent.keyboard("{Escape}")],
+  ])("deletes nothing when the question is dismissed with %s", async (_how, dismiss) => {
+    const h = await setup();
+    await chooseFromMenu("Work", "Delete address");
+    await screen.findByRole("dialog", { name: "Delete address" });
+    await dismiss();
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(h.server.callsTo("DELETE /customer/addresses/a2")).toHaveLength(0);
+  });
+
+  it("deletes on OK and shows the reloaded list", async () => {
+    const h = await setup();
+    await chooseFromMenu("Work", "Delete address");
+    const dialog = await screen.findByRole("dialog", { name: "Delete address" });
+    expect(dialog).toHaveTextContent("Do you want to delete this address?");
+    await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(screen.queryByText("Work")).not.toBeInTheDocument());
+    expect(h.server.callsTo("DELETE /customer/addresses/a2")).toHaveLength(1);
+  });
+});
+
+describe("AddressesTab add sheet", () => {
+  async function fill(sheet: HTMLElement, fields: Record<string, string>) {
+    for (const [label, text] of Object.entries(fields)) {
+      if (text === "") continue;
+      await userEvent.click(within(sheet).getByLabelText(label));
+      await userEvent.paste(text);
+    }
+  }
+  const posted = (h: AccountHarness) => h.server.callsTo("POST /customer/addresses").map((c) => c.body);
+
+  it("saves the typed address, with the default flag of the switch, and shows it", async () => {
+    const h = await setup();
+    const sheet = await openSheet();
+    await fill(sheet, {
+      Title: " Gym ",
+      Address: " 5 Pasdaran ",
+      "Details (unit, floor, bell)": "Unit 2",
+      Latitude: "35.8",
+      Longitude: "51.47",
+    });
+    await userEvent.click(within(sheet).getByRole("switch", { name: "Default" }));
+    await userEvent.click(within(sheet).getByRole("button", { name: "Save address" }));
+    await waitFor(() => expect(posted(h)).toHaveLength(1));
+    expect(posted(h)[0]).toEqual({
+      label: "Gym",
+      addressLine: "5 Pasdaran",
+      details: "Unit 2",
+      lat: 35.8,
+      lng: 51.47,
+      isDefault: true,
+    });
+    expect(await screen.findByText("Gym")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["en", "Title"],
+    ["fa", "عنوان"],
+  ] as const)("saves an address without a label under the label text (%s)", async (lang, fallback) => {
+    const h = await setup({ lang });
+    await userEvent.click(screen.getByRole("button", { name: h.locale.t("addresses.add") }));
+    const sheet = await screen.findByRole("dialog");
+    await fill(sheet, {
+      [h.locale.t("addresses.addressLine")]: "Street 1",
+      [h.locale.t("addresses.lat")]: "35.7",
+      [h.locale.t("addresses.lng")]: "51.4",
+    });
+    await userEvent.click(within(sheet).getByRole("button", { name: h.locale.t("addresses.save") }));
+    await waitFor(() => expect(posted(h)).toHaveLength(1));
+    expect(posted(h)[0]).toMatchObject({ label: fallback, isDefault: false });
+    expect(posted(h)[0]).not.toHaveProperty("details");
+  });
+
+  it.each([
+    ["an empty address line", { Address: "   ", Latitude: "35.7", Longitude: "51.4" }],
+    ["a latitude with a comma", { Address: "Street", Latitude: "35,7", Longitude: "51.4" }],
+    ["a longitude in Persian digits", { Address: "Street", Latitude: "35.7", Longitude: "۵۱.۴" }],
+    ["no coordinates", { Address: "Street", Latitude: "", Longitude: "" }],
+  ])("closes without saving on %s", async (_case, fields) => {
+    const h = await setup();
+    const sheet = await openSheet();
+    await fill(sheet, fields);
+    await userEvent.click(within(sheet).getByRole("button", { name: "Save address" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(posted(h)).toHaveLength(0);
+  });
+
+  it("saves nothing when the sheet is dismissed", async () => {
+    const h = await setup();
+    const sheet = await openSheet();
+    await fill(sheet, { Address: "Street", Latitude: "35.7", Longitude: "51.4" });
+    await userEvent.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(posted(h)).toHaveLength(0);
+  });
+
+  it("opens empty every time", async () => {
+    await setup();
+    let sheet = await openSheet();
+    await fill(sheet, { Title: "Draft" });
+    await userEvent.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    sheet = await openSheet();
+    expect(within(sheet).getByLabelText("Title")).toHaveValue("");
+  });
+
+  it("fills the coordinates from the device position with six decimals, leaving the rest alone", async () => {
+    const h = await setup();
+    h.location.position = { latitude: 35.6892, longitude: 51.389 };
+    const sheet = await openSheet();
+    await fill(sheet, { Title: "Here" });
+    await userEvent.click(within(sheet).getByRole("button", { name: "Use my current location" }));
+    await waitFor(() => expect(within(sheet).getByLabelText("Latitude")).toHaveValue("35.689200"));
+    expect(within(sheet).getByLabelText("Longitude")).toHaveValue("51.389000");
+    expect(within(sheet).getByLabelText("Title")).toHaveValue("Here");
+  });
+
+  it.each([
+    [
+      "permission refused",
+      (h: AccountHarness) => {
+        h.location.permission = "deniedForever";
+      },
+    ],
+    [
+      "a failed position request",
+      (h: AccountHarness) => {
+        h.location.position = new Error("no fix");
+      },
+    ],
+  ])("keeps the coordinates on %s and enables the button again", async (_case, script) => {
+    const h = await setup();
+    script(h);
+    const sheet = await openSheet();
+    await fill(sheet, { Latitude: "1.5" });
+    const button = within(sheet).getByRole("button", { name: "Use my current location" });
+    await userEvent.click(button);
+    await waitFor(() => expect(button).toBeEnabled());
+    expect(within(sheet).getByLabelText("Latitude")).toHaveValue("1.5");
+  });
+});

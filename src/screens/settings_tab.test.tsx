@@ -1,0 +1,296 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type JsonValue, OfficeMembership, type User } from "../models/models";
+import { deferred } from "../state/testing/fakes";
+import {
+  type AccountHarness,
+  customerUser,
+  makeAccountHarness,
+  renderWith,
+} from "./settings/account_harness";
+import { SettingsTab } from "./settings_tab";
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+const office = (officeId: string, fields: Partial<Record<"isActive" | "isEnabled", boolean>> = {}) =>
+  new OfficeMembership({
+    officeId,
+    slug: `${officeId}-slug`,
+    name: `Office ${officeId.toUpperCase()}`,
+    ...fields,
+  });
+
+async function setup(user: User | null = customerUser(), lang: "en" | "fa" = "en") {
+  const h = await makeAccountHarness({ user, lang });
+  for (const channel of ["telegram", "bale"])
+    h.server.on(`GET /channels/${channel}/settings`, { linked: false });
+  renderWith(h, <SettingsTab />);
+  return h;
+}
+
+const input = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+
+async function replaceText(label: string, text: string) {
+  await userEvent.clear(input(label));
+  if (text !== "") {
+    await userEvent.click(input(label));
+    await userEvent.paste(text);
+  }
+}
+
+describe("SettingsTab profile", () => {
+  it("fills the names from the display name when both are absent, and shows the identity left to right", async () => {
+    await setup(customerUser({ displayName: "  Sara   Ali  Ahmadi ", nationalId: "0012345678" }));
+    expect(input("First name")).toHaveValue("Sara");
+    expect(input("Last name")).toHaveValue("Ali Ahmadi");
+    expect(input("National ID")).toHaveValue("0012345678");
+    expect(input("National ID")).toHaveAttribute("inputmode", "numeric");
+    expect(screen.getByTestId("identity")).toHaveTextContent("09120000001");
+    expect(screen.getByTestId("identity")).toHaveAttribute("dir", "ltr");
+  });
+
+  it("keeps edits when the same user is reloaded, and fills again for another user", async () => {
+    const h = await setup(customerUser({ firstName: "Sara", lastName: "Ahmadi" }));
+    await replaceText("First name", "Sarah");
+    let answer = { id: "u1", role: "customer", firstName: "Server", lastName: "Name" };
+    h.server.on("GET /auth/me", () => answer);
+    await act(() => h.session.refreshMe());
+    expect(input("First name")).toHaveValue("Sarah");
+    expect(input("Last name")).toHaveValue("Ahmadi");
+    answer = { id: "u2", role: "customer", firstName: "Reza", lastName: "Karimi" };
+    await act(() => h.session.refreshMe());
+    expect(input("First name")).toHaveValue("Reza");
+    expect(input("Last name")).toHaveValue("Karimi");
+  });
+
+  it("saves the trimmed inputs, shows … while saving, reloads the user and says so", async () => {
+    const h = await setup(customerUser({ firstName: "Sara", lastName: "Ahmadi" }));
+    const answer = deferred<{ id: string; role: string }>();
+    h.server.on("PATCH /customer/profile", () => answer.promise);
+    h.server.on("GET /auth/me", { id: "u1", role: "customer", firstName: "Sara", lastName: "Ahmadi Rad" });
+    await replaceText("Last name", "  Ahmadi Rad ");
+    await replaceText("National ID", " 0012345678 ");
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(screen.getByRole("button", { name: "…" })).toBeDisabled();
+    answer.resolve({ id: "u1", role: "customer" });
+    expect(await screen.findByText("Profile saved.")).toBeInTheDocument();
+    expect(h.server.callsTo("PATCH /customer/profile")[0].body).toEqual({
+      firstName: "Sara",
+      lastName: "Ahmadi Rad",
+      nationalId: "0012345678",
+    });
+    expect(h.server.callsTo("GET /auth/me")).toHaveLength(1);
+    expect(h.session.user?.lastName).toBe("Ahmadi Rad");
+    expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
+  });
+
+  it("sends three empty texts when every input is blank", async () => {
+    const h = await setup(customerUser({ displayName: "" }));
+    h.server.on("PATCH /customer/profile", { id: "u1", role: "customer" });
+    h.server.on("GET /auth/me", { id: "u1", role: "customer" });
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    await screen.findByText("Profile saved.");
+    expect(h.server.callsTo("PATCH /customer/profile")[0].body).toEqual({
+      firstName: "",
+      lastName: "",
+      nationalId: "",
+    });
+  });
+
+  it("shows the server's error text and keeps what was typed when saving fails", async () => {
+    const h = await setup(customerUser({ firstName: "Sara" }));
+    h.server.on("PATCH /customer/profile", { status: 422, json: { error: "invalid_national_id" } });
+    await replaceText("National ID", "12");
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("invalid_national_id")).toBeInTheDocument();
+    expect(input("National ID")).toHaveValue("12");
+    expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
+    expect(h.server.callsTo("GET /auth/me")).toHaveLength(0);
+  });
+});
+
+describe("SettingsTab avatar", () => {
+  class LoadingImage {
+    static last: LoadingImage | null = null;
+    onload: (() => void) | null = null;
+    referrerPolicy = "";
+    src = "";
+    constructor() {
+      LoadingImage.last = this;
+    }
+  }
+
+  it.each([
+    ["the first letter after the spaces, as written", "  sara", null, "s"],
+    ["? without a name", "", null, "?"],
+    ["the initial for an address that is not a web address", "Sara", "javascript:alert(1)", "S"],
+  ])("shows %s", async (_case, displayName, avatarUrl, initial) => {
+    await setup(customerUser({ displayName, avatarUrl }));
+    const avatar = document.querySelector(".MuiAvatar-root") as HTMLElement;
+    expect(avatar).toHaveTextContent(initial);
+    expect(avatar.querySelector("img")).toBeNull();
+  });
+
+  it("shows the initial while the picture loads, then the picture", async () => {
+    vi.stubGlobal("Image", LoadingImage);
+    await setup(customerUser({ displayName: "Sara", avatarUrl: "https://cdn.example/sara.png" }));
+    const avatar = () => document.querySelector(".MuiAvatar-root") as HTMLElement;
+    expect(avatar()).toHaveTextContent("S");
+    expect(LoadingImage.last?.src).toBe("https://cdn.example/sara.png");
+    act(() => LoadingImage.last?.onload?.());
+    await waitFor(() =>
+      expect(avatar().querySelector("img")).toHaveAttribute("src", "https://cdn.example/sara.png"),
+    );
+  });
+});
+
+describe("SettingsTab offices", () => {
+  const switchOf = (slug: string) => screen.getByRole("switch", { name: slug });
+  const subtitleOf = (slug: string) => within(screen.getByRole("group", { name: slug })).getByText(/^Office/);
+
+  it("lists every membership with its switch, and marks only the one active and enabled", async () => {
+    await setup(
+      customerUser({
+        offices: [
+          office("a", { isActive: true, isEnabled: false }),
+          office("b"),
+          office("c", { isActive: true }),
+        ],
+      }),
+    );
+    expect(switchOf("a-slug")).not.toBeChecked();
+    expect(switchOf("b-slug")).toBeChecked();
+    expect(subtitleOf("a-slug").parentElement).toHaveTextContent(/^Office A$/);
+    expect(subtitleOf("b-slug").parentElement).toHaveTextContent(/^Office B$/);
+    expect(subtitleOf("c-slug").parentElement).toHaveTextContent(/^Office C · in use$/);
+  });
+
+  it("disables only the switch being saved, then shows the server's answer and reloads the customer data", async () => {
+    const h = await setup(customerUser({ offices: [office("a", { isActive: true }), office("b")] }));
+    const answer = deferred<JsonValue>();
+    h.server.on("PATCH /customer/offices/b", () => answer.promise);
+    await userEvent.click(switchOf("b-slug"));
+    expect(switchOf("b-slug")).toBeDisabled();
+    expect(switchOf("b-slug")).toBeChecked();
+    expect(switchOf("a-slug")).toBeEnabled();
+    expect(h.server.callsTo("PATCH /customer/offices/b")[0].body).toEqual({ enabled: false });
+    answer.resolve({
+      token: "token-2",
+      user: {
+        id: "u1",
+        role: "customer",
+        offices: [
+          { officeId: "a", isActive: true },
+          { officeId: "b", slug: "b-slug", isEnabled: false },
+        ],
+      },
+    });
+    await waitFor(() => expect(switchOf("b-slug")).toBeEnabled());
+    expect(switchOf("b-slug")).not.toBeChecked();
+    expect(h.server.callsTo("GET /customer/vehicle-types")).toHaveLength(1);
+  });
+
+  it("shows the error of a failed toggle and does not reload", async () => {
+    const h = await setup(customerUser({ offices: [office("a"), office("b")] }));
+    h.server.on("PATCH /customer/offices/a", { status: 409, json: { error: "last_office" } });
+    await userEvent.click(switchOf("a-slug"));
+    expect(await screen.findByText("last_office")).toBeInTheDocument();
+    expect(switchOf("a-slug")).toBeEnabled();
+    expect(switchOf("a-slug")).toBeChecked();
+    expect(h.server.callsTo("GET /customer/vehicle-types")).toHaveLength(0);
+  });
+
+  it.each([
+    ["one enabled among several", [office("a"), office("b", { isEnabled: false })]],
+    ["no memberships", []],
+  ])("offers no office choice with %s", async (_case, offices) => {
+    await setup(customerUser({ offices }));
+    expect(screen.queryByLabelText("Active office")).not.toBeInTheDocument();
+  });
+
+  it("offers only the enabled memberships, the first enabled selected when none is active", async () => {
+    await setup(customerUser({ offices: [office("a", { isEnabled: false }), office("b"), office("c")] }));
+    const choice = screen.getByRole("combobox", { name: "Active office" });
+    expect(choice).toHaveTextContent("b-slug — Office B");
+    await userEvent.click(choice);
+    const options = within(screen.getByRole("listbox")).getAllByRole("option");
+    expect(options.map((o) => o.textContent)).toEqual(["b-slug — Office B", "c-slug — Office C"]);
+  });
+
+  it("switches the office and reloads the customer data", async () => {
+    const h = await setup(customerUser({ offices: [office("a", { isActive: true }), office("b")] }));
+    h.server.on("POST /customer/offices/switch", {
+      token: "token-2",
+      user: {
+        id: "u1",
+        role: "customer",
+        offices: [
+          { officeId: "a", slug: "a-slug" },
+          { officeId: "b", slug: "b-slug", name: "Office B", isActive: true },
+        ],
+      },
+    });
+    await userEvent.click(screen.getByRole("combobox", { name: "Active office" }));
+    await userEvent.click(screen.getByRole("option", { name: "b-slug — Office B" }));
+    await waitFor(() => expect(h.server.callsTo("GET /customer/vehicle-types")).toHaveLength(1));
+    expect(h.server.callsTo("POST /customer/offices/switch")[0].body).toEqual({ officeId: "b" });
+    expect(h.api.token).toBe("token-2");
+    expect(screen.getByRole("combobox", { name: "Active office" })).toHaveTextContent("b-slug — Office B");
+    expect(subtitleOf("b-slug").parentElement).toHaveTextContent("Office B · in use");
+  });
+});
+
+describe("SettingsTab language and sign-out", () => {
+  it("switches the language with the segment that is not selected", async () => {
+    const h = await setup(customerUser(), "fa");
+    expect(screen.getByRole("button", { name: "FA" })).toHaveAttribute("aria-pressed", "true");
+    const setLocale = vi.spyOn(h.locale, "setLocale");
+    await userEvent.click(screen.getByRole("button", { name: "FA" }));
+    expect(setLocale).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole("button", { name: "EN" }));
+    expect(await screen.findByRole("heading", { name: "Settings" })).toBeInTheDocument();
+    expect(document.documentElement).toHaveAttribute("dir", "ltr");
+    expect(screen.getByRole("button", { name: "EN" })).toHaveAttribute("aria-pressed", "true");
+  });
+
+  async function askToSignOut() {
+    await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
+    return screen.findByRole("dialog", { name: "Sign out" });
+  }
+
+  it("disconnects the socket first, then signs out, on confirmation", async () => {
+    const h: AccountHarness = await setup();
+    const order: string[] = [];
+    h.ws.disconnect.mockImplementation(() => order.push("disconnect"));
+    const logout = vi.spyOn(h.session, "logout");
+    logout.mockImplementation(async () => {
+      order.push("logout");
+    });
+    const dialog = await askToSignOut();
+    expect(dialog).toHaveTextContent("Do you want to sign out of your account?");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Sign out" }));
+    await waitFor(() => expect(order).toEqual(["disconnect", "logout"]));
+  });
+
+  it("keeps the socket and the session when the question is cancelled", async () => {
+    const h = await setup();
+    const dialog = await askToSignOut();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(h.ws.disconnect).not.toHaveBeenCalled();
+    expect(h.session.isLoggedIn).toBe(true);
+  });
+
+  it("shows only the language and sign-out without a user", async () => {
+    await setup(null);
+    expect(screen.queryByLabelText("First name")).not.toBeInTheDocument();
+    expect(screen.queryByText("اتصال پیامرسان")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "EN" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Sign out" })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { JsonValue } from "../models/models";
+import { type AccountHarness, makeAccountHarness, renderWith } from "./settings/account_harness";
+import { WalletTab } from "./wallet_tab";
+
+afterEach(cleanup);
+
+interface Answers {
+  wallet?: JsonValue;
+  ledger?: JsonValue;
+  deposit?: JsonValue;
+}
+
+/** Loads the wallet from the given answers; a kind left out is answered with an error. */
+async function setup({ wallet, ledger = [], deposit }: Answers, lang: "en" | "fa" = "en") {
+  const h = await makeAccountHarness({ lang });
+  const orFail = (answer: JsonValue | undefined) => answer ?? { status: 500, json: { error: "down" } };
+  h.server.on("GET /customer/wallet", orFail(wallet));
+  h.server.on("GET /customer/wallet/ledger", ledger);
+  h.server.on("GET /customer/wallet/deposit-info", orFail(deposit));
+  await h.customer.refreshWallet().catch(() => {});
+  renderWith(h, <WalletTab />);
+  return h;
+}
+
+const depositLines = () => {
+  const card = screen.getByText("Top up by bank transfer").nextElementSibling as HTMLElement;
+  return Array.from(card.querySelector(".MuiCardContent-root")?.children ?? []).map(
+    (line) => line.textContent,
+  );
+};
+
+const balanceCard = () => screen.queryByText("Balance")?.closest(".MuiCard-root") ?? null;
+
+describe("WalletTab balance", () => {
+  it("shows no balance card at all while there is no wallet", async () => {
+    await setup({});
+    expect(balanceCard()).toBeNull();
+    expect(screen.getByRole("heading", { name: "Transactions" })).toBeInTheDocument();
+    expect(screen.getByText("No transactions yet.")).toBeInTheDocument();
+  });
+
+  it("shows a zero balance with the caption and amount only", async () => {
+    await setup({ wallet: { balance: 0 } });
+    expect(balanceCard()).toHaveTextContent(/^Balance0 Toman$/);
+  });
+
+  it("adds the debt ceiling and the amount available when present", async () => {
+    await setup({ wallet: { balance: -5000, debtCeiling: 200000, availableToCharge: 195000 } });
+    const card = balanceCard() as HTMLElement;
+    expect(card).toHaveTextContent("-5,000 Toman");
+    expect(card).toHaveTextContent("Credit limit: 200,000 Toman");
+    expect(card).toHaveTextContent("Available to spend: 195,000 Toman");
+  });
+});
+
+describe("WalletTab deposit details", () => {
+  const all = {
+    bankName: "Mellat",
+    accountHolder: "Parvola Co",
+    cardNumber: "6104337812345678",
+    sheba: "IR120120000000001234567890",
+    depositInstructions: "Send the receipt",
+  };
+
+  it.each([
+    ["not configured", { ...all, configured: false, depositEnabled: true }],
+    ["configured as the text true", { ...all, configured: "true" }],
+  ])("shows nothing when %s", async (_case, deposit) => {
+    await setup({ wallet: { balance: 1 }, deposit });
+    expect(screen.queryByText("Top up by bank transfer")).not.toBeInTheDocument();
+    expect(screen.queryByText(/6104337812345678/)).not.toBeInTheDocument();
+  });
+
+  it("shows the filled lines in order, numbers left to right and unchanged", async () => {
+    await setup({ wallet: { balance: 1 }, deposit: { ...all, configured: true } });
+    expect(depositLines()).toEqual([
+      "Bank: Mellat",
+      "Account holder: Parvola Co",
+      "Card number: 6104337812345678",
+      "IBAN (Sheba): IR120120000000001234567890",
+      "Instructions: Send the receipt",
+    ]);
+    expect(screen.getByText("6104337812345678")).toHaveAttribute("dir", "ltr");
+  });
+
+  it("shows exactly two lines when only the card and SHEBA numbers are filled", async () => {
+    await setup({ wallet: { balance: 1 }, deposit: { cardNumber: "6104", sheba: "IR12", configured: true } });
+    expect(depositLines()).toEqual(["Card number: 6104", "IBAN (Sheba): IR12"]);
+  });
+
+  it("keeps the previous details when their reload fails", async () => {
+    const h = await setup({ wallet: { balance: 1 }, deposit: { bankName: "Mellat", configured: true } });
+    h.server.on("GET /customer/wallet/deposit-info", { status: 500, json: { error: "down" } });
+    await act(() => h.customer.refreshWallet().catch(() => {}));
+    expect(depositLines()).toEqual(["Bank: Mellat"]);
+  });
+});
+
+describe("WalletTab ledger", () => {
+  const ledger = [
+    { amount: -120000, entryType: "order_payment", note: "Order 000042", createdAt: "2025-01-05T11:00:00Z" },
+    { amount: 500000, entryType: "deposit", note: "", createdAt: "" },
+  ];
+  const rows = () =>
+    screen.getByRole("heading", { name: "Transactions" }).parentElement?.querySelectorAll(".MuiCard-root");
+
+  it("shows amount, type with the note after a dash only when there is one, and the time", async () => {
+    await setup({ wallet: { balance: 380000 }, ledger });
+    const [first, second] = Array.from(rows() ?? []).slice(-2) as HTMLElement[];
+    expect(first).toHaveTextContent("-120,000 Toman");
+    expect(within(first).getByText("order_payment").parentElement).toHaveTextContent(
+      /^order_payment — Order 000042$/,
+    );
+    expect(first).toHaveTextContent(/Jan 5, 2025 \d\d:\d\d/);
+    expect(second).toHaveTextContent("500,000 Toman");
+    expect(within(second).getByText("deposit").parentElement).toHaveTextContent(/^deposit$/);
+    expect(second).toHaveTextContent("—");
+  });
+
+  it("rewrites amounts and times when the language changes", async () => {
+    const h: AccountHarness = await setup({ wallet: { balance: 380000 }, ledger });
+    await act(() => h.locale.setLocale("fa"));
+    expect(screen.getByText("کیف پول")).toBeInTheDocument();
+    expect(screen.getByText(/380,000/).parentElement).toHaveTextContent("380,000 تومان");
+    expect(screen.queryByText(/Toman/)).not.toBeInTheDocument();
+    expect(screen.queryByText(/Jan/)).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,267 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { formatDateTime } from "../core/format";
+import { Order } from "../models/models";
+import { HistoryTab } from "./history_tab";
+import { makeHarness, renderScreen, type ScreenHarness } from "./order/screen_harness";
+
+// Counts card renders: every card formats its date once per render.
+vi.mock("../core/format", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../core/format")>();
+  return { ...real, formatDateTime: vi.fn(real.formatDateTime) };
+});
+
+afterEach(cleanup);
+
+let h: ScreenHarness;
+let user: ReturnType<typeof userEvent.setup>;
+
+type Fields = ConstructorParameters<typeof Order>[0];
+
+async function setup(orders: Fields[], lang: "en" | "fa" = "en") {
+  h = await makeHarness(lang);
+  h.api.listOrders.mockImplementation(async () => orders.map((f) => new Order(f)));
+  await h.customer.refreshOrders();
+  user = userEvent.setup({ delay: null });
+  renderScreen(h, <HistoryTab />);
+}
+
+const cards = () => screen.queryAllByRole("article");
+const card = (tracking: string) => screen.getByRole("article", { name: `Tracking no.: ${tracking}` });
+const click = (name: string | RegExp, inside?: HTMLElement) =>
+  user.click((inside ? within(inside) : screen).getByRole("button", { name }));
+
+const DELIVERED = { status: "delivered", driverId: "d1" };
+
+describe("HistoryTab order card", () => {
+  type Item = "cancel" | "rate" | "call" | "map" | "stars";
+  const itemOf = (el: HTMLElement): Item | null => {
+    const name = el.getAttribute("aria-label") ?? el.textContent;
+    if (name === "Cancel order") return "cancel";
+    if (name === "Rate delivery") return "rate";
+    if (name === "Call courier") return "call";
+    if (name === "Open in map") return "map";
+    if (name?.startsWith("Rated ")) return "stars";
+    return null;
+  };
+
+  it.each<[string, Fields, Item[]]>([
+    ["pending", { status: "pending" }, ["cancel"]],
+    ["offering with a drop-off point", { status: "offering", dropoffLat: 35.7 }, ["cancel", "map"]],
+    ["capitalised Pending", { status: "Pending" }, []],
+    ["delivered, unrated, with a driver", { ...DELIVERED, driverPhone: "0912" }, ["rate", "call"]],
+    ["delivered and rated 3", { ...DELIVERED, customerRating: 3 }, ["stars"]],
+    ["delivered, unrated, no driver", { status: "delivered" }, []],
+    ["assigned with an empty phone", { status: "assigned", driverPhone: "", driverLat: 1 }, ["map"]],
+    ["rated 0 (a rating)", { ...DELIVERED, customerRating: 0 }, ["stars"]],
+  ])("%s shows its actions in order", async (_case, fields, expected) => {
+    await setup([{ id: "o1", trackingNo: 7, ...fields }]);
+    const c = within(card("000007"));
+    const items = [...c.queryAllByRole("button"), ...c.queryAllByRole("img")]
+      .sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))
+      .map(itemOf)
+      .filter((i) => i !== null);
+    expect(items).toEqual(expected);
+  });
+
+  it.each([
+    [3, 3],
+    [0, 0],
+  ])("draws %i rated stars as %i filled of five", async (rating, filled) => {
+    await setup([{ id: "o1", trackingNo: 1, ...DELIVERED, customerRating: rating }]);
+    const stars = screen.getByRole("img", { name: `Rated ${rating} of 5` });
+    expect(stars.querySelectorAll('[data-star="filled"]')).toHaveLength(filled);
+    expect(stars.querySelectorAll('[data-star="outlined"]')).toHaveLength(5 - filled);
+  });
+
+  it("shows the card's lines and leaves out blank ones", async () => {
+    await setup([
+      {
+        id: "o1",
+        trackingNo: 42,
+        status: "picked_up",
+        pickupAddress: "Azadi St",
+        dropoffAddress: "Vanak Sq",
+        fareAmount: 125000,
+        vehicleTypeName: "Motorcycle",
+        driverName: "Reza",
+        createdAt: "",
+      },
+      { id: "o2", trackingNo: null, status: "pending", vehicleTypeName: "   ", driverName: "" },
+    ]);
+    const first = card("000042");
+    expect(within(first).getByText("Picked up")).toBeInTheDocument();
+    expect(first).toHaveTextContent("Pickup: Azadi St");
+    expect(first).toHaveTextContent("Drop-off: Vanak Sq");
+    expect(first).toHaveTextContent("Motorcycle");
+    expect(first).toHaveTextContent("125,000 Toman");
+    expect(first).toHaveTextContent("Courier: Reza");
+    const second = card("—");
+    expect(second).not.toHaveTextContent("Courier");
+    expect(second.querySelector("[data-testid$='Icon'][data-testid*='Dining']")).toBeNull();
+  });
+
+  it("shows the empty text and no cards when there are no orders", async () => {
+    await setup([]);
+    expect(screen.getByText("No orders in this period.")).toBeInTheDocument();
+    expect(cards()).toHaveLength(0);
+  });
+
+  it("shows a pushed update at once, in place, and a new pushed order first", async () => {
+    await setup([
+      { id: "o1", trackingNo: 1, status: "pending" },
+      { id: "o2", trackingNo: 2, status: "pending" },
+    ]);
+    act(() => h.customer._onWsMessage("order_update", { id: "o2", trackingNo: 2, status: "assigned" }));
+    expect(within(card("000002")).getByText("Courier assigned")).toBeInTheDocument();
+    act(() => h.customer._onWsMessage("order_update", { id: "o3", trackingNo: 3, status: "offering" }));
+    expect(cards()).toHaveLength(3);
+    expect(cards()[0]).toHaveTextContent("Tracking no.: 000003");
+    expect(cards()[2]).toHaveTextContent("Courier assigned");
+  });
+});
+
+describe("HistoryTab rendering", () => {
+  it("renders only the card of a pushed order again", async () => {
+    await setup(Array.from({ length: 50 }, (_, i) => ({ id: `o${i}`, trackingNo: i, status: "pending" })));
+    vi.mocked(formatDateTime).mockClear();
+    act(() => h.customer._onWsMessage("order_update", { id: "o7", trackingNo: 7, status: "assigned" }));
+    expect(within(card("000007")).getByText("Courier assigned")).toBeInTheDocument();
+    expect(formatDateTime).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("HistoryTab cancel and rating", () => {
+  it("cancels only after OK", async () => {
+    await setup([{ id: "o1", trackingNo: 1, status: "pending" }]);
+    await click("Cancel order");
+    const dialog = await screen.findByRole("dialog", { name: "Cancel order" });
+    expect(dialog).toHaveTextContent("Do you want to cancel this order?");
+    await click("Cancel", dialog);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await click("Cancel order");
+    await screen.findByRole("dialog");
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(h.api.cancelOrder).not.toHaveBeenCalled();
+
+    await click("Cancel order");
+    await click("OK", await screen.findByRole("dialog"));
+    await waitFor(() => expect(h.api.cancelOrder).toHaveBeenCalledWith("o1"));
+  });
+
+  async function openRating() {
+    await setup([{ id: "o9", trackingNo: 9, ...DELIVERED }]);
+    await click("Rate delivery");
+    return screen.findByRole("dialog", { name: "Rate delivery" });
+  }
+  const pressed = (dialog: HTMLElement) =>
+    within(dialog)
+      .getAllByRole("button", { name: /of 5 stars/ })
+      .map((b) => b.getAttribute("aria-pressed"));
+
+  it.each([
+    ["  great  ", "great"],
+    ["   ", ""],
+  ])("sends the chosen stars and the trimmed comment %j", async (typed, sent) => {
+    const dialog = await openRating();
+    expect(pressed(dialog)).toEqual(["true", "true", "true", "true", "true"]);
+    await click("2 of 5 stars", dialog);
+    expect(pressed(dialog)).toEqual(["true", "true", "false", "false", "false"]);
+    await user.type(within(dialog).getByRole("textbox", { name: "Comment (optional)" }), typed);
+    await click("Submit rating", dialog);
+    await waitFor(() => expect(h.api.rateOrder).toHaveBeenCalledWith("o9", sent, 2));
+    // The rated order replaces the card's order: the rate button gives way to the stars.
+    expect(await screen.findByRole("img", { name: "Rated 2 of 5" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Rate delivery" })).toBeNull();
+  });
+
+  it("sends five stars when none was touched, and nothing when dismissed", async () => {
+    const dialog = await openRating();
+    await click("Cancel", dialog);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(h.api.rateOrder).not.toHaveBeenCalled();
+    await click("Rate delivery");
+    await click("Submit rating", await screen.findByRole("dialog"));
+    await waitFor(() => expect(h.api.rateOrder).toHaveBeenCalledWith("o9", "", 5));
+  });
+});
+
+describe("HistoryTab links", () => {
+  it.each<[string, Fields, string[]]>([
+    [
+      "the drop-off without a driver position",
+      { dropoffLat: 35.7, dropoffLng: 51 },
+      ["geo:35.7,51.0?q=35.7,51.0"],
+    ],
+    [
+      "the driver position while known",
+      { dropoffLat: 35.7, dropoffLng: 51, driverLat: 35.1234, driverLng: 51.5 },
+      ["geo:35.1234,51.5?q=35.1234,51.5"],
+    ],
+    ["each coordinate on its own", { dropoffLat: 1, dropoffLng: 2, driverLat: 3 }, ["geo:3.0,2.0?q=3.0,2.0"]],
+    ["nothing for a driver latitude without any longitude", { driverLat: 35.7 }, []],
+  ])("the map button opens %s", async (_case, fields, opened) => {
+    await setup([{ id: "o1", trackingNo: 1, status: "assigned", ...fields }]);
+    await click("Open in map");
+    await act(async () => {});
+    expect(h.links.opened).toEqual(opened);
+  });
+
+  it("dials the driver's phone as received, and opens nothing the platform cannot", async () => {
+    await setup([{ id: "o1", trackingNo: 1, status: "assigned", driverPhone: "+98 912 000 0009" }]);
+    await click("Call courier");
+    await waitFor(() => expect(h.links.opened).toEqual(["tel:+98 912 000 0009"]));
+    h.links.openable = false;
+    await click("Call courier");
+    await act(async () => {});
+    expect(h.links.opened).toHaveLength(1);
+  });
+});
+
+describe("HistoryTab range", () => {
+  it("starts from the stored range and applies the trimmed inputs", async () => {
+    await setup([]);
+    const from = screen.getByRole("textbox", { name: "From" }) as HTMLInputElement;
+    const to = screen.getByRole("textbox", { name: "To" }) as HTMLInputElement;
+    expect(from.value).toBe(h.customer.dateFrom);
+    expect(to.value).toBe(h.customer.dateTo);
+    await user.clear(from);
+    await user.type(from, " 2025-01-05 ");
+    await user.clear(to);
+    await user.type(to, "not a date");
+    await click("Refresh");
+    await waitFor(() => expect(h.api.listOrders).toHaveBeenLastCalledWith("2025-01-05", "not a date"));
+    expect(h.customer.dateFrom).toBe("2025-01-05");
+  });
+
+  it("keeps the list and says nothing when the reload fails; the pull reload uses the stored range", async () => {
+    await setup([{ id: "o1", trackingNo: 1, status: "pending" }]);
+    const [pullButton, applyButton] = screen.getAllByRole("button", { name: "Refresh", hidden: true });
+    h.api.listOrders.mockImplementation(async () => {
+      throw new Error("offline");
+    });
+    await user.click(applyButton);
+    await waitFor(() => expect(h.api.listOrders).toHaveBeenCalledTimes(2));
+    expect(cards()).toHaveLength(1);
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    h.api.listOrders.mockImplementation(async () => []);
+    await user.type(screen.getByRole("textbox", { name: "From" }), "x");
+    await user.click(pullButton);
+    await waitFor(() => expect(cards()).toHaveLength(0));
+    expect(h.api.listOrders).toHaveBeenLastCalledWith(h.customer.dateFrom, h.customer.dateTo);
+    expect(h.customer.dateFrom).not.toContain("x");
+  });
+
+  it("keeps typed text across a language change", async () => {
+    await setup([]);
+    const from = screen.getByRole("textbox", { name: "From" });
+    await user.clear(from);
+    await user.type(from, "2024");
+    await act(() => h.locale.setLocale("fa"));
+    expect(screen.getByRole("textbox", { name: h.locale.t("history.from") })).toHaveValue("2024");
+  });
+});

@@ -19,7 +19,6 @@ const children = [
       DEMO_MODE: "1",
       DATABASE_PATH: process.env.DATABASE_PATH ?? "data/dev.sqlite",
       SIM_STEP_MS: process.env.SIM_STEP_MS ?? "8000",
-      DIST_DIR: "",
     },
   }),
   spawn("npx", ["vite"], { cwd: root, stdio: "inherit", env: { ...process.env, ...LOCAL_BUILD_ENV } }),

@@ -17,7 +17,7 @@ try {
 const server = spawn("npx", ["tsx", "server/main.ts"], {
   cwd: root,
   stdio: "inherit",
-  env: { ...process.env, DEMO_MODE: process.env.DEMO_MODE ?? "1", DIST_DIR: resolve(root, "dist") },
+  env: { ...process.env, DEMO_MODE: process.env.DEMO_MODE ?? "1" },
 });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
 server.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

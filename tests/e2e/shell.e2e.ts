@@ -1,0 +1,209 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  DEMO,
+  launchBrowser,
+  loginSession,
+  newPhoneContext,
+  type PhoneContextOptions,
+  type StartedApp,
+  shot,
+  signIn,
+  startApp,
+  TOKEN_KEY,
+  text,
+  USER_KEY,
+} from "./harness";
+
+let app: StartedApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function openPage(options: PhoneContextOptions = {}): Promise<Page> {
+  const context = await newPhoneContext(browser, options);
+  const page = await context.newPage();
+  await page.goto(app.baseUrl);
+  return page;
+}
+
+const documentDirection = (page: Page) =>
+  page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }));
+
+async function signInThroughForm(page: Page, mobile: string, password: string): Promise<void> {
+  await page.locator('input[name="mobile"]').fill(mobile);
+  await page.locator('input[name="password"]').fill(password);
+  await page.locator('input[name="password"]').press("Enter");
+}
+
+describe("first start", () => {
+  it.each([
+    { stored: undefined, code: "fa", dir: "rtl" },
+    { stored: "en", code: "en", dir: "ltr" },
+  ] as const)("with $stored stored the login screen is $code, $dir", async ({ stored, code, dir }) => {
+    const page = await openPage(stored ? { locale: stored } : {});
+    await expect
+      .poll(() => page.getByRole("heading", { name: text(code, "login.title") }).isVisible())
+      .toBe(true);
+    expect(await documentDirection(page)).toEqual({ dir, lang: code });
+    await shot(page, `login-${code}`);
+    await page.context().close();
+  });
+
+  it("a stored valid session opens the home screen without showing the login screen", async () => {
+    const storedSession = await loginSession(app.baseUrl);
+    const context = await newPhoneContext(browser, { storedSession, locale: "en" });
+    // Records whether a password field ever appears, from the very first node the app adds.
+    await context.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('input[name="password"]'))
+          (window as { sawLogin?: boolean }).sawLogin = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    await page.goto(app.baseUrl);
+    await page.getByRole("navigation", { name: text("en", "home.navigation") }).waitFor();
+    expect(await page.evaluate(() => (window as { sawLogin?: boolean }).sawLogin ?? false)).toBe(false);
+    await context.close();
+  });
+});
+
+describe("signing in", () => {
+  it("a wrong password shows the server's text and keeps what was typed", async () => {
+    const page = await openPage({ locale: "en" });
+    await signInThroughForm(page, DEMO.customer.mobile, "not-the-password");
+    const alert = page.getByRole("alert");
+    await alert.waitFor();
+    expect(await alert.textContent()).toBe("wrong mobile or password");
+    expect(await page.locator('input[name="mobile"]').inputValue()).toBe(DEMO.customer.mobile);
+    await page.context().close();
+  });
+
+  it("the driver account is refused and leaves nothing stored", async () => {
+    const page = await openPage({ locale: "en" });
+    await signInThroughForm(page, DEMO.driver.mobile, DEMO.driver.password);
+    const alert = page.getByRole("alert");
+    await alert.waitFor();
+    expect(await alert.textContent()).toBe(text("en", "login.unsupportedRole"));
+    const stored = await page.evaluate(
+      ([token, user]) => [localStorage.getItem(token!), localStorage.getItem(user!)],
+      [TOKEN_KEY, USER_KEY],
+    );
+    expect(stored).toEqual([null, null]);
+    await page.context().close();
+  });
+
+  it("without a network the needs-network text is shown", async () => {
+    const page = await openPage({ locale: "en" });
+    await page.locator('input[name="password"]').waitFor();
+    await page.context().setOffline(true);
+    await signInThroughForm(page, DEMO.customer.mobile, DEMO.customer.password);
+    const alert = page.getByRole("alert");
+    await alert.waitFor();
+    expect(await alert.textContent()).toBe(text("en", "login.needsNetwork"));
+    await page.context().close();
+  });
+
+  it("switching language flips the direction at once and keeps what was typed", async () => {
+    const page = await openPage();
+    await page.locator('input[name="mobile"]').fill("0912 345");
+    const persian = page.getByRole("button", { name: "فارسی" });
+    const english = page.getByRole("button", { name: "EN" });
+    const xOf = async () => ({
+      fa: (await persian.boundingBox())!.x,
+      en: (await english.boundingBox())!.x,
+    });
+    const rtl = await xOf();
+    expect(rtl.fa).toBeGreaterThan(rtl.en);
+    await english.click();
+    await page.getByRole("heading", { name: text("en", "login.title") }).waitFor();
+    expect(await documentDirection(page)).toEqual({ dir: "ltr", lang: "en" });
+    const ltr = await xOf();
+    expect(ltr.fa).toBeLessThan(ltr.en);
+    expect(await page.locator('input[name="mobile"]').inputValue()).toBe("0912 345");
+    await page.context().close();
+  });
+});
+
+describe("home screen", () => {
+  const TABS = [
+    ["nav.order", "order.title"],
+    ["nav.history", "history.title"],
+    ["nav.wallet", "wallet.title"],
+    ["nav.addresses", "addresses.title"],
+    ["nav.settings", "settings.title"],
+  ] as const;
+
+  it("sign in, visit every tab, sign out from settings and sign in again onto the first tab", async () => {
+    const page = await openPage({ locale: "en" });
+    await signIn(page, app.baseUrl);
+    const nav = page.getByRole("navigation", { name: text("en", "home.navigation") });
+    for (const [label, title] of TABS) {
+      await nav.getByRole("button", { name: text("en", label) }).click();
+      await page.getByRole("heading", { name: text("en", title) }).waitFor();
+      expect(await nav.getByRole("button", { name: text("en", label) }).getAttribute("aria-current")).toBe(
+        "page",
+      );
+    }
+    await shot(page, "home-en-settings");
+
+    await page.getByRole("button", { name: text("en", "settings.logout") }).click();
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: text("en", "settings.logout") })
+      .click();
+    await page.getByRole("heading", { name: text("en", "login.title") }).waitFor();
+    expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
+
+    await signIn(page, app.baseUrl);
+    expect(
+      await nav.getByRole("button", { name: text("en", "nav.order") }).getAttribute("aria-current"),
+    ).toBe("page");
+    await page.getByRole("heading", { name: text("en", "order.title") }).waitFor();
+    await page.context().close();
+  });
+
+  it.each(["fa", "en"] as const)("looks right in %s", async (code) => {
+    const storedSession = await loginSession(app.baseUrl);
+    const page = await openPage({ storedSession, locale: code });
+    await page.getByRole("heading", { name: text(code, "order.title") }).waitFor();
+    // Let the first full load land before the picture is taken.
+    await expect
+      .poll(() =>
+        page
+          .getByRole("button", { name: text(code, "common.refresh") })
+          .first()
+          .isEnabled(),
+      )
+      .toBe(true);
+    await shot(page, `home-${code}`);
+    await page.context().close();
+  });
+
+  it.each([
+    { colorScheme: "light", page: "rgb(243, 246, 250)", appBar: "rgb(11, 18, 32)" },
+    { colorScheme: "dark", page: "rgb(11, 18, 32)", appBar: "rgb(18, 32, 51)" },
+  ] as const)(
+    "the $colorScheme colour scheme shows the $colorScheme theme",
+    async ({ colorScheme, ...colours }) => {
+      const storedSession = await loginSession(app.baseUrl);
+      const page = await openPage({ storedSession, locale: "en", colorScheme });
+      await page.getByRole("navigation", { name: text("en", "home.navigation") }).waitFor();
+      // The body's colour change is animated; wait for it to settle.
+      await expect
+        .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+        .toBe(colours.page);
+      const appBar = await page.locator("header").evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(appBar).toBe(colours.appBar);
+      if (colorScheme === "dark") await shot(page, "home-en-dark");
+      await page.context().close();
+    },
+  );
+});

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { get } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "./app";
 import { startTestServer } from "./test_support";
@@ -11,6 +11,9 @@ let server: RunningServer;
 let dist: string;
 const INDEX = `<!doctype html><html><head><title>Parvola</title></head><body>${"<div></div>".repeat(300)}</body></html>`;
 const SCRIPT = `console.log(${JSON.stringify("x".repeat(5000))});`;
+const BUNDLE = `export const bundle = ${JSON.stringify("y".repeat(5000))};`;
+// The build's own compressed copies differ from the plain file here, to tell which one was sent.
+const PRE = "/* precompressed */";
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), "parvola-dist-"));
@@ -18,6 +21,10 @@ beforeAll(async () => {
   writeFileSync(join(dist, "index.html"), INDEX);
   writeFileSync(join(dist, "assets", "index-B4x_9kQz.js"), SCRIPT);
   writeFileSync(join(dist, "assets", "i18n", "fa.json"), '{"app":{"title":"پارولا"}}');
+  writeFileSync(join(dist, "assets", "vendor-Zq81mWx0.js"), BUNDLE);
+  writeFileSync(join(dist, "assets", "vendor-Zq81mWx0.js.br"), brotliCompressSync(PRE + BUNDLE));
+  writeFileSync(join(dist, "index.html.gz"), gzipSync(PRE + INDEX));
+  writeFileSync(join(dist, "workbox-9c191d2f.js"), "self.workbox = {};");
   writeFileSync(join(dist, "sw.js"), "self.addEventListener('fetch', () => {});");
   writeFileSync(join(dist, "manifest.webmanifest"), '{"name":"Parvola"}');
   server = await startTestServer({ distDir: dist });
@@ -54,6 +61,7 @@ describe("serving the built app", () => {
     ["/manifest.webmanifest", "no-cache"],
     ["/assets/i18n/fa.json", "no-cache"],
     ["/assets/index-B4x_9kQz.js", "public, max-age=31536000, immutable"],
+    ["/workbox-9c191d2f.js", "public, max-age=31536000, immutable"],
   ])("serves %s with Cache-Control %s", async (path, cacheControl) => {
     const answer = await raw(path);
     expect(answer.status).toBe(200);
@@ -81,17 +89,36 @@ describe("serving the built app", () => {
   );
 
   it.each([
-    ["br", brotliDecompressSync],
-    ["gzip", gunzipSync],
-  ] as const)("compresses with %s when asked", async (encoding, decompress) => {
-    for (const [path, content] of [
-      ["/assets/index-B4x_9kQz.js", SCRIPT],
-      ["/orders", INDEX],
-    ]) {
-      const answer = await raw(path!, { "accept-encoding": encoding });
+    ["/assets/index-B4x_9kQz.js", "br", brotliDecompressSync, SCRIPT],
+    ["/assets/index-B4x_9kQz.js", "gzip", gunzipSync, SCRIPT],
+    ["/orders", "br", brotliDecompressSync, INDEX],
+  ] as const)(
+    "compresses %s with %s when the build has no copy",
+    async (path, encoding, decompress, content) => {
+      const answer = await raw(path, { "accept-encoding": encoding });
       expect(answer.headers["content-encoding"]).toBe(encoding);
-      expect(answer.body.length).toBeLessThan(content!.length);
+      expect(answer.body.length).toBeLessThan(content.length);
       expect(decompress(answer.body).toString()).toBe(content);
-    }
-  });
+    },
+  );
+
+  it.each([
+    [
+      "/assets/vendor-Zq81mWx0.js",
+      "br",
+      brotliDecompressSync,
+      PRE + BUNDLE,
+      "public, max-age=31536000, immutable",
+    ],
+    ["/orders", "gzip", gunzipSync, PRE + INDEX, "no-cache"],
+  ] as const)(
+    "sends the build's compressed copy of %s for %s",
+    async (path, encoding, decompress, content, cache) => {
+      const answer = await raw(path, { "accept-encoding": encoding });
+      expect(answer.headers["content-encoding"]).toBe(encoding);
+      expect(answer.headers["cache-control"]).toBe(cache);
+      expect(answer.headers["content-type"]).toMatch(path.endsWith(".js") ? /javascript/ : /^text\/html/);
+      expect(decompress(answer.body).toString()).toBe(content);
+    },
+  );
 });

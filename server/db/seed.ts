@@ -6,9 +6,9 @@ import {
   NORTH_OFFICE,
   SECOND_CUSTOMER_ADDRESSES,
   type SeedAddress,
-  type SeedOffice,
   SOUTH_OFFICE,
 } from "./seed_data";
+import { insertOffice, type SeededOffice } from "./seed_offices";
 import { type SeededOrders, seedOrders } from "./seed_orders";
 
 export interface SeedAccount {
@@ -19,16 +19,7 @@ export interface SeedAccount {
   displayName: string;
 }
 
-export interface SeededOffice {
-  id: string;
-  slug: string;
-  name: string;
-  /** Vehicle type ids by their key in the seed data ("motorcycle", "van", ...). */
-  vehicleTypes: Record<string, string>;
-  inactiveVehicleTypeId: string;
-  inactiveCargoTypeId: string;
-  activeCargoTypeId: string;
-}
+export type { SeededOffice } from "./seed_offices";
 
 export interface SeedInfo {
   accounts: SeedAccount[];
@@ -49,71 +40,6 @@ type StoredSeedInfo = Omit<SeedInfo, "accounts" | "customer" | "secondCustomer" 
 export interface SeedPasswords {
   customer: string;
   driver: string;
-}
-
-function insertOffice(db: Db, office: SeedOffice): SeededOffice {
-  const deposit = office.deposit;
-  const officeId = Number(
-    db
-      .prepare(
-        `INSERT INTO offices (slug, name, bank_name, account_holder, card_number, sheba, deposit_instructions, deposit_enabled)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        office.slug,
-        office.name,
-        deposit?.bankName ?? "",
-        deposit?.accountHolder ?? "",
-        deposit?.cardNumber ?? "",
-        deposit?.sheba ?? "",
-        deposit?.instructions ?? "",
-        deposit?.enabled ? 1 : 0,
-      ).lastInsertRowid,
-  );
-  const vehicleTypes: Record<string, string> = {};
-  let inactiveVehicleTypeId = "";
-  office.vehicleTypes.forEach((type, index) => {
-    const id = db
-      .prepare(
-        `INSERT INTO vehicle_types (office_id, name, is_active, fare_base, fare_per_km, fare_min, sort_order)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        officeId,
-        type.name,
-        type.isActive === false ? 0 : 1,
-        type.fareBase,
-        type.farePerKm,
-        type.fareMin,
-        index,
-      ).lastInsertRowid;
-    vehicleTypes[type.key] = String(id);
-    if (type.isActive === false) inactiveVehicleTypeId = String(id);
-  });
-  db.prepare("UPDATE offices SET default_vehicle_type_id = ? WHERE id = ?").run(
-    Number(vehicleTypes[office.defaultVehicle]),
-    officeId,
-  );
-  let inactiveCargoTypeId = "";
-  let activeCargoTypeId = "";
-  office.cargoTypes.forEach((type, index) => {
-    const id = String(
-      db
-        .prepare("INSERT INTO cargo_types (office_id, name, is_active, sort_order) VALUES (?, ?, ?, ?)")
-        .run(officeId, type.name, type.isActive === false ? 0 : 1, index + 1).lastInsertRowid,
-    );
-    if (type.isActive === false) inactiveCargoTypeId = id;
-    else if (activeCargoTypeId === "") activeCargoTypeId = id;
-  });
-  return {
-    id: String(officeId),
-    slug: office.slug,
-    name: office.name,
-    vehicleTypes,
-    inactiveVehicleTypeId,
-    inactiveCargoTypeId,
-    activeCargoTypeId,
-  };
 }
 
 interface NewUser {

@@ -2,7 +2,7 @@ import { along, quoteTrip } from "../geo/fare";
 import { insertOrder, type NewOrder, type OrderStatus } from "../store/orders";
 import { postLedgerEntry } from "../store/wallet";
 import type { Db } from "./schema";
-import type { SeedAccount, SeededOffice } from "./seed";
+import type { SeedAccount } from "./seed";
 import {
   CUSTOMER_NORTH_ADDRESSES,
   CUSTOMER_SOUTH_ADDRESSES,
@@ -12,6 +12,7 @@ import {
   type SeedOffice,
   SOUTH_OFFICE,
 } from "./seed_data";
+import type { SeededOffice } from "./seed_offices";
 
 export interface SeededOrders {
   pending: string;

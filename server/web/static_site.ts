@@ -6,13 +6,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 const IMMUTABLE = "public, max-age=31536000, immutable";
 const REVALIDATE = "no-cache";
 
-/** Build files whose names carry a content hash ("assets/index-4f9a1c2b.js") never change. */
+/** Build files whose names carry a content hash ("assets/index-4f9a1c2b.js", the worker's runtime) never change. */
 export function cacheControlFor(relativePath: string): string {
   const path = relativePath
     .split(sep)
     .join("/")
     .replace(/\.(br|gz)$/, "");
-  return /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/.test(path) ? IMMUTABLE : REVALIDATE;
+  const hashed =
+    /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/.test(path) || /^workbox-[0-9a-f]{8}\.js$/.test(path);
+  return hashed ? IMMUTABLE : REVALIDATE;
 }
 
 function isAppRoute(request: FastifyRequest): boolean {

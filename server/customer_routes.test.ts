@@ -220,6 +220,17 @@ describe("authorisation", () => {
     expect(answer.body).toEqual({ error: "not yours" });
   });
 
+  it("refuses the customer's own rows in an office switched off", async () => {
+    const { south } = server.seed.offices;
+    const shop = `/api/customer/addresses/${server.seed.addresses.shop}`;
+    await call(server, "PATCH", `/api/customer/offices/${south.id}`, { token, body: { enabled: false } });
+    const refused = await call(server, "PATCH", shop, { token, body: { isDefault: true } });
+    expect(refused.status).toBe(403);
+    expect(refused.body).toEqual({ error: "office membership is disabled" });
+    await call(server, "PATCH", `/api/customer/offices/${south.id}`, { token, body: { enabled: true } });
+    expect((await call(server, "PATCH", shop, { token, body: { isDefault: true } })).status).toBe(200);
+  });
+
   it("never lists another customer's orders or addresses", async () => {
     const orders = list(await call(server, "GET", "/api/customer/orders", { token }));
     expect(orders.map((o) => o.id)).not.toContain(server.seed.orders.secondCustomer);

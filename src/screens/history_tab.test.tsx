@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import {
+  createTestApp,
+  type FakeRequest,
+  networkFailure,
+  renderApp,
+  type TestApp,
+} from "../../tests/unit/render_app";
 import { formatDateTime } from "../core/format";
-import { Order } from "../models/models";
 import { HistoryTab } from "./history_tab";
-import { makeHarness, renderScreen, type ScreenHarness } from "./order/screen_harness";
 
 // Counts card renders: every card formats its date once per render.
 vi.mock("../core/format", async (importOriginal) => {
@@ -13,21 +18,35 @@ vi.mock("../core/format", async (importOriginal) => {
   return { ...real, formatDateTime: vi.fn(real.formatDateTime) };
 });
 
-afterEach(cleanup);
-
-let h: ScreenHarness;
+let app: TestApp;
 let user: ReturnType<typeof userEvent.setup>;
 
-type Fields = ConstructorParameters<typeof Order>[0];
+/** An order as the server sends it. */
+type Fields = Record<string, unknown>;
 
 async function setup(orders: Fields[], lang: "en" | "fa" = "en") {
-  h = await makeHarness(lang);
-  h.api.listOrders.mockImplementation(async () => orders.map((f) => new Order(f)));
-  await h.customer.refreshOrders();
+  app = await createTestApp({ locale: lang });
+  let list = orders;
+  app.server
+    .on("GET", "/customer/orders", () => ({ body: list }))
+    .on("POST", /^\/customer\/orders\/[^/]+\/cancel$/, (r: FakeRequest) => {
+      list = list.filter((o) => `/customer/orders/${o.id}/cancel` !== r.path);
+      return { status: 204 };
+    })
+    .on("POST", /^\/customer\/orders\/[^/]+\/rating$/, (r: FakeRequest) => {
+      const id = r.path.split("/")[3];
+      const rating = (r.body as { rating: number }).rating;
+      return { body: { ...list.find((o) => o.id === id), customerRating: rating } };
+    });
+  await app.customer.refreshOrders();
+  app.customer.bindWebSocket();
   user = userEvent.setup({ delay: null });
-  renderScreen(h, <HistoryTab />);
+  await renderApp(<HistoryTab />, { app });
 }
 
+const push = (order: Fields) => app.sockets.emit("order_update", order);
+const orderQueries = () =>
+  app.server.calls("GET", "/customer/orders").map((r) => [r.query.get("dateFrom"), r.query.get("dateTo")]);
 const cards = () => screen.queryAllByRole("article");
 const card = (tracking: string) => screen.getByRole("article", { name: `Tracking no.: ${tracking}` });
 const click = (name: string | RegExp, inside?: HTMLElement) =>
@@ -114,9 +133,9 @@ describe("HistoryTab order card", () => {
       { id: "o1", trackingNo: 1, status: "pending" },
       { id: "o2", trackingNo: 2, status: "pending" },
     ]);
-    act(() => h.customer._onWsMessage("order_update", { id: "o2", trackingNo: 2, status: "assigned" }));
+    push({ id: "o2", trackingNo: 2, status: "assigned" });
     expect(within(card("000002")).getByText("Courier assigned")).toBeInTheDocument();
-    act(() => h.customer._onWsMessage("order_update", { id: "o3", trackingNo: 3, status: "offering" }));
+    push({ id: "o3", trackingNo: 3, status: "offering" });
     expect(cards()).toHaveLength(3);
     expect(cards()[0]).toHaveTextContent("Tracking no.: 000003");
     expect(cards()[2]).toHaveTextContent("Courier assigned");
@@ -127,7 +146,7 @@ describe("HistoryTab rendering", () => {
   it("renders only the card of a pushed order again", async () => {
     await setup(Array.from({ length: 50 }, (_, i) => ({ id: `o${i}`, trackingNo: i, status: "pending" })));
     vi.mocked(formatDateTime).mockClear();
-    act(() => h.customer._onWsMessage("order_update", { id: "o7", trackingNo: 7, status: "assigned" }));
+    push({ id: "o7", trackingNo: 7, status: "assigned" });
     expect(within(card("000007")).getByText("Courier assigned")).toBeInTheDocument();
     expect(formatDateTime).toHaveBeenCalledTimes(1);
   });
@@ -145,11 +164,13 @@ describe("HistoryTab cancel and rating", () => {
     await screen.findByRole("dialog");
     await user.keyboard("{Escape}");
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(h.api.cancelOrder).not.toHaveBeenCalled();
+    expect(app.server.calls("POST", /cancel$/)).toHaveLength(0);
 
     await click("Cancel order");
     await click("OK", await screen.findByRole("dialog"));
-    await waitFor(() => expect(h.api.cancelOrder).toHaveBeenCalledWith("o1"));
+    await waitFor(() => expect(app.server.calls("POST", "/customer/orders/o1/cancel")).toHaveLength(1));
+    // Cancelled and reloaded: the card leaves the list.
+    await waitFor(() => expect(cards()).toHaveLength(0));
   });
 
   async function openRating() {
@@ -162,9 +183,11 @@ describe("HistoryTab cancel and rating", () => {
       .getAllByRole("button", { name: /of 5 stars/ })
       .map((b) => b.getAttribute("aria-pressed"));
 
+  const ratings = () => app.server.calls("POST", "/customer/orders/o9/rating").map((r) => r.body);
+
   it.each([
-    ["  great  ", "great"],
-    ["   ", ""],
+    ["  great  ", { rating: 2, comment: "great" }],
+    ["   ", { rating: 2 }],
   ])("sends the chosen stars and the trimmed comment %j", async (typed, sent) => {
     const dialog = await openRating();
     expect(pressed(dialog)).toEqual(["true", "true", "true", "true", "true"]);
@@ -172,7 +195,7 @@ describe("HistoryTab cancel and rating", () => {
     expect(pressed(dialog)).toEqual(["true", "true", "false", "false", "false"]);
     await user.type(within(dialog).getByRole("textbox", { name: "Comment (optional)" }), typed);
     await click("Submit rating", dialog);
-    await waitFor(() => expect(h.api.rateOrder).toHaveBeenCalledWith("o9", sent, 2));
+    await waitFor(() => expect(ratings()).toEqual([sent]));
     // The rated order replaces the card's order: the rate button gives way to the stars.
     expect(await screen.findByRole("img", { name: "Rated 2 of 5" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Rate delivery" })).toBeNull();
@@ -182,10 +205,10 @@ describe("HistoryTab cancel and rating", () => {
     const dialog = await openRating();
     await click("Cancel", dialog);
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(h.api.rateOrder).not.toHaveBeenCalled();
+    expect(ratings()).toEqual([]);
     await click("Rate delivery");
     await click("Submit rating", await screen.findByRole("dialog"));
-    await waitFor(() => expect(h.api.rateOrder).toHaveBeenCalledWith("o9", "", 5));
+    await waitFor(() => expect(ratings()).toEqual([{ rating: 5 }]));
   });
 });
 
@@ -207,17 +230,17 @@ describe("HistoryTab links", () => {
     await setup([{ id: "o1", trackingNo: 1, status: "assigned", ...fields }]);
     await click("Open in map");
     await act(async () => {});
-    expect(h.links.opened).toEqual(opened);
+    expect(app.links.opened).toEqual(opened);
   });
 
   it("dials the driver's phone as received, and opens nothing the platform cannot", async () => {
     await setup([{ id: "o1", trackingNo: 1, status: "assigned", driverPhone: "+98 912 000 0009" }]);
     await click("Call courier");
-    await waitFor(() => expect(h.links.opened).toEqual(["tel:+98 912 000 0009"]));
-    h.links.openable = false;
+    await waitFor(() => expect(app.links.opened).toEqual(["tel:+98 912 000 0009"]));
+    app.links.openable = false;
     await click("Call courier");
     await act(async () => {});
-    expect(h.links.opened).toHaveLength(1);
+    expect(app.links.opened).toHaveLength(1);
   });
 });
 
@@ -226,34 +249,32 @@ describe("HistoryTab range", () => {
     await setup([]);
     const from = screen.getByRole("textbox", { name: "From" }) as HTMLInputElement;
     const to = screen.getByRole("textbox", { name: "To" }) as HTMLInputElement;
-    expect(from.value).toBe(h.customer.dateFrom);
-    expect(to.value).toBe(h.customer.dateTo);
+    expect(from.value).toBe(app.customer.dateFrom);
+    expect(to.value).toBe(app.customer.dateTo);
     await user.clear(from);
     await user.type(from, " 2025-01-05 ");
     await user.clear(to);
     await user.type(to, "not a date");
     await click("Refresh");
-    await waitFor(() => expect(h.api.listOrders).toHaveBeenLastCalledWith("2025-01-05", "not a date"));
-    expect(h.customer.dateFrom).toBe("2025-01-05");
+    await waitFor(() => expect(orderQueries().at(-1)).toEqual(["2025-01-05", "not a date"]));
+    expect(app.customer.dateFrom).toBe("2025-01-05");
   });
 
   it("keeps the list and says nothing when the reload fails; the pull reload uses the stored range", async () => {
     await setup([{ id: "o1", trackingNo: 1, status: "pending" }]);
     const [pullButton, applyButton] = screen.getAllByRole("button", { name: "Refresh", hidden: true });
-    h.api.listOrders.mockImplementation(async () => {
-      throw new Error("offline");
-    });
+    app.server.on("GET", "/customer/orders", networkFailure());
     await user.click(applyButton);
-    await waitFor(() => expect(h.api.listOrders).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(orderQueries()).toHaveLength(2));
     expect(cards()).toHaveLength(1);
     expect(screen.queryByRole("alert")).toBeNull();
 
-    h.api.listOrders.mockImplementation(async () => []);
+    app.server.on("GET", "/customer/orders", { body: [] });
     await user.type(screen.getByRole("textbox", { name: "From" }), "x");
     await user.click(pullButton);
     await waitFor(() => expect(cards()).toHaveLength(0));
-    expect(h.api.listOrders).toHaveBeenLastCalledWith(h.customer.dateFrom, h.customer.dateTo);
-    expect(h.customer.dateFrom).not.toContain("x");
+    expect(orderQueries().at(-1)).toEqual([app.customer.dateFrom, app.customer.dateTo]);
+    expect(app.customer.dateFrom).not.toContain("x");
   });
 
   it("keeps typed text across a language change", async () => {
@@ -261,7 +282,7 @@ describe("HistoryTab range", () => {
     const from = screen.getByRole("textbox", { name: "From" });
     await user.clear(from);
     await user.type(from, "2024");
-    await act(() => h.locale.setLocale("fa"));
-    expect(screen.getByRole("textbox", { name: h.locale.t("history.from") })).toHaveValue("2024");
+    await act(() => app.locale.setLocale("fa"));
+    expect(screen.getByRole("textbox", { name: app.locale.t("history.from") })).toHaveValue("2024");
   });
 });

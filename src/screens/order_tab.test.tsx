@@ -1,55 +1,50 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CargoType, CustomerAddress, FareQuote, type JsonObject, VehicleType } from "../models/models";
-import { ApiException } from "../services/api_client";
+import { beforeEach, describe, expect, it } from "vitest";
+import { createTestApp, renderApp, type TestApp } from "../../tests/unit/render_app";
 import { deferred } from "../state/testing/fakes";
-import { makeHarness, renderScreen, type ScreenHarness } from "./order/screen_harness";
 import { OrderTab } from "./order_tab";
 
-const HOME = new CustomerAddress({
-  id: "a1",
-  label: "Home",
-  addressLine: "Azadi St 5",
-  lat: 35.7,
-  lng: 51.4,
-});
-const WORK = new CustomerAddress({
-  id: "a2",
-  label: "Work",
-  addressLine: "Enghelab Sq",
-  lat: 35.1,
-  lng: -0.5,
-});
+const HOME = { id: "a1", label: "Home", addressLine: "Azadi St 5", lat: 35.7, lng: 51.4 };
+const WORK = { id: "a2", label: "Work", addressLine: "Enghelab Sq", lat: 35.1, lng: -0.5 };
+const VEHICLES = [
+  { id: "v1", name: "Motorcycle", isActive: true },
+  { id: "v2", name: "Van", isActive: true },
+];
+const CARGO = [{ id: "c1", name: "Documents", isActive: true }];
 
-afterEach(cleanup);
-
-let h: ScreenHarness;
+let app: TestApp;
 let user: ReturnType<typeof userEvent.setup>;
 
-async function setup({ addresses = [] as CustomerAddress[], lang = "en" as "en" | "fa" } = {}) {
-  h = await makeHarness(lang);
-  h.api.listAddresses.mockImplementation(async () => addresses);
-  h.api.vehicleTypes.mockImplementation(async () => [
-    new VehicleType({ id: "v1", name: "Motorcycle", isActive: true }),
-    new VehicleType({ id: "v2", name: "Van", isActive: true }),
-  ]);
-  h.api.cargoTypes.mockImplementation(async () => [
-    new CargoType({ id: "c1", name: "Documents", isActive: true }),
-  ]);
-  await h.customer.refreshAddresses();
-  await h.customer.refreshTypes();
+interface SetupOptions {
+  addresses?: unknown[];
+  vehicles?: unknown[];
+  cargo?: unknown[];
+  lang?: "en" | "fa";
+}
+
+async function setup({ addresses = [], vehicles = VEHICLES, cargo = CARGO, lang = "en" }: SetupOptions = {}) {
+  app = await createTestApp({ locale: lang });
+  app.server
+    .on("GET", "/customer/addresses", { body: addresses })
+    .on("GET", "/customer/vehicle-types", { body: vehicles })
+    .on("GET", "/customer/cargo-types", { body: cargo })
+    .on("POST", "/customer/quote", { body: { fareAmount: 90000, distanceKm: 4.2 } })
+    .on("POST", "/customer/orders", { body: { id: "new", status: "pending" } });
+  await app.customer.refresh();
   user = userEvent.setup({ delay: null });
-  renderScreen(h, <OrderTab />);
+  await renderApp(<OrderTab />, { app });
 }
 
 const region = (name: "Pickup" | "Drop-off") => screen.getByRole("region", { name });
 const field = (name: string, inside?: HTMLElement) =>
   (inside ? within(inside) : screen).getByRole("textbox", { name }) as HTMLInputElement;
 const message = () => screen.queryByRole("alert")?.textContent ?? null;
-const sentBody = () => h.api.createOrder.mock.lastCall?.[0 as never] as unknown as JsonObject;
-const sentQuote = () => h.api.quote.mock.lastCall?.[0 as never] as unknown as JsonObject;
+const orderRequests = () => app.server.calls("POST", "/customer/orders");
+const quoteRequests = () => app.server.calls("POST", "/customer/quote");
+const sentBody = () => orderRequests().at(-1)?.body;
+const sentQuote = () => quoteRequests().at(-1)?.body;
 
 async function typeInto(input: HTMLElement, text: string) {
   await user.clear(input);
@@ -84,8 +79,8 @@ describe("OrderTab checks before sending", () => {
     expect(message()).toBe("Please enter valid coordinates for both pickup and drop-off.");
     await click("Place order");
     expect(message()).toBe("Please enter valid coordinates for both pickup and drop-off.");
-    expect(h.api.quote).not.toHaveBeenCalled();
-    expect(h.api.createOrder).not.toHaveBeenCalled();
+    expect(quoteRequests()).toHaveLength(0);
+    expect(orderRequests()).toHaveLength(0);
   });
 
   it("asks for a quote when the points are valid but nothing was quoted", async () => {
@@ -93,7 +88,7 @@ describe("OrderTab checks before sending", () => {
     await fillPoint("Drop-off", "3.56e1", "-51.3");
     await click("Place order");
     expect(message()).toBe("Please get a price first.");
-    expect(h.api.createOrder).not.toHaveBeenCalled();
+    expect(orderRequests()).toHaveLength(0);
   });
 
   it("keeps the refusal after the cause is corrected, until the next request clears it", async () => {
@@ -106,13 +101,7 @@ describe("OrderTab checks before sending", () => {
       expect(screen.getByText(/Fare: 90,000 Toman · Distance: 4.2 km/)).toBeInTheDocument(),
     );
     expect(message()).toBeNull();
-    expect(sentQuote()).toEqual({
-      pickupLat: 35.7,
-      pickupLng: 51.4,
-      dropoffLat: 35.6,
-      dropoffLng: 51.3,
-      vehicleTypeId: null,
-    });
+    expect(sentQuote()).toEqual({ pickupLat: 35.7, pickupLng: 51.4, dropoffLat: 35.6, dropoffLng: 51.3 });
   });
 });
 
@@ -125,7 +114,7 @@ describe("OrderTab saved addresses", () => {
     expect(within(region("Pickup")).queryByRole("textbox", { name: "Latitude" })).toBeNull();
     await fillPoint("Drop-off", "35.6", "51.3");
     await click("Get a price");
-    await waitFor(() => expect(h.api.quote).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(quoteRequests()).toHaveLength(1));
     expect(sentQuote()).toMatchObject({ pickupLat: 35.7, pickupLng: 51.4 });
   });
 
@@ -153,14 +142,14 @@ describe("OrderTab saved addresses", () => {
     await click("Get a price");
     await screen.findByText(/Fare:/);
     await click("Place order");
-    await waitFor(() => expect(h.api.createOrder).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
     expect(sentBody()).toMatchObject({ pickupAddressId: "a1", dropoffAddressId: "a2", pickupLat: 35.7 });
   });
 
   async function chooseHomeThenDeleteIt() {
     await chooseSaved("Pickup", /Home/);
-    h.api.listAddresses.mockImplementation(async () => [WORK]);
-    await act(() => h.customer.refreshAddresses());
+    app.server.on("GET", "/customer/addresses", { body: [WORK] });
+    await act(() => app.customer.refreshAddresses());
   }
 
   it("keeps a deleted saved address chosen: manual shown, coordinates hidden, id still sent", async () => {
@@ -173,7 +162,7 @@ describe("OrderTab saved addresses", () => {
     await click("Get a price");
     await screen.findByText(/Fare:/);
     await click("Place order");
-    await waitFor(() => expect(h.api.createOrder).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
     expect(sentBody()).toMatchObject({ pickupAddressId: "a1", pickupLat: 35.7 });
   });
 
@@ -211,7 +200,7 @@ describe("OrderTab device position", () => {
   it("shows the busy label while the position is requested", async () => {
     await setup();
     const pending = deferred<{ latitude: number; longitude: number }>();
-    h.location.getCurrentPosition = () => pending.promise;
+    app.location.getCurrentPosition = () => pending.promise;
     await click("Use my current location");
     expect(screen.getByRole("button", { name: /Finding your location/ })).toBeDisabled();
     await act(async () => pending.resolve({ latitude: 1, longitude: 2 }));
@@ -220,20 +209,20 @@ describe("OrderTab device position", () => {
 
   it("says so when the permission is refused", async () => {
     await setup();
-    h.location.permission = "denied";
-    h.location.answerToRequest = "denied";
+    app.location.permission = "denied";
+    app.location.answerToRequest = "denied";
     await click("Use my current location");
     expect(await screen.findByRole("alert")).toHaveTextContent(
       "Couldn't get your location. Please allow location access.",
     );
-    expect(h.location.requests).toBe(1);
+    expect(app.location.requests).toBe(1);
     expect(field("Latitude", region("Pickup")).value).toBe("");
   });
 
   it("shows nothing when the position request fails and lets the customer try again", async () => {
     await setup();
     await user.type(field("Pickup"), "Here");
-    h.location.position = new Error("Location switched off");
+    app.location.position = new Error("Location switched off");
     await click("Use my current location");
     await waitFor(() =>
       expect(screen.getByRole("button", { name: "Use my current location" })).toBeEnabled(),
@@ -256,10 +245,10 @@ describe("OrderTab quote, payment and submission", () => {
 
   it("sends the fare of the quote on display even after the points changed", async () => {
     await quoteTrip();
-    h.api.quote.mockImplementation(async () => new FareQuote({ fareAmount: 1, distanceKm: 1 }));
+    app.server.on("POST", "/customer/quote", { body: { fareAmount: 1, distanceKm: 1 } });
     await fillPoint("Drop-off", "36.0", "52.0");
     await click("Place order");
-    await waitFor(() => expect(h.api.createOrder).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
     expect(sentBody()).toEqual({
       pickupAddress: "",
       pickupLat: 35.7,
@@ -278,7 +267,7 @@ describe("OrderTab quote, payment and submission", () => {
     expect(screen.queryByRole("button", { name: "Pickup" })).toBeNull();
     await quoteTrip();
     await click("Place order");
-    await waitFor(() => expect(h.api.createOrder).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
     expect(sentBody()).toMatchObject({ payMode: "wallet", fareCollectAt: "dropoff" });
     await click("Cash");
     expect(screen.getByRole("button", { name: "Drop-off" })).toHaveAttribute("aria-pressed", "true");
@@ -317,8 +306,9 @@ describe("OrderTab quote, payment and submission", () => {
   });
 
   it("keeps every value and shows the server's text when the order fails", async () => {
-    h.api.createOrder.mockImplementation(async () => {
-      throw new ApiException("ApiException: Wallet balance is too low");
+    app.server.on("POST", "/customer/orders", {
+      status: 402,
+      body: { error: "ApiException: Wallet balance is too low" },
     });
     await user.type(field("Pickup"), "Azadi");
     await quoteTrip();
@@ -337,16 +327,10 @@ describe("OrderTab quote, payment and submission", () => {
 
 describe("OrderTab catalogues and language", () => {
   it("leaves out the vehicle section without active types and offers only any cargo when none is active", async () => {
-    h = await makeHarness("en");
-    h.api.vehicleTypes.mockImplementation(async () => [
-      new VehicleType({ id: "v1", name: "Van", isActive: false }),
-    ]);
-    h.api.cargoTypes.mockImplementation(async () => [
-      new CargoType({ id: "c1", name: "Boxes", isActive: false }),
-    ]);
-    await h.customer.refreshTypes();
-    user = userEvent.setup({ delay: null });
-    renderScreen(h, <OrderTab />);
+    await setup({
+      vehicles: [{ id: "v1", name: "Van", isActive: false }],
+      cargo: [{ id: "c1", name: "Boxes", isActive: false }],
+    });
     expect(screen.queryByText("Vehicle type")).toBeNull();
     expect(screen.queryByRole("combobox", { name: /Saved/ })).toBeNull();
     await user.click(screen.getByRole("combobox", { name: "Cargo type" }));
@@ -355,29 +339,29 @@ describe("OrderTab catalogues and language", () => {
 
   it("shows the quote in Persian and keeps what was typed across a language change", async () => {
     await setup({ lang: "fa" });
-    h.api.quote.mockImplementation(async () => new FareQuote({ fareAmount: 250000, distanceKm: 12.34 }));
-    const pickup = screen.getByRole("region", { name: h.locale.t("order.pickup") });
-    const dropoff = screen.getByRole("region", { name: h.locale.t("order.dropoff") });
-    const lat = h.locale.t("addresses.lat");
-    const lng = h.locale.t("addresses.lng");
+    app.server.on("POST", "/customer/quote", { body: { fareAmount: 250000, distanceKm: 12.34 } });
+    const pickup = screen.getByRole("region", { name: app.locale.t("order.pickup") });
+    const dropoff = screen.getByRole("region", { name: app.locale.t("order.dropoff") });
+    const lat = app.locale.t("addresses.lat");
+    const lng = app.locale.t("addresses.lng");
     await typeInto(field(lat, pickup), "35.7");
     await typeInto(field(lng, pickup), "51.4");
     await typeInto(field(lat, dropoff), "35.6");
     await typeInto(field(lng, dropoff), "51.3");
-    await click(h.locale.t("order.quote"));
-    const expected = h.locale.t("order.quoteResult", { amount: "250,000 تومان", km: "12.3" });
+    await click(app.locale.t("order.quote"));
+    const expected = app.locale.t("order.quoteResult", { amount: "250,000 تومان", km: "12.3" });
     expect(await screen.findByText(expected)).toBeInTheDocument();
-    await act(() => h.locale.setLocale("en"));
+    await act(() => app.locale.setLocale("en"));
     expect(field("Latitude", region("Pickup")).value).toBe("35.7");
     expect(screen.getByText("Fare: 250,000 Toman · Distance: 12.3 km")).toBeInTheDocument();
   });
 
-  it("shows an error recorded by another operation until one clears it", async () => {
+  it("shows an error recorded by another operation, the form's own refusal taking precedence", async () => {
     await setup();
-    h.api.deleteAddress.mockImplementation(async () => {
-      throw new ApiException("Address is in use");
-    });
-    await act(() => h.customer.removeAddress("a1"));
+    app.server.on("DELETE", "/customer/addresses/a1", { status: 409, body: { error: "Address is in use" } });
+    await act(() => app.customer.removeAddress("a1"));
     expect(message()).toBe("Address is in use");
+    await click("Get a price");
+    expect(message()).toBe("Please enter valid coordinates for both pickup and drop-off.");
   });
 });

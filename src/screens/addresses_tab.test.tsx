@@ -1,12 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
-import type { JsonValue } from "../models/models";
+import { describe, expect, it } from "vitest";
+import { renderApp, type TestApp } from "../../tests/unit/render_app";
 import { AddressesTab } from "./addresses_tab";
-import { type AccountHarness, makeAccountHarness, renderWith } from "./settings/account_harness";
-
-afterEach(cleanup);
 
 const home = { id: "a1", label: "Home", addressLine: "12 Azadi St", lat: 35.7, lng: 51, isDefault: true };
 const work = {
@@ -18,21 +15,20 @@ const work = {
   isDefault: false,
 };
 
-async function setup({ lang = "en" as "en" | "fa", addresses = [home, work] as JsonValue[] } = {}) {
-  const h = await makeAccountHarness({ lang });
-  h.server.on("GET /customer/addresses", () => addresses);
-  h.server.on("POST /customer/addresses", (body) => {
-    addresses = [...addresses, { id: "new", ...(body as object) }];
-    return { id: "new" };
+async function setup({ locale = "en" as "en" | "fa", addresses = [home, work] as object[] } = {}) {
+  const { app } = await renderApp(<AddressesTab />, { locale });
+  app.server.on("GET", "/customer/addresses", () => ({ body: addresses }));
+  app.server.on("POST", "/customer/addresses", (r) => {
+    addresses = [...addresses, { id: "new", ...(r.body as object) }];
+    return { body: { id: "new" } };
   });
-  h.server.on("DELETE /customer/addresses/a2", () => {
+  app.server.on("DELETE", "/customer/addresses/a2", () => {
     addresses = addresses.filter((a) => (a as { id: string }).id !== "a2");
     return { status: 204 };
   });
-  h.server.on("PATCH /customer/addresses/a1", { status: 204 });
-  await h.customer.refreshAddresses();
-  renderWith(h, <AddressesTab />);
-  return h;
+  app.server.on("PATCH", "/customer/addresses/a1", { status: 204 });
+  await act(() => app.customer.refreshAddresses());
+  return app;
 }
 
 function rowOf(label: string): HTMLElement {
@@ -69,42 +65,42 @@ describe("AddressesTab list", () => {
   });
 
   it("opens the point in a map app, and does nothing when no map app takes geo: links", async () => {
-    const h = await setup();
+    const app = await setup();
     await chooseFromMenu("Home", "Open in map");
-    await waitFor(() => expect(h.links.opened).toEqual(["geo:35.7,51.0?q=35.7,51.0"]));
-    h.links.openable = false;
+    await waitFor(() => expect(app.links.opened).toEqual(["geo:35.7,51.0?q=35.7,51.0"]));
+    app.links.openable = false;
     await chooseFromMenu("Home", "Open in map");
     await act(async () => {});
-    expect(h.links.opened).toHaveLength(1);
+    expect(app.links.opened).toHaveLength(1);
   });
 
   it("makes an address the default again, even the default one", async () => {
-    const h = await setup();
+    const app = await setup();
     await chooseFromMenu("Home", "Make default");
-    await waitFor(() => expect(h.server.callsTo("PATCH /customer/addresses/a1")).toHaveLength(1));
-    expect(h.server.callsTo("PATCH /customer/addresses/a1")[0].body).toEqual({ isDefault: true });
+    await waitFor(() => expect(app.server.calls("PATCH", "/customer/addresses/a1")).toHaveLength(1));
+    expect(app.server.calls("PATCH", "/customer/addresses/a1")[0].body).toEqual({ isDefault: true });
   });
 
   it.each([
     ["Cancel", async () => userEvent.click(screen.getByRole("button", { name: "Cancel" }))],
     ["Escape", async () => userEvent.keyboard("{Escape}")],
   ])("deletes nothing when the question is dismissed with %s", async (_how, dismiss) => {
-    const h = await setup();
+    const app = await setup();
     await chooseFromMenu("Work", "Delete address");
     await screen.findByRole("dialog", { name: "Delete address" });
     await dismiss();
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
-    expect(h.server.callsTo("DELETE /customer/addresses/a2")).toHaveLength(0);
+    expect(app.server.calls("DELETE", "/customer/addresses/a2")).toHaveLength(0);
   });
 
   it("deletes on OK and shows the reloaded list", async () => {
-    const h = await setup();
+    const app = await setup();
     await chooseFromMenu("Work", "Delete address");
     const dialog = await screen.findByRole("dialog", { name: "Delete address" });
     expect(dialog).toHaveTextContent("Do you want to delete this address?");
     await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
     await waitFor(() => expect(screen.queryByText("Work")).not.toBeInTheDocument());
-    expect(h.server.callsTo("DELETE /customer/addresses/a2")).toHaveLength(1);
+    expect(app.server.calls("DELETE", "/customer/addresses/a2")).toHaveLength(1);
   });
 });
 
@@ -116,10 +112,10 @@ describe("AddressesTab add sheet", () => {
       await userEvent.paste(text);
     }
   }
-  const posted = (h: AccountHarness) => h.server.callsTo("POST /customer/addresses").map((c) => c.body);
+  const posted = (app: TestApp) => app.server.calls("POST", "/customer/addresses").map((c) => c.body);
 
   it("saves the typed address, with the default flag of the switch, and shows it", async () => {
-    const h = await setup();
+    const app = await setup();
     const sheet = await openSheet();
     await fill(sheet, {
       Title: " Gym ",
@@ -130,8 +126,8 @@ describe("AddressesTab add sheet", () => {
     });
     await userEvent.click(within(sheet).getByRole("switch", { name: "Default" }));
     await userEvent.click(within(sheet).getByRole("button", { name: "Save address" }));
-    await waitFor(() => expect(posted(h)).toHaveLength(1));
-    expect(posted(h)[0]).toEqual({
+    await waitFor(() => expect(posted(app)).toHaveLength(1));
+    expect(posted(app)[0]).toEqual({
       label: "Gym",
       addressLine: "5 Pasdaran",
       details: "Unit 2",
@@ -146,18 +142,18 @@ describe("AddressesTab add sheet", () => {
     ["en", "Title"],
     ["fa", "عنوان"],
   ] as const)("saves an address without a label under the label text (%s)", async (lang, fallback) => {
-    const h = await setup({ lang });
-    await userEvent.click(screen.getByRole("button", { name: h.locale.t("addresses.add") }));
+    const app = await setup({ locale: lang });
+    await userEvent.click(screen.getByRole("button", { name: app.locale.t("addresses.add") }));
     const sheet = await screen.findByRole("dialog");
     await fill(sheet, {
-      [h.locale.t("addresses.addressLine")]: "Street 1",
-      [h.locale.t("addresses.lat")]: "35.7",
-      [h.locale.t("addresses.lng")]: "51.4",
+      [app.locale.t("addresses.addressLine")]: "Street 1",
+      [app.locale.t("addresses.lat")]: "35.7",
+      [app.locale.t("addresses.lng")]: "51.4",
     });
-    await userEvent.click(within(sheet).getByRole("button", { name: h.locale.t("addresses.save") }));
-    await waitFor(() => expect(posted(h)).toHaveLength(1));
-    expect(posted(h)[0]).toMatchObject({ label: fallback, isDefault: false });
-    expect(posted(h)[0]).not.toHaveProperty("details");
+    await userEvent.click(within(sheet).getByRole("button", { name: app.locale.t("addresses.save") }));
+    await waitFor(() => expect(posted(app)).toHaveLength(1));
+    expect(posted(app)[0]).toMatchObject({ label: fallback, isDefault: false });
+    expect(posted(app)[0]).not.toHaveProperty("details");
   });
 
   it.each([
@@ -166,21 +162,21 @@ describe("AddressesTab add sheet", () => {
     ["a longitude in Persian digits", { Address: "Street", Latitude: "35.7", Longitude: "۵۱.۴" }],
     ["no coordinates", { Address: "Street", Latitude: "", Longitude: "" }],
   ])("closes without saving on %s", async (_case, fields) => {
-    const h = await setup();
+    const app = await setup();
     const sheet = await openSheet();
     await fill(sheet, fields);
     await userEvent.click(within(sheet).getByRole("button", { name: "Save address" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
-    expect(posted(h)).toHaveLength(0);
+    expect(posted(app)).toHaveLength(0);
   });
 
   it("saves nothing when the sheet is dismissed", async () => {
-    const h = await setup();
+    const app = await setup();
     const sheet = await openSheet();
     await fill(sheet, { Address: "Street", Latitude: "35.7", Longitude: "51.4" });
     await userEvent.keyboard("{Escape}");
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
-    expect(posted(h)).toHaveLength(0);
+    expect(posted(app)).toHaveLength(0);
   });
 
   it("opens empty every time", async () => {
@@ -194,8 +190,8 @@ describe("AddressesTab add sheet", () => {
   });
 
   it("fills the coordinates from the device position with six decimals, leaving the rest alone", async () => {
-    const h = await setup();
-    h.location.position = { latitude: 35.6892, longitude: 51.389 };
+    const app = await setup();
+    app.location.position = { latitude: 35.6892, longitude: 51.389 };
     const sheet = await openSheet();
     await fill(sheet, { Title: "Here" });
     await userEvent.click(within(sheet).getByRole("button", { name: "Use my current location" }));
@@ -207,19 +203,19 @@ describe("AddressesTab add sheet", () => {
   it.each([
     [
       "permission refused",
-      (h: AccountHarness) => {
-        h.location.permission = "deniedForever";
+      (app: TestApp) => {
+        app.location.permission = "deniedForever";
       },
     ],
     [
       "a failed position request",
-      (h: AccountHarness) => {
-        h.location.position = new Error("no fix");
+      (app: TestApp) => {
+        app.location.position = new Error("no fix");
       },
     ],
   ])("keeps the coordinates on %s and enables the button again", async (_case, script) => {
-    const h = await setup();
-    script(h);
+    const app = await setup();
+    script(app);
     const sheet = await openSheet();
     await fill(sheet, { Latitude: "1.5" });
     const button = within(sheet).getByRole("button", { name: "Use my current location" });

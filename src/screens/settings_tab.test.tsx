@@ -1,36 +1,39 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type JsonValue, OfficeMembership, type User } from "../models/models";
+import { FakeServer, renderApp } from "../../tests/unit/render_app";
 import { deferred } from "../state/testing/fakes";
-import {
-  type AccountHarness,
-  customerUser,
-  makeAccountHarness,
-  renderWith,
-} from "./settings/account_harness";
 import { SettingsTab } from "./settings_tab";
 
 afterEach(() => {
-  cleanup();
   vi.unstubAllGlobals();
 });
 
-const office = (officeId: string, fields: Partial<Record<"isActive" | "isEnabled", boolean>> = {}) =>
-  new OfficeMembership({
-    officeId,
-    slug: `${officeId}-slug`,
-    name: `Office ${officeId.toUpperCase()}`,
-    ...fields,
-  });
+const userJson = (fields: object = {}) => ({
+  id: "u1",
+  role: "customer",
+  displayName: "Sara Ahmadi",
+  loginMobile: "09120000001",
+  ...fields,
+});
 
-async function setup(user: User | null = customerUser(), lang: "en" | "fa" = "en") {
-  const h = await makeAccountHarness({ user, lang });
-  for (const channel of ["telegram", "bale"])
-    h.server.on(`GET /channels/${channel}/settings`, { linked: false });
-  renderWith(h, <SettingsTab />);
-  return h;
+const office = (officeId: string, fields: Partial<Record<"isActive" | "isEnabled", boolean>> = {}) => ({
+  officeId,
+  slug: `${officeId}-slug`,
+  name: `Office ${officeId.toUpperCase()}`,
+  ...fields,
+});
+
+/** Signed in as `user` (as the server answers it), or signed out. */
+async function setup(user: object | null = userJson(), locale: "en" | "fa" = "en") {
+  const server = new FakeServer();
+  if (user !== null) server.on("GET", "/auth/me", { body: user });
+  for (const channel of ["telegram", "bale"]) {
+    server.on("GET", `/channels/${channel}/settings`, { body: { linked: false } });
+  }
+  const { app } = await renderApp(<SettingsTab />, { locale, server, signedIn: user !== null });
+  return app;
 }
 
 const input = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
@@ -45,7 +48,7 @@ async function replaceText(label: string, text: string) {
 
 describe("SettingsTab profile", () => {
   it("fills the names from the display name when both are absent, and shows the identity left to right", async () => {
-    await setup(customerUser({ displayName: "  Sara   Ali  Ahmadi ", nationalId: "0012345678" }));
+    await setup(userJson({ displayName: "  Sara   Ali  Ahmadi ", nationalId: "0012345678" }));
     expect(input("First name")).toHaveValue("Sara");
     expect(input("Last name")).toHaveValue("Ali Ahmadi");
     expect(input("National ID")).toHaveValue("0012345678");
@@ -55,47 +58,50 @@ describe("SettingsTab profile", () => {
   });
 
   it("keeps edits when the same user is reloaded, and fills again for another user", async () => {
-    const h = await setup(customerUser({ firstName: "Sara", lastName: "Ahmadi" }));
+    const app = await setup(userJson({ firstName: "Sara", lastName: "Ahmadi" }));
     await replaceText("First name", "Sarah");
     let answer = { id: "u1", role: "customer", firstName: "Server", lastName: "Name" };
-    h.server.on("GET /auth/me", () => answer);
-    await act(() => h.session.refreshMe());
+    app.server.on("GET", "/auth/me", () => ({ body: answer }));
+    await act(() => app.session.refreshMe());
     expect(input("First name")).toHaveValue("Sarah");
     expect(input("Last name")).toHaveValue("Ahmadi");
     answer = { id: "u2", role: "customer", firstName: "Reza", lastName: "Karimi" };
-    await act(() => h.session.refreshMe());
+    await act(() => app.session.refreshMe());
     expect(input("First name")).toHaveValue("Reza");
     expect(input("Last name")).toHaveValue("Karimi");
   });
 
   it("saves the trimmed inputs, shows … while saving, reloads the user and says so", async () => {
-    const h = await setup(customerUser({ firstName: "Sara", lastName: "Ahmadi" }));
-    const answer = deferred<{ id: string; role: string }>();
-    h.server.on("PATCH /customer/profile", () => answer.promise);
-    h.server.on("GET /auth/me", { id: "u1", role: "customer", firstName: "Sara", lastName: "Ahmadi Rad" });
+    const app = await setup(userJson({ firstName: "Sara", lastName: "Ahmadi" }));
+    const answer = deferred<object>();
+    app.server.on("PATCH", "/customer/profile", async () => ({ body: await answer.promise }));
+    app.server.on("GET", "/auth/me", {
+      body: { id: "u1", role: "customer", firstName: "Sara", lastName: "Ahmadi Rad" },
+    });
     await replaceText("Last name", "  Ahmadi Rad ");
     await replaceText("National ID", " 0012345678 ");
+    const meCalls = app.server.calls("GET", "/auth/me").length;
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
     expect(screen.getByRole("button", { name: "…" })).toBeDisabled();
     answer.resolve({ id: "u1", role: "customer" });
     expect(await screen.findByText("Profile saved.")).toBeInTheDocument();
-    expect(h.server.callsTo("PATCH /customer/profile")[0].body).toEqual({
+    expect(app.server.calls("PATCH", "/customer/profile")[0].body).toEqual({
       firstName: "Sara",
       lastName: "Ahmadi Rad",
       nationalId: "0012345678",
     });
-    expect(h.server.callsTo("GET /auth/me")).toHaveLength(1);
-    expect(h.session.user?.lastName).toBe("Ahmadi Rad");
+    expect(app.server.calls("GET", "/auth/me")).toHaveLength(meCalls + 1);
+    expect(app.session.user?.lastName).toBe("Ahmadi Rad");
     expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
   });
 
   it("sends three empty texts when every input is blank", async () => {
-    const h = await setup(customerUser({ displayName: "" }));
-    h.server.on("PATCH /customer/profile", { id: "u1", role: "customer" });
-    h.server.on("GET /auth/me", { id: "u1", role: "customer" });
+    const app = await setup(userJson({ displayName: "" }));
+    app.server.on("PATCH", "/customer/profile", { body: { id: "u1", role: "customer" } });
+    app.server.on("GET", "/auth/me", { body: { id: "u1", role: "customer" } });
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
     await screen.findByText("Profile saved.");
-    expect(h.server.callsTo("PATCH /customer/profile")[0].body).toEqual({
+    expect(app.server.calls("PATCH", "/customer/profile")[0].body).toEqual({
       firstName: "",
       lastName: "",
       nationalId: "",
@@ -103,14 +109,15 @@ describe("SettingsTab profile", () => {
   });
 
   it("shows the server's error text and keeps what was typed when saving fails", async () => {
-    const h = await setup(customerUser({ firstName: "Sara" }));
-    h.server.on("PATCH /customer/profile", { status: 422, json: { error: "invalid_national_id" } });
+    const app = await setup(userJson({ firstName: "Sara" }));
+    app.server.on("PATCH", "/customer/profile", { status: 422, body: { error: "invalid_national_id" } });
     await replaceText("National ID", "12");
+    const meCalls = app.server.calls("GET", "/auth/me").length;
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
     expect(await screen.findByText("invalid_national_id")).toBeInTheDocument();
     expect(input("National ID")).toHaveValue("12");
     expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
-    expect(h.server.callsTo("GET /auth/me")).toHaveLength(0);
+    expect(app.server.calls("GET", "/auth/me")).toHaveLength(meCalls);
   });
 });
 
@@ -130,7 +137,7 @@ describe("SettingsTab avatar", () => {
     ["? without a name", "", null, "?"],
     ["the initial for an address that is not a web address", "Sara", "javascript:alert(1)", "S"],
   ])("shows %s", async (_case, displayName, avatarUrl, initial) => {
-    await setup(customerUser({ displayName, avatarUrl }));
+    await setup(userJson({ displayName, avatarUrl }));
     const avatar = document.querySelector(".MuiAvatar-root") as HTMLElement;
     expect(avatar).toHaveTextContent(initial);
     expect(avatar.querySelector("img")).toBeNull();
@@ -138,7 +145,7 @@ describe("SettingsTab avatar", () => {
 
   it("shows the initial while the picture loads, then the picture", async () => {
     vi.stubGlobal("Image", LoadingImage);
-    await setup(customerUser({ displayName: "Sara", avatarUrl: "https://cdn.example/sara.png" }));
+    await setup(userJson({ displayName: "Sara", avatarUrl: "https://cdn.example/sara.png" }));
     const avatar = () => document.querySelector(".MuiAvatar-root") as HTMLElement;
     expect(avatar()).toHaveTextContent("S");
     expect(LoadingImage.last?.src).toBe("https://cdn.example/sara.png");
@@ -155,7 +162,7 @@ describe("SettingsTab offices", () => {
 
   it("lists every membership with its switch, and marks only the one active and enabled", async () => {
     await setup(
-      customerUser({
+      userJson({
         offices: [
           office("a", { isActive: true, isEnabled: false }),
           office("b"),
@@ -171,14 +178,14 @@ describe("SettingsTab offices", () => {
   });
 
   it("disables only the switch being saved, then shows the server's answer and reloads the customer data", async () => {
-    const h = await setup(customerUser({ offices: [office("a", { isActive: true }), office("b")] }));
-    const answer = deferred<JsonValue>();
-    h.server.on("PATCH /customer/offices/b", () => answer.promise);
+    const app = await setup(userJson({ offices: [office("a", { isActive: true }), office("b")] }));
+    const answer = deferred<object>();
+    app.server.on("PATCH", "/customer/offices/b", async () => ({ body: await answer.promise }));
     await userEvent.click(switchOf("b-slug"));
     expect(switchOf("b-slug")).toBeDisabled();
     expect(switchOf("b-slug")).toBeChecked();
     expect(switchOf("a-slug")).toBeEnabled();
-    expect(h.server.callsTo("PATCH /customer/offices/b")[0].body).toEqual({ enabled: false });
+    expect(app.server.calls("PATCH", "/customer/offices/b")[0].body).toEqual({ enabled: false });
     answer.resolve({
       token: "token-2",
       user: {
@@ -192,29 +199,29 @@ describe("SettingsTab offices", () => {
     });
     await waitFor(() => expect(switchOf("b-slug")).toBeEnabled());
     expect(switchOf("b-slug")).not.toBeChecked();
-    expect(h.server.callsTo("GET /customer/vehicle-types")).toHaveLength(1);
+    expect(app.server.calls("GET", "/customer/vehicle-types")).toHaveLength(1);
   });
 
   it("shows the error of a failed toggle and does not reload", async () => {
-    const h = await setup(customerUser({ offices: [office("a"), office("b")] }));
-    h.server.on("PATCH /customer/offices/a", { status: 409, json: { error: "last_office" } });
+    const app = await setup(userJson({ offices: [office("a"), office("b")] }));
+    app.server.on("PATCH", "/customer/offices/a", { status: 409, body: { error: "last_office" } });
     await userEvent.click(switchOf("a-slug"));
     expect(await screen.findByText("last_office")).toBeInTheDocument();
     expect(switchOf("a-slug")).toBeEnabled();
     expect(switchOf("a-slug")).toBeChecked();
-    expect(h.server.callsTo("GET /customer/vehicle-types")).toHaveLength(0);
+    expect(app.server.calls("GET", "/customer/vehicle-types")).toHaveLength(0);
   });
 
   it.each([
     ["one enabled among several", [office("a"), office("b", { isEnabled: false })]],
     ["no memberships", []],
   ])("offers no office choice with %s", async (_case, offices) => {
-    await setup(customerUser({ offices }));
+    await setup(userJson({ offices }));
     expect(screen.queryByLabelText("Active office")).not.toBeInTheDocument();
   });
 
   it("offers only the enabled memberships, the first enabled selected when none is active", async () => {
-    await setup(customerUser({ offices: [office("a", { isEnabled: false }), office("b"), office("c")] }));
+    await setup(userJson({ offices: [office("a", { isEnabled: false }), office("b"), office("c")] }));
     const choice = screen.getByRole("combobox", { name: "Active office" });
     expect(choice).toHaveTextContent("b-slug — Office B");
     await userEvent.click(choice);
@@ -223,23 +230,25 @@ describe("SettingsTab offices", () => {
   });
 
   it("switches the office and reloads the customer data", async () => {
-    const h = await setup(customerUser({ offices: [office("a", { isActive: true }), office("b")] }));
-    h.server.on("POST /customer/offices/switch", {
-      token: "token-2",
-      user: {
-        id: "u1",
-        role: "customer",
-        offices: [
-          { officeId: "a", slug: "a-slug" },
-          { officeId: "b", slug: "b-slug", name: "Office B", isActive: true },
-        ],
+    const app = await setup(userJson({ offices: [office("a", { isActive: true }), office("b")] }));
+    app.server.on("POST", "/customer/offices/switch", {
+      body: {
+        token: "token-2",
+        user: {
+          id: "u1",
+          role: "customer",
+          offices: [
+            { officeId: "a", slug: "a-slug" },
+            { officeId: "b", slug: "b-slug", name: "Office B", isActive: true },
+          ],
+        },
       },
     });
     await userEvent.click(screen.getByRole("combobox", { name: "Active office" }));
     await userEvent.click(screen.getByRole("option", { name: "b-slug — Office B" }));
-    await waitFor(() => expect(h.server.callsTo("GET /customer/vehicle-types")).toHaveLength(1));
-    expect(h.server.callsTo("POST /customer/offices/switch")[0].body).toEqual({ officeId: "b" });
-    expect(h.api.token).toBe("token-2");
+    await waitFor(() => expect(app.server.calls("GET", "/customer/vehicle-types")).toHaveLength(1));
+    expect(app.server.calls("POST", "/customer/offices/switch")[0].body).toEqual({ officeId: "b" });
+    expect(app.api.token).toBe("token-2");
     expect(screen.getByRole("combobox", { name: "Active office" })).toHaveTextContent("b-slug — Office B");
     expect(subtitleOf("b-slug").parentElement).toHaveTextContent("Office B · in use");
   });
@@ -247,9 +256,9 @@ describe("SettingsTab offices", () => {
 
 describe("SettingsTab language and sign-out", () => {
   it("switches the language with the segment that is not selected", async () => {
-    const h = await setup(customerUser(), "fa");
+    const app = await setup(userJson(), "fa");
     expect(screen.getByRole("button", { name: "FA" })).toHaveAttribute("aria-pressed", "true");
-    const setLocale = vi.spyOn(h.locale, "setLocale");
+    const setLocale = vi.spyOn(app.locale, "setLocale");
     await userEvent.click(screen.getByRole("button", { name: "FA" }));
     expect(setLocale).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole("button", { name: "EN" }));
@@ -264,10 +273,12 @@ describe("SettingsTab language and sign-out", () => {
   }
 
   it("disconnects the socket first, then signs out, on confirmation", async () => {
-    const h: AccountHarness = await setup();
+    const app = await setup();
     const order: string[] = [];
-    h.ws.disconnect.mockImplementation(() => order.push("disconnect"));
-    const logout = vi.spyOn(h.session, "logout");
+    vi.spyOn(app.customer, "disconnectWebSocket").mockImplementation(() => {
+      order.push("disconnect");
+    });
+    const logout = vi.spyOn(app.session, "logout");
     logout.mockImplementation(async () => {
       order.push("logout");
     });
@@ -278,12 +289,13 @@ describe("SettingsTab language and sign-out", () => {
   });
 
   it("keeps the socket and the session when the question is cancelled", async () => {
-    const h = await setup();
+    const app = await setup();
+    const disconnect = vi.spyOn(app.customer, "disconnectWebSocket");
     const dialog = await askToSignOut();
     await userEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
-    expect(h.ws.disconnect).not.toHaveBeenCalled();
-    expect(h.session.isLoggedIn).toBe(true);
+    expect(disconnect).not.toHaveBeenCalled();
+    expect(app.session.isLoggedIn).toBe(true);
   });
 
   it("shows only the language and sign-out without a user", async () => {

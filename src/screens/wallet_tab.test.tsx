@@ -1,28 +1,25 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import type { JsonValue } from "../models/models";
-import { type AccountHarness, makeAccountHarness, renderWith } from "./settings/account_harness";
+import { act, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { type FakeReply, renderApp } from "../../tests/unit/render_app";
 import { WalletTab } from "./wallet_tab";
 
-afterEach(cleanup);
-
 interface Answers {
-  wallet?: JsonValue;
-  ledger?: JsonValue;
-  deposit?: JsonValue;
+  wallet?: object;
+  ledger?: object[];
+  deposit?: object;
 }
 
 /** Loads the wallet from the given answers; a kind left out is answered with an error. */
-async function setup({ wallet, ledger = [], deposit }: Answers, lang: "en" | "fa" = "en") {
-  const h = await makeAccountHarness({ lang });
-  const orFail = (answer: JsonValue | undefined) => answer ?? { status: 500, json: { error: "down" } };
-  h.server.on("GET /customer/wallet", orFail(wallet));
-  h.server.on("GET /customer/wallet/ledger", ledger);
-  h.server.on("GET /customer/wallet/deposit-info", orFail(deposit));
-  await h.customer.refreshWallet().catch(() => {});
-  renderWith(h, <WalletTab />);
-  return h;
+async function setup({ wallet, ledger = [], deposit }: Answers, locale: "en" | "fa" = "en") {
+  const { app } = await renderApp(<WalletTab />, { locale });
+  const orFail = (answer: object | undefined): FakeReply =>
+    answer === undefined ? { status: 500, body: { error: "down" } } : { body: answer };
+  app.server.on("GET", "/customer/wallet", orFail(wallet));
+  app.server.on("GET", "/customer/wallet/ledger", { body: ledger });
+  app.server.on("GET", "/customer/wallet/deposit-info", orFail(deposit));
+  await act(() => app.customer.refreshWallet().catch(() => {}));
+  return app;
 }
 
 const depositLines = () => {
@@ -93,7 +90,7 @@ describe("WalletTab deposit details", () => {
 
   it("keeps the previous details when their reload fails", async () => {
     const h = await setup({ wallet: { balance: 1 }, deposit: { bankName: "Mellat", configured: true } });
-    h.server.on("GET /customer/wallet/deposit-info", { status: 500, json: { error: "down" } });
+    h.server.on("GET", "/customer/wallet/deposit-info", { status: 500, body: { error: "down" } });
     await act(() => h.customer.refreshWallet().catch(() => {}));
     expect(depositLines()).toEqual(["Bank: Mellat"]);
   });
@@ -121,7 +118,7 @@ describe("WalletTab ledger", () => {
   });
 
   it("rewrites amounts and times when the language changes", async () => {
-    const h: AccountHarness = await setup({ wallet: { balance: 380000 }, ledger });
+    const h = await setup({ wallet: { balance: 380000 }, ledger });
     await act(() => h.locale.setLocale("fa"));
     expect(screen.getByText("کیف پول")).toBeInTheDocument();
     expect(screen.getByText(/380,000/).parentElement).toHaveTextContent("380,000 تومان");

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { JsonValue } from "../models/models";
-import { makeAccountHarness, renderWith } from "../screens/settings/account_harness";
+import { type FakeReply, FakeServer, renderApp } from "../../tests/unit/render_app";
+import { useApp } from "../app_context";
 import type { ChannelConfig } from "./channel/channel_logic";
 import { ChannelConnectCard } from "./channel_connect_card";
 
@@ -18,38 +18,46 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 
 /** Lets answered requests and the timers due by then run. */
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+/** A record to answer with, or a reply that carries its own status. */
+type Answer = object;
+const reply = (answer: Answer): FakeReply => ("status" in answer ? (answer as FakeReply) : { body: answer });
+
 interface Script {
-  telegram?: JsonValue;
-  generated?: JsonValue;
+  telegram?: Answer;
+  generated?: Answer;
 }
 
 async function setup({
   telegram = { linked: false },
   generated = { linked: false, code: "C0DE" },
 }: Script = {}) {
-  const h = await makeAccountHarness({ lang: "en" });
-  let current = telegram;
-  h.server.on("GET /channels/telegram/settings", () => current);
-  h.server.on("GET /channels/bale/settings", { linked: false });
-  h.server.on("POST /channels/telegram/settings", generated);
-  const view = renderWith(h, <ChannelConnectCard api={h.api} config={config} />);
+  let current = reply(telegram);
+  const server = new FakeServer()
+    .on("GET", "/channels/telegram/settings", () => current)
+    .on("GET", "/channels/bale/settings", { body: { linked: false } })
+    .on("POST", "/channels/telegram/settings", reply(generated));
+  const rendered = await renderApp(<Card />, { locale: "en", server });
   await advance(0);
-  const polls = () => h.server.callsTo("GET /channels/telegram/settings").length - 1;
+  const polls = () => server.calls("GET", "/channels/telegram/settings").length - 1;
   return {
-    h,
-    view,
+    app: rendered.app,
+    view: rendered,
     polls,
-    answerPolls: (answer: JsonValue) => {
-      current = answer;
+    answerPolls: (answer: Answer) => {
+      current = reply(answer);
     },
   };
+}
+
+function Card() {
+  const api = useApp().session.api;
+  return <ChannelConnectCard api={api} config={config} />;
 }
 
 const tile = () => screen.getByRole("group", { name: "تلگرام" });
@@ -77,13 +85,13 @@ describe("ChannelConnectCard", () => {
     ["a leading @ is shown once and left out of the link", "@@ParvolaBot", "@@ParvolaBot", "@ParvolaBot"],
     ["no name from the server: the fallback", null, "@FallbackBot", "FallbackBot"],
   ])("bot name: %s", async (_case, botUsername, shown, inLink) => {
-    const { h } = await setup({
+    const { app } = await setup({
       telegram: { linked: false, botUsername },
       generated: { code: "C0DE", botUsername },
     });
     expect(inTile(shown)).toBeInTheDocument();
     await press("اتصال به تلگرام");
-    expect(h.links.opened).toEqual([`https://t.me/${inLink}?start=C0DE`]);
+    expect(app.links.opened).toEqual([`https://t.me/${inLink}?start=C0DE`]);
   });
 
   it("offers no connection when the server names an empty bot", async () => {
@@ -93,9 +101,9 @@ describe("ChannelConnectCard", () => {
   });
 
   it("waits after opening the bot, then turns to linked on a linked poll reply", async () => {
-    const { h, polls, answerPolls } = await setup();
+    const { app, polls, answerPolls } = await setup();
     await press("اتصال به تلگرام");
-    expect(h.links.opened).toEqual(["https://t.me/FallbackBot?start=C0DE"]);
+    expect(app.links.opened).toEqual(["https://t.me/FallbackBot?start=C0DE"]);
     expect(inTile("بات باز شد — Start را بزنید و برگردید")).toBeInTheDocument();
     expect(inTile("در انتظار…")).toBeInTheDocument();
     expect(button("در انتظار تأیید…")).toBeDisabled();
@@ -125,7 +133,7 @@ describe("ChannelConnectCard", () => {
   });
 
   it("keeps polling through failed requests", async () => {
-    const { h, answerPolls } = await setup();
+    const { polls, answerPolls } = await setup();
     await press("اتصال به تلگرام");
     answerPolls({ status: 502 });
     await advance(5000);
@@ -133,17 +141,17 @@ describe("ChannelConnectCard", () => {
     answerPolls({ linked: true });
     await advance(2500);
     expect(inTile("وصل · خاموش")).toBeInTheDocument();
-    expect(h.server.calls.filter((c) => c.method === "GET").length).toBeGreaterThan(3);
+    expect(polls()).toBe(3);
   });
 
   it.each([
     ["cannot be opened", { openable: false, opens: true }, 0],
     ["does not open", { openable: true, opens: false }, 1],
   ])("stops when the messenger %s", async (_case, opener, openCalls) => {
-    const { h, polls } = await setup();
-    Object.assign(h.links, opener);
+    const { app, polls } = await setup();
+    Object.assign(app.links, opener);
     await press("اتصال به تلگرام");
-    expect(h.links.opened).toHaveLength(openCalls);
+    expect(app.links.opened).toHaveLength(openCalls);
     expect(inTile("نتوانستیم تلگرام را باز کنیم")).toBeInTheDocument();
     expect(button("تلاش دوباره · تلگرام")).toBeEnabled();
     await advance(10_000);
@@ -154,16 +162,16 @@ describe("ChannelConnectCard", () => {
     ["without a code", { linked: false }],
     ["with an empty code", { linked: false, code: "" }],
   ])("opens nothing and does not poll for a record %s", async (_case, generated) => {
-    const { h, polls } = await setup({ generated });
+    const { app, polls } = await setup({ generated });
     await press("اتصال به تلگرام");
     expect(inTile("لینک اتصال ساخته نشد")).toBeInTheDocument();
-    expect(h.links.opened).toEqual([]);
+    expect(app.links.opened).toEqual([]);
     await advance(10_000);
     expect(polls()).toBe(0);
   });
 
   it("shows a failed code request in the tile", async () => {
-    await setup({ generated: { status: 503, json: { error: "bot_unavailable" } } });
+    await setup({ generated: { status: 503, body: { error: "bot_unavailable" } } });
     await press("اتصال به تلگرام");
     expect(inTile("bot_unavailable")).toBeInTheDocument();
     expect(inTile("ناموفق")).toBeInTheDocument();
@@ -179,11 +187,7 @@ describe("ChannelConnectCard", () => {
   });
 
   it("shows a failed first request in the message bar and offers to connect", async () => {
-    const h = await makeAccountHarness();
-    h.server.on("GET /channels/telegram/settings", { status: 500, json: { error: "channels_down" } });
-    h.server.on("GET /channels/bale/settings", { linked: false });
-    renderWith(h, <ChannelConnectCard api={h.api} config={config} />);
-    await advance(0);
+    await setup({ telegram: { status: 500, body: { error: "channels_down" } } });
     expect(screen.getByText("channels_down")).toBeInTheDocument();
     expect(inTile("وصل نیست")).toBeInTheDocument();
     expect(button("اتصال به تلگرام")).toBeEnabled();
@@ -201,39 +205,39 @@ describe("ChannelConnectCard when linked", () => {
     [false, "روشن کردن اعلان", "اعلانها فعال شد", "فعال"],
     [true, "خاموش کردن اعلان", "اعلانها خاموش شد", "وصل · خاموش"],
   ])("switches notifications from %s", async (enabled, label, message, status) => {
-    const { h } = await setup({ telegram: linked(enabled) });
-    h.server.on("PATCH /channels/telegram/settings", linked(!enabled));
+    const { app } = await setup({ telegram: linked(enabled) });
+    app.server.on("PATCH", "/channels/telegram/settings", { body: linked(!enabled) });
     await press(label);
-    expect(h.server.callsTo("PATCH /channels/telegram/settings")[0].body).toEqual({ enabled: !enabled });
+    expect(app.server.calls("PATCH", "/channels/telegram/settings")[0].body).toEqual({ enabled: !enabled });
     expect(inTile(message)).toBeInTheDocument();
     expect(inTile(status)).toBeInTheDocument();
   });
 
   it("sends a test message, and shows a failure in the message bar", async () => {
-    const { h } = await setup({ telegram: linked(true) });
-    h.server.on("POST /channels/telegram/send", { status: 204 });
+    const { app } = await setup({ telegram: linked(true) });
+    app.server.on("POST", "/channels/telegram/send", { status: 204 });
     await press("پیام تست");
     expect(inTile("پیام تست ارسال شد")).toBeInTheDocument();
-    h.server.on("POST /channels/telegram/send", { status: 429, json: { error: "too_many" } });
+    app.server.on("POST", "/channels/telegram/send", { status: 429, body: { error: "too_many" } });
     await press("پیام تست");
     expect(screen.getByText("too_many")).toBeInTheDocument();
     expect(button("پیام تست")).toBeEnabled();
   });
 
   it("links again with a new code", async () => {
-    const { h } = await setup({
+    const { app } = await setup({
       telegram: linked(true),
       generated: { linked: true, code: "NEW", botUsername: "ParvolaBot", settings: { enabled: true } },
     });
     await press("اتصال مجدد");
-    expect(h.links.opened).toEqual(["https://t.me/ParvolaBot?start=NEW"]);
+    expect(app.links.opened).toEqual(["https://t.me/ParvolaBot?start=NEW"]);
     expect(inTile("بات باز شد — Start را بزنید و برگردید")).toBeInTheDocument();
   });
 
   it("says the bot is not set up when linking again without a bot name", async () => {
-    const { h } = await setup({ telegram: linked(true, "") });
+    const { app } = await setup({ telegram: linked(true, "") });
     await press("اتصال مجدد");
     expect(inTile("بات تنظیم نشده است")).toBeInTheDocument();
-    expect(h.server.callsTo("POST /channels/telegram/settings")).toHaveLength(0);
+    expect(app.server.calls("POST", "/channels/telegram/settings")).toHaveLength(0);
   });
 });

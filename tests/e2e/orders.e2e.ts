@@ -1,0 +1,213 @@
+// Placing an order, following it live in the history, rating, cancelling, and the call and map links,
+// against the reference server with a fast courier simulation.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  launchBrowser,
+  loginSession,
+  newPhoneContext,
+  type PhoneContextOptions,
+  type StartedApp,
+  shot,
+  startApp,
+  text,
+} from "./harness";
+
+let app: StartedApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp({ simStepMs: 700 }), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const DEVICE = { latitude: 35.7575, longitude: 51.41 };
+
+/** A signed-in phone page on the order tab, with `window.open` recorded instead of leaving the page. */
+async function openHome(options: PhoneContextOptions = {}): Promise<Page> {
+  const storedSession = await loginSession(app.baseUrl);
+  const context = await newPhoneContext(browser, { storedSession, locale: "en", ...options });
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as { openedLinks?: string[] }).openedLinks = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  const page = await context.newPage();
+  await page.goto(app.baseUrl);
+  await page.getByRole("heading", { name: text(options.locale ?? "en", "order.title") }).waitFor();
+  return page;
+}
+
+const openedLinks = (page: Page) => page.evaluate(() => (window as { openedLinks?: string[] }).openedLinks);
+
+async function goTo(page: Page, code: "fa" | "en", label: "nav.order" | "nav.history") {
+  await page
+    .getByRole("navigation", { name: text(code, "home.navigation") })
+    .getByRole("button", { name: text(code, label) })
+    .click();
+}
+
+/** The visible card of an order, found by its tracking number. */
+const cardOf = (page: Page, tracking: number, code: "fa" | "en" = "en") =>
+  page.getByRole("article", {
+    name: `${text(code, "history.tracking")}: ${String(tracking).padStart(6, "0")}`,
+  });
+
+function seededTracking(key: "pending" | "deliveredUnrated"): number {
+  const id = app.server.seed.orders[key];
+  const row = app.server.db.prepare("SELECT tracking_no FROM orders WHERE id = ?").get(Number(id)) as {
+    tracking_no: number;
+  };
+  return row.tracking_no;
+}
+
+function seededOrder(key: "deliveredUnrated"): { driverPhone: string; lat: number; lng: number } {
+  const id = app.server.seed.orders[key];
+  const row = app.server.db
+    .prepare("SELECT driver_phone, driver_lat, driver_lng FROM orders WHERE id = ?")
+    .get(Number(id)) as { driver_phone: string; driver_lat: number; driver_lng: number };
+  return { driverPhone: row.driver_phone, lat: row.driver_lat, lng: row.driver_lng };
+}
+
+describe("an order from the form to its rating", () => {
+  it("places an order from the device position and typed coordinates, then follows it live to delivered", async () => {
+    const page = await openHome({ geolocation: DEVICE, permissions: ["geolocation"] });
+    const t = (key: string) => text("en", key);
+    const pickup = page.getByRole("region", { name: t("order.pickup") });
+    const dropoff = page.getByRole("region", { name: t("order.dropoff") });
+
+    await page.getByRole("button", { name: t("order.useGps") }).click();
+    await expect
+      .poll(() => pickup.getByRole("textbox", { name: t("addresses.lat") }).inputValue())
+      .toBe("35.757500");
+    expect(await pickup.getByRole("textbox", { name: t("addresses.lng") }).inputValue()).toBe("51.410000");
+    expect(await pickup.getByRole("textbox", { name: t("order.pickup") }).inputValue()).toBe(
+      "35.75750, 51.41000",
+    );
+
+    await dropoff.getByRole("textbox", { name: t("order.dropoff") }).fill("Tehran, Tajrish Square");
+    await dropoff.getByRole("textbox", { name: t("addresses.lat") }).fill("35.8046");
+    await dropoff.getByRole("textbox", { name: t("addresses.lng") }).fill("51.4336");
+    await page.getByRole("textbox", { name: t("order.notes") }).fill("Ring twice");
+    await page.getByRole("button", { name: t("order.quote") }).click();
+    await page.getByText(/Fare: .* Toman · Distance: \d+\.\d km/).waitFor();
+
+    const created = page.waitForResponse(
+      (r) => r.url().endsWith("/api/customer/orders") && r.request().method() === "POST",
+    );
+    await page.getByRole("button", { name: t("order.submit") }).click();
+    const order = (await (await created).json()) as { trackingNo: number };
+    await page.getByText(t("order.created")).waitFor();
+    expect(await pickup.getByRole("textbox", { name: t("order.pickup") }).inputValue()).toBe("");
+
+    // From here on the status may change only through pushed frames.
+    let reloads = 0;
+    const loaded = page.waitForResponse((r) => r.url().includes("/api/customer/orders?"));
+    await goTo(page, "en", "nav.history");
+    await loaded;
+    page.on("request", (r) => {
+      if (r.url().includes("/api/customer/orders?")) reloads += 1;
+    });
+    const card = cardOf(page, order.trackingNo);
+    await card.waitFor();
+    expect(await page.getByRole("article").first().textContent()).toContain(
+      String(order.trackingNo).padStart(6, "0"),
+    );
+    await card.getByText(t("status.delivered")).waitFor({ timeout: 15000 });
+    expect(reloads).toBe(0);
+
+    await card.getByRole("button", { name: t("history.rate") }).click();
+    const dialog = page.getByRole("dialog", { name: t("history.rate") });
+    await dialog.getByRole("button", { name: "4 of 5 stars" }).click();
+    await dialog.getByRole("textbox", { name: t("history.comment") }).fill("  Quick and careful  ");
+    const rated = page.waitForRequest((r) => r.url().endsWith("/rating"));
+    await dialog.getByRole("button", { name: t("history.submitRating") }).click();
+    expect((await rated).postDataJSON()).toEqual({ rating: 4, comment: "Quick and careful" });
+    await card.getByRole("img", { name: "Rated 4 of 5" }).waitFor();
+    expect(await card.getByRole("button", { name: t("history.rate") }).count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe("history actions", () => {
+  it("cancels the pending order only after OK", async () => {
+    const page = await openHome();
+    await goTo(page, "en", "nav.history");
+    const card = cardOf(page, seededTracking("pending"));
+    await card.getByText(text("en", "status.pending")).waitFor();
+
+    await card.getByRole("button", { name: text("en", "history.cancel") }).click();
+    let dialog = page.getByRole("dialog", { name: text("en", "history.cancel") });
+    await dialog.getByRole("button", { name: text("en", "common.cancel") }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await card.getByText(text("en", "status.pending")).count()).toBe(1);
+
+    await card.getByRole("button", { name: text("en", "history.cancel") }).click();
+    dialog = page.getByRole("dialog", { name: text("en", "history.cancel") });
+    await dialog.getByRole("button", { name: text("en", "common.ok") }).click();
+    await card.getByText(text("en", "status.cancelled")).waitFor();
+    expect(await card.getByRole("button", { name: text("en", "history.cancel") }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("calls the driver and opens the driver's position in a map", async () => {
+    const page = await openHome();
+    await goTo(page, "en", "nav.history");
+    const expected = seededOrder("deliveredUnrated");
+    const card = cardOf(page, seededTracking("deliveredUnrated"));
+    await card.getByRole("button", { name: text("en", "history.callDriver") }).click();
+    await card.getByRole("button", { name: text("en", "addresses.openMap") }).click();
+    const point = `${expected.lat},${expected.lng}`;
+    await expect
+      .poll(() => openedLinks(page))
+      .toEqual([`tel:${expected.driverPhone}`, `geo:${point}?q=${point}`]);
+    await page.context().close();
+  });
+});
+
+describe("looks", () => {
+  it.each([
+    ["fa", "light"],
+    ["fa", "dark"],
+    ["en", "light"],
+    ["en", "dark"],
+  ] as const)("both tabs in %s, %s", async (code, colorScheme) => {
+    const page = await openHome({ locale: code, colorScheme });
+    const t = (key: string) => text(code, key);
+    await expect.poll(() => page.getByRole("combobox", { name: t("order.pickupSaved") }).count()).toBe(1);
+    await shot(page, `order-${code}-${colorScheme}-top`);
+
+    await page.getByRole("combobox", { name: t("order.pickupSaved") }).click();
+    await page.getByRole("option").nth(1).click();
+    await page.getByRole("combobox", { name: t("order.dropoffSaved") }).click();
+    await page.getByRole("option").nth(2).click();
+    await page.getByRole("button", { name: t("order.quote") }).click();
+    await page.locator('[data-tab="order"] .MuiCard-root').waitFor();
+    await page.getByRole("button", { name: t("order.submit") }).scrollIntoViewIfNeeded();
+    await shot(page, `order-${code}-${colorScheme}-bottom`);
+
+    await goTo(page, code, "nav.history");
+    await page.getByRole("heading", { name: t("history.title") }).waitFor();
+    await page.getByRole("article").first().waitFor();
+    await shot(page, `history-${code}-${colorScheme}`);
+    await page
+      .locator('[data-tab="history"] > *')
+      .first()
+      .evaluate((el) => el.scrollTo({ top: 900 }));
+    await shot(page, `history-${code}-${colorScheme}-scrolled`);
+
+    const rate = page.getByRole("button", { name: t("history.rate") }).first();
+    await rate.scrollIntoViewIfNeeded();
+    await rate.click();
+    await page.getByRole("dialog", { name: t("history.rate") }).waitFor();
+    await shot(page, `rating-${code}-${colorScheme}`);
+    await page.context().close();
+  });
+});

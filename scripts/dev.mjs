@@ -8,9 +8,12 @@ import { LOCAL_BUILD_ENV } from "./ensure_build.mjs";
 
 const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 mkdirSync(resolve(root, "data"), { recursive: true });
+// Started with this node directly (not through npx), so stopping them reaches the real processes.
+const tsxCli = resolve(root, "node_modules/tsx/dist/cli.mjs");
+const viteCli = resolve(root, "node_modules/vite/bin/vite.js");
 
 const children = [
-  spawn("npx", ["tsx", "watch", "server/main.ts"], {
+  spawn(process.execPath, [tsxCli, "watch", "server/main.ts"], {
     cwd: root,
     stdio: "inherit",
     env: {
@@ -21,7 +24,11 @@ const children = [
       SIM_STEP_MS: process.env.SIM_STEP_MS ?? "8000",
     },
   }),
-  spawn("npx", ["vite"], { cwd: root, stdio: "inherit", env: { ...process.env, ...LOCAL_BUILD_ENV } }),
+  spawn(process.execPath, [viteCli], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, ...LOCAL_BUILD_ENV },
+  }),
 ];
 
 let stopping = false;

@@ -14,7 +14,7 @@ try {
   process.exit(1);
 }
 
-const server = spawn("npx", ["tsx", "server/main.ts"], {
+const server = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
   cwd: root,
   stdio: "inherit",
   env: { ...process.env, DEMO_MODE: process.env.DEMO_MODE ?? "1" },

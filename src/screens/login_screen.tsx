@@ -91,7 +91,14 @@ export function LoginScreen() {
             onDone={() => void submit()}
           />
           {error !== null && (
-            <Typography role="alert" dir="auto" sx={{ color: darkColorScheme.error, fontSize: 14 }}>
+            <Typography
+              role="alert"
+              dir="auto"
+              // The server's text keeps its own direction but sits on the page's side (inline: the RTL
+              // style plugin would flip a stylesheet's "right").
+              style={{ textAlign: locale.isRtl ? "right" : "left" }}
+              sx={{ color: darkColorScheme.error, fontSize: 14 }}
+            >
               {error}
             </Typography>
           )}

@@ -170,6 +170,21 @@ describe("home screen", () => {
     await page.context().close();
   });
 
+  it("a tab keeps its scroll position while another tab is shown", async () => {
+    const storedSession = await loginSession(app.baseUrl);
+    const page = await openPage({ storedSession, locale: "en" });
+    await page.getByRole("heading", { name: text("en", "order.title") }).waitFor();
+    const scroller = page.locator('[data-tab="order"] > *').first();
+    await scroller.evaluate((el) => el.scrollTo({ top: 300 }));
+    const nav = page.getByRole("navigation", { name: text("en", "home.navigation") });
+    await nav.getByRole("button", { name: text("en", "nav.wallet") }).click();
+    await page.getByRole("heading", { name: text("en", "wallet.title") }).waitFor();
+    await nav.getByRole("button", { name: text("en", "nav.order") }).click();
+    await page.getByRole("heading", { name: text("en", "order.title") }).waitFor({ state: "attached" });
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(300);
+    await page.context().close();
+  });
+
   it.each(["fa", "en"] as const)("looks right in %s", async (code) => {
     const storedSession = await loginSession(app.baseUrl);
     const page = await openPage({ storedSession, locale: code });

@@ -2,6 +2,7 @@ import VisibilityOffOutlined from "@mui/icons-material/VisibilityOffOutlined";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
+import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { type KeyboardEvent, type RefObject, useState } from "react";
 import { loginFieldSx } from "./login_styles";
@@ -16,6 +17,9 @@ interface MobileFieldProps {
 
 /** Telephone keyboard, no autocorrection; nothing is checked here, the server decides. */
 export function MobileField({ label, value, onChange, onNext }: MobileFieldProps) {
+  // The number is an LTR island, but it sits on the label's side. Inline, because the RTL style plugin
+  // would flip a stylesheet's "right" back to "left".
+  const align = useTheme().direction === "rtl" ? "right" : "left";
   return (
     <TextField
       label={label}
@@ -40,7 +44,7 @@ export function MobileField({ label, value, onChange, onNext }: MobileFieldProps
           spellCheck: false,
           enterKeyHint: "next",
           dir: "ltr",
-          style: { unicodeBidi: "isolate" },
+          style: { unicodeBidi: "isolate", textAlign: align },
         },
       }}
     />

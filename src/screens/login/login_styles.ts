@@ -26,8 +26,14 @@ export const loginFieldSx: SxProps<Theme> = {
     backgroundColor: "rgba(255, 255, 255, 0.06)",
     borderRadius: "14px",
     "& .MuiOutlinedInput-notchedOutline": { borderColor: "rgba(255, 255, 255, 0.18)" },
-    "&:hover .MuiOutlinedInput-notchedOutline": { borderColor: "rgba(255, 255, 255, 0.32)" },
-    "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: brand.amber, borderWidth: 1.6 },
+    // As specific as the theme's own field rules, which they must beat.
+    "&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
+      borderColor: "rgba(255, 255, 255, 0.32)",
+    },
+    "&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
+      borderColor: brand.amber,
+      borderWidth: 1.6,
+    },
   },
   "& .MuiOutlinedInput-input": { padding: "14px 16px" },
   // Autofilled fields keep the dark look instead of the browser's pale fill.

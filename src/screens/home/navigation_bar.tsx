@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useTheme } from "@mui/material/styles";
+import { alpha, useTheme } from "@mui/material/styles";
 import { useLocale } from "../../app_context";
 import { DESTINATIONS } from "./destinations";
 
@@ -14,6 +14,8 @@ export function NavigationBar({ current, onSelect }: NavigationBarProps) {
   const locale = useLocale();
   const { parvola, palette } = useTheme();
   const bar = parvola.navigationBar;
+  const stateLayer = alpha(palette.text.primary, 0.08);
+  const pressLayer = alpha(palette.text.primary, 0.12);
   return (
     <Box
       component="nav"
@@ -34,6 +36,8 @@ export function NavigationBar({ current, onSelect }: NavigationBarProps) {
             key={destination.id}
             aria-current={selected ? "page" : undefined}
             onClick={() => onSelect(index)}
+            // The press shows on the pill, not as a ripple over the whole destination.
+            disableRipple
             sx={{
               flex: "1 1 0",
               minWidth: 0,
@@ -41,10 +45,19 @@ export function NavigationBar({ current, onSelect }: NavigationBarProps) {
               flexDirection: "column",
               gap: 0.5,
               color: selected ? palette.text.primary : palette.text.secondary,
+              "@media (hover: hover)": {
+                "&:hover .nav-pill": { boxShadow: `inset 0 0 0 32px ${stateLayer}` },
+              },
+              "&:active .nav-pill": { boxShadow: `inset 0 0 0 32px ${pressLayer}` },
+              "&.Mui-focusVisible .nav-pill": {
+                outline: `2px solid ${palette.primary.main}`,
+                outlineOffset: 2,
+              },
             }}
           >
             <Box
               aria-hidden
+              className="nav-pill"
               sx={{
                 width: 64,
                 height: 32,

@@ -1,5 +1,5 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./scripts/precompress_plugin";
 
@@ -44,8 +44,25 @@ const pwa = VitePWA({
   },
 });
 
+/**
+ * The default language's table is read before the first screen; fetching it alongside the entry
+ * script instead of after it saves a round trip on a cold start. Same mode and credentials as the
+ * app's own fetch, so the browser hands the preloaded answer over.
+ */
+const preloadDefaultTable: Plugin = {
+  name: "parvola-preload-translation-table",
+  apply: "build",
+  transformIndexHtml: () => [
+    {
+      tag: "link",
+      attrs: { rel: "preload", href: "/assets/i18n/fa.json", as: "fetch", crossorigin: "anonymous" },
+      injectTo: "head",
+    },
+  ],
+};
+
 export default defineConfig({
-  plugins: [react(), pwa, precompress()],
+  plugins: [react(), preloadDefaultTable, pwa, precompress()],
   server: {
     proxy: {
       "/api": { target: devServerTarget, ws: true, changeOrigin: false },

@@ -1,0 +1,181 @@
+// Start-up times on a mid-range phone profile (4× CPU slowdown, slow 4G): first contentful paint,
+// the login form accepting input, and with a stored session the home screen's first tab showing
+// loaded data; each cold (fresh context) and warm (second start from the service worker), as
+// medians over RUNS runs. Only loopback traffic.
+// Run: npm run bench:start   (BENCH_RUNS=5)
+import {
+  applyPhoneProfile,
+  launchChromium,
+  machineProfile,
+  median,
+  ms,
+  newPhoneContext,
+  PHONE_PROFILE,
+  signInApi,
+  startBenchServer,
+} from "./bench_support.mjs";
+
+const RUNS = Math.max(1, Math.min(20, Number(process.env.BENCH_RUNS ?? 5) || 5));
+const STEP_TIMEOUT_MS = 60_000;
+const MOBILE_FIELD = 'input[name="mobile"]';
+// The order tab has its catalogue once the vehicle chips are there.
+const HOME_DATA = 'section[aria-labelledby="order-vehicle-type"]';
+
+/** Runs in the page before its own scripts: notes when each watched element is first painted. */
+function watchInPage({ mobileField, homeData }) {
+  const marks = {};
+  window.__bench = marks;
+  const painted = (name) => {
+    // The frame that shows the element is painted before a task queued from its rAF runs.
+    requestAnimationFrame(() => setTimeout(() => (marks[name] ??= performance.now()), 0));
+  };
+  const seen = new Set();
+  const check = () => {
+    const field = document.querySelector(mobileField);
+    if (!seen.has("loginShown") && field && !field.disabled && field.getClientRects().length > 0) {
+      seen.add("loginShown");
+      painted("loginShown");
+    }
+    if (!seen.has("homeData") && document.querySelector(homeData)) {
+      seen.add("homeData");
+      painted("homeData");
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  document.addEventListener(
+    "input",
+    (event) => {
+      if (event.target instanceof HTMLInputElement && event.target.name === "mobile") {
+        marks.loginInput ??= performance.now();
+      }
+    },
+    true,
+  );
+}
+
+async function mark(page, name) {
+  await page.waitForFunction((n) => window.__bench?.[n] !== undefined, name, { timeout: STEP_TIMEOUT_MS });
+  return page.evaluate((n) => window.__bench[n], name);
+}
+
+// Where the time goes: when each of these had arrived (the first resource whose path matches).
+const TIMELINE = [
+  ["entry script", /\/assets\/index-[^/]+\.js$/],
+  ["translation table", /\/assets\/i18n\/fa\.json$/],
+  ["home screen code", /\/assets\/home_screen-[^/]+\.js$/],
+  ["user refresh", /\/api\/auth\/me$/],
+  ["vehicle types", /\/api\/customer\/vehicle-types/],
+];
+
+async function arrivals(page) {
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType("resource").map((e) => ({ url: e.name, end: e.responseEnd })),
+  );
+  const found = {};
+  for (const [name, pattern] of TIMELINE) {
+    const entry = entries.find((e) => pattern.test(new URL(e.url).pathname));
+    if (entry) found[name] = entry.end;
+  }
+  return found;
+}
+
+async function firstContentfulPaint(page) {
+  return page.evaluate(
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+  );
+}
+
+/** Loads the page and measures the login screen: FCP, and when a typed character lands. */
+async function measureLogin(page, url) {
+  await page.goto(url, { waitUntil: "commit", timeout: STEP_TIMEOUT_MS });
+  const field = page.locator(MOBILE_FIELD);
+  await field.waitFor({ state: "visible", timeout: STEP_TIMEOUT_MS });
+  await field.focus();
+  await page.keyboard.type("0");
+  const loginInput = await mark(page, "loginInput");
+  const loginShown = await mark(page, "loginShown");
+  return { fcp: await firstContentfulPaint(page), loginShown, loginInput, arrived: await arrivals(page) };
+}
+
+async function measureHome(page, url) {
+  await page.goto(url, { waitUntil: "commit", timeout: STEP_TIMEOUT_MS });
+  const homeData = await mark(page, "homeData");
+  return { fcp: await firstContentfulPaint(page), homeData, arrived: await arrivals(page) };
+}
+
+/** Waits until the service worker has installed its precache and controls the page. */
+async function waitForServiceWorker(page) {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (await page.evaluate(() => Boolean(navigator.serviceWorker?.controller))) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error("the service worker did not take control of the page");
+}
+
+async function oneRun(browser, baseUrl, session) {
+  const result = {};
+  const watch = { mobileField: MOBILE_FIELD, homeData: HOME_DATA };
+
+  const loginContext = await newPhoneContext(browser);
+  try {
+    await loginContext.addInitScript(watchInPage, watch);
+    const page = await loginContext.newPage();
+    await applyPhoneProfile(loginContext, page);
+    result.loginCold = await measureLogin(page, `${baseUrl}/`);
+    await waitForServiceWorker(page);
+    result.loginWarm = await measureLogin(page, `${baseUrl}/`);
+  } finally {
+    await loginContext.close();
+  }
+
+  const homeContext = await newPhoneContext(browser, { session });
+  try {
+    await homeContext.addInitScript(watchInPage, watch);
+    const page = await homeContext.newPage();
+    await applyPhoneProfile(homeContext, page);
+    result.homeCold = await measureHome(page, `${baseUrl}/`);
+    await waitForServiceWorker(page);
+    result.homeWarm = await measureHome(page, `${baseUrl}/`);
+  } finally {
+    await homeContext.close();
+  }
+  return result;
+}
+
+const server = await startBenchServer();
+const browser = await launchChromium();
+try {
+  const session = await signInApi(server.url);
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.url, session));
+  const med = (pick) => ms(median(runs.map(pick)));
+
+  for (const line of await machineProfile(browser)) console.log(line);
+  console.log(
+    `phone profile: CPU ${PHONE_PROFILE.cpuSlowdown}× slower, ${PHONE_PROFILE.latencyMs} ms latency, ` +
+      `${PHONE_PROFILE.downKbps} kbps down, ${PHONE_PROFILE.upKbps} kbps up; medians of ${RUNS} runs`,
+  );
+  console.log(`cold first contentful paint (login): ${med((r) => r.loginCold.fcp)}`);
+  console.log(`cold login form shown: ${med((r) => r.loginCold.loginShown)}`);
+  console.log(`cold login form accepts input: ${med((r) => r.loginCold.loginInput)}`);
+  console.log(`cold first contentful paint (stored session): ${med((r) => r.homeCold.fcp)}`);
+  console.log(`cold home first tab with data: ${med((r) => r.homeCold.homeData)}`);
+  console.log(`warm first contentful paint (login): ${med((r) => r.loginWarm.fcp)}`);
+  console.log(`warm login form shown: ${med((r) => r.loginWarm.loginShown)}`);
+  console.log(`warm login form accepts input: ${med((r) => r.loginWarm.loginInput)}`);
+  console.log(`warm first contentful paint (stored session): ${med((r) => r.homeWarm.fcp)}`);
+  console.log(`warm home first tab with data: ${med((r) => r.homeWarm.homeData)}`);
+  for (const [label, key] of [
+    ["cold login", "loginCold"],
+    ["cold stored session", "homeCold"],
+  ]) {
+    for (const [name] of TIMELINE) {
+      const times = runs.map((r) => r[key].arrived[name]).filter((t) => t !== undefined);
+      if (times.length > 0) console.log(`${label}: ${name} arrived at ${ms(median(times))}`);
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,308 @@
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  DEMO,
+  launchBrowser,
+  loginSession,
+  newPhoneContext,
+  type PhoneContextOptions,
+  type StartedApp,
+  shot,
+  signIn,
+  startApp,
+  text,
+} from "./harness";
+
+type Lang = "fa" | "en";
+
+let app: StartedApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp({ simStepMs: 200 }), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** A phone signed in as the demo customer through the login screen. */
+async function signedInPage(
+  options: PhoneContextOptions = {},
+): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await newPhoneContext(browser, { locale: "en", ...options });
+  const page = await context.newPage();
+  await signIn(page, app.baseUrl);
+  return { page, context };
+}
+
+async function openTab(page: Page, lang: Lang, nav: string, title: string): Promise<Locator> {
+  await page
+    .getByRole("navigation", { name: text(lang, "home.navigation") })
+    .getByRole("button", { name: text(lang, nav) })
+    .click();
+  const heading = page.getByRole("heading", { name: text(lang, title), exact: true });
+  await heading.waitFor();
+  return heading;
+}
+
+const addressRow = (page: Page, label: string) =>
+  page.locator(".MuiCard-root").filter({ has: page.locator("bdi", { hasText: new RegExp(`^${label}$`) }) });
+
+async function chooseRowAction(page: Page, label: string, entry: string): Promise<void> {
+  await addressRow(page, label)
+    .getByRole("button", { name: text("en", "addresses.menu") })
+    .click();
+  await page.getByRole("menuitem", { name: text("en", entry) }).click();
+}
+
+async function customerApi(path: string, init: RequestInit = {}): Promise<unknown> {
+  const { token } = await loginSession(app.baseUrl, DEMO.customer);
+  const response = await fetch(`${app.baseUrl}/api${path}`, {
+    ...init,
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json", ...init.headers },
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return response.status === 204 ? null : response.json();
+}
+
+describe("addresses", () => {
+  it("adds an address at the device position, makes it the default and deletes another", async () => {
+    const { page, context } = await signedInPage({
+      geolocation: { latitude: 35.7219, longitude: 51.3347 },
+      permissions: ["geolocation"],
+    });
+    await openTab(page, "en", "nav.addresses", "addresses.title");
+    await addressRow(page, "Work").waitFor();
+
+    await page.getByRole("button", { name: text("en", "addresses.add") }).click();
+    const sheet = page.getByRole("dialog", { name: text("en", "addresses.add") });
+    await sheet.getByLabel(text("en", "addresses.label")).fill("Gym");
+    await sheet.getByLabel(text("en", "addresses.addressLine"), { exact: true }).fill("Azadi Sports Complex");
+    await sheet.getByRole("button", { name: text("en", "addresses.useGps") }).click();
+    await expect.poll(() => sheet.getByLabel(text("en", "addresses.lat")).inputValue()).toBe("35.721900");
+    expect(await sheet.getByLabel(text("en", "addresses.lng")).inputValue()).toBe("51.334700");
+    await shot(page, "addresses-sheet-en-light");
+    await sheet.getByRole("button", { name: text("en", "addresses.save") }).click();
+
+    const gym = addressRow(page, "Gym");
+    await expect.poll(() => gym.textContent()).toContain("35.72190, 51.33470");
+    expect(await gym.textContent()).not.toContain(`(${text("en", "addresses.default")})`);
+
+    await chooseRowAction(page, "Gym", "addresses.setDefault");
+    await expect.poll(() => gym.textContent()).toContain(`Gym (${text("en", "addresses.default")})`);
+
+    await chooseRowAction(page, "Work", "addresses.delete");
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: text("en", "common.ok") })
+      .click();
+    await expect.poll(() => addressRow(page, "Work").count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe("wallet", () => {
+  it("shows the payment of a wallet-paid order once it is delivered", async () => {
+    const order = (await customerApi("/customer/orders", {
+      method: "POST",
+      body: JSON.stringify({
+        pickupAddress: "Valiasr St",
+        pickupLat: 35.7579,
+        pickupLng: 51.4098,
+        dropoffAddress: "Tajrish Sq",
+        dropoffLat: 35.8041,
+        dropoffLng: 51.4336,
+        fareAmount: 0,
+        fareCollectAt: "pickup",
+        payMode: "wallet",
+      }),
+    })) as { id: string | number; trackingNo: number };
+    await expect
+      .poll(
+        async () => {
+          const orders = (await customerApi("/customer/orders")) as { id: unknown; status: string }[];
+          return orders.find((o) => String(o.id) === String(order.id))?.status;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe("delivered");
+
+    const { page, context } = await signedInPage();
+    await openTab(page, "en", "nav.wallet", "wallet.title");
+    const trackingNo = String(order.trackingNo);
+    const payment = page
+      .locator(".MuiCard-root", { hasText: "order_payment" })
+      .filter({ hasText: trackingNo });
+    await payment.waitFor();
+    const paymentText = (await payment.textContent()) ?? "";
+    expect(paymentText).toMatch(/^-[\d,]+ Toman/);
+    expect(paymentText).toContain("order_payment — ");
+    const { balance } = (await customerApi("/customer/wallet")) as { balance: number };
+    const balanceCard = page.locator(".MuiCard-root", { hasText: text("en", "wallet.balance") }).first();
+    expect(await balanceCard.textContent()).toContain(`${balance.toLocaleString("en")} Toman`);
+    await context.close();
+  });
+});
+
+describe("settings", () => {
+  it("saves the profile", async () => {
+    const { page, context } = await signedInPage();
+    await openTab(page, "en", "nav.settings", "settings.title");
+    const first = page.getByLabel(text("en", "settings.firstName"));
+    const last = page.getByLabel(text("en", "settings.lastName"));
+    // The account has a display name only; the inputs start from it.
+    expect(await first.inputValue()).toBe("سارا");
+    expect(await last.inputValue()).toBe("احمدی");
+    await last.fill("  Ahmadi  ");
+    await page.getByLabel(text("en", "settings.nationalId")).fill("0012345678");
+    await page.getByRole("button", { name: text("en", "common.save") }).click();
+    await page.getByText(text("en", "settings.profileSaved")).waitFor();
+
+    await page.reload();
+    await openTab(page, "en", "nav.settings", "settings.title");
+    expect(await page.getByLabel(text("en", "settings.lastName")).inputValue()).toBe("Ahmadi");
+    expect(await page.getByLabel(text("en", "settings.nationalId")).inputValue()).toBe("0012345678");
+    await context.close();
+  });
+
+  it("turns an office off and on again", async () => {
+    const { page, context } = await signedInPage();
+    await openTab(page, "en", "nav.settings", "settings.title");
+    const south = page.getByRole("switch", { name: "tehran-south" });
+    expect(await south.isChecked()).toBe(true);
+    const choice = page.getByRole("combobox", { name: text("en", "settings.office") });
+    await choice.waitFor();
+
+    await south.click();
+    await expect.poll(() => south.isChecked()).toBe(false);
+    await expect.poll(() => south.isEnabled()).toBe(true);
+    // One enabled office left: nothing to choose between.
+    await expect.poll(() => choice.count()).toBe(0);
+
+    await south.click();
+    await expect.poll(() => south.isChecked()).toBe(true);
+    await choice.waitFor();
+    await context.close();
+  });
+
+  it("switches the active office and reloads the catalogues", async () => {
+    const { page, context } = await signedInPage();
+    await openTab(page, "en", "nav.order", "order.title");
+    await page.getByText("Motorcycle / موتور").first().waitFor();
+
+    await openTab(page, "en", "nav.settings", "settings.title");
+    await page.getByRole("combobox", { name: text("en", "settings.office") }).click();
+    await page.getByRole("option", { name: /^tehran-south — / }).click();
+    await expect
+      .poll(() => page.getByRole("group", { name: "tehran-south" }).textContent())
+      .toContain(text("en", "settings.inUse"));
+
+    await openTab(page, "en", "nav.order", "order.title");
+    await page.getByText("Taxi").first().waitFor();
+    expect(await page.getByText("Motorcycle / موتور").count()).toBe(0);
+
+    // Back to the first office, so the other scenarios see its data.
+    await openTab(page, "en", "nav.settings", "settings.title");
+    await page.getByRole("combobox", { name: text("en", "settings.office") }).click();
+    await page.getByRole("option", { name: /^tehran-north — / }).click();
+    await openTab(page, "en", "nav.order", "order.title");
+    await page.getByText("Motorcycle / موتور").first().waitFor();
+    await context.close();
+  });
+
+  it("switches to English and every tab turns left to right", async () => {
+    const { page, context } = await signedInPage({ locale: "fa" });
+    await openTab(page, "fa", "nav.settings", "settings.title");
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    await page.getByRole("button", { name: "EN" }).click();
+    await page.getByRole("heading", { name: text("en", "settings.title") }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("ltr");
+    for (const [nav, title] of [
+      ["nav.order", "order.title"],
+      ["nav.history", "history.title"],
+      ["nav.wallet", "wallet.title"],
+      ["nav.addresses", "addresses.title"],
+      ["nav.settings", "settings.title"],
+    ]) {
+      const heading = await openTab(page, "en", nav, title);
+      expect(await heading.evaluate((el) => getComputedStyle(el).direction)).toBe("ltr");
+      const box = await heading.boundingBox();
+      // Start-aligned titles hug the left edge once the page runs left to right.
+      if (title !== "settings.title") expect(box?.x ?? 999).toBeLessThan(40);
+    }
+    await context.close();
+  });
+
+  it("links Telegram through the bot page and sends a test message", async () => {
+    const { page, context } = await signedInPage({ locale: "fa" });
+    await openTab(page, "fa", "nav.settings", "settings.title");
+    const tile = page.getByRole("group", { name: "تلگرام" });
+    await tile.getByText("وصل نیست").waitFor();
+    await tile.getByText("@ParvolaBot").waitFor();
+
+    const popupOpened = context.waitForEvent("page");
+    await tile.getByRole("button", { name: "اتصال به تلگرام" }).click();
+    const bot = await popupOpened;
+    await bot.waitForLoadState();
+    expect(bot.url()).toMatch(/\/dev\/bot\/telegram\/ParvolaBot\?start=/);
+    await tile.getByText("در انتظار…").waitFor();
+    await bot.getByRole("button", { name: "Start" }).click();
+    await bot.getByText("Your account is linked").waitFor();
+    await page.bringToFront();
+
+    await tile.getByText("فعال", { exact: true }).waitFor({ timeout: 10_000 });
+    await tile.getByText("تلگرام با موفقیت وصل شد").waitFor();
+    await shot(page, "settings-telegram-linked-fa-light");
+
+    await tile.getByRole("button", { name: "پیام تست" }).click();
+    await tile.getByText("پیام تست ارسال شد").waitFor();
+    await bot.getByRole("link", { name: "Refresh messages" }).click();
+    await bot.getByText("Test message from Parvola.").waitFor();
+    await context.close();
+  });
+
+  it("signs out after confirmation and back in", async () => {
+    const { page, context } = await signedInPage();
+    await openTab(page, "en", "nav.settings", "settings.title");
+    await page.getByRole("button", { name: text("en", "settings.logout") }).click();
+    const dialog = page.getByRole("dialog", { name: text("en", "settings.logout") });
+    await dialog.getByRole("button", { name: text("en", "common.cancel") }).click();
+    await dialog.waitFor({ state: "hidden" });
+    expect(await page.getByRole("heading", { name: text("en", "settings.title") }).isVisible()).toBe(true);
+
+    await page.getByRole("button", { name: text("en", "settings.logout") }).click();
+    await shot(page, "settings-logout-dialog-en-light");
+    await dialog.getByRole("button", { name: text("en", "settings.logout") }).click();
+    await page.getByRole("heading", { name: text("en", "login.title") }).waitFor();
+
+    await signIn(page, app.baseUrl);
+    await openTab(page, "en", "nav.settings", "settings.title");
+    await context.close();
+  });
+});
+
+describe("screenshots", () => {
+  it.each([
+    ["fa", "light"],
+    ["fa", "dark"],
+    ["en", "light"],
+    ["en", "dark"],
+  ] as const)("of the account tabs in %s, %s", async (lang, colorScheme) => {
+    const storedSession = await loginSession(app.baseUrl);
+    const context = await newPhoneContext(browser, { locale: lang, colorScheme, storedSession });
+    const page = await context.newPage();
+    await page.goto(app.baseUrl);
+    for (const [nav, title, name] of [
+      ["nav.wallet", "wallet.title", "wallet"],
+      ["nav.addresses", "addresses.title", "addresses"],
+      ["nav.settings", "settings.title", "settings"],
+    ]) {
+      await openTab(page, lang, nav, title);
+      await page.waitForTimeout(400);
+      await shot(page, `${name}-${lang}-${colorScheme}`);
+    }
+    await context.close();
+  });
+});

@@ -56,7 +56,7 @@ export function HistoryTab() {
             value={from}
             onChange={(e) => setFrom(e.target.value)}
             fullWidth
-            slotProps={{ htmlInput: ltrInputProps("text"), inputLabel: { shrink: true } }}
+            slotProps={{ htmlInput: ltrInputProps(locale.isRtl, "text"), inputLabel: { shrink: true } }}
           />
           <TextField
             label={locale.t("history.to")}
@@ -64,7 +64,7 @@ export function HistoryTab() {
             value={to}
             onChange={(e) => setTo(e.target.value)}
             fullWidth
-            slotProps={{ htmlInput: ltrInputProps("text"), inputLabel: { shrink: true } }}
+            slotProps={{ htmlInput: ltrInputProps(locale.isRtl, "text"), inputLabel: { shrink: true } }}
           />
         </Stack>
         <Button variant="outlined" onClick={() => void applyRange()} sx={{ minHeight: 44 }}>

@@ -207,6 +207,8 @@ describe("looks", () => {
     await rate.scrollIntoViewIfNeeded();
     await rate.click();
     await page.getByRole("dialog", { name: t("history.rate") }).waitFor();
+    // Let the opening transition finish before the picture.
+    await page.waitForTimeout(400);
     await shot(page, `rating-${code}-${colorScheme}`);
     await page.context().close();
   });

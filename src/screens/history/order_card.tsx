@@ -24,6 +24,7 @@ interface OrderCardProps {
 }
 
 const LTR_ISLAND = { unicodeBidi: "isolate" } as const;
+const ICON_BUTTON_SX = { width: 44, height: 44 } as const;
 
 /** A label, ": " and a server text, cut after two lines. */
 function LabelledLine({ label, children }: { label: string; children: ReactNode }) {
@@ -84,7 +85,12 @@ export const OrderCard = memo(function OrderCard({ order, lang, actions }: Order
           sx={{ flexWrap: "wrap", gap: 1, alignItems: "center", "&:empty": { display: "none" } }}
         >
           {order.canCancel && (
-            <Button variant="outlined" color="error" onClick={() => void actions.onCancel(order)}>
+            <Button
+              variant="outlined"
+              color="error"
+              onClick={() => void actions.onCancel(order)}
+              sx={{ minHeight: 44 }}
+            >
               {locale.t("history.cancel")}
             </Button>
           )}
@@ -94,8 +100,8 @@ export const OrderCard = memo(function OrderCard({ order, lang, actions }: Order
               onClick={() => void actions.onRate(order)}
               sx={(theme) => ({
                 width: "auto",
-                minHeight: 40,
-                borderRadius: 20,
+                minHeight: 44,
+                borderRadius: 22,
                 px: 2.5,
                 fontSize: 14,
                 fontWeight: 600,
@@ -113,6 +119,7 @@ export const OrderCard = memo(function OrderCard({ order, lang, actions }: Order
                 aria-label={locale.t("history.callDriver")}
                 color="primary"
                 onClick={() => void actions.onCallDriver(order)}
+                sx={ICON_BUTTON_SX}
               >
                 <PhoneRounded />
               </IconButton>
@@ -124,6 +131,7 @@ export const OrderCard = memo(function OrderCard({ order, lang, actions }: Order
                 aria-label={locale.t("addresses.openMap")}
                 color="primary"
                 onClick={() => void actions.onOpenMap(order)}
+                sx={ICON_BUTTON_SX}
               >
                 <MapOutlined />
               </IconButton>

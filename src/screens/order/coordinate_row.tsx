@@ -20,14 +20,14 @@ export function CoordinateRow({ lat, lng, onLat, onLng }: CoordinateRowProps) {
         value={lat}
         onChange={(e) => onLat(e.target.value)}
         fullWidth
-        slotProps={{ htmlInput: ltrInputProps() }}
+        slotProps={{ htmlInput: ltrInputProps(locale.isRtl) }}
       />
       <TextField
         label={locale.t("addresses.lng")}
         value={lng}
         onChange={(e) => onLng(e.target.value)}
         fullWidth
-        slotProps={{ htmlInput: ltrInputProps() }}
+        slotProps={{ htmlInput: ltrInputProps(locale.isRtl) }}
       />
     </Stack>
   );

@@ -56,7 +56,7 @@ export function PointSection({ point, form, dispatch, addresses, onUseGps }: Poi
           onClick={onUseGps}
           disabled={form.gpsBusy}
           startIcon={form.gpsBusy ? <CircularProgress size={18} color="inherit" /> : <MyLocationRounded />}
-          sx={{ alignSelf: "flex-start", width: "auto" }}
+          sx={{ alignSelf: "flex-start", width: "auto", minHeight: 44 }}
         >
           {locale.t(form.gpsBusy ? "order.gpsBusy" : "order.useGps")}
         </Button>

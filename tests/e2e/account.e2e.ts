@@ -303,6 +303,16 @@ describe("screenshots", () => {
       await page.waitForTimeout(400);
       await shot(page, `${name}-${lang}-${colorScheme}`);
     }
+    // The rest of the settings tab, below the profile.
+    await page
+      .getByRole("switch", { name: "tehran-south" })
+      .evaluate((el) => el.scrollIntoView({ block: "start" }));
+    await shot(page, `settings-${lang}-${colorScheme}-offices`);
+    await page
+      .getByRole("button", { name: text(lang, "settings.logout") })
+      .evaluate((el) => el.scrollIntoView({ block: "end" }));
+    await page.waitForTimeout(200);
+    await shot(page, `settings-${lang}-${colorScheme}-end`);
     await context.close();
   });
 });

@@ -303,6 +303,13 @@ describe("screenshots", () => {
       await page.waitForTimeout(400);
       await shot(page, `${name}-${lang}-${colorScheme}`);
     }
+    await openTab(page, lang, "nav.addresses", "addresses.title");
+    await page.getByRole("button", { name: text(lang, "addresses.add") }).click();
+    await page.getByRole("dialog", { name: text(lang, "addresses.add") }).waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, `addresses-sheet-${lang}-${colorScheme}`);
+    await page.keyboard.press("Escape");
+    await openTab(page, lang, "nav.settings", "settings.title");
     // The rest of the settings tab, below the profile.
     await page
       .getByRole("switch", { name: "tehran-south" })

@@ -52,7 +52,7 @@ export function OrderTab() {
           value={form.notesInput}
           onChange={(e) => dispatch({ type: "type", input: "notesInput", text: e.target.value })}
           multiline
-          minRows={2}
+          rows={2}
           fullWidth
           slotProps={{ htmlInput: { dir: "auto" } }}
         />

@@ -136,6 +136,33 @@ describe("an order from the form to its rating", () => {
   });
 });
 
+describe("device position", () => {
+  it("refused permission says so and leaves the pickup as it was", async () => {
+    const page = await openHome();
+    const pickup = page.getByRole("region", { name: text("en", "order.pickup") });
+    await pickup.getByRole("textbox", { name: text("en", "order.pickup") }).fill("Vanak");
+    await page.getByRole("button", { name: text("en", "order.useGps") }).click();
+    await page.getByRole("alert").getByText(text("en", "order.gpsDenied")).waitFor();
+    expect(await pickup.getByRole("textbox", { name: text("en", "addresses.lat") }).inputValue()).toBe("");
+    expect(await page.getByRole("button", { name: text("en", "order.useGps") }).isEnabled()).toBe(true);
+    await page.context().close();
+  });
+
+  it("with a typed address fills only the coordinates", async () => {
+    const page = await openHome({ geolocation: DEVICE, permissions: ["geolocation"] });
+    const pickup = page.getByRole("region", { name: text("en", "order.pickup") });
+    await pickup.getByRole("textbox", { name: text("en", "order.pickup") }).fill("Vanak");
+    await page.getByRole("button", { name: text("en", "order.useGps") }).click();
+    await expect
+      .poll(() => pickup.getByRole("textbox", { name: text("en", "addresses.lat") }).inputValue())
+      .toBe("35.757500");
+    expect(await pickup.getByRole("textbox", { name: text("en", "order.pickup") }).inputValue()).toBe(
+      "Vanak",
+    );
+    await page.context().close();
+  });
+});
+
 describe("history actions", () => {
   it("cancels the pending order only after OK", async () => {
     const page = await openHome();

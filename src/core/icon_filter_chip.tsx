@@ -26,7 +26,16 @@ export function IconFilterChip({ icon: Icon, label, selected, onTap }: IconFilte
       aria-pressed={selected}
       variant={selected ? "filled" : "outlined"}
       sx={(theme) => ({
-        ...(selected && { bgcolor: alpha(theme.palette.primary.main, 0.16) }),
+        // On dark pages the tint must stay light enough for the near-black icon to read.
+        ...(selected &&
+          (theme.palette.mode === "dark"
+            ? {
+                bgcolor: theme.palette.primary.main,
+                color: NEAR_BLACK,
+                "&:hover": { bgcolor: theme.palette.primary.light },
+              }
+            : { bgcolor: alpha(theme.palette.primary.main, 0.16) })),
+        minHeight: 36,
         "& .MuiChip-icon": {
           fontSize: 18,
           color: selected ? NEAR_BLACK : theme.palette.primary.main,

@@ -46,7 +46,10 @@ export interface ThemeSettings {
 
 const colorChange = `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease`;
 
-function filledButton(labelStyle: CSSProperties): CSSProperties & Record<string, unknown> {
+function filledButton(
+  scheme: ColorSchemeColors,
+  labelStyle: CSSProperties,
+): CSSProperties & Record<string, unknown> {
   return {
     backgroundColor: brand.amber,
     color: brand.ink,
@@ -57,6 +60,9 @@ function filledButton(labelStyle: CSSProperties): CSSProperties & Record<string,
     ...labelStyle,
     "&:hover": { backgroundColor: "#D99200", boxShadow: "none" },
     "&:active": { boxShadow: "none" },
+    // A filled button asked for in the error colour (sign-out) keeps it instead of the amber.
+    "&.MuiButton-colorError": { backgroundColor: scheme.error, color: scheme.onError },
+    "&.MuiButton-colorError:hover": { backgroundColor: scheme.error, filter: "brightness(0.92)" },
   };
 }
 
@@ -146,7 +152,16 @@ function lightOptions(): Parameters<typeof createTheme>[0] {
         defaultProps: { disableElevation: true },
         styleOverrides: {
           root: { textTransform: "none" },
-          contained: filledButton({ fontSize: 16, fontWeight: 700 }),
+          contained: filledButton(scheme, { fontSize: 16, fontWeight: 700 }),
+        },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          // An ink thumb on a half-transparent ink track reads as "off"; a sky track with a white thumb does not.
+          switchBase: {
+            "&.Mui-checked": { color: "#FFFFFF" },
+            "&.Mui-checked + .MuiSwitch-track": { backgroundColor: brand.sky, opacity: 1 },
+          },
         },
       },
     },
@@ -190,7 +205,7 @@ function darkOptions(): Parameters<typeof createTheme>[0] {
         defaultProps: { disableElevation: true },
         styleOverrides: {
           root: { textTransform: "none" },
-          contained: filledButton({}),
+          contained: filledButton(scheme, {}),
         },
       },
     },

@@ -1,0 +1,254 @@
+// Live updates under load: 500 orders of today in the history tab, then 1,000 "order_update"
+// frames pushed at 50 a second, each changing one order's status. Prints the median and 95th
+// percentile time from a frame's arrival in the page (and from the server's send, which also counts
+// the time a frame waits behind earlier ones) to the updated card being painted, and the longest
+// main-thread task; once at this machine's speed and once with the phone profile's CPU slowdown.
+// Run: npm run bench:live   (BENCH_FRAMES=1000)
+import { findOrder, insertOrder, orderJson } from "../server/store/orders.ts";
+import {
+  launchChromium,
+  machineProfile,
+  median,
+  ms,
+  newPhoneContext,
+  PHONE_PROFILE,
+  percentile,
+  signInApi,
+  startBenchServer,
+} from "./bench_support.mjs";
+
+const ORDER_COUNT = 500;
+const FRAMES = Math.max(1, Math.min(10_000, Number(process.env.BENCH_FRAMES ?? 1000) || 1000));
+const FRAMES_PER_SECOND = 50;
+const STEP_TIMEOUT_MS = 120_000;
+// After the last frame: how long to wait for the page to catch up.
+const DRAIN_TIMEOUT_MS = 30_000;
+const STALL_MS = 5_000;
+const STATUSES = ["pending", "offering", "assigned", "picked_up", "delivered"];
+
+/** Gives the demo customer ORDER_COUNT orders of today in its office, copies of a seeded one. */
+function fillHistory(server) {
+  const { db, seed } = server;
+  const model = findOrder(db, Number(seed.orders.pending));
+  if (!model) throw new Error("the seeded pending order is missing");
+  const dayStart = new Date();
+  dayStart.setHours(0, 0, 0, 0);
+  const { count } = db
+    .prepare(
+      "SELECT COUNT(*) AS count FROM orders WHERE customer_id = ? AND office_id = ? AND created_at >= ?",
+    )
+    .get(model.customer_id, model.office_id, dayStart.toISOString());
+  const { id: _id, tracking_no: _no, sim_ticks: _ticks, ...fields } = model;
+  const span = Date.now() - dayStart.getTime();
+  for (let i = count; i < ORDER_COUNT; i++) {
+    insertOrder(db, {
+      ...fields,
+      sim_active: 0,
+      created_at: new Date(dayStart.getTime() + (span * i) / ORDER_COUNT).toISOString(),
+    });
+  }
+  return db
+    .prepare(
+      "SELECT id FROM orders WHERE customer_id = ? AND office_id = ? AND created_at >= ? ORDER BY created_at DESC LIMIT ?",
+    )
+    .all(model.customer_id, model.office_id, dayStart.toISOString(), ORDER_COUNT)
+    .map((row) => row.id);
+}
+
+/**
+ * Runs in the page before its scripts: timestamps each socket frame as it arrives, and when the
+ * card of that order changes, notes the time after the next paint.
+ */
+function instrumentPage() {
+  const live = { open: false, recording: false, samples: [], longTasks: [], longFrames: [], unmatched: 0 };
+  // Wall-clock milliseconds, comparable with the server's send times on the same machine.
+  const epoch = () => performance.timeOrigin + performance.now();
+  window.__live = live;
+  const arrivals = new Map();
+  const Native = window.WebSocket;
+  window.WebSocket = class TimedWebSocket extends Native {
+    constructor(...args) {
+      super(...args);
+      // Registered before the app's own listener, so it runs first for every frame.
+      this.addEventListener("message", (event) => {
+        const at = epoch();
+        if (!live.recording) return;
+        try {
+          const frame = JSON.parse(event.data);
+          if (frame.type !== "order_update") return;
+          const key = String(frame.data.trackingNo).padStart(6, "0");
+          if (!arrivals.has(key)) arrivals.set(key, []);
+          arrivals.get(key).push(at);
+        } catch {
+          live.unmatched++;
+        }
+      });
+      this.addEventListener("open", () => (live.open = true));
+      this.addEventListener("close", () => (live.open = false));
+    }
+  };
+  const trackingOf = (node) => {
+    const element = node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement;
+    const card = element?.closest("article");
+    const heading = card?.querySelector("h3")?.textContent ?? "";
+    return /\d{6,}/.exec(heading)?.[0] ?? null;
+  };
+  new MutationObserver((records) => {
+    if (!live.recording) return;
+    const changed = new Set();
+    for (const record of records) {
+      const tracking = trackingOf(record.target);
+      if (tracking) changed.add(tracking);
+    }
+    for (const tracking of changed) {
+      const at = arrivals.get(tracking)?.shift();
+      if (at === undefined) continue;
+      // A task queued from the frame's rAF runs once that frame is painted.
+      requestAnimationFrame(() => setTimeout(() => live.samples.push({ tracking, at, painted: epoch() }), 0));
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  new PerformanceObserver((list) => {
+    if (live.recording) for (const e of list.getEntries()) live.longTasks.push(e.duration);
+  }).observe({ type: "longtask" });
+  try {
+    new PerformanceObserver((list) => {
+      if (live.recording) for (const e of list.getEntries()) live.longFrames.push(e.duration);
+    }).observe({ type: "long-animation-frame" });
+  } catch {
+    // Not every engine reports long animation frames.
+  }
+}
+
+async function waitInPage(page, predicate, arg) {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (await page.evaluate(predicate, arg)) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`timed out waiting for: ${predicate}`);
+}
+
+/** Pushes FRAMES status changes at FRAMES_PER_SECOND, each to the next of the listed orders. */
+async function pushFrames(server, orderIds, statusById) {
+  const sent = [];
+  const interval = 1000 / FRAMES_PER_SECOND;
+  const start = performance.now();
+  const update = server.db.prepare("UPDATE orders SET status = ? WHERE id = ?");
+  for (let k = 0; k < FRAMES; k++) {
+    const wait = start + k * interval - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const id = orderIds[k % orderIds.length];
+    const next = STATUSES[(STATUSES.indexOf(statusById.get(id)) + 1) % STATUSES.length];
+    statusById.set(id, next);
+    update.run(next, id);
+    const order = orderJson(findOrder(server.db, id));
+    sent.push({ tracking: String(order.trackingNo).padStart(6, "0"), at: Date.now() });
+    server.pushToCustomer(server.seed.customer.id, "order_update", order);
+  }
+  return sent;
+}
+
+/** Waits until every frame is painted, or nothing more was painted for a while. */
+async function waitForDrain(page) {
+  const deadline = Date.now() + DRAIN_TIMEOUT_MS;
+  let last = -1;
+  let lastChange = Date.now();
+  while (Date.now() < deadline && Date.now() - lastChange < STALL_MS) {
+    const count = await page.evaluate(() => window.__live.samples.length);
+    if (count >= FRAMES) return;
+    if (count !== last) {
+      last = count;
+      lastChange = Date.now();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/**
+ * Pairs each sent frame with its painted sample (in order, per order), giving the time from the
+ * page's receipt and from the server's send; a frame not painted by `end` counts as waiting until then.
+ */
+function pairUp(sent, samples, end) {
+  const byTracking = new Map();
+  for (const sample of samples) {
+    if (!byTracking.has(sample.tracking)) byTracking.set(sample.tracking, []);
+    byTracking.get(sample.tracking).push(sample);
+  }
+  const fromArrival = [];
+  const fromSend = [];
+  let unpainted = 0;
+  for (const frame of sent) {
+    const sample = byTracking.get(frame.tracking)?.shift();
+    if (sample) {
+      fromArrival.push(sample.painted - sample.at);
+      fromSend.push(sample.painted - frame.at);
+    } else {
+      unpainted++;
+      fromSend.push(end - frame.at);
+    }
+  }
+  return { fromArrival, fromSend, unpainted };
+}
+
+async function oneRound(browser, server, session, orderIds, cpuSlowdown) {
+  const context = await newPhoneContext(browser, { session });
+  try {
+    await context.addInitScript(instrumentPage);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    await page.goto(`${server.url}/`, { timeout: STEP_TIMEOUT_MS });
+    await page.getByRole("navigation").getByRole("button").nth(1).click({ timeout: STEP_TIMEOUT_MS });
+    await waitInPage(page, (n) => document.querySelectorAll("article").length >= n, orderIds.length);
+    await waitInPage(page, () => window.__live.open);
+    // Let the list settle before the measured part starts.
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => {
+      window.__live.recording = true;
+    });
+    const statusById = new Map(orderIds.map((id) => [id, findOrder(server.db, id).status]));
+    const sent = await pushFrames(server, orderIds, statusById);
+    await waitForDrain(page);
+    const end = Date.now();
+    const r = await page.evaluate(() => {
+      window.__live.recording = false;
+      const { samples, longTasks, longFrames } = window.__live;
+      return { samples, longTasks, longFrames };
+    });
+    return { ...pairUp(sent, r.samples, end), longTasks: r.longTasks, longFrames: r.longFrames };
+  } finally {
+    await context.close();
+  }
+}
+
+const server = await startBenchServer();
+const browser = await launchChromium();
+try {
+  const orderIds = fillHistory(server);
+  const session = await signInApi(server.url);
+  for (const line of await machineProfile(browser)) console.log(line);
+  console.log(`${orderIds.length} orders listed; ${FRAMES} frames at ${FRAMES_PER_SECOND} a second`);
+  for (const [label, slowdown] of [
+    ["this machine's CPU", 1],
+    [`phone CPU (${PHONE_PROFILE.cpuSlowdown}× slower)`, PHONE_PROFILE.cpuSlowdown],
+  ]) {
+    const r = await oneRound(browser, server, session, orderIds, slowdown);
+    // With frames left unpainted the figures from the send are lower bounds.
+    const atLeast = r.unpainted > 0 ? "≥ " : "";
+    console.log(`${label}: frames painted: ${FRAMES - r.unpainted} of ${FRAMES}`);
+    console.log(`${label}: frame-to-paint median: ${ms(median(r.fromArrival))}`);
+    console.log(`${label}: frame-to-paint p95: ${ms(percentile(r.fromArrival, 95))}`);
+    console.log(`${label}: frame-to-paint max: ${ms(Math.max(...r.fromArrival))}`);
+    console.log(`${label}: send-to-paint median: ${atLeast}${ms(median(r.fromSend))}`);
+    console.log(`${label}: send-to-paint p95: ${atLeast}${ms(percentile(r.fromSend, 95))}`);
+    const longest = r.longTasks.length === 0 ? "none over 50 ms" : ms(Math.max(...r.longTasks));
+    console.log(`${label}: longest main-thread task: ${longest}`);
+    console.log(`${label}: main-thread tasks over 50 ms: ${r.longTasks.length}`);
+    if (r.longFrames.length > 0) {
+      console.log(`${label}: longest animation frame: ${ms(Math.max(...r.longFrames))}`);
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}

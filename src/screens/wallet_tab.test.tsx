@@ -71,8 +71,10 @@ describe("WalletTab deposit details", () => {
     expect(screen.queryByText(/6104337812345678/)).not.toBeInTheDocument();
   });
 
-  it("shows the filled lines in order, numbers left to right and unchanged", async () => {
+  it("shows the filled lines in order, numbers left to right and unchanged, and nothing to press", async () => {
     await setup({ wallet: { balance: 1 }, deposit: { ...all, configured: true } });
+    const card = screen.getByText("Top up by bank transfer").nextElementSibling as HTMLElement;
+    expect(within(card).queryAllByRole("button")).toEqual([]);
     expect(depositLines()).toEqual([
       "Bank: Mellat",
       "Account holder: Parvola Co",

@@ -1,13 +1,8 @@
-import ContentCopyRounded from "@mui/icons-material/ContentCopyRounded";
-import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useLocale } from "../../app_context";
 import type { WalletDepositInfo } from "../../models/models";
-import { useMessageBar } from "../../widgets/message_bar";
 
 /** The bank-transfer details, each line only when the server filled it, shown exactly as received. */
 export function DepositCard({ info }: { info: WalletDepositInfo }) {
@@ -37,40 +32,17 @@ function TextLine({ caption, value, gap = false }: { caption: string; value: str
   );
 }
 
-/** Card and SHEBA numbers: left to right in every language, even digits, free to wrap, with a copy button. */
+/** Card and SHEBA numbers: left to right in every language, even digits, free to wrap. */
 function NumberLine({ caption, value }: { caption: string; value: string }) {
-  const locale = useLocale();
-  const showMessage = useMessageBar();
-  const copyLabel = locale.t("wallet.copy", { item: caption });
-  const clipboard = typeof navigator === "undefined" ? undefined : navigator.clipboard;
-
-  const copy = async () => {
-    try {
-      await clipboard?.writeText(value);
-      showMessage(locale.t("wallet.copied"));
-    } catch {
-      // Copying was refused; the number stays on screen to be copied by hand.
-    }
-  };
-
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-      <Typography variant="body2" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-        {caption}:{" "}
-        <bdi
-          dir="ltr"
-          style={{ unicodeBidi: "isolate", fontVariantNumeric: "tabular-nums", letterSpacing: "0.02em" }}
-        >
-          {value}
-        </bdi>
-      </Typography>
-      {clipboard && (
-        <Tooltip title={copyLabel}>
-          <IconButton aria-label={copyLabel} onClick={() => void copy()} sx={{ width: 44, height: 44 }}>
-            <ContentCopyRounded fontSize="small" />
-          </IconButton>
-        </Tooltip>
-      )}
-    </Box>
+    <Typography variant="body2" sx={{ overflowWrap: "anywhere" }}>
+      {caption}:{" "}
+      <bdi
+        dir="ltr"
+        style={{ unicodeBidi: "isolate", fontVariantNumeric: "tabular-nums", letterSpacing: "0.02em" }}
+      >
+        {value}
+      </bdi>
+    </Typography>
   );
 }

@@ -229,6 +229,19 @@ describe("SettingsTab offices", () => {
     expect(options.map((o) => o.textContent)).toEqual(["b-slug — Office B", "c-slug — Office C"]);
   });
 
+  it("switches again when the office in use is picked", async () => {
+    const app = await setup(userJson({ offices: [office("a", { isActive: true }), office("b")] }));
+    app.server.on("POST", "/customer/offices/switch", {
+      body: { token: "token-2", user: userJson({ offices: [office("a", { isActive: true }), office("b")] }) },
+    });
+    await userEvent.click(screen.getByRole("combobox", { name: "Active office" }));
+    await userEvent.click(screen.getByRole("option", { name: "a-slug — Office A" }));
+    await waitFor(() => expect(app.server.calls("GET", "/customer/vehicle-types")).toHaveLength(1));
+    expect(app.server.calls("POST", "/customer/offices/switch").map((c) => c.body)).toEqual([
+      { officeId: "a" },
+    ]);
+  });
+
   it("switches the office and reloads the customer data", async () => {
     const app = await setup(userJson({ offices: [office("a", { isActive: true }), office("b")] }));
     app.server.on("POST", "/customer/offices/switch", {

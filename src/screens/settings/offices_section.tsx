@@ -39,18 +39,11 @@ export function OfficesSection({ user, togglingOfficeId, onToggle, onSwitch }: O
           onToggle={onToggle}
         />
       ))}
+      {/* Every pick runs the switch, the office already in use included (onChange would skip it). */}
       {enabled.length > 1 && (
-        <TextField
-          select
-          label={locale.t("settings.office")}
-          value={active ?? ""}
-          onChange={(e) => {
-            if (e.target.value !== "") onSwitch(e.target.value);
-          }}
-          sx={{ mt: 1 }}
-        >
+        <TextField select label={locale.t("settings.office")} value={active ?? ""} sx={{ mt: 1 }}>
           {enabled.map((office) => (
-            <MenuItem key={office.officeId} value={office.officeId}>
+            <MenuItem key={office.officeId} value={office.officeId} onClick={() => onSwitch(office.officeId)}>
               <bdi dir="ltr">{office.slug}</bdi>
               {" — "}
               <bdi dir="auto">{office.name}</bdi>

@@ -20,8 +20,18 @@ describe("dates in a UTC+03:30 zone", () => {
     ["2025-01-05", "Jan 5, 2025 00:00"],
     ["2025-01-05T07:30:00+00:00", "Jan 5, 2025 11:00"],
     ["2025-01-05T21:00:00Z", "Jan 6, 2025 00:30"],
+    ["2025-01-05T05:35:00Z", "Jan 5, 2025 09:05"],
   ])("formats %s in English as %s", (ts, expected) => {
     expect(formatDateTime(ts, "en")).toBe(expected);
+  });
+
+  // Persian "yMMMd" is "d LLL y" and "Hm" is "H:mm": day first, no padded hour, Persian digits.
+  it.each([
+    ["2025-01-05T11:00:00Z", "۵ ژانویه ۲۰۲۵ ۱۴:۳۰"],
+    ["2025-01-05T05:35:00Z", "۵ ژانویه ۲۰۲۵ ۹:۰۵"],
+    ["2025-03-07", "۷ مارس ۲۰۲۵ ۰:۰۰"],
+  ])("formats %s in Persian as %s", (ts, expected) => {
+    expect(formatDateTime(ts, "fa")).toBe(expected);
   });
 
   it("formats Persian in the Gregorian calendar with Persian digits and month names", () => {

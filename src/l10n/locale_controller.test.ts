@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { MemoryAssetBundle } from "../platform/asset_bundle";
+import { type AssetBundle, MemoryAssetBundle } from "../platform/asset_bundle";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { LOCALE_PREF_KEY, LocaleController } from "./locale_controller";
 
@@ -153,5 +153,68 @@ describe("bootstrap and setLocale", () => {
     expect(locale.locale).toBe("en");
     expect(locale.t("login.title")).toBe("ورود");
     expect(notified()).toBe(0);
+  });
+});
+
+describe("overlapping setLocale calls", () => {
+  /** Holds every asset read until the test lets it finish, so loads can end in a chosen order. */
+  class HeldAssets implements AssetBundle {
+    readonly pending: { path: string; finish: () => void }[] = [];
+    loadText(path: string): Promise<string> {
+      return new Promise((resolve, reject) => {
+        this.pending.push({
+          path,
+          finish: () => {
+            const text = assets.files[path];
+            if (text === undefined) reject(new Error(path));
+            else resolve(text);
+          },
+        });
+      });
+    }
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("loads the code current when each load starts, and each call notifies at its own end", async () => {
+    const held = new HeldAssets();
+    const locale = new LocaleController(store, held);
+    const seen: string[] = [];
+    locale.addListener(() => seen.push(locale.locale));
+
+    // A tap on Persian while the English choice is still being stored.
+    const toEnglish = locale.setLocale("en");
+    const backToPersian = locale.setLocale("fa");
+    await settle();
+    expect(held.pending.map((p) => p.path)).toEqual(["assets/i18n/fa.json", "assets/i18n/fa.json"]);
+    for (const p of held.pending) p.finish();
+    await Promise.all([toEnglish, backToPersian]);
+
+    expect(seen).toEqual(["fa", "fa"]);
+    expect(locale.t("login.title")).toBe("ورود");
+    expect(store.values.get(LOCALE_PREF_KEY)).toBe("fa");
+  });
+
+  it("notifies once per call as each load ends, the table of the latest load in place", async () => {
+    const held = new HeldAssets();
+    const locale = new LocaleController(store, held);
+    let notified = 0;
+    locale.addListener(() => {
+      notified += 1;
+    });
+
+    const toEnglish = locale.setLocale("en");
+    await settle();
+    const toGerman = locale.setLocale("de");
+    await settle();
+    assets.files["assets/i18n/de.json"] = JSON.stringify({ login: { title: "Anmelden" } });
+    const [english, german] = held.pending;
+    expect([english.path, german.path]).toEqual(["assets/i18n/en.json", "assets/i18n/de.json"]);
+
+    english.finish();
+    await toEnglish;
+    expect([notified, locale.t("login.title")]).toEqual([1, "Sign in"]);
+    german.finish();
+    await toGerman;
+    expect([notified, locale.t("login.title"), locale.locale]).toEqual([2, "Anmelden", "de"]);
   });
 });

@@ -409,6 +409,53 @@ describe("office operations", () => {
     expect([...store.values.entries()]).toEqual([[TOKEN_KEY, "t1"]]);
   });
 
+  it.each<[string, (c: ApiClient) => Promise<unknown>, JsonObject, string[]]>([
+    ["login", (c) => c.login("0912", "pw"), { token: "t2", user: userJson }, ["set token", "set user"]],
+    [
+      "switchOffice with a token",
+      (c) => c.switchOffice("o2"),
+      { token: "t2", user: userJson },
+      ["set token", "set user"],
+    ],
+    [
+      "switchOffice without a token",
+      (c) => c.switchOffice("o2"),
+      { user: userJson },
+      ["remove token", "remove user", "set user"],
+    ],
+    [
+      "patchOfficeMembership with a token",
+      (c) => c.patchOfficeMembership("o2", true),
+      { token: "t2", user: userJson },
+      ["set token", "set user"],
+    ],
+    [
+      "patchOfficeMembership without a token",
+      (c) => c.patchOfficeMembership("o2", true),
+      { user: userJson },
+      ["set user"],
+    ],
+  ])("%s writes the store one step after the other, token first", async (_label, call, answer, steps) => {
+    const { fake, client, store } = setup();
+    const log: string[] = [];
+    const name = (key: string) => (key === TOKEN_KEY ? "token" : "user");
+    // Each write finishes a tick later, so an unawaited write would show up out of order.
+    const later = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    store.set = async (key, value) => {
+      await later();
+      store.values.set(key, value);
+      log.push(`set ${name(key)}`);
+    };
+    store.remove = async (key) => {
+      await later();
+      store.values.delete(key);
+      log.push(`remove ${name(key)}`);
+    };
+    fake.reply(jsonResponse(answer));
+    await call(client);
+    expect(log).toEqual(steps);
+  });
+
   it("passes a store failure on", async () => {
     const { fake, client, store } = setup();
     fake.reply(jsonResponse({ token: "t", user: userJson }));

@@ -1,0 +1,128 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  DEMO,
+  launchBrowser,
+  loginSession,
+  newPhoneContext,
+  type PhoneContextOptions,
+  type StartedApp,
+  shot,
+  startApp,
+  text,
+} from "./harness";
+
+let app: StartedApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** The first, online visit: loads the app and waits until its service worker controls the page. */
+async function firstVisit(options: PhoneContextOptions): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser, options);
+  const page = await context.newPage();
+  await page.goto(app.baseUrl);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
+  return { context, page };
+}
+
+async function restartOffline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  await page.reload();
+}
+
+describe("installable", () => {
+  it("links a manifest with the brand's name, colours, direction and icons", async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(app.baseUrl);
+    const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+    expect(href).not.toBeNull();
+    const manifest = await (await fetch(new URL(href!, app.baseUrl))).json();
+    expect(manifest).toMatchObject({
+      name: "Parvola",
+      short_name: "Parvola",
+      lang: "fa",
+      dir: "rtl",
+      display: "standalone",
+      start_url: "/",
+      scope: "/",
+      theme_color: "#0B1220",
+      background_color: "#0B1220",
+    });
+    const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+    expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+      "192x192 any",
+      "512x512 any",
+      "512x512 maskable",
+    ]);
+    for (const icon of icons) {
+      const response = await fetch(new URL(icon.src, app.baseUrl));
+      expect(response.headers.get("content-type")).toBe("image/png");
+    }
+    await context.close();
+  });
+});
+
+describe("a second start without the network", () => {
+  it("shows the login screen, and signing in says the network is needed", async () => {
+    const { context, page } = await firstVisit({ locale: "fa" });
+    await restartOffline(context, page);
+    await page.getByRole("heading", { name: text("fa", "login.title") }).waitFor();
+    await page.locator('input[name="mobile"]').fill(DEMO.customer.mobile);
+    await page.locator('input[name="password"]').fill(DEMO.customer.password);
+    await page.locator('input[name="password"]').press("Enter");
+    await expect.poll(() => page.getByRole("alert").textContent()).toBe(text("fa", "login.needsNetwork"));
+    await shot(page, "offline-login-fa");
+    await context.close();
+  });
+
+  it("with a stored session shows the home screen with the cached user", async () => {
+    const storedSession = await loginSession(app.baseUrl);
+    // The demo user has no separate names: the first-name field starts with the display name's first word.
+    const firstName = (storedSession.user as { displayName: string }).displayName.split(" ")[0];
+    const { context, page } = await firstVisit({ locale: "en", storedSession });
+    await restartOffline(context, page);
+    const nav = page.getByRole("navigation", { name: text("en", "home.navigation") });
+    await nav.waitFor();
+    // The first tab's full load failed: its message line says so instead of staying silent.
+    await expect.poll(() => page.getByRole("alert").first().textContent()).not.toBe("");
+    await nav.getByRole("button", { name: text("en", "nav.settings") }).click();
+    // The settings tab is filled from the user cached on the device.
+    await expect.poll(() => page.getByTestId("identity").textContent()).toBe(DEMO.customer.mobile);
+    await expect(page.getByLabel(text("en", "settings.firstName")).inputValue()).resolves.toBe(firstName);
+    await shot(page, "offline-home-settings-en");
+    await context.close();
+  });
+
+  it("never answers API calls from the service worker", async () => {
+    const storedSession = await loginSession(app.baseUrl);
+    const { context, page } = await firstVisit({ locale: "en", storedSession });
+    const [online] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith("/api/auth/me")),
+      page.evaluate(
+        (token) => fetch("/api/auth/me", { headers: { authorization: `Bearer ${token}` } }),
+        storedSession.token,
+      ),
+    ]);
+    expect(online.fromServiceWorker()).toBe(false);
+    await context.setOffline(true);
+    const offline = await page.evaluate(() =>
+      fetch("/api/auth/me").then(
+        (r) => `answered ${r.status}`,
+        () => "failed",
+      ),
+    );
+    expect(offline).toBe("failed");
+    await context.close();
+  });
+});

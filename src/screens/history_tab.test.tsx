@@ -6,10 +6,13 @@ import {
   createTestApp,
   type FakeRequest,
   networkFailure,
+  readTable,
   renderApp,
   type TestApp,
+  text,
 } from "../../tests/unit/render_app";
 import { formatDateTime } from "../core/format";
+import { deferred } from "../state/testing/fakes";
 import { HistoryTab } from "./history_tab";
 
 // Counts card renders: every card formats its date once per render.
@@ -143,6 +146,24 @@ describe("HistoryTab order card", () => {
 });
 
 describe("HistoryTab rendering", () => {
+  it("cards take the new language's texts when an update lands while the table loads", async () => {
+    await setup([{ id: "o1", trackingNo: 1, status: "pending" }]);
+    const table = deferred<string>();
+    const load = app.assets.loadText.bind(app.assets);
+    app.assets.loadText = (path) => (path.endsWith("fa.json") ? table.promise : load(path));
+    let switched!: Promise<void>;
+    act(() => {
+      switched = app.locale.setLocale("fa");
+    });
+    push({ id: "o1", trackingNo: 1, status: "offering" });
+    await act(async () => {
+      table.resolve(readTable("fa"));
+      await switched;
+    });
+    expect(screen.getByRole("article")).toHaveTextContent(`${text("fa", "history.tracking")}: 000001`);
+    expect(screen.getByRole("article")).toHaveTextContent(text("fa", "status.offering"));
+  });
+
   it("renders only the card of a pushed order again", async () => {
     await setup(Array.from({ length: 50 }, (_, i) => ({ id: `o${i}`, trackingNo: i, status: "pending" })));
     vi.mocked(formatDateTime).mockClear();

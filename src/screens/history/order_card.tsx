@@ -9,7 +9,7 @@ import Stack from "@mui/material/Stack";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useId } from "react";
-import { useApp } from "../../app_context";
+import { useLocale } from "../../app_context";
 import { formatDateTime, formatMoney, formatTrackingNo, statusLabel } from "../../core/format";
 import { VehicleTypeLabel } from "../../core/vehicle_icons";
 import type { Order } from "../../models/models";
@@ -18,7 +18,7 @@ import { StarRow } from "./star_row";
 
 interface OrderCardProps {
   order: Order;
-  /** The language code; a change of it is what re-renders the texts (the controller object stays the same). */
+  /** The language code for the formatters. */
   lang: string;
   actions: OrderCardActions;
 }
@@ -46,10 +46,11 @@ function LabelledLine({ label, children }: { label: string; children: ReactNode 
 
 /**
  * One order. Memoised on its props: a pushed update replaces only that order object, so only
- * its card renders again.
+ * its card renders again. Subscribed to the language itself: its code changes before the new table
+ * has arrived, so a render in between would otherwise keep the old texts.
  */
 export const OrderCard = memo(function OrderCard({ order, lang, actions }: OrderCardProps) {
-  const { locale } = useApp();
+  const locale = useLocale();
   const titleId = useId();
   const hasMapPoint = order.driverLat !== null || order.dropoffLat !== null;
   const vehicleName = order.vehicleTypeName;

@@ -76,28 +76,26 @@ export function DialogProvider({ children }: { children: ReactNode }) {
 
   const confirm = useCallback(
     (options: ConfirmOptions) =>
-      show<boolean>(
-        (close) => (
-          <>
-            <DialogTitle id="confirm-dialog-title">{options.title}</DialogTitle>
-            <DialogContent>
-              <DialogContentText>{options.text}</DialogContentText>
-            </DialogContent>
-            <DialogActions>
-              <Button onClick={() => close(false)}>{options.cancelLabel}</Button>
-              <Button
-                variant="contained"
-                color={options.okColor ?? "primary"}
-                onClick={() => close(true)}
-                sx={{ minWidth: 0, width: "auto", minHeight: 0, height: "auto" }}
-              >
-                {options.okLabel}
-              </Button>
-            </DialogActions>
-          </>
-        ),
-        { labelledBy: "confirm-dialog-title" },
-      ).then((answer) => answer === true),
+      show<boolean>((close) => (
+        <>
+          {/* No fixed id: the Dialog gives each title its own, so one still closing cannot lend its name. */}
+          <DialogTitle>{options.title}</DialogTitle>
+          <DialogContent>
+            <DialogContentText>{options.text}</DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(false)}>{options.cancelLabel}</Button>
+            <Button
+              variant="contained"
+              color={options.okColor ?? "primary"}
+              onClick={() => close(true)}
+              sx={{ minWidth: 0, width: "auto", minHeight: 0, height: "auto" }}
+            >
+              {options.okLabel}
+            </Button>
+          </DialogActions>
+        </>
+      )).then((answer) => answer === true),
     [show],
   );
 

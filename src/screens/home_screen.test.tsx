@@ -70,6 +70,20 @@ describe("HomeScreen", () => {
     expect(app.server.calls("GET", path).length - before).toBe(2);
   });
 
+  it("destinations answer Enter and Space; the current one differs by colour and pill, not label weight", async () => {
+    const { user } = await showHome();
+    destination("nav.wallet").focus();
+    await user.keyboard("{Enter}");
+    expect(visibleTab()).toBe("wallet");
+    await user.tab();
+    await user.keyboard(" ");
+    expect(visibleTab()).toBe("addresses");
+    const weights = ["nav.order", "nav.addresses"].map(
+      (key) => getComputedStyle(within(destination(key)).getByText(text("en", key))).fontWeight,
+    );
+    expect(weights).toEqual(["600", "600"]);
+  });
+
   it("a failing reload after a tap is not reported and the refresh action stays enabled", async () => {
     const server = new FakeServer();
     const { user } = await showHome(server);

@@ -74,7 +74,7 @@ export function NavigationBar({ current, onSelect }: NavigationBarProps) {
               component="span"
               sx={{
                 fontSize: bar.labelSize,
-                fontWeight: selected ? bar.labelWeight + 100 : bar.labelWeight,
+                fontWeight: bar.labelWeight,
                 lineHeight: "16px",
                 maxWidth: "100%",
                 paddingInline: 0.5,

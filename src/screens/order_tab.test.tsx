@@ -318,6 +318,28 @@ describe("OrderTab quote, payment and submission", () => {
     expect(screen.getByRole("button", { name: "Place order" })).toBeEnabled();
   });
 
+  it("chips and segments are reached by the keyboard and answer Enter and Space", async () => {
+    const van = screen.getByRole("button", { name: "Van" });
+    const any = screen.getByRole("button", { name: "Any" });
+    van.focus();
+    await user.keyboard("{Enter}");
+    expect(van).toHaveAttribute("aria-pressed", "true");
+    expect(any).toHaveAttribute("aria-pressed", "false");
+    await user.tab({ shift: true });
+    await user.tab({ shift: true });
+    expect(any).toHaveFocus();
+    await user.keyboard(" ");
+    expect(any).toHaveAttribute("aria-pressed", "true");
+    screen.getByRole("button", { name: "Wallet" }).focus();
+    await user.keyboard(" ");
+    expect(screen.queryByRole("button", { name: "Pickup" })).toBeNull();
+    // One Tab stop per segmented button; the arrows move between its segments.
+    await user.keyboard("{ArrowLeft}");
+    expect(screen.getByRole("button", { name: "Cash" })).toHaveFocus();
+    await user.keyboard("{Enter}");
+    expect(screen.getByRole("button", { name: "Drop-off" })).toHaveAttribute("aria-pressed", "true");
+  });
+
   it("quotes with the chosen vehicle type", async () => {
     await user.click(screen.getByRole("button", { name: "Motorcycle" }));
     await quoteTrip();

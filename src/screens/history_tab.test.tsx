@@ -174,7 +174,7 @@ describe("HistoryTab rendering", () => {
 });
 
 describe("HistoryTab cancel and rating", () => {
-  it("cancels only after OK", async () => {
+  it("cancels only after OK, not after the dismiss button, Escape or a tap outside", async () => {
     await setup([{ id: "o1", trackingNo: 1, status: "pending" }]);
     await click("Cancel order");
     const dialog = await screen.findByRole("dialog", { name: "Cancel order" });
@@ -184,6 +184,10 @@ describe("HistoryTab cancel and rating", () => {
     await click("Cancel order");
     await screen.findByRole("dialog");
     await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await click("Cancel order");
+    await screen.findByRole("dialog");
+    await user.click(document.querySelector<HTMLElement>(".MuiBackdrop-root")!);
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(app.server.calls("POST", /cancel$/)).toHaveLength(0);
 

@@ -97,9 +97,15 @@ describe("HomeScreen", () => {
   it("a tab keeps what was typed while another tab is shown", async () => {
     const { user } = await showHome();
     await user.type(screen.getByLabelText(text("en", "order.notes")), "Bell");
+    await user.click(destination("nav.history"));
+    const from = screen.getByLabelText(text("en", "history.from"));
+    await user.clear(from);
+    await user.type(from, "2025-01");
     await user.click(destination("nav.wallet"));
     expect(visibleTab()).toBe("wallet");
     await user.click(destination("nav.order"));
     expect(screen.getByLabelText(text("en", "order.notes"))).toHaveValue("Bell");
+    await user.click(destination("nav.history"));
+    expect(screen.getByLabelText(text("en", "history.from"))).toHaveValue("2025-01");
   });
 });

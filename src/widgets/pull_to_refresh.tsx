@@ -69,6 +69,8 @@ export function PullToRefresh({ onRefresh, label, children }: PullToRefreshProps
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
       sx={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain", position: "relative" }}
+      // Reachable by keyboard, so a list with nothing focusable in it can still be scrolled.
+      tabIndex={0}
       aria-busy={refreshing}
     >
       <Box

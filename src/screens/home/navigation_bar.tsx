@@ -60,6 +60,8 @@ export function NavigationBar({ current, onSelect }: NavigationBarProps) {
               className="nav-pill"
               sx={{
                 width: 64,
+                // Narrower destinations (a zoomed-in page) shrink the pill instead of spilling sideways.
+                maxWidth: "100%",
                 height: 32,
                 borderRadius: 16,
                 display: "grid",

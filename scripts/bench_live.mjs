@@ -1,8 +1,9 @@
 // Live updates under load: 500 orders of today in the history tab, then 1,000 "order_update"
 // frames pushed at 50 a second, each changing one order's status. Prints the median and 95th
 // percentile time from a frame's arrival in the page (and from the server's send, which also counts
-// the time a frame waits behind earlier ones) to the updated card being painted, and the longest
-// main-thread task; once at this machine's speed and once with the phone profile's CPU slowdown.
+// the time a frame waits behind earlier ones) to the updated card being painted, how long the page
+// works on one frame until the card's DOM is updated, and the longest main-thread task; once at this
+// machine's speed and once with the phone profile's CPU slowdown.
 // Run: npm run bench:live   (BENCH_FRAMES=1000)
 import { findOrder, insertOrder, orderJson } from "../server/store/orders.ts";
 import {
@@ -104,7 +105,11 @@ function instrumentPage() {
       const at = arrivals.get(tracking)?.shift();
       if (at === undefined) continue;
       // A task queued from the frame's rAF runs once that frame is painted.
-      requestAnimationFrame(() => setTimeout(() => live.samples.push({ tracking, at, painted: epoch() }), 0));
+      // The observer runs right after the update's DOM changes, still inside the frame's own task.
+      const updated = epoch();
+      requestAnimationFrame(() =>
+        setTimeout(() => live.samples.push({ tracking, at, updated, painted: epoch() }), 0),
+      );
     }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   new PerformanceObserver((list) => {
@@ -175,19 +180,21 @@ function pairUp(sent, samples, end) {
     byTracking.get(sample.tracking).push(sample);
   }
   const fromArrival = [];
+  const handling = [];
   const fromSend = [];
   let unpainted = 0;
   for (const frame of sent) {
     const sample = byTracking.get(frame.tracking)?.shift();
     if (sample) {
       fromArrival.push(sample.painted - sample.at);
+      handling.push(sample.updated - sample.at);
       fromSend.push(sample.painted - frame.at);
     } else {
       unpainted++;
       fromSend.push(end - frame.at);
     }
   }
-  return { fromArrival, fromSend, unpainted };
+  return { fromArrival, handling, fromSend, unpainted };
 }
 
 async function oneRound(browser, server, session, orderIds, cpuSlowdown) {
@@ -239,6 +246,8 @@ try {
     console.log(`${label}: frame-to-paint median: ${ms(median(r.fromArrival))}`);
     console.log(`${label}: frame-to-paint p95: ${ms(percentile(r.fromArrival, 95))}`);
     console.log(`${label}: frame-to-paint max: ${ms(Math.max(...r.fromArrival))}`);
+    console.log(`${label}: frame handling (receipt to DOM updated) median: ${ms(median(r.handling))}`);
+    console.log(`${label}: frame handling (receipt to DOM updated) p95: ${ms(percentile(r.handling, 95))}`);
     console.log(`${label}: send-to-paint median: ${atLeast}${ms(median(r.fromSend))}`);
     console.log(`${label}: send-to-paint p95: ${atLeast}${ms(percentile(r.fromSend, 95))}`);
     const longest = r.longTasks.length === 0 ? "none over 50 ms" : ms(Math.max(...r.longTasks));

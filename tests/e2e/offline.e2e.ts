@@ -1,5 +1,9 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startServer } from "../../server/app";
 import {
   DEMO,
   launchBrowser,
@@ -124,5 +128,84 @@ describe("a second start without the network", () => {
     );
     expect(offline).toBe("failed");
     await context.close();
+  });
+});
+
+describe("a new version", () => {
+  /** Turns the copy in `dir` into a "next version": another index.html, and a worker that precaches it. */
+  function publishNextVersion(dir: string): void {
+    const index = join(dir, "index.html");
+    writeFileSync(
+      index,
+      readFileSync(index, "utf8").replace("<head>", '<head><meta name="parvola-build" content="next">'),
+    );
+    const sw = join(dir, "sw.js");
+    const next = readFileSync(sw, "utf8").replace(
+      /(\{url:"index\.html",revision:")[0-9a-f]+"/,
+      '$1next-version"',
+    );
+    expect(next).toContain("next-version");
+    writeFileSync(sw, next);
+    // The compressed copies would still be the old files.
+    for (const file of ["index.html", "sw.js"]) {
+      for (const ext of [".br", ".gz"]) rmSync(join(dir, file + ext), { force: true });
+    }
+  }
+
+  it("waits while the app is open and is taken at the next start", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "parvola-dist-"));
+    cpSync(join(import.meta.dirname, "..", "..", "dist"), dir, { recursive: true });
+    const server = await startServer({
+      port: 0,
+      databasePath: ":memory:",
+      demoMode: true,
+      distDir: dir,
+      quiet: true,
+    });
+    try {
+      const context = await newPhoneContext(browser, { locale: "en" });
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+        .toBe(true);
+      await page.evaluate(() => {
+        (window as { stillThisPage?: boolean }).stillThisPage = true;
+      });
+
+      publishNextVersion(dir);
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+      await expect
+        .poll(() =>
+          page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state)),
+        )
+        .toBe("installed");
+
+      // The open session goes on with the version it started with, lazily loaded code included.
+      await page.locator('input[name="mobile"]').fill(DEMO.customer.mobile);
+      await page.locator('input[name="password"]').fill(DEMO.customer.password);
+      await page.locator('input[name="password"]').press("Enter");
+      await page.getByRole("navigation", { name: text("en", "home.navigation") }).waitFor();
+      expect(await page.evaluate(() => (window as { stillThisPage?: boolean }).stillThisPage)).toBe(true);
+      await page.close();
+
+      // With no window of the old version left, the next start gets the new one (the waiting
+      // worker takes over a moment after the last window closed, so a start may still be early).
+      let build: string | null | undefined;
+      for (let attempt = 0; attempt < 10 && build !== "next"; attempt++) {
+        const next = await context.newPage();
+        await next.goto(server.url);
+        build = await next.evaluate(() =>
+          document.querySelector('meta[name="parvola-build"]')?.getAttribute("content"),
+        );
+        await next.close();
+        if (build !== "next") await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+      expect(build).toBe("next");
+      await context.close();
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

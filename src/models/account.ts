@@ -1,43 +1,20 @@
 // The signed-in account and its office memberships. `User.toJson` is also the cached-user storage format.
 
-import {
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-  member,
-  type RecordFields,
-  readFalseFlag,
-  readOptionalText,
-  readText,
-  readTrueFlag,
-} from "./json_values";
+import { isJsonObject, type JsonObject, type JsonValue, member } from "./json_values";
+import { field, readFields, recordClass } from "./record_reader";
 
-export class OfficeMembership {
-  readonly officeId: string;
-  readonly slug: string;
-  readonly name: string;
-  readonly isActive: boolean;
-  readonly isDefault: boolean;
-  readonly isEnabled: boolean;
+const OFFICE_MEMBERSHIP = {
+  officeId: field.text,
+  slug: field.text,
+  name: field.text,
+  isActive: field.trueFlag,
+  isDefault: field.trueFlag,
+  isEnabled: field.falseFlag,
+};
 
-  constructor(f: Partial<RecordFields<OfficeMembership>> = {}) {
-    this.officeId = f.officeId ?? "";
-    this.slug = f.slug ?? "";
-    this.name = f.name ?? "";
-    this.isActive = f.isActive ?? false;
-    this.isDefault = f.isDefault ?? false;
-    this.isEnabled = f.isEnabled ?? true;
-  }
-
+export class OfficeMembership extends recordClass(OFFICE_MEMBERSHIP) {
   static fromJson(json: JsonObject): OfficeMembership {
-    return new OfficeMembership({
-      officeId: readText(json, "officeId"),
-      slug: readText(json, "slug"),
-      name: readText(json, "name"),
-      isActive: readTrueFlag(json, "isActive"),
-      isDefault: readTrueFlag(json, "isDefault"),
-      isEnabled: readFalseFlag(json, "isEnabled"),
-    });
+    return new OfficeMembership(readFields(json, OFFICE_MEMBERSHIP));
   }
 
   toJson(): JsonObject {
@@ -57,56 +34,30 @@ function readOffices(value: JsonValue): OfficeMembership[] {
   return value.filter(isJsonObject).map((o) => OfficeMembership.fromJson(o));
 }
 
-export class User {
-  readonly id: string;
-  readonly email: string;
-  readonly displayName: string;
-  readonly phone: string | null;
-  readonly loginMobile: string | null;
-  readonly profileUsername: string | null;
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly nationalId: string | null;
-  readonly avatarUrl: string | null;
-  readonly role: string;
-  readonly officeId: string | null;
-  readonly offices: readonly OfficeMembership[];
-  readonly activeOfficeSlug: string | null;
+function readOfficeList(json: JsonObject, key: string): readonly OfficeMembership[] {
+  return readOffices(member(json, key));
+}
 
-  constructor(f: Partial<RecordFields<User>> = {}) {
-    this.id = f.id ?? "";
-    this.email = f.email ?? "";
-    this.displayName = f.displayName ?? "";
-    this.phone = f.phone ?? null;
-    this.loginMobile = f.loginMobile ?? null;
-    this.profileUsername = f.profileUsername ?? null;
-    this.firstName = f.firstName ?? null;
-    this.lastName = f.lastName ?? null;
-    this.nationalId = f.nationalId ?? null;
-    this.avatarUrl = f.avatarUrl ?? null;
-    this.role = f.role ?? "";
-    this.officeId = f.officeId ?? null;
-    this.offices = f.offices ?? [];
-    this.activeOfficeSlug = f.activeOfficeSlug ?? null;
-  }
+const USER = {
+  id: field.text,
+  email: field.text,
+  displayName: field.text,
+  phone: field.optionalText,
+  loginMobile: field.optionalText,
+  profileUsername: field.optionalText,
+  firstName: field.optionalText,
+  lastName: field.optionalText,
+  nationalId: field.optionalText,
+  avatarUrl: field.optionalText,
+  role: field.text,
+  officeId: field.optionalText,
+  offices: readOfficeList,
+  activeOfficeSlug: field.optionalText,
+};
 
+export class User extends recordClass(USER) {
   static fromJson(json: JsonObject): User {
-    return new User({
-      id: readText(json, "id"),
-      email: readText(json, "email"),
-      displayName: readText(json, "displayName"),
-      phone: readOptionalText(json, "phone"),
-      loginMobile: readOptionalText(json, "loginMobile"),
-      profileUsername: readOptionalText(json, "profileUsername"),
-      firstName: readOptionalText(json, "firstName"),
-      lastName: readOptionalText(json, "lastName"),
-      nationalId: readOptionalText(json, "nationalId"),
-      avatarUrl: readOptionalText(json, "avatarUrl"),
-      role: readText(json, "role"),
-      officeId: readOptionalText(json, "officeId"),
-      offices: readOffices(member(json, "offices")),
-      activeOfficeSlug: readOptionalText(json, "activeOfficeSlug"),
-    });
+    return new User(readFields(json, USER));
   }
 
   /** Key order is the stored order; fields that are none are left out, never written as null. */

@@ -1,167 +1,85 @@
 // Catalogue entries, fare quotes, the wallet and messenger channels.
 
-import {
-  isJsonObject,
-  type JsonObject,
-  member,
-  type RecordFields,
-  readDecimal,
-  readInteger,
-  readOptionalText,
-  readText,
-  readTrueFlag,
-} from "./json_values";
+import { isJsonObject, type JsonObject, member, readTrueFlag } from "./json_values";
+import { field, readFields, recordClass } from "./record_reader";
 
-export class VehicleType {
-  readonly id: string;
-  readonly name: string;
-  readonly isActive: boolean;
+const CATALOGUE_ENTRY = { id: field.text, name: field.text, isActive: field.trueFlag };
 
-  constructor(f: Partial<RecordFields<VehicleType>> = {}) {
-    this.id = f.id ?? "";
-    this.name = f.name ?? "";
-    this.isActive = f.isActive ?? false;
-  }
-
+export class VehicleType extends recordClass(CATALOGUE_ENTRY) {
   static fromJson(json: JsonObject): VehicleType {
-    return new VehicleType({
-      id: readText(json, "id"),
-      name: readText(json, "name"),
-      isActive: readTrueFlag(json, "isActive"),
-    });
+    return new VehicleType(readFields(json, CATALOGUE_ENTRY));
   }
 }
 
-export class CargoType {
-  readonly id: string;
-  readonly name: string;
-  readonly isActive: boolean;
-
-  constructor(f: Partial<RecordFields<CargoType>> = {}) {
-    this.id = f.id ?? "";
-    this.name = f.name ?? "";
-    this.isActive = f.isActive ?? false;
-  }
-
+export class CargoType extends recordClass(CATALOGUE_ENTRY) {
   static fromJson(json: JsonObject): CargoType {
-    return new CargoType({
-      id: readText(json, "id"),
-      name: readText(json, "name"),
-      isActive: readTrueFlag(json, "isActive"),
-    });
+    return new CargoType(readFields(json, CATALOGUE_ENTRY));
   }
 }
 
-export class FareQuote {
-  readonly distanceKm: number;
-  readonly fareAmount: number;
+const FARE_QUOTE = { distanceKm: field.decimal, fareAmount: field.integer };
 
-  constructor(f: Partial<RecordFields<FareQuote>> = {}) {
-    this.distanceKm = f.distanceKm ?? 0;
-    this.fareAmount = f.fareAmount ?? 0;
-  }
-
+export class FareQuote extends recordClass(FARE_QUOTE) {
   static fromJson(json: JsonObject): FareQuote {
-    return new FareQuote({
-      distanceKm: readDecimal(json, "distanceKm") ?? 0,
-      fareAmount: readInteger(json, "fareAmount") ?? 0,
-    });
+    return new FareQuote(readFields(json, FARE_QUOTE));
   }
 }
 
-export class WalletInfo {
-  readonly balance: number;
-  readonly debtCeiling: number | null;
-  readonly availableToCharge: number | null;
+const WALLET = {
+  balance: field.integer,
+  debtCeiling: field.optionalInteger,
+  availableToCharge: field.optionalInteger,
+};
 
-  constructor(f: Partial<RecordFields<WalletInfo>> = {}) {
-    this.balance = f.balance ?? 0;
-    this.debtCeiling = f.debtCeiling ?? null;
-    this.availableToCharge = f.availableToCharge ?? null;
-  }
-
+export class WalletInfo extends recordClass(WALLET) {
   static fromJson(json: JsonObject): WalletInfo {
-    return new WalletInfo({
-      balance: readInteger(json, "balance") ?? 0,
-      debtCeiling: readInteger(json, "debtCeiling"),
-      availableToCharge: readInteger(json, "availableToCharge"),
-    });
+    return new WalletInfo(readFields(json, WALLET));
   }
 }
 
-export class WalletDepositInfo {
-  readonly bankName: string;
-  readonly accountHolder: string;
-  readonly cardNumber: string;
-  readonly sheba: string;
-  readonly depositInstructions: string;
-  readonly configured: boolean;
+const WALLET_DEPOSIT = {
+  bankName: field.text,
+  accountHolder: field.text,
+  cardNumber: field.text,
+  sheba: field.text,
+  depositInstructions: field.text,
+  configured: field.trueFlag,
+};
 
-  constructor(f: Partial<RecordFields<WalletDepositInfo>> = {}) {
-    this.bankName = f.bankName ?? "";
-    this.accountHolder = f.accountHolder ?? "";
-    this.cardNumber = f.cardNumber ?? "";
-    this.sheba = f.sheba ?? "";
-    this.depositInstructions = f.depositInstructions ?? "";
-    this.configured = f.configured ?? false;
-  }
-
+export class WalletDepositInfo extends recordClass(WALLET_DEPOSIT) {
   static fromJson(json: JsonObject): WalletDepositInfo {
-    return new WalletDepositInfo({
-      bankName: readText(json, "bankName"),
-      accountHolder: readText(json, "accountHolder"),
-      cardNumber: readText(json, "cardNumber"),
-      sheba: readText(json, "sheba"),
-      depositInstructions: readText(json, "depositInstructions"),
-      configured: readTrueFlag(json, "configured"),
-    });
+    return new WalletDepositInfo(readFields(json, WALLET_DEPOSIT));
   }
 }
 
-export class WalletLedgerEntry {
-  readonly amount: number;
-  readonly entryType: string;
-  readonly note: string;
-  readonly createdAt: string;
+const WALLET_LEDGER_ENTRY = {
+  amount: field.integer,
+  entryType: field.text,
+  note: field.text,
+  createdAt: field.text,
+};
 
-  constructor(f: Partial<RecordFields<WalletLedgerEntry>> = {}) {
-    this.amount = f.amount ?? 0;
-    this.entryType = f.entryType ?? "";
-    this.note = f.note ?? "";
-    this.createdAt = f.createdAt ?? "";
-  }
-
+export class WalletLedgerEntry extends recordClass(WALLET_LEDGER_ENTRY) {
   static fromJson(json: JsonObject): WalletLedgerEntry {
-    return new WalletLedgerEntry({
-      amount: readInteger(json, "amount") ?? 0,
-      entryType: readText(json, "entryType"),
-      note: readText(json, "note"),
-      createdAt: readText(json, "createdAt"),
-    });
+    return new WalletLedgerEntry(readFields(json, WALLET_LEDGER_ENTRY));
   }
 }
 
-export class ChannelLink {
-  readonly linked: boolean;
-  readonly code: string | null;
-  readonly botUsername: string | null;
-  readonly enabled: boolean;
+/** The switch state sits in the "settings" object, not at the top level. */
+function readChannelEnabled(json: JsonObject): boolean {
+  const settings = member(json, "settings");
+  return isJsonObject(settings) && readTrueFlag(settings, "enabled");
+}
 
-  constructor(f: Partial<RecordFields<ChannelLink>> = {}) {
-    this.linked = f.linked ?? false;
-    this.code = f.code ?? null;
-    this.botUsername = f.botUsername ?? null;
-    this.enabled = f.enabled ?? false;
-  }
+const CHANNEL_LINK = {
+  linked: field.trueFlag,
+  code: field.optionalText,
+  botUsername: field.optionalText,
+  enabled: readChannelEnabled,
+};
 
-  /** The switch state sits in the "settings" object, not at the top level. */
+export class ChannelLink extends recordClass(CHANNEL_LINK) {
   static fromJson(json: JsonObject): ChannelLink {
-    const settings = member(json, "settings");
-    return new ChannelLink({
-      linked: readTrueFlag(json, "linked"),
-      code: readOptionalText(json, "code"),
-      botUsername: readOptionalText(json, "botUsername"),
-      enabled: isJsonObject(settings) && readTrueFlag(settings, "enabled"),
-    });
+    return new ChannelLink(readFields(json, CHANNEL_LINK));
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   _asDouble,
   _asInt,
+  CargoType,
   ChannelLink,
   CustomerAddress,
   FareQuote,
@@ -11,7 +12,9 @@ import {
   Order,
   User,
   VehicleType,
+  WalletDepositInfo,
   WalletInfo,
+  WalletLedgerEntry,
 } from "./models";
 
 describe("_asInt", () => {
@@ -271,6 +274,26 @@ describe("Order", () => {
     ["", false],
   ])("canCancel for status %j", (status, expected) => {
     expect(new Order({ status }).canCancel).toBe(expected);
+  });
+});
+
+describe("record defaults", () => {
+  it.each([
+    User,
+    OfficeMembership,
+    CustomerAddress,
+    Order,
+    VehicleType,
+    CargoType,
+    FareQuote,
+    WalletInfo,
+    WalletDepositInfo,
+    WalletLedgerEntry,
+    ChannelLink,
+  ])("%o built without fields is the one read from an empty object", (Record) => {
+    const built = new Record();
+    expect(built).toBeInstanceOf(Record);
+    expect(built).toEqual(Record.fromJson({}));
   });
 });
 

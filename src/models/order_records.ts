@@ -1,100 +1,45 @@
 // Saved addresses and delivery orders.
 
-import {
-  type JsonObject,
-  type RecordFields,
-  readDecimal,
-  readInteger,
-  readOptionalText,
-  readText,
-  readTrueFlag,
-} from "./json_values";
+import type { JsonObject } from "./json_values";
+import { field, readFields, recordClass } from "./record_reader";
 
-export class CustomerAddress {
-  readonly id: string;
-  readonly label: string;
-  readonly addressLine: string;
-  readonly lat: number;
-  readonly lng: number;
-  readonly isDefault: boolean;
+const CUSTOMER_ADDRESS = {
+  id: field.text,
+  label: field.text,
+  addressLine: field.text,
+  lat: field.decimal,
+  lng: field.decimal,
+  isDefault: field.trueFlag,
+};
 
-  constructor(f: Partial<RecordFields<CustomerAddress>> = {}) {
-    this.id = f.id ?? "";
-    this.label = f.label ?? "";
-    this.addressLine = f.addressLine ?? "";
-    this.lat = f.lat ?? 0;
-    this.lng = f.lng ?? 0;
-    this.isDefault = f.isDefault ?? false;
-  }
-
+export class CustomerAddress extends recordClass(CUSTOMER_ADDRESS) {
   static fromJson(json: JsonObject): CustomerAddress {
-    return new CustomerAddress({
-      id: readText(json, "id"),
-      label: readText(json, "label"),
-      addressLine: readText(json, "addressLine"),
-      lat: readDecimal(json, "lat") ?? 0,
-      lng: readDecimal(json, "lng") ?? 0,
-      isDefault: readTrueFlag(json, "isDefault"),
-    });
+    return new CustomerAddress(readFields(json, CUSTOMER_ADDRESS));
   }
 }
 
-export class Order {
-  readonly id: string;
-  readonly trackingNo: number | null;
-  readonly driverId: string | null;
-  readonly status: string;
-  readonly pickupAddress: string;
-  readonly dropoffAddress: string;
-  readonly dropoffLat: number | null;
-  readonly dropoffLng: number | null;
-  readonly fareAmount: number;
-  readonly vehicleTypeName: string | null;
-  readonly customerRating: number | null;
-  readonly driverName: string | null;
-  readonly driverPhone: string | null;
-  readonly driverLat: number | null;
-  readonly driverLng: number | null;
-  readonly createdAt: string;
+const ORDER = {
+  id: field.text,
+  trackingNo: field.optionalInteger,
+  driverId: field.optionalText,
+  status: field.text,
+  pickupAddress: field.text,
+  dropoffAddress: field.text,
+  dropoffLat: field.optionalDecimal,
+  dropoffLng: field.optionalDecimal,
+  fareAmount: field.integer,
+  vehicleTypeName: field.optionalText,
+  customerRating: field.optionalInteger,
+  driverName: field.optionalText,
+  driverPhone: field.optionalText,
+  driverLat: field.optionalDecimal,
+  driverLng: field.optionalDecimal,
+  createdAt: field.text,
+};
 
-  constructor(f: Partial<RecordFields<Order, "canRate" | "canCancel">> = {}) {
-    this.id = f.id ?? "";
-    this.trackingNo = f.trackingNo ?? null;
-    this.driverId = f.driverId ?? null;
-    this.status = f.status ?? "";
-    this.pickupAddress = f.pickupAddress ?? "";
-    this.dropoffAddress = f.dropoffAddress ?? "";
-    this.dropoffLat = f.dropoffLat ?? null;
-    this.dropoffLng = f.dropoffLng ?? null;
-    this.fareAmount = f.fareAmount ?? 0;
-    this.vehicleTypeName = f.vehicleTypeName ?? null;
-    this.customerRating = f.customerRating ?? null;
-    this.driverName = f.driverName ?? null;
-    this.driverPhone = f.driverPhone ?? null;
-    this.driverLat = f.driverLat ?? null;
-    this.driverLng = f.driverLng ?? null;
-    this.createdAt = f.createdAt ?? "";
-  }
-
+export class Order extends recordClass(ORDER) {
   static fromJson(json: JsonObject): Order {
-    return new Order({
-      id: readText(json, "id"),
-      trackingNo: readInteger(json, "trackingNo"),
-      driverId: readOptionalText(json, "driverId"),
-      status: readText(json, "status"),
-      pickupAddress: readText(json, "pickupAddress"),
-      dropoffAddress: readText(json, "dropoffAddress"),
-      dropoffLat: readDecimal(json, "dropoffLat"),
-      dropoffLng: readDecimal(json, "dropoffLng"),
-      fareAmount: readInteger(json, "fareAmount") ?? 0,
-      vehicleTypeName: readOptionalText(json, "vehicleTypeName"),
-      customerRating: readInteger(json, "customerRating"),
-      driverName: readOptionalText(json, "driverName"),
-      driverPhone: readOptionalText(json, "driverPhone"),
-      driverLat: readDecimal(json, "driverLat"),
-      driverLng: readDecimal(json, "driverLng"),
-      createdAt: readText(json, "createdAt"),
-    });
+    return new Order(readFields(json, ORDER));
   }
 
   /** Delivered, not rated yet (0 is a rating), and a driver to rate. */

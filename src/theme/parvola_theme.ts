@@ -66,68 +66,85 @@ function filledButton(
   };
 }
 
-function sharedComponents(scheme: ColorSchemeColors): Components<Omit<Theme, "components">> {
+/** What sets the light and the dark theme apart. */
+interface ModeLook {
+  mode: ThemeMode;
+  /** The colour scheme roles, primary and secondary already overridden. */
+  scheme: ColorSchemeColors;
+  appBarTitle: CSSProperties;
+  navigationBar: ParvolaThemeExtras["navigationBar"];
+  background: { default: string; paper: string };
+  appBarBackground: string;
+  card: { backgroundColor: string; margin: number };
+  filledButtonLabel: CSSProperties;
+  /** Components only this mode restyles. */
+  components?: Components<Omit<Theme, "components">>;
+}
+
+function modeOptions(look: ModeLook): Parameters<typeof createTheme>[0] {
+  const { scheme } = look;
   return {
-    MuiCssBaseline: {
-      styleOverrides: {
-        body: { transition: colorChange },
+    parvola: { scheme, appBarTitle: look.appBarTitle, navigationBar: look.navigationBar },
+    palette: {
+      mode: look.mode,
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      secondary: { main: brand.amber, contrastText: brand.ink },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: look.background,
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { transition: colorChange },
+        },
       },
-    },
-    MuiPaper: {
-      styleOverrides: {
-        // MUI lightens dark papers with a gradient by elevation; the surfaces here are plain colours.
-        root: { backgroundImage: "none", transition: `${colorChange}, box-shadow 300ms ease` },
+      MuiPaper: {
+        styleOverrides: {
+          // MUI lightens dark papers with a gradient by elevation; the surfaces here are plain colours.
+          root: { backgroundImage: "none", transition: `${colorChange}, box-shadow 300ms ease` },
+        },
       },
-    },
-    MuiAppBar: {
-      defaultProps: { elevation: 0, color: "primary" },
-    },
-    MuiButton: {
-      defaultProps: { disableElevation: true },
-      styleOverrides: { root: { textTransform: "none" } },
-    },
-    MuiCard: {
-      defaultProps: { elevation: 0 },
-    },
-    MuiFormHelperText: {
-      styleOverrides: { root: { color: scheme.onSurfaceVariant } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: look.appBarBackground, color: "#FFFFFF" } },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { textTransform: "none" },
+          contained: filledButton(scheme, look.filledButtonLabel),
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { ...look.card, borderRadius: 16 } },
+      },
+      MuiFormHelperText: {
+        styleOverrides: { root: { color: scheme.onSurfaceVariant } },
+      },
+      ...look.components,
     },
   };
 }
 
 function lightOptions(): Parameters<typeof createTheme>[0] {
-  const scheme: ColorSchemeColors = { ...lightColorScheme, primary: brand.ink, secondary: brand.amber };
-  const shared = sharedComponents(scheme);
-  return {
-    parvola: {
-      scheme,
-      appBarTitle: { color: "#FFFFFF", fontSize: 20, fontWeight: 700, letterSpacing: -0.2 },
-      navigationBar: {
-        background: "#FFFFFF",
-        indicator: alpha(brand.sky, 0.14),
-        labelSize: 12,
-        labelWeight: 600,
-      },
+  return modeOptions({
+    mode: "light",
+    scheme: { ...lightColorScheme, primary: brand.ink, secondary: brand.amber },
+    appBarTitle: { color: "#FFFFFF", fontSize: 20, fontWeight: 700, letterSpacing: -0.2 },
+    navigationBar: {
+      background: "#FFFFFF",
+      indicator: alpha(brand.sky, 0.14),
+      labelSize: 12,
+      labelWeight: 600,
     },
-    palette: {
-      mode: "light",
-      primary: { main: brand.ink, contrastText: scheme.onPrimary },
-      secondary: { main: brand.amber, contrastText: brand.ink },
-      error: { main: scheme.error, contrastText: scheme.onError },
-      background: { default: brand.mist, paper: "#FFFFFF" },
-      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
-      divider: scheme.outlineVariant,
-    },
+    background: { default: brand.mist, paper: "#FFFFFF" },
+    appBarBackground: brand.ink,
+    card: { backgroundColor: "#FFFFFF", margin: 0 },
+    filledButtonLabel: { fontSize: 16, fontWeight: 700 },
     components: {
-      ...shared,
-      MuiAppBar: {
-        defaultProps: { elevation: 0 },
-        styleOverrides: { root: { backgroundColor: brand.ink, color: "#FFFFFF" } },
-      },
-      MuiCard: {
-        defaultProps: { elevation: 0 },
-        styleOverrides: { root: { backgroundColor: "#FFFFFF", margin: 0, borderRadius: 16 } },
-      },
       MuiTextField: {
         defaultProps: { variant: "outlined", size: "medium" },
       },
@@ -148,13 +165,6 @@ function lightOptions(): Parameters<typeof createTheme>[0] {
           input: { padding: "14px 16px" },
         },
       },
-      MuiButton: {
-        defaultProps: { disableElevation: true },
-        styleOverrides: {
-          root: { textTransform: "none" },
-          contained: filledButton(scheme, { fontSize: 16, fontWeight: 700 }),
-        },
-      },
       MuiSwitch: {
         styleOverrides: {
           // An ink thumb on a half-transparent ink track reads as "off"; a sky track with a white thumb does not.
@@ -165,51 +175,25 @@ function lightOptions(): Parameters<typeof createTheme>[0] {
         },
       },
     },
-  };
+  });
 }
 
 function darkOptions(): Parameters<typeof createTheme>[0] {
-  const scheme: ColorSchemeColors = { ...darkColorScheme, primary: brand.sky, secondary: brand.amber };
-  const shared = sharedComponents(scheme);
-  return {
-    parvola: {
-      scheme,
-      appBarTitle: { color: "#FFFFFF", fontSize: 22, fontWeight: 400 },
-      navigationBar: {
-        background: brand.panel,
-        indicator: alpha(brand.sky, 0.22),
-        labelSize: 12,
-        labelWeight: 500,
-      },
+  return modeOptions({
+    mode: "dark",
+    scheme: { ...darkColorScheme, primary: brand.sky, secondary: brand.amber },
+    appBarTitle: { color: "#FFFFFF", fontSize: 22, fontWeight: 400 },
+    navigationBar: {
+      background: brand.panel,
+      indicator: alpha(brand.sky, 0.22),
+      labelSize: 12,
+      labelWeight: 500,
     },
-    palette: {
-      mode: "dark",
-      primary: { main: brand.sky, contrastText: scheme.onPrimary },
-      secondary: { main: brand.amber, contrastText: brand.ink },
-      error: { main: scheme.error, contrastText: scheme.onError },
-      background: { default: brand.ink, paper: brand.panel },
-      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
-      divider: scheme.outlineVariant,
-    },
-    components: {
-      ...shared,
-      MuiAppBar: {
-        defaultProps: { elevation: 0 },
-        styleOverrides: { root: { backgroundColor: brand.panel, color: "#FFFFFF" } },
-      },
-      MuiCard: {
-        defaultProps: { elevation: 0 },
-        styleOverrides: { root: { backgroundColor: brand.panel, margin: 4, borderRadius: 16 } },
-      },
-      MuiButton: {
-        defaultProps: { disableElevation: true },
-        styleOverrides: {
-          root: { textTransform: "none" },
-          contained: filledButton(scheme, {}),
-        },
-      },
-    },
-  };
+    background: { default: brand.ink, paper: brand.panel },
+    appBarBackground: brand.panel,
+    card: { backgroundColor: brand.panel, margin: 4 },
+    filledButtonLabel: {},
+  });
 }
 
 /** Builds the theme of a mode for a text direction and MUI's control texts of a language. */

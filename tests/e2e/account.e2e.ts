@@ -1,39 +1,27 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   DEMO,
-  launchBrowser,
   loginSession,
   newPhoneContext,
   type PhoneContextOptions,
-  type StartedApp,
+  sharedAppSuite,
   shot,
   signIn,
-  startApp,
   text,
 } from "./harness";
 
 type Lang = "fa" | "en";
 
-let app: StartedApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp({ simStepMs: 200 }), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = sharedAppSuite({ simStepMs: 200 });
 
 /** A phone signed in as the demo customer through the login screen. */
 async function signedInPage(
   options: PhoneContextOptions = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await newPhoneContext(browser, { locale: "en", ...options });
+  const context = await newPhoneContext(suite.browser, { locale: "en", ...options });
   const page = await context.newPage();
-  await signIn(page, app.baseUrl);
+  await signIn(page, suite.app.baseUrl);
   return { page, context };
 }
 
@@ -58,8 +46,8 @@ async function chooseRowAction(page: Page, label: string, entry: string): Promis
 }
 
 async function customerApi(path: string, init: RequestInit = {}): Promise<unknown> {
-  const { token } = await loginSession(app.baseUrl, DEMO.customer);
-  const response = await fetch(`${app.baseUrl}/api${path}`, {
+  const { token } = await loginSession(suite.app.baseUrl, DEMO.customer);
+  const response = await fetch(`${suite.app.baseUrl}/api${path}`, {
     ...init,
     headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json", ...init.headers },
   });
@@ -277,7 +265,7 @@ describe("settings", () => {
     await dialog.getByRole("button", { name: text("en", "settings.logout") }).click();
     await page.getByRole("heading", { name: text("en", "login.title") }).waitFor();
 
-    await signIn(page, app.baseUrl);
+    await signIn(page, suite.app.baseUrl);
     await openTab(page, "en", "nav.settings", "settings.title");
     await context.close();
   });
@@ -290,10 +278,10 @@ describe("screenshots", () => {
     ["en", "light"],
     ["en", "dark"],
   ] as const)("of the account tabs in %s, %s", async (lang, colorScheme) => {
-    const storedSession = await loginSession(app.baseUrl);
-    const context = await newPhoneContext(browser, { locale: lang, colorScheme, storedSession });
+    const storedSession = await loginSession(suite.app.baseUrl);
+    const context = await newPhoneContext(suite.browser, { locale: lang, colorScheme, storedSession });
     const page = await context.newPage();
-    await page.goto(app.baseUrl);
+    await page.goto(suite.app.baseUrl);
     for (const [nav, title, name] of [
       ["nav.wallet", "wallet.title", "wallet"],
       ["nav.addresses", "addresses.title", "addresses"],

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import { type RunningServer, startServer } from "../../server/app";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -26,6 +27,11 @@ export const DEMO = {
   driver: { mobile: "09120000009", password: "driver123" },
 } as const satisfies Record<string, DemoAccount>;
 
+export interface StartAppOptions {
+  simStepMs?: number;
+  demoMode?: boolean;
+}
+
 export interface StartedApp {
   baseUrl: string;
   server: RunningServer;
@@ -37,7 +43,10 @@ export interface StartedApp {
  * `npm run build`, or `npm run test:e2e`, which builds when stale). Couriers move an order one status
  * on every `simStepMs` (default 500).
  */
-export async function startApp({ simStepMs = 500, demoMode = true } = {}): Promise<StartedApp> {
+export async function startApp({
+  simStepMs = 500,
+  demoMode = true,
+}: StartAppOptions = {}): Promise<StartedApp> {
   if (!existsSync(join(DIST, "index.html"))) {
     throw new Error("dist/ has no built app: run `npm run build` (or `node scripts/ensure_build.mjs`) first");
   }
@@ -66,6 +75,25 @@ export function launchBrowser(): Promise<Browser> {
       "--disable-sync",
     ],
   });
+}
+
+/** The app and the browser a test file shares; both are there once its `beforeAll` has run. */
+export interface AppSuite {
+  readonly app: StartedApp;
+  readonly browser: Browser;
+}
+
+/** Starts the app (see `startApp`) and a browser before the file's tests and closes both after them. */
+export function sharedAppSuite(options: StartAppOptions = {}): AppSuite {
+  const suite = {} as { app?: StartedApp; browser?: Browser };
+  beforeAll(async () => {
+    [suite.app, suite.browser] = await Promise.all([startApp(options), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await suite.app?.close();
+  });
+  return suite as AppSuite;
 }
 
 /** A token and the user it belongs to, as the app stores them after a sign-in. */

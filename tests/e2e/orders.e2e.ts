@@ -1,36 +1,24 @@
 // Placing an order, following it live in the history, rating, cancelling, and the call and map links,
 // against the reference server with a fast courier simulation.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
-  launchBrowser,
   loginSession,
   newPhoneContext,
   type PhoneContextOptions,
-  type StartedApp,
+  sharedAppSuite,
   shot,
-  startApp,
   text,
 } from "./harness";
 
-let app: StartedApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp({ simStepMs: 700 }), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = sharedAppSuite({ simStepMs: 700 });
 
 const DEVICE = { latitude: 35.7575, longitude: 51.41 };
 
 /** A signed-in phone page on the order tab, with `window.open` recorded instead of leaving the page. */
 async function openHome(options: PhoneContextOptions = {}): Promise<Page> {
-  const storedSession = await loginSession(app.baseUrl);
-  const context = await newPhoneContext(browser, { storedSession, locale: "en", ...options });
+  const storedSession = await loginSession(suite.app.baseUrl);
+  const context = await newPhoneContext(suite.browser, { storedSession, locale: "en", ...options });
   await context.addInitScript(() => {
     const opened: string[] = [];
     (window as { openedLinks?: string[] }).openedLinks = opened;
@@ -40,7 +28,7 @@ async function openHome(options: PhoneContextOptions = {}): Promise<Page> {
     };
   });
   const page = await context.newPage();
-  await page.goto(app.baseUrl);
+  await page.goto(suite.app.baseUrl);
   await page.getByRole("heading", { name: text(options.locale ?? "en", "order.title") }).waitFor();
   return page;
 }
@@ -61,16 +49,16 @@ const cardOf = (page: Page, tracking: number, code: "fa" | "en" = "en") =>
   });
 
 function seededTracking(key: "pending" | "deliveredUnrated"): number {
-  const id = app.server.seed.orders[key];
-  const row = app.server.db.prepare("SELECT tracking_no FROM orders WHERE id = ?").get(Number(id)) as {
+  const id = suite.app.server.seed.orders[key];
+  const row = suite.app.server.db.prepare("SELECT tracking_no FROM orders WHERE id = ?").get(Number(id)) as {
     tracking_no: number;
   };
   return row.tracking_no;
 }
 
 function seededOrder(key: "deliveredUnrated"): { driverPhone: string; lat: number; lng: number } {
-  const id = app.server.seed.orders[key];
-  const row = app.server.db
+  const id = suite.app.server.seed.orders[key];
+  const row = suite.app.server.db
     .prepare("SELECT driver_phone, driver_lat, driver_lng FROM orders WHERE id = ?")
     .get(Number(id)) as { driver_phone: string; driver_lat: number; driver_lng: number };
   return { driverPhone: row.driver_phone, lat: row.driver_lat, lng: row.driver_lng };

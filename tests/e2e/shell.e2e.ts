@@ -1,36 +1,24 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   DEMO,
-  launchBrowser,
   loginSession,
   newPhoneContext,
   type PhoneContextOptions,
-  type StartedApp,
+  sharedAppSuite,
   shot,
   signIn,
-  startApp,
   TOKEN_KEY,
   text,
   USER_KEY,
 } from "./harness";
 
-let app: StartedApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = sharedAppSuite();
 
 async function openPage(options: PhoneContextOptions = {}): Promise<Page> {
-  const context = await newPhoneContext(browser, options);
+  const context = await newPhoneContext(suite.browser, options);
   const page = await context.newPage();
-  await page.goto(app.baseUrl);
+  await page.goto(suite.app.baseUrl);
   return page;
 }
 
@@ -58,8 +46,8 @@ describe("first start", () => {
   });
 
   it("a stored valid session opens the home screen without showing the login screen", async () => {
-    const storedSession = await loginSession(app.baseUrl);
-    const context = await newPhoneContext(browser, { storedSession, locale: "en" });
+    const storedSession = await loginSession(suite.app.baseUrl);
+    const context = await newPhoneContext(suite.browser, { storedSession, locale: "en" });
     // Records whether a password field ever appears, from the very first node the app adds.
     await context.addInitScript(() => {
       new MutationObserver(() => {
@@ -68,7 +56,7 @@ describe("first start", () => {
       }).observe(document, { childList: true, subtree: true });
     });
     const page = await context.newPage();
-    await page.goto(app.baseUrl);
+    await page.goto(suite.app.baseUrl);
     await page.getByRole("navigation", { name: text("en", "home.navigation") }).waitFor();
     expect(await page.evaluate(() => (window as { sawLogin?: boolean }).sawLogin ?? false)).toBe(false);
     await context.close();
@@ -143,7 +131,7 @@ describe("home screen", () => {
 
   it("sign in, visit every tab, sign out from settings and sign in again onto the first tab", async () => {
     const page = await openPage({ locale: "en" });
-    await signIn(page, app.baseUrl);
+    await signIn(page, suite.app.baseUrl);
     const nav = page.getByRole("navigation", { name: text("en", "home.navigation") });
     for (const [label, title] of TABS) {
       await nav.getByRole("button", { name: text("en", label) }).click();
@@ -162,7 +150,7 @@ describe("home screen", () => {
     await page.getByRole("heading", { name: text("en", "login.title") }).waitFor();
     expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
 
-    await signIn(page, app.baseUrl);
+    await signIn(page, suite.app.baseUrl);
     expect(
       await nav.getByRole("button", { name: text("en", "nav.order") }).getAttribute("aria-current"),
     ).toBe("page");
@@ -171,7 +159,7 @@ describe("home screen", () => {
   });
 
   it("a tab keeps its scroll position while another tab is shown", async () => {
-    const storedSession = await loginSession(app.baseUrl);
+    const storedSession = await loginSession(suite.app.baseUrl);
     const page = await openPage({ storedSession, locale: "en" });
     await page.getByRole("heading", { name: text("en", "order.title") }).waitFor();
     const scroller = page.locator('[data-tab="order"] > *').first();
@@ -186,7 +174,7 @@ describe("home screen", () => {
   });
 
   it.each(["fa", "en"] as const)("looks right in %s", async (code) => {
-    const storedSession = await loginSession(app.baseUrl);
+    const storedSession = await loginSession(suite.app.baseUrl);
     const page = await openPage({ storedSession, locale: code });
     await page.getByRole("heading", { name: text(code, "order.title") }).waitFor();
     // Let the first full load land before the picture is taken.
@@ -208,7 +196,7 @@ describe("home screen", () => {
   ] as const)(
     "the $colorScheme colour scheme shows the $colorScheme theme",
     async ({ colorScheme, ...colours }) => {
-      const storedSession = await loginSession(app.baseUrl);
+      const storedSession = await loginSession(suite.app.baseUrl);
       const page = await openPage({ storedSession, locale: "en", colorScheme });
       await page.getByRole("navigation", { name: text("en", "home.navigation") }).waitFor();
       // The body's colour change is animated; wait for it to settle.

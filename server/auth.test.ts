@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "./app";
-import { call, list, obj, signIn, startTestServer } from "./test_support";
+import { call, list, obj, signIn, startSignedIn, startTestServer } from "./test_support";
 
 describe("sign-in", () => {
   let server: RunningServer;
@@ -110,8 +110,7 @@ describe("offices and profile", () => {
   let server: RunningServer;
   let token: string;
   beforeAll(async () => {
-    server = await startTestServer();
-    token = await signIn(server, "09120000001");
+    ({ server, token } = await startSignedIn());
   });
   afterAll(() => server.close());
 

@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "./app";
-import { call, obj, signIn, startTestServer } from "./test_support";
+import { call, obj, startSignedIn, startTestServer } from "./test_support";
 
 let server: RunningServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startTestServer({ demoMode: true });
-  token = await signIn(server, "09120000001");
+  ({ server, token } = await startSignedIn({ demoMode: true }));
 });
 afterAll(() => server.close());
 

@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "./app";
 import { distanceMetres } from "./geo/fare";
-import { call, list, obj, signIn, startTestServer } from "./test_support";
+import { call, list, obj, startSignedIn } from "./test_support";
 
 let server: RunningServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await signIn(server, "09120000001");
+  ({ server, token } = await startSignedIn());
 });
 afterAll(() => server.close());
 

@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import type { RunningServer } from "./app";
-import { openSocket, signIn, startTestServer, waitUntil } from "./test_support";
+import { openSocket, signIn, startSignedIn, waitUntil } from "./test_support";
 
 let server: RunningServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startTestServer({ pingIntervalMs: 100 });
-  token = await signIn(server, "09120000001");
+  ({ server, token } = await startSignedIn({ pingIntervalMs: 100 }));
 });
 afterAll(() => server.close());
 

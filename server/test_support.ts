@@ -15,6 +15,17 @@ export function startTestServer(options: ServerOptions = {}): Promise<RunningSer
   });
 }
 
+/** The seeded customer most tests act as. */
+export const CUSTOMER_MOBILE = "09120000001";
+
+/** A test server and the token of the seeded customer signed in on it. */
+export async function startSignedIn(
+  options: ServerOptions = {},
+): Promise<{ server: RunningServer; token: string }> {
+  const server = await startTestServer(options);
+  return { server, token: await signIn(server, CUSTOMER_MOBILE) };
+}
+
 export interface Answer {
   status: number;
   headers: Headers;

@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "./app";
-import { type CallOptions, call, signIn, startTestServer } from "./test_support";
+import { type CallOptions, call, startSignedIn } from "./test_support";
 
 let server: RunningServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await signIn(server, "09120000001");
+  ({ server, token } = await startSignedIn());
 });
 afterAll(() => server.close());
 

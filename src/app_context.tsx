@@ -7,7 +7,7 @@ import type { LocationService } from "./platform/location_service";
 import type { ApiClient } from "./services/api_client";
 import type { WsService } from "./services/ws_service";
 import type { CustomerState } from "./state/customer_state";
-import { useListenable } from "./state/observable";
+import { useListenable, useListenableSlice } from "./state/observable";
 import type { SessionState } from "./state/session_state";
 
 /** The device capabilities the screens use; tests hand in fakes. */
@@ -46,6 +46,14 @@ export function useSession(): SessionState {
 
 export function useCustomer(): CustomerState {
   return useListenable(useApp().customer);
+}
+
+/**
+ * Subscribed to part of the customer data: re-renders only when the selected fields change, so a
+ * pushed order does not re-render the tabs that do not show orders.
+ */
+export function useCustomerSlice<S>(select: (customer: CustomerState) => S): S {
+  return useListenableSlice(useApp().customer, select);
 }
 
 export function useLocale(): LocaleController {

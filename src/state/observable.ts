@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useRef, useSyncExternalStore } from "react";
 
 type Listener = () => void;
 
@@ -46,4 +46,36 @@ export function useListenable<T extends Observable>(obj: T): T {
     () => obj.version,
   );
   return obj;
+}
+
+/** True when both are the same value, or plain objects whose own keys hold the same values. */
+export function shallowEqual<S>(a: S, b: S): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  const recordA = a as Record<string, unknown>;
+  const recordB = b as Record<string, unknown>;
+  return keysA.every((key) => Object.hasOwn(recordB, key) && Object.is(recordA[key], recordB[key]));
+}
+
+/**
+ * Subscribes to part of `obj`: the component re-renders only when the selected slice changes
+ * (by `isEqual`, key by key by default), not on every notification. An equal slice comes back as the
+ * same object, so it can feed memoised children and effect dependencies.
+ */
+export function useListenableSlice<T extends Observable, S>(
+  obj: T,
+  select: (obj: T) => S,
+  isEqual: (a: S, b: S) => boolean = shallowEqual,
+): S {
+  const cache = useRef<{ slice: S } | null>(null);
+  const snapshot = () => {
+    const next = select(obj);
+    const last = cache.current;
+    if (last !== null && isEqual(last.slice, next)) return last.slice;
+    cache.current = { slice: next };
+    return next;
+  };
+  return useSyncExternalStore(obj.subscribe, snapshot, snapshot);
 }

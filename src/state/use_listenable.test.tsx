@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, expect, it } from "vitest";
-import { Observable, useListenable } from "./observable";
+import { afterEach, describe, expect, it } from "vitest";
+import { Observable, shallowEqual, useListenable, useListenableSlice } from "./observable";
 
 afterEach(cleanup);
 
@@ -36,4 +36,48 @@ it("re-renders on every notification and lets go on unmount", () => {
   };
   unmount();
   expect(removed).toBe(1);
+});
+
+class Pair extends Observable {
+  shown = ["a"];
+  other = 0;
+  set(change: Partial<Pick<Pair, "shown" | "other">>): void {
+    Object.assign(this, change);
+    this.notify();
+  }
+}
+
+function ShownView({ pair, slices }: { pair: Pair; slices: unknown[] }) {
+  const slice = useListenableSlice(pair, (p) => ({ shown: p.shown }));
+  slices.push(slice);
+  return <span>{slice.shown.join(",")}</span>;
+}
+
+describe("useListenableSlice", () => {
+  it("re-renders only when the selected slice changes and hands back the same slice while equal", () => {
+    const pair = new Pair();
+    const slices: unknown[] = [];
+    render(<ShownView pair={pair} slices={slices} />);
+    const renders = slices.length;
+
+    act(() => pair.set({ other: 1 }));
+    act(() => pair.set({ other: 2 }));
+    expect(slices.length).toBe(renders);
+
+    act(() => pair.set({ shown: ["a", "b"] }));
+    expect(screen.getByText("a,b")).toBeInTheDocument();
+    expect(slices.length).toBeGreaterThan(renders);
+    expect(new Set(slices.slice(renders)).size).toBe(1);
+  });
+
+  it.each([
+    [1, 1, true],
+    [{ a: 1, b: "x" }, { a: 1, b: "x" }, true],
+    [{ a: [1] }, { a: [1] }, false],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: 1, c: undefined }, { a: 1, b: undefined }, false],
+    [null, {}, false],
+  ])("shallowEqual(%j, %j) is %s", (a, b, equal) => {
+    expect(shallowEqual<unknown>(a, b)).toBe(equal);
+  });
 });

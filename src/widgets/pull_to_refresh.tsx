@@ -3,7 +3,17 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import { createContext, type ReactNode, type TouchEvent, useContext, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  type TouchEvent,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useMountedRef } from "./use_mounted";
 
 const TRIGGER_PX = 72;
@@ -34,17 +44,24 @@ export function PullToRefresh({ onRefresh, label, children }: PullToRefreshProps
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMountedRef();
+  // The latest reload, so `run` stays one function and the context value changes only with `refreshing`.
+  const onRefreshRef = useRef(onRefresh);
+  useLayoutEffect(() => {
+    onRefreshRef.current = onRefresh;
+  });
 
-  const run = async () => {
+  const run = useCallback(async () => {
     setRefreshing(true);
     try {
-      await onRefresh();
+      await onRefreshRef.current();
     } catch {
       // Background reloads report nothing; the list keeps what it had.
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  };
+  }, [mounted]);
+  // A new value would make React search every card of the list for consumers on each render.
+  const pullValue = useMemo(() => ({ refresh: run, refreshing, label }), [run, refreshing, label]);
 
   const onTouchStart = (e: TouchEvent) => {
     startY.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
@@ -92,7 +109,7 @@ export function PullToRefresh({ onRefresh, label, children }: PullToRefreshProps
           />
         )}
       </Box>
-      <PullContext.Provider value={{ refresh: run, refreshing, label }}>{children}</PullContext.Provider>
+      <PullContext.Provider value={pullValue}>{children}</PullContext.Provider>
     </Box>
   );
 }

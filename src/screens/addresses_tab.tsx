@@ -3,9 +3,11 @@ import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useApp, useCustomer, useLocale } from "../app_context";
+import { useCallback } from "react";
+import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import { geoLink } from "../core/coordinates";
 import type { CustomerAddress } from "../models/models";
+import type { CustomerState } from "../state/customer_state";
 import { useDialogs } from "../widgets/dialogs";
 import { PullRefreshButton, PullToRefresh } from "../widgets/pull_to_refresh";
 import { useMountedRef } from "../widgets/use_mounted";
@@ -24,10 +26,12 @@ function tonal(theme: Theme) {
   };
 }
 
+const selectAddresses = (customer: CustomerState) => customer.addresses;
+
 /** The saved addresses: list, add, make default, open in a map app, delete. */
 export function AddressesTab() {
   const locale = useLocale();
-  const customer = useCustomer();
+  const addresses = useCustomerSlice(selectAddresses);
   const app = useApp();
   const dialogs = useDialogs();
   const mounted = useMountedRef();
@@ -45,30 +49,32 @@ export function AddressesTab() {
     await app.customer.addAddress(addressLine, details, isDefault, label, lat, lng);
   };
 
-  const _openMap = async (lat: number, lng: number) => {
-    const link = geoLink(lat, lng);
-    if (await app.platform.links.canOpen(link)) await app.platform.links.open(link);
-  };
-
-  const _deleteAddress = async (address: CustomerAddress) => {
-    const t = app.locale;
-    const yes = await dialogs.confirm({
-      title: t.t("addresses.delete"),
-      text: t.t("addresses.deleteConfirm"),
-      cancelLabel: t.t("common.cancel"),
-      okLabel: t.t("common.ok"),
-    });
-    if (yes && mounted.current) await app.customer.removeAddress(address.id);
-  };
-
-  const onAction = (action: AddressAction, address: CustomerAddress) => {
-    if (action === "default") void app.customer.setDefaultAddress(address.id);
-    else if (action === "map") void _openMap(address.lat, address.lng);
-    else void _deleteAddress(address);
-  };
+  // One function for every row, so a row re-renders only when its address changes.
+  const onAction = useCallback(
+    (action: AddressAction, address: CustomerAddress) => {
+      const _openMap = async (lat: number, lng: number) => {
+        const link = geoLink(lat, lng);
+        if (await app.platform.links.canOpen(link)) await app.platform.links.open(link);
+      };
+      const _deleteAddress = async () => {
+        const t = app.locale;
+        const yes = await dialogs.confirm({
+          title: t.t("addresses.delete"),
+          text: t.t("addresses.deleteConfirm"),
+          cancelLabel: t.t("common.cancel"),
+          okLabel: t.t("common.ok"),
+        });
+        if (yes && mounted.current) await app.customer.removeAddress(address.id);
+      };
+      if (action === "default") void app.customer.setDefaultAddress(address.id);
+      else if (action === "map") void _openMap(address.lat, address.lng);
+      else void _deleteAddress();
+    },
+    [app, dialogs, mounted],
+  );
 
   return (
-    <PullToRefresh onRefresh={() => customer.refreshAddresses()} label={locale.t("common.refresh")}>
+    <PullToRefresh onRefresh={() => app.customer.refreshAddresses()} label={locale.t("common.refresh")}>
       <Stack spacing={1.5} sx={{ p: 2, pb: 4, maxWidth: 640, mx: "auto" }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <Typography variant="h5" component="h2" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
@@ -83,14 +89,12 @@ export function AddressesTab() {
             {locale.t("addresses.add")}
           </Button>
         </Box>
-        {customer.addresses.length === 0 ? (
+        {addresses.length === 0 ? (
           <Typography align="center" color="text.secondary" sx={{ py: 6 }}>
             {locale.t("addresses.empty")}
           </Typography>
         ) : (
-          customer.addresses.map((address) => (
-            <AddressRow key={address.id} address={address} onAction={onAction} />
-          ))
+          addresses.map((address) => <AddressRow key={address.id} address={address} onAction={onAction} />)
         )}
       </Stack>
     </PullToRefresh>

@@ -4,8 +4,9 @@ import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { useCustomer, useLocale } from "../app_context";
+import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import type { Order } from "../models/models";
+import type { CustomerState } from "../state/customer_state";
 import { PullRefreshButton, PullToRefresh } from "../widgets/pull_to_refresh";
 import { OrderCard } from "./history/order_card";
 import { useOrderCardActions } from "./history/order_card_actions";
@@ -21,14 +22,17 @@ function cardKeys(orders: readonly Order[]): string[] {
   });
 }
 
+const selectOrders = ({ orders, dateFrom, dateTo }: CustomerState) => ({ orders, dateFrom, dateTo });
+
 /** The orders of a date range as cards, with live status. Stays mounted, so the range inputs keep what was typed. */
 export function HistoryTab() {
   const locale = useLocale();
-  const customer = useCustomer();
+  const { customer } = useApp();
+  const { orders, dateFrom, dateTo } = useCustomerSlice(selectOrders);
   const actions = useOrderCardActions();
   // Filled once from the stored range; later changes of the range are not copied back.
-  const [from, setFrom] = useState(() => customer.dateFrom);
-  const [to, setTo] = useState(() => customer.dateTo);
+  const [from, setFrom] = useState(dateFrom);
+  const [to, setTo] = useState(dateTo);
 
   const applyRange = async () => {
     try {
@@ -38,7 +42,6 @@ export function HistoryTab() {
     }
   };
 
-  const orders = customer.orders;
   const keys = cardKeys(orders);
   return (
     <PullToRefresh onRefresh={() => customer.refreshOrders()} label={locale.t("common.refresh")}>

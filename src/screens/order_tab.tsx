@@ -4,7 +4,8 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useCustomer, useLocale } from "../app_context";
+import { useCustomerSlice, useLocale } from "../app_context";
+import type { CustomerState } from "../state/customer_state";
 import { PaymentSection } from "./order/payment_section";
 import { PointSection } from "./order/point_section";
 import { QuoteButton, QuoteCard } from "./order/quote_card";
@@ -12,10 +13,20 @@ import { useOrderActions } from "./order/use_order_actions";
 import { useOrderForm } from "./order/use_order_form";
 import { VehicleSection } from "./order/vehicle_section";
 
+const selectOrderInputs = ({
+  addresses,
+  vehicleTypes,
+  cargoTypes,
+  quote,
+  quoting,
+  creating,
+  error,
+}: CustomerState) => ({ addresses, vehicleTypes, cargoTypes, quote, quoting, creating, error });
+
 /** The new-order form. It stays mounted while other tabs are shown, so what was typed survives. */
 export function OrderTab() {
   const locale = useLocale();
-  const customer = useCustomer();
+  const customer = useCustomerSlice(selectOrderInputs);
   const [form, dispatch] = useOrderForm();
   const actions = useOrderActions(form, dispatch);
 

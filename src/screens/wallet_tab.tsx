@@ -1,17 +1,20 @@
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { useCustomer, useLocale } from "../app_context";
+import { useApp, useCustomerSlice, useLocale } from "../app_context";
+import type { CustomerState } from "../state/customer_state";
 import { PullRefreshButton, PullToRefresh } from "../widgets/pull_to_refresh";
 import { BalanceCard } from "./wallet/balance_card";
 import { DepositCard } from "./wallet/deposit_card";
 import { LedgerRow } from "./wallet/ledger_row";
 
+const selectWallet = ({ wallet, ledger, depositInfo }: CustomerState) => ({ wallet, ledger, depositInfo });
+
 /** The wallet, read only: balance, bank-transfer details for topping up, and the ledger. */
 export function WalletTab() {
   const locale = useLocale();
-  const customer = useCustomer();
-  const { wallet, depositInfo, ledger } = customer;
+  const { customer } = useApp();
+  const { wallet, depositInfo, ledger } = useCustomerSlice(selectWallet);
   return (
     <PullToRefresh onRefresh={() => customer.refreshWallet()} label={locale.t("common.refresh")}>
       <Stack spacing={1.5} sx={{ p: 2, pb: 4, maxWidth: 640, mx: "auto" }}>

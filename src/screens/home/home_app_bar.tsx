@@ -5,12 +5,15 @@ import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useApp, useCustomer, useLocale } from "../../app_context";
+import { useApp, useCustomerSlice, useLocale } from "../../app_context";
+import type { CustomerState } from "../../state/customer_state";
+
+const selectLoading = (customer: CustomerState) => customer.loading;
 
 /** The app's name and the refresh-everything action, disabled while a full load runs. */
 export function HomeAppBar() {
   const locale = useLocale();
-  const { loading } = useCustomer();
+  const loading = useCustomerSlice(selectLoading);
   const { customer } = useApp();
   const { parvola } = useTheme();
   const refreshLabel = locale.t("common.refresh");

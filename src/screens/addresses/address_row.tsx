@@ -6,7 +6,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
-import { useId, useState } from "react";
+import { memo, useId, useState } from "react";
 import { useLocale } from "../../app_context";
 import { toFixedDigits } from "../../core/coordinates";
 import type { CustomerAddress } from "../../models/models";
@@ -18,8 +18,11 @@ interface AddressRowProps {
   onAction: (action: AddressAction, address: CustomerAddress) => void;
 }
 
-/** One saved address: label (with the default mark), address line, coordinates, and its menu. */
-export function AddressRow({ address, onAction }: AddressRowProps) {
+/**
+ * One saved address: label (with the default mark), address line, coordinates, and its menu.
+ * Memoised on its props; subscribed to the language itself, so it follows a language change.
+ */
+export const AddressRow = memo(function AddressRow({ address, onAction }: AddressRowProps) {
   const locale = useLocale();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
@@ -81,4 +84,4 @@ export function AddressRow({ address, onAction }: AddressRowProps) {
       </Menu>
     </Card>
   );
-}
+});

@@ -1,13 +1,17 @@
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
+import { memo } from "react";
 import { useLocale } from "../../app_context";
 import { formatDateTime } from "../../core/format";
 import type { WalletLedgerEntry } from "../../models/models";
 import { MoneyText } from "./money_text";
 
-/** One wallet movement: amount, its type (untranslated) with the note, and when it happened. */
-export function LedgerRow({ entry }: { entry: WalletLedgerEntry }) {
+/**
+ * One wallet movement: amount, its type (untranslated) with the note, and when it happened.
+ * Memoised on its entry; subscribed to the language itself, so it follows a language change.
+ */
+export const LedgerRow = memo(function LedgerRow({ entry }: { entry: WalletLedgerEntry }) {
   const { locale: lang } = useLocale();
   return (
     <Card variant="outlined">
@@ -32,4 +36,4 @@ export function LedgerRow({ entry }: { entry: WalletLedgerEntry }) {
       </Box>
     </Card>
   );
-}
+});

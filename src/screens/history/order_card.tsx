@@ -25,6 +25,8 @@ interface OrderCardProps {
 
 const LTR_ISLAND = { unicodeBidi: "isolate" } as const;
 const ICON_BUTTON_SX = { width: 44, height: 44 } as const;
+// Cards out of view skip layout and paint; "auto" keeps the height last measured, so the list does not jump.
+const CARD_SX = { contentVisibility: "auto", containIntrinsicSize: "auto 240px" } as const;
 
 /** A label, ": " and a server text, cut after two lines. */
 function LabelledLine({ label, children }: { label: string; children: ReactNode }) {
@@ -55,7 +57,7 @@ export const OrderCard = memo(function OrderCard({ order, lang, actions }: Order
   const hasMapPoint = order.driverLat !== null || order.dropoffLat !== null;
   const vehicleName = order.vehicleTypeName;
   return (
-    <Card component="article" aria-labelledby={titleId} variant="outlined">
+    <Card component="article" aria-labelledby={titleId} variant="outlined" sx={CARD_SX}>
       <CardContent sx={{ display: "flex", flexDirection: "column", gap: 0.75, "&:last-child": { pb: 1.5 } }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: "center", justifyContent: "space-between" }}>
           <Typography id={titleId} component="h3" variant="subtitle1" sx={{ fontWeight: 700 }}>

@@ -25,6 +25,18 @@ function sendPage(reply: FastifyReply, status: number, page: BotPage): FastifyRe
     .send(renderBotPage(page));
 }
 
+const INVALID_START_LINK = "This start link is invalid or has expired. Ask the app for a new one.";
+
+/** A bot page with no conversation, only an error notice. */
+function sendError(
+  reply: FastifyReply,
+  status: number,
+  bot: { channel: Channel; botUsername: string },
+  text: string,
+): FastifyReply {
+  return sendPage(reply, status, { ...bot, messages: [], notice: { kind: "error", text } });
+}
+
 const firstText = (value: unknown): string | undefined =>
   typeof value === "string"
     ? value
@@ -53,22 +65,13 @@ export async function botRoutes(app: FastifyInstance, ctx: AppContext): Promise<
   app.get<BotParams & { Querystring: Record<string, unknown> }>(
     "/bot/:channel/:bot",
     async (request, reply) => {
-      const { channel, botUsername } = botOf(request.params);
+      const bot = botOf(request.params);
+      const { channel, botUsername } = bot;
       const code = firstText(request.query.start);
       const chat = firstText(request.query.chat);
       if (code !== undefined) {
         const owner = startCodeOwner(db, channel, code, ctx.now());
-        if (owner === null) {
-          return sendPage(reply, 200, {
-            channel,
-            botUsername,
-            messages: [],
-            notice: {
-              kind: "error",
-              text: "This start link is invalid or has expired. Ask the app for a new one.",
-            },
-          });
-        }
+        if (owner === null) return sendError(reply, 200, bot, INVALID_START_LINK);
         const ownerChat = chatOfUser(db, owner, channel);
         return sendPage(reply, 200, {
           channel,
@@ -85,34 +88,20 @@ export async function botRoutes(app: FastifyInstance, ctx: AppContext): Promise<
           refreshUrl: chatUrl(channel, botUsername, chat),
         });
       }
-      return sendPage(reply, 200, {
-        channel,
-        botUsername,
-        messages: [],
-        notice: { kind: "error", text: "Open this bot from the app to link your account." },
-      });
+      return sendError(reply, 200, bot, "Open this bot from the app to link your account.");
     },
   );
 
   app.post<BotParams>("/bot/:channel/:bot/start", async (request, reply) => {
-    const { channel, botUsername } = botOf(request.params);
+    const bot = botOf(request.params);
+    const { channel, botUsername } = bot;
     const body = request.body;
     const code =
       typeof body === "object" && body !== null
         ? firstText((body as Record<string, unknown>).code)
         : undefined;
     const chatId = code === undefined ? null : redeemStartCode(db, channel, code, ctx.now());
-    if (chatId === null) {
-      return sendPage(reply, 400, {
-        channel,
-        botUsername,
-        messages: [],
-        notice: {
-          kind: "error",
-          text: "This start link is invalid or has expired. Ask the app for a new one.",
-        },
-      });
-    }
+    if (chatId === null) return sendError(reply, 400, bot, INVALID_START_LINK);
     return sendPage(reply, 200, {
       channel,
       botUsername,

@@ -39,7 +39,8 @@ export interface OrderForm {
   formMessage: FormMessageKey | null;
 }
 
-export const initialOrderForm: OrderForm = {
+/** The two points and the notes as a fresh form has them; a placed order empties them again. */
+const emptyPoints = {
   selectedPickupId: null,
   selectedDropoffId: null,
   pickupAddressInput: "",
@@ -50,6 +51,10 @@ export const initialOrderForm: OrderForm = {
   dropoffLatInput: "",
   dropoffLngInput: "",
   pickupFromGps: false,
+} as const satisfies Partial<OrderForm>;
+
+export const initialOrderForm: OrderForm = {
+  ...emptyPoints,
   selectedVehicleTypeId: null,
   selectedCargoTypeId: null,
   payMode: "cash",
@@ -108,19 +113,7 @@ export function orderFormReducer(form: OrderForm, action: OrderFormAction): Orde
     case "message":
       return { ...form, formMessage: action.key };
     case "reset":
-      return {
-        ...form,
-        selectedPickupId: null,
-        selectedDropoffId: null,
-        pickupFromGps: false,
-        pickupAddressInput: "",
-        dropoffAddressInput: "",
-        notesInput: "",
-        pickupLatInput: "",
-        pickupLngInput: "",
-        dropoffLatInput: "",
-        dropoffLngInput: "",
-      };
+      return { ...form, ...emptyPoints };
   }
 }
 

@@ -13,51 +13,60 @@ interface PaymentSectionProps {
 
 const segmentSx = { flex: 1, minHeight: 44, textTransform: "none", fontWeight: 600 } as const;
 
+interface SegmentedChoiceProps<T extends string> {
+  title: string;
+  value: T;
+  options: readonly { value: T; label: string }[];
+  onChange: (value: T) => void;
+}
+
+function SegmentedChoice<T extends string>({ title, value, options, onChange }: SegmentedChoiceProps<T>) {
+  return (
+    <Box component="section">
+      <SectionTitle>{title}</SectionTitle>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        color="primary"
+        value={value}
+        aria-label={title}
+        // A press on the selected segment reports null; one segment always stays selected.
+        onChange={(_e, next: T | null) => next !== null && onChange(next)}
+      >
+        {options.map((option) => (
+          <ToggleButton key={option.value} value={option.value} sx={segmentSx}>
+            {option.label}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+    </Box>
+  );
+}
+
 /** Cash or wallet, and for cash where the courier collects the fare. */
 export function PaymentSection({ form, dispatch }: PaymentSectionProps) {
   const locale = useLocale();
   return (
     <>
-      <Box component="section">
-        <SectionTitle>{locale.t("order.payMode")}</SectionTitle>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          color="primary"
-          value={form.payMode}
-          aria-label={locale.t("order.payMode")}
-          // A press on the selected segment reports null; one segment always stays selected.
-          onChange={(_e, mode: PayMode | null) => mode !== null && dispatch({ type: "payMode", mode })}
-        >
-          <ToggleButton value="cash" sx={segmentSx}>
-            {locale.t("order.payCash")}
-          </ToggleButton>
-          <ToggleButton value="wallet" sx={segmentSx}>
-            {locale.t("order.payWallet")}
-          </ToggleButton>
-        </ToggleButtonGroup>
-      </Box>
+      <SegmentedChoice<PayMode>
+        title={locale.t("order.payMode")}
+        value={form.payMode}
+        options={[
+          { value: "cash", label: locale.t("order.payCash") },
+          { value: "wallet", label: locale.t("order.payWallet") },
+        ]}
+        onChange={(mode) => dispatch({ type: "payMode", mode })}
+      />
       {form.payMode === "cash" && (
-        <Box component="section">
-          <SectionTitle>{locale.t("order.fareCollectAt")}</SectionTitle>
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            color="primary"
-            value={form.fareCollectAt}
-            aria-label={locale.t("order.fareCollectAt")}
-            onChange={(_e, at: FareCollectAt | null) =>
-              at !== null && dispatch({ type: "fareCollectAt", at })
-            }
-          >
-            <ToggleButton value="pickup" sx={segmentSx}>
-              {locale.t("order.collectPickup")}
-            </ToggleButton>
-            <ToggleButton value="dropoff" sx={segmentSx}>
-              {locale.t("order.collectDropoff")}
-            </ToggleButton>
-          </ToggleButtonGroup>
-        </Box>
+        <SegmentedChoice<FareCollectAt>
+          title={locale.t("order.fareCollectAt")}
+          value={form.fareCollectAt}
+          options={[
+            { value: "pickup", label: locale.t("order.collectPickup") },
+            { value: "dropoff", label: locale.t("order.collectDropoff") },
+          ]}
+          onChange={(at) => dispatch({ type: "fareCollectAt", at })}
+        />
       )}
     </>
   );

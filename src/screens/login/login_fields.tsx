@@ -7,6 +7,22 @@ import TextField from "@mui/material/TextField";
 import { type KeyboardEvent, type RefObject, useState } from "react";
 import { loginFieldSx } from "./login_styles";
 
+/**
+ * The keyboard's action key (Enter) runs `action`. Handled on the field rather than by the form,
+ * which ignores Enter while its button is disabled.
+ */
+function onEnterKey(action: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key === "Enter") {
+      e.preventDefault();
+      action();
+    }
+  };
+}
+
+/** Credentials are typed as they are: no autocorrection, capitals or spelling marks. */
+const verbatimInput = { autoCorrect: "off", autoCapitalize: "off", spellCheck: false } as const;
+
 interface MobileFieldProps {
   label: string;
   value: string;
@@ -27,21 +43,14 @@ export function MobileField({ label, value, onChange, onNext }: MobileFieldProps
       type="tel"
       value={value}
       onChange={(e) => onChange(e.target.value)}
-      onKeyDown={(e: KeyboardEvent) => {
-        if (e.key === "Enter") {
-          e.preventDefault();
-          onNext();
-        }
-      }}
+      onKeyDown={onEnterKey(onNext)}
       fullWidth
       sx={loginFieldSx}
       slotProps={{
         htmlInput: {
           inputMode: "tel",
           autoComplete: "username",
-          autoCorrect: "off",
-          autoCapitalize: "off",
-          spellCheck: false,
+          ...verbatimInput,
           enterKeyHint: "next",
           dir: "ltr",
           style: { unicodeBidi: "isolate", textAlign: align },
@@ -81,22 +90,14 @@ export function PasswordField({
       type={hidden ? "password" : "text"}
       value={value}
       onChange={(e) => onChange(e.target.value)}
-      onKeyDown={(e: KeyboardEvent) => {
-        if (e.key === "Enter") {
-          // Handled here rather than by the form, which ignores Enter while its button is disabled.
-          e.preventDefault();
-          onDone();
-        }
-      }}
+      onKeyDown={onEnterKey(onDone)}
       inputRef={inputRef}
       fullWidth
       sx={loginFieldSx}
       slotProps={{
         htmlInput: {
           autoComplete: "current-password",
-          autoCorrect: "off",
-          autoCapitalize: "off",
-          spellCheck: false,
+          ...verbatimInput,
           enterKeyHint: "done",
         },
         input: {

@@ -3,13 +3,13 @@ import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useState } from "react";
+import { memo, useState } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import type { Order } from "../models/models";
 import type { CustomerState } from "../state/customer_state";
 import { PullRefreshButton, PullToRefresh } from "../widgets/pull_to_refresh";
 import { OrderCard } from "./history/order_card";
-import { useOrderCardActions } from "./history/order_card_actions";
+import { type OrderCardActions, useOrderCardActions } from "./history/order_card_actions";
 import { ltrInputProps } from "./order/ltr_input";
 
 /** React keys for the cards: the order id, made unique should the list ever hold an id twice. */
@@ -22,17 +22,33 @@ function cardKeys(orders: readonly Order[]): string[] {
   });
 }
 
-const selectOrders = ({ orders, dateFrom, dateTo }: CustomerState) => ({ orders, dateFrom, dateTo });
+const selectOrders = (customer: CustomerState) => customer.orders;
+
+/** The cards alone, subscribed to the orders: a pushed order re-renders them, not the range inputs above. */
+const OrderCards = memo(function OrderCards({ actions }: { actions: OrderCardActions }) {
+  const locale = useLocale();
+  const orders = useCustomerSlice(selectOrders);
+  if (orders.length === 0) {
+    return (
+      <Box sx={{ py: 6, textAlign: "center" }}>
+        <Typography color="text.secondary">{locale.t("history.empty")}</Typography>
+      </Box>
+    );
+  }
+  const keys = cardKeys(orders);
+  return orders.map((order, i) => (
+    <OrderCard key={keys[i]} order={order} lang={locale.locale} actions={actions} />
+  ));
+});
 
 /** The orders of a date range as cards, with live status. Stays mounted, so the range inputs keep what was typed. */
 export function HistoryTab() {
   const locale = useLocale();
   const { customer } = useApp();
-  const { orders, dateFrom, dateTo } = useCustomerSlice(selectOrders);
   const actions = useOrderCardActions();
   // Filled once from the stored range; later changes of the range are not copied back.
-  const [from, setFrom] = useState(dateFrom);
-  const [to, setTo] = useState(dateTo);
+  const [from, setFrom] = useState(() => customer.dateFrom);
+  const [to, setTo] = useState(() => customer.dateTo);
 
   const applyRange = async () => {
     try {
@@ -42,7 +58,6 @@ export function HistoryTab() {
     }
   };
 
-  const keys = cardKeys(orders);
   return (
     <PullToRefresh onRefresh={() => customer.refreshOrders()} label={locale.t("common.refresh")}>
       <Stack spacing={2} sx={{ p: 2, pb: 4, maxWidth: 640, mx: "auto" }}>
@@ -73,15 +88,7 @@ export function HistoryTab() {
         <Button variant="outlined" onClick={() => void applyRange()} sx={{ minHeight: 44 }}>
           {locale.t("common.refresh")}
         </Button>
-        {orders.length === 0 ? (
-          <Box sx={{ py: 6, textAlign: "center" }}>
-            <Typography color="text.secondary">{locale.t("history.empty")}</Typography>
-          </Box>
-        ) : (
-          orders.map((order, i) => (
-            <OrderCard key={keys[i]} order={order} lang={locale.locale} actions={actions} />
-          ))
-        )}
+        <OrderCards actions={actions} />
       </Stack>
     </PullToRefresh>
   );

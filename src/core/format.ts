@@ -78,18 +78,10 @@ export function formatDateTime(ts: string, lang: string): string {
   const date = parseIsoDateTime(ts);
   if (date === null) return ts;
   try {
-    const day = new Intl.DateTimeFormat(lang, {
-      calendar: "gregory",
-      year: "numeric",
-      month: "short",
-      day: "numeric",
-    }).format(date);
-    const time = new Intl.DateTimeFormat(lang, {
-      calendar: "gregory",
-      hour: "numeric",
-      minute: "2-digit",
-      hourCycle: "h23",
-    }).format(date);
+    const gregorian = (options: Intl.DateTimeFormatOptions) =>
+      new Intl.DateTimeFormat(lang, { ...options, calendar: "gregory" }).format(date);
+    const day = gregorian({ year: "numeric", month: "short", day: "numeric" });
+    const time = gregorian({ hour: "numeric", minute: "2-digit", hourCycle: "h23" });
     return `${day} ${time}`;
   } catch {
     return ts;

@@ -41,6 +41,27 @@ const OrderCards = memo(function OrderCards({ actions }: { actions: OrderCardAct
   ));
 });
 
+interface DateInputProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  rtl: boolean;
+}
+
+/** One end of the range, typed as YYYY-MM-DD. */
+function DateInput({ label, value, onChange, rtl }: DateInputProps) {
+  return (
+    <TextField
+      label={label}
+      placeholder="YYYY-MM-DD"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      fullWidth
+      slotProps={{ htmlInput: ltrInputProps(rtl, "text"), inputLabel: { shrink: true } }}
+    />
+  );
+}
+
 /** The orders of a date range as cards, with live status. Stays mounted, so the range inputs keep what was typed. */
 export function HistoryTab() {
   const locale = useLocale();
@@ -68,22 +89,8 @@ export function HistoryTab() {
           <PullRefreshButton />
         </Stack>
         <Stack direction="row" spacing={1.5}>
-          <TextField
-            label={locale.t("history.from")}
-            placeholder="YYYY-MM-DD"
-            value={from}
-            onChange={(e) => setFrom(e.target.value)}
-            fullWidth
-            slotProps={{ htmlInput: ltrInputProps(locale.isRtl, "text"), inputLabel: { shrink: true } }}
-          />
-          <TextField
-            label={locale.t("history.to")}
-            placeholder="YYYY-MM-DD"
-            value={to}
-            onChange={(e) => setTo(e.target.value)}
-            fullWidth
-            slotProps={{ htmlInput: ltrInputProps(locale.isRtl, "text"), inputLabel: { shrink: true } }}
-          />
+          <DateInput label={locale.t("history.from")} value={from} onChange={setFrom} rtl={locale.isRtl} />
+          <DateInput label={locale.t("history.to")} value={to} onChange={setTo} rtl={locale.isRtl} />
         </Stack>
         <Button variant="outlined" onClick={() => void applyRange()} sx={{ minHeight: 44 }}>
           {locale.t("common.refresh")}

@@ -1,11 +1,32 @@
 import VisibilityOffOutlined from "@mui/icons-material/VisibilityOffOutlined";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
+import FormControl from "@mui/material/FormControl";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
+import InputLabel from "@mui/material/InputLabel";
+import OutlinedInput, { type OutlinedInputProps } from "@mui/material/OutlinedInput";
 import { useTheme } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
-import { type KeyboardEvent, type RefObject, useState } from "react";
+import { type KeyboardEvent, type RefObject, useId, useState } from "react";
 import { loginFieldSx } from "./login_styles";
+
+interface OutlinedFieldProps extends Omit<OutlinedInputProps, "label" | "onChange"> {
+  label: string;
+  onChange: (text: string) => void;
+}
+
+/**
+ * A labelled outlined field drawn as a text field draws it, from its parts alone: the full text field
+ * also brings the select and its menu, which the login screen does not need.
+ */
+function OutlinedField({ label, onChange, ...input }: OutlinedFieldProps) {
+  const id = useId();
+  return (
+    <FormControl variant="outlined" fullWidth sx={loginFieldSx}>
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput id={id} label={label} onChange={(e) => onChange(e.target.value)} {...input} />
+    </FormControl>
+  );
+}
 
 /**
  * The keyboard's action key (Enter) runs `action`. Handled on the field rather than by the form,
@@ -37,24 +58,20 @@ export function MobileField({ label, value, onChange, onNext }: MobileFieldProps
   // would flip a stylesheet's "right" back to "left".
   const align = useTheme().direction === "rtl" ? "right" : "left";
   return (
-    <TextField
+    <OutlinedField
       label={label}
       name="mobile"
       type="tel"
       value={value}
-      onChange={(e) => onChange(e.target.value)}
+      onChange={onChange}
       onKeyDown={onEnterKey(onNext)}
-      fullWidth
-      sx={loginFieldSx}
-      slotProps={{
-        htmlInput: {
-          inputMode: "tel",
-          autoComplete: "username",
-          ...verbatimInput,
-          enterKeyHint: "next",
-          dir: "ltr",
-          style: { unicodeBidi: "isolate", textAlign: align },
-        },
+      inputProps={{
+        inputMode: "tel",
+        autoComplete: "username",
+        ...verbatimInput,
+        enterKeyHint: "next",
+        dir: "ltr",
+        style: { unicodeBidi: "isolate", textAlign: align },
       }}
     />
   );
@@ -84,38 +101,32 @@ export function PasswordField({
   const [hidden, setHidden] = useState(true);
   const toggleLabel = hidden ? showLabel : hideLabel;
   return (
-    <TextField
+    <OutlinedField
       label={label}
       name="password"
       type={hidden ? "password" : "text"}
       value={value}
-      onChange={(e) => onChange(e.target.value)}
+      onChange={onChange}
       onKeyDown={onEnterKey(onDone)}
       inputRef={inputRef}
-      fullWidth
-      sx={loginFieldSx}
-      slotProps={{
-        htmlInput: {
-          autoComplete: "current-password",
-          ...verbatimInput,
-          enterKeyHint: "done",
-        },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                edge="end"
-                aria-label={toggleLabel}
-                title={toggleLabel}
-                onClick={() => setHidden((h) => !h)}
-                sx={{ width: 44, height: 44 }}
-              >
-                {hidden ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
+      inputProps={{
+        autoComplete: "current-password",
+        ...verbatimInput,
+        enterKeyHint: "done",
       }}
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton
+            edge="end"
+            aria-label={toggleLabel}
+            title={toggleLabel}
+            onClick={() => setHidden((h) => !h)}
+            sx={{ width: 44, height: 44 }}
+          >
+            {hidden ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
+          </IconButton>
+        </InputAdornment>
+      }
     />
   );
 }

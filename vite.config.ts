@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { noCssVars } from "./scripts/no_css_vars_plugin";
 import { precompress } from "./scripts/precompress_plugin";
 
 const devServerTarget = process.env.PARVOLA_DEV_API ?? "http://127.0.0.1:8787";
@@ -62,7 +63,9 @@ const preloadDefaultTable: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), preloadDefaultTable, pwa, precompress()],
+  plugins: [react(), noCssVars(), preloadDefaultTable, pwa, precompress()],
+  // Emotion brings its own older copy of the style compiler; one copy for it and the RTL plugin.
+  resolve: { dedupe: ["stylis"] },
   server: {
     proxy: {
       "/api": { target: devServerTarget, ws: true, changeOrigin: false },

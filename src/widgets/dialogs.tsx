@@ -1,11 +1,5 @@
-import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
-import Drawer from "@mui/material/Drawer";
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
+import type { OpenEntry } from "./dialog_host";
 
 /** Closes the dialog or sheet with a value; `close()` without one is a dismissal. */
 export type CloseWith<T> = (value?: T) => void;
@@ -33,13 +27,26 @@ interface Dialogs {
   show<T>(render: (close: CloseWith<T>) => ReactNode, options?: ShowOptions): Promise<T | undefined>;
 }
 
-interface OpenEntry {
-  id: number;
-  open: boolean;
-  variant: "dialog" | "sheet";
-  labelledBy?: string;
-  content: ReactNode;
-  dismiss: () => void;
+type HostModule = typeof import("./dialog_host");
+
+// The dialog code (MUI's Modal, Dialog, Drawer and transitions) is not needed to sign in: it is
+// fetched the first time something is shown, or ahead by `preloadDialogs`.
+let host: HostModule | null = null;
+let hostLoading: Promise<HostModule> | null = null;
+
+/** Fetches the dialog code; a failed fetch is tried again on the next call. */
+export function preloadDialogs(): Promise<HostModule> {
+  hostLoading ??= import("./dialog_host").then(
+    (module) => {
+      host = module;
+      return module;
+    },
+    (error: unknown) => {
+      hostLoading = null;
+      throw error;
+    },
+  );
+  return hostLoading;
 }
 
 const DialogsContext = createContext<Dialogs | null>(null);
@@ -48,7 +55,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<OpenEntry[]>([]);
   const nextId = useRef(1);
 
-  const show = useCallback(<T,>(render: (close: CloseWith<T>) => ReactNode, options: ShowOptions = {}) => {
+  const open = useCallback(<T,>(render: (close: CloseWith<T>) => ReactNode, options: ShowOptions) => {
     return new Promise<T | undefined>((resolve) => {
       const id = nextId.current++;
       let settled = false;
@@ -74,78 +81,39 @@ export function DialogProvider({ children }: { children: ReactNode }) {
     });
   }, []);
 
+  const show = useCallback(
+    async <T,>(render: (close: CloseWith<T>) => ReactNode, options: ShowOptions = {}) => {
+      // Once the code is here the entry is added at once, as if it had always been.
+      if (host === null) {
+        try {
+          await preloadDialogs();
+        } catch {
+          // Without its code nothing can be shown: as if it had been dismissed.
+          return undefined;
+        }
+      }
+      return open(render, options);
+    },
+    [open],
+  );
+
   const confirm = useCallback(
     (options: ConfirmOptions) =>
-      show<boolean>((close) => (
-        <>
-          {/* No fixed id: the Dialog gives each title its own, so one still closing cannot lend its name. */}
-          <DialogTitle>{options.title}</DialogTitle>
-          <DialogContent>
-            <DialogContentText>{options.text}</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => close(false)}>{options.cancelLabel}</Button>
-            <Button
-              variant="contained"
-              color={options.okColor ?? "primary"}
-              onClick={() => close(true)}
-              sx={{ minWidth: 0, width: "auto", minHeight: 0, height: "auto" }}
-            >
-              {options.okLabel}
-            </Button>
-          </DialogActions>
-        </>
-      )).then((answer) => answer === true),
+      show<boolean>((close) => {
+        const { ConfirmContent } = host as HostModule;
+        return <ConfirmContent options={options} close={close} />;
+      }).then((answer) => answer === true),
     [show],
   );
 
   const value = useMemo<Dialogs>(() => ({ confirm, show }), [confirm, show]);
+  const Host = host?.OpenDialog;
 
   return (
     <DialogsContext.Provider value={value}>
       {children}
-      {entries.map((entry) => (
-        <OpenDialog key={entry.id} entry={entry} />
-      ))}
+      {Host !== undefined && entries.map((entry) => <Host key={entry.id} entry={entry} />)}
     </DialogsContext.Provider>
-  );
-}
-
-function OpenDialog({ entry }: { entry: OpenEntry }) {
-  if (entry.variant === "sheet") {
-    return (
-      <Drawer
-        anchor="bottom"
-        open={entry.open}
-        onClose={entry.dismiss}
-        slotProps={{
-          paper: {
-            role: "dialog",
-            "aria-modal": true,
-            "aria-labelledby": entry.labelledBy,
-            sx: {
-              borderStartStartRadius: 24,
-              borderStartEndRadius: 24,
-              maxHeight: "92dvh",
-              pb: "env(safe-area-inset-bottom)",
-            },
-          } as object,
-        }}
-      >
-        {entry.content}
-      </Drawer>
-    );
-  }
-  return (
-    <Dialog
-      open={entry.open}
-      onClose={entry.dismiss}
-      aria-labelledby={entry.labelledBy}
-      fullWidth
-      maxWidth="xs"
-    >
-      {entry.content}
-    </Dialog>
   );
 }
 

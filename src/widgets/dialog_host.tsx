@@ -1,0 +1,82 @@
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import Drawer from "@mui/material/Drawer";
+import type { ReactNode } from "react";
+import type { CloseWith, ConfirmOptions } from "./dialogs";
+
+/** One dialog or sheet of the host, open or closing. */
+export interface OpenEntry {
+  id: number;
+  open: boolean;
+  variant: "dialog" | "sheet";
+  labelledBy?: string;
+  content: ReactNode;
+  dismiss: () => void;
+}
+
+/** The yes/no question's content: title, text, and the two buttons. */
+export function ConfirmContent({ options, close }: { options: ConfirmOptions; close: CloseWith<boolean> }) {
+  return (
+    <>
+      {/* No fixed id: the Dialog gives each title its own, so one still closing cannot lend its name. */}
+      <DialogTitle>{options.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{options.text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{options.cancelLabel}</Button>
+        <Button
+          variant="contained"
+          color={options.okColor ?? "primary"}
+          onClick={() => close(true)}
+          sx={{ minWidth: 0, width: "auto", minHeight: 0, height: "auto" }}
+        >
+          {options.okLabel}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** A centred modal dialog, or a modal sheet from the bottom edge. */
+export function OpenDialog({ entry }: { entry: OpenEntry }) {
+  if (entry.variant === "sheet") {
+    return (
+      <Drawer
+        anchor="bottom"
+        open={entry.open}
+        onClose={entry.dismiss}
+        slotProps={{
+          paper: {
+            role: "dialog",
+            "aria-modal": true,
+            "aria-labelledby": entry.labelledBy,
+            sx: {
+              borderStartStartRadius: 24,
+              borderStartEndRadius: 24,
+              maxHeight: "92dvh",
+              pb: "env(safe-area-inset-bottom)",
+            },
+          } as object,
+        }}
+      >
+        {entry.content}
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog
+      open={entry.open}
+      onClose={entry.dismiss}
+      aria-labelledby={entry.labelledBy}
+      fullWidth
+      maxWidth="xs"
+    >
+      {entry.content}
+    </Dialog>
+  );
+}

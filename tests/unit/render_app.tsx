@@ -18,6 +18,7 @@ import { FakeLocationService } from "../../src/platform/location_service";
 import { TOKEN_KEY, USER_KEY } from "../../src/services/api_client";
 import type { WebSocketLike } from "../../src/services/ws_service";
 import { bootstrapApp, createAppObjects } from "../../src/start_up";
+import { preloadMessageBar } from "../../src/widgets/message_bar";
 import { FakeServer, TEST_API_BASE, TEST_CUSTOMER_JSON } from "./fake_server";
 
 export type { FakeHandler, FakeReply, FakeRequest } from "./fake_server";
@@ -27,6 +28,10 @@ afterEach(() => {
   cleanup();
   setColorScheme("light");
 });
+
+// The app fetches the message bar's code with the first message; tests that run on fake timers
+// could not wait for that, so it is here from the start, as in an app that has shown one before.
+await preloadMessageBar();
 
 const tables = new Map<string, string>();
 

@@ -1,0 +1,24 @@
+import Snackbar from "@mui/material/Snackbar";
+
+export interface MessageSnackbarProps {
+  text: string;
+  open: boolean;
+  onClose: () => void;
+}
+
+/** The bar itself, above the navigation bar; a tap elsewhere does not close it. */
+export function MessageSnackbar({ text, open, onClose }: MessageSnackbarProps) {
+  return (
+    <Snackbar
+      open={open}
+      message={<span dir="auto">{text}</span>}
+      autoHideDuration={4000}
+      onClose={(_event, reason) => {
+        if (reason !== "clickaway") onClose();
+      }}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      sx={{ bottom: { xs: "calc(88px + env(safe-area-inset-bottom))" } }}
+      slotProps={{ content: { role: "status", "aria-live": "polite" } as object }}
+    />
+  );
+}

@@ -64,8 +64,8 @@ const preloadDefaultTable: Plugin = {
 
 export default defineConfig({
   plugins: [react(), noCssVars(), preloadDefaultTable, pwa, precompress()],
-  // Emotion brings its own older copy of the style compiler; one copy for it and the RTL plugin.
-  resolve: { dedupe: ["stylis"] },
+  // Emotion brings its own older copies of the style compiler and of react-is; one copy of each.
+  resolve: { dedupe: ["stylis", "react-is"] },
   server: {
     proxy: {
       "/api": { target: devServerTarget, ws: true, changeOrigin: false },

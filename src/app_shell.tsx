@@ -2,13 +2,13 @@ import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { enUS, faIR } from "@mui/material/locale";
 import { ThemeProvider } from "@mui/material/styles";
-import useMediaQuery from "@mui/material/useMediaQuery";
 import { type ReactNode, useLayoutEffect, useMemo } from "react";
 import { useLocale } from "./app_context";
 import { createParvolaTheme } from "./theme/parvola_theme";
 import { styleCache } from "./theme/style_caches";
 import { DialogProvider } from "./widgets/dialogs";
 import { MessageBarProvider } from "./widgets/message_bar";
+import { useMediaQuery } from "./widgets/use_media_query";
 
 /**
  * Everything that holds for every page: theme by the device's colour scheme, language and text
@@ -19,7 +19,7 @@ export function ParvolaShell({ children }: { children: ReactNode }) {
   const locale = useLocale();
   const isRtl = locale.isRtl;
   const code = locale.locale;
-  const dark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
+  const dark = useMediaQuery("(prefers-color-scheme: dark)");
 
   useLayoutEffect(() => {
     document.documentElement.dir = isRtl ? "rtl" : "ltr";

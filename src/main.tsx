@@ -7,6 +7,7 @@ import { BrowserLinkOpener } from "./platform/link_opener";
 import { BrowserLocationService } from "./platform/location_service";
 import { registerServiceWorker } from "./pwa/register_service_worker";
 import { loadHomeScreen } from "./screens/home_screen_loader";
+import { TOKEN_KEY } from "./services/api_client";
 import { bootstrapApp, createAppObjects, openBrowserStore, START_FAILED_FALLBACK } from "./start_up";
 
 /** Builds the long-lived objects, restores session and language, then draws the first page. */
@@ -20,9 +21,14 @@ async function main(): Promise<void> {
     links: new BrowserLinkOpener(),
   };
   const objects = createAppObjects(platform);
+  // With a token stored the home screen is most likely next: its code is fetched alongside the restore.
+  const homeCode = store
+    .get(TOKEN_KEY)
+    .then((token) => (token ? loadHomeScreen() : null))
+    .catch(() => null);
   const startMessage = await bootstrapApp(objects, { storeFailed });
   // With a restored session the first frame is the home screen, not a progress page while its code loads.
-  if (objects.session.canEnterApp) await loadHomeScreen().catch(() => undefined);
+  if (objects.session.canEnterApp && (await homeCode) === null) await loadHomeScreen().catch(() => undefined);
 
   createRoot(document.getElementById("root")!).render(
     <StrictMode>

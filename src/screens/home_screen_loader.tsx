@@ -1,4 +1,6 @@
 import { type ComponentType, lazy, useState } from "react";
+import { preloadDialogs } from "../widgets/dialogs";
+import { preloadMessageBar } from "../widgets/message_bar";
 
 type HomeModule = typeof import("./home_screen");
 
@@ -9,6 +11,9 @@ let loaded: HomeModule | null = null;
  * awaits it for a restored session and the login screen starts it once shown, so sign-in is instant.
  */
 export function loadHomeScreen(): Promise<HomeModule> {
+  // The tabs' dialogs and messages come along; each is fetched again on first use should this fail.
+  void preloadDialogs().catch(() => undefined);
+  void preloadMessageBar().catch(() => undefined);
   return import("./home_screen").then((module) => {
     loaded = module;
     return module;

@@ -4,8 +4,8 @@ import { existsSync } from "node:fs";
 import { cpus, totalmem } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
 import { startServer } from "../server/app.ts";
+import { launchChromium } from "../tests/e2e/chromium.ts";
 import { ensureBuild } from "./ensure_build.mjs";
 
 export const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -37,20 +37,7 @@ export async function startBenchServer() {
   });
 }
 
-export function launchChromium() {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
-}
+export { launchChromium };
 
 /** A 390×844 phone, Persian (nothing stored), optionally with a signed-in session put in storage. */
 export async function newPhoneContext(browser, { session } = {}) {

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
 import type { OpenEntry } from "./dialog_host";
+import { lazyModule } from "./lazy_module";
 
 /** Closes the dialog or sheet with a value; `close()` without one is a dismissal. */
 export type CloseWith<T> = (value?: T) => void;
@@ -31,22 +32,11 @@ type HostModule = typeof import("./dialog_host");
 
 // The dialog code (MUI's Modal, Dialog, Drawer and transitions) is not needed to sign in: it is
 // fetched the first time something is shown, or ahead by `preloadDialogs`.
-let host: HostModule | null = null;
-let hostLoading: Promise<HostModule> | null = null;
+const hostCode = lazyModule<HostModule>(() => import("./dialog_host"));
 
 /** Fetches the dialog code; a failed fetch is tried again on the next call. */
 export function preloadDialogs(): Promise<HostModule> {
-  hostLoading ??= import("./dialog_host").then(
-    (module) => {
-      host = module;
-      return module;
-    },
-    (error: unknown) => {
-      hostLoading = null;
-      throw error;
-    },
-  );
-  return hostLoading;
+  return hostCode.load();
 }
 
 const DialogsContext = createContext<Dialogs | null>(null);
@@ -84,7 +74,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   const show = useCallback(
     async <T,>(render: (close: CloseWith<T>) => ReactNode, options: ShowOptions = {}) => {
       // Once the code is here the entry is added at once, as if it had always been.
-      if (host === null) {
+      if (hostCode.loaded === null) {
         try {
           await preloadDialogs();
         } catch {
@@ -100,14 +90,14 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   const confirm = useCallback(
     (options: ConfirmOptions) =>
       show<boolean>((close) => {
-        const { ConfirmContent } = host as HostModule;
+        const { ConfirmContent } = hostCode.loaded as HostModule;
         return <ConfirmContent options={options} close={close} />;
       }).then((answer) => answer === true),
     [show],
   );
 
   const value = useMemo<Dialogs>(() => ({ confirm, show }), [confirm, show]);
-  const Host = host?.OpenDialog;
+  const Host = hostCode.loaded?.OpenDialog;
 
   return (
     <DialogsContext.Provider value={value}>

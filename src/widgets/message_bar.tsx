@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from "react";
+import { lazyModule } from "./lazy_module";
 
 type ShowMessage = (text: string) => void;
 type SnackbarModule = typeof import("./message_bar_snackbar");
@@ -7,22 +8,11 @@ const MessageBarContext = createContext<ShowMessage | null>(null);
 
 // MUI's Snackbar is not needed to sign in: it is fetched with the first message, or ahead by
 // `preloadMessageBar`.
-let snackbar: SnackbarModule | null = null;
-let snackbarLoading: Promise<SnackbarModule> | null = null;
+const snackbarCode = lazyModule<SnackbarModule>(() => import("./message_bar_snackbar"));
 
 /** Fetches the message bar's code; a failed fetch is tried again on the next call. */
 export function preloadMessageBar(): Promise<SnackbarModule> {
-  snackbarLoading ??= import("./message_bar_snackbar").then(
-    (module) => {
-      snackbar = module;
-      return module;
-    },
-    (error: unknown) => {
-      snackbarLoading = null;
-      throw error;
-    },
-  );
-  return snackbarLoading;
+  return snackbarCode.load();
 }
 
 interface Shown {
@@ -34,7 +24,7 @@ interface Shown {
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
-  const [, setLoaded] = useState(snackbar !== null);
+  const [, setLoaded] = useState(snackbarCode.loaded !== null);
   const show = useCallback<ShowMessage>((text) => {
     setShown({ key: Date.now() + Math.random(), text });
     setOpen(true);
@@ -43,7 +33,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const value = useMemo(() => show, [show]);
 
   useEffect(() => {
-    if (shown === null || snackbar !== null) return;
+    if (shown === null || snackbarCode.loaded !== null) return;
     // The message waits for the code; without it (offline before it was ever cached) none is shown.
     preloadMessageBar().then(
       () => setLoaded(true),
@@ -51,7 +41,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     );
   }, [shown]);
 
-  const Bar = snackbar?.MessageSnackbar;
+  const Bar = snackbarCode.loaded?.MessageSnackbar;
   return (
     <MessageBarContext.Provider value={value}>
       {children}

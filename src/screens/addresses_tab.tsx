@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import type { Theme } from "@mui/material/styles";
@@ -9,11 +8,12 @@ import { geoLink } from "../core/coordinates";
 import type { CustomerAddress } from "../models/models";
 import type { CustomerState } from "../state/customer_state";
 import { useDialogs } from "../widgets/dialogs";
-import { PullRefreshButton, PullToRefresh } from "../widgets/pull_to_refresh";
+import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { useMountedRef } from "../widgets/use_mounted";
 import { ADD_ADDRESS_TITLE_ID, AddAddressSheet } from "./addresses/add_address_sheet";
 import { type AddressForm, addressToSave } from "./addresses/address_form";
 import { type AddressAction, AddressRow } from "./addresses/address_row";
+import { TabHeader } from "./tab_header";
 
 /** Material's tonal button: the secondary container colours (plain MUI themes keep their own). */
 function tonal(theme: Theme) {
@@ -76,11 +76,7 @@ export function AddressesTab() {
   return (
     <PullToRefresh onRefresh={() => app.customer.refreshAddresses()} label={locale.t("common.refresh")}>
       <Stack spacing={1.5} sx={{ p: 2, pb: 4, maxWidth: 640, mx: "auto" }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <Typography variant="h5" component="h2" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
-            {locale.t("addresses.title")}
-          </Typography>
-          <PullRefreshButton />
+        <TabHeader title={locale.t("addresses.title")}>
           <Button
             variant="contained"
             onClick={() => void _showAddForm()}
@@ -88,7 +84,7 @@ export function AddressesTab() {
           >
             {locale.t("addresses.add")}
           </Button>
-        </Box>
+        </TabHeader>
         {addresses.length === 0 ? (
           <Typography align="center" color="text.secondary" sx={{ py: 6 }}>
             {locale.t("addresses.empty")}

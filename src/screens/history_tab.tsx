@@ -7,10 +7,11 @@ import { memo, useState } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import type { Order } from "../models/models";
 import type { CustomerState } from "../state/customer_state";
-import { PullRefreshButton, PullToRefresh } from "../widgets/pull_to_refresh";
+import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { OrderCard } from "./history/order_card";
 import { type OrderCardActions, useOrderCardActions } from "./history/order_card_actions";
 import { ltrInputProps } from "./order/ltr_input";
+import { TabHeader } from "./tab_header";
 
 /** React keys for the cards: the order id, made unique should the list ever hold an id twice. */
 function cardKeys(orders: readonly Order[]): string[] {
@@ -82,12 +83,7 @@ export function HistoryTab() {
   return (
     <PullToRefresh onRefresh={() => customer.refreshOrders()} label={locale.t("common.refresh")}>
       <Stack spacing={2} sx={{ p: 2, pb: 4, maxWidth: 640, mx: "auto" }}>
-        <Stack direction="row" sx={{ alignItems: "center", justifyContent: "space-between" }}>
-          <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
-            {locale.t("history.title")}
-          </Typography>
-          <PullRefreshButton />
-        </Stack>
+        <TabHeader title={locale.t("history.title")} />
         <Stack direction="row" spacing={1.5}>
           <DateInput label={locale.t("history.from")} value={from} onChange={setFrom} rtl={locale.isRtl} />
           <DateInput label={locale.t("history.to")} value={to} onChange={setTo} rtl={locale.isRtl} />

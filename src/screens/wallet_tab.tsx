@@ -1,9 +1,9 @@
-import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import type { CustomerState } from "../state/customer_state";
-import { PullRefreshButton, PullToRefresh } from "../widgets/pull_to_refresh";
+import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { TabHeader } from "./tab_header";
 import { BalanceCard } from "./wallet/balance_card";
 import { DepositCard } from "./wallet/deposit_card";
 import { LedgerRow } from "./wallet/ledger_row";
@@ -18,12 +18,7 @@ export function WalletTab() {
   return (
     <PullToRefresh onRefresh={() => customer.refreshWallet()} label={locale.t("common.refresh")}>
       <Stack spacing={1.5} sx={{ p: 2, pb: 4, maxWidth: 640, mx: "auto" }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <Typography variant="h5" component="h2" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
-            {locale.t("wallet.title")}
-          </Typography>
-          <PullRefreshButton />
-        </Box>
+        <TabHeader title={locale.t("wallet.title")} />
         {wallet !== null && <BalanceCard wallet={wallet} />}
         {depositInfo?.configured && (
           <>

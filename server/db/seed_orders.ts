@@ -47,7 +47,7 @@ const [home, work, parents] = CUSTOMER_NORTH_ADDRESSES.map(place) as [Place, Pla
 const shop = place(CUSTOMER_SOUTH_ADDRESSES[0]!);
 const secondHome = place(SECOND_CUSTOMER_ADDRESSES[0]!);
 
-interface OrderSpec {
+interface OrderPlan {
   office: SeededOffice;
   officeData: SeedOffice;
   customer: SeedAccount;
@@ -81,59 +81,59 @@ const REACHED: Record<OrderStatus, number> = {
   cancelled: 0,
 };
 
-function insertSeedOrder(db: Db, ctx: Context, spec: OrderSpec): number {
-  const tariff = spec.officeData.vehicleTypes.find((v) => v.key === spec.vehicle)!;
-  const fare = quoteTrip(spec.from, spec.to, tariff).fareAmount;
-  const created = spec.createdAt.getTime();
+function insertSeedOrder(db: Db, ctx: Context, plan: OrderPlan): number {
+  const tariff = plan.officeData.vehicleTypes.find((v) => v.key === plan.vehicle)!;
+  const fare = quoteTrip(plan.from, plan.to, tariff).fareAmount;
+  const created = plan.createdAt.getTime();
   // Later steps happen between creation and now (or within the hour for older orders).
   const span = Math.min(ctx.now.getTime() - created, 3_600_000);
   const stepAt = (fraction: number) => new Date(created + span * fraction).toISOString();
-  const reached = REACHED[spec.status];
+  const reached = REACHED[plan.status];
   const hasDriver = reached >= 2;
   const driverPosition =
-    spec.status === "assigned"
-      ? { lat: spec.from.lat + 0.004, lng: spec.from.lng - 0.003 }
-      : spec.status === "picked_up"
-        ? along(spec.from, spec.to, spec.driverAt ?? 0.5)
-        : spec.status === "delivered"
-          ? spec.to
+    plan.status === "assigned"
+      ? { lat: plan.from.lat + 0.004, lng: plan.from.lng - 0.003 }
+      : plan.status === "picked_up"
+        ? along(plan.from, plan.to, plan.driverAt ?? 0.5)
+        : plan.status === "delivered"
+          ? plan.to
           : null;
   const order: NewOrder = {
-    office_id: Number(spec.office.id),
-    customer_id: Number(spec.customer.id),
+    office_id: Number(plan.office.id),
+    customer_id: Number(plan.customer.id),
     driver_id: hasDriver ? Number(ctx.driver.id) : null,
-    status: spec.status,
+    status: plan.status,
     pickup_address_id: null,
     dropoff_address_id: null,
-    pickup_address: spec.from.address,
-    pickup_lat: spec.from.lat,
-    pickup_lng: spec.from.lng,
-    dropoff_address: spec.to.address,
-    dropoff_lat: spec.to.lat,
-    dropoff_lng: spec.to.lng,
-    notes: spec.notes ?? null,
+    pickup_address: plan.from.address,
+    pickup_lat: plan.from.lat,
+    pickup_lng: plan.from.lng,
+    dropoff_address: plan.to.address,
+    dropoff_lat: plan.to.lat,
+    dropoff_lng: plan.to.lng,
+    notes: plan.notes ?? null,
     fare_amount: fare,
-    fare_collect_at: spec.collectAt ?? "pickup",
-    pay_mode: spec.payMode ?? "cash",
-    vehicle_type_id: Number(spec.office.vehicleTypes[spec.vehicle]),
-    cargo_type_id: Number(spec.office.activeCargoTypeId),
+    fare_collect_at: plan.collectAt ?? "pickup",
+    pay_mode: plan.payMode ?? "cash",
+    vehicle_type_id: Number(plan.office.vehicleTypes[plan.vehicle]),
+    cargo_type_id: Number(plan.office.activeCargoTypeId),
     vehicle_type_name: tariff.name,
-    cargo_type_name: spec.officeData.cargoTypes[0]!.name,
-    customer_rating: spec.rating?.[0] ?? null,
-    rating_comment: spec.rating?.[1] ?? null,
-    rated_at: spec.rating ? stepAt(0.9) : null,
-    customer_paid: spec.status === "delivered" ? 1 : 0,
-    customer_name: spec.customer.displayName,
-    customer_phone: spec.customer.mobile,
+    cargo_type_name: plan.officeData.cargoTypes[0]!.name,
+    customer_rating: plan.rating?.[0] ?? null,
+    rating_comment: plan.rating?.[1] ?? null,
+    rated_at: plan.rating ? stepAt(0.9) : null,
+    customer_paid: plan.status === "delivered" ? 1 : 0,
+    customer_name: plan.customer.displayName,
+    customer_phone: plan.customer.mobile,
     driver_name: hasDriver ? ctx.driver.displayName : null,
     driver_phone: hasDriver ? "09350000000" : null,
     driver_lat: driverPosition?.lat ?? null,
     driver_lng: driverPosition?.lng ?? null,
-    created_at: spec.createdAt.toISOString(),
+    created_at: plan.createdAt.toISOString(),
     assigned_at: reached >= 2 ? stepAt(0.2) : null,
     picked_up_at: reached >= 3 ? stepAt(0.4) : null,
     delivered_at: reached >= 4 ? stepAt(0.7) : null,
-    cancelled_at: spec.status === "cancelled" ? stepAt(0.1) : null,
+    cancelled_at: plan.status === "cancelled" ? stepAt(0.1) : null,
     sim_active: 0,
   };
   const id = insertOrder(db, order);
@@ -159,7 +159,7 @@ export function seedOrders(db: Db, ctx: Context): SeededOrders {
   const daysAgo = (days: number, hour: number) =>
     new Date(ctx.now.getFullYear(), ctx.now.getMonth(), ctx.now.getDate() - days, hour, 15);
   const north = { office: ctx.north, officeData: NORTH_OFFICE, customer: ctx.customer };
-  const add = (spec: OrderSpec) => String(insertSeedOrder(db, ctx, spec));
+  const add = (plan: OrderPlan) => String(insertSeedOrder(db, ctx, plan));
 
   postLedgerEntry(db, {
     userId: Number(ctx.customer.id),

@@ -89,13 +89,13 @@ export function readBody<S extends Shape>(body: unknown, shape: S): Parsed<S> {
     if (!Object.hasOwn(shape, key)) throw badRequest(`unknown field: ${key.slice(0, 40)}`);
   }
   const result: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(shape)) {
+  for (const [name, field] of Object.entries(shape)) {
     const value = source[name];
     if (value === undefined || value === null) {
-      if (!spec.optional) throw badRequest(`missing field: ${name}`);
+      if (!field.optional) throw badRequest(`missing field: ${name}`);
       result[name] = undefined;
     } else {
-      result[name] = spec.read(value, name);
+      result[name] = field.read(value, name);
     }
   }
   return result as Parsed<S>;

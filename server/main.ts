@@ -9,9 +9,10 @@ async function main(): Promise<void> {
   console.log(
     `  courier step: ${settings.simStepMs} ms${settings.demoMode ? ", demo messenger at /dev/bot/" : ""}`,
   );
-  console.log("Demo accounts (mobile / password):");
+  // Passwords stay out of the log: they may be real settings, not the demo defaults.
+  console.log("Demo accounts (passwords: SEED_CUSTOMER_PASSWORD / SEED_DRIVER_PASSWORD at first seeding):");
   for (const account of seed.accounts) {
-    console.log(`  ${account.mobile} / ${account.password}  ${account.role}, ${account.displayName}`);
+    console.log(`  ${account.mobile}  ${account.role}, ${account.displayName}`);
   }
 
   let stopping = false;

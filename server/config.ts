@@ -9,7 +9,7 @@ export interface ServerOptions {
   databasePath?: string;
   /** Milliseconds per courier status step. Default: SIM_STEP_MS or 20000. */
   simStepMs?: number;
-  /** Enables the stand-in messenger under /dev. Default: DEMO_MODE ("1" or "true"). */
+  /** Enables the stand-in messenger under /dev. Default: DEMO_MODE ("1", "true", "yes" or "on"). */
   demoMode?: boolean;
   /** The built app to serve; null serves the API only. Default: "dist" when it exists. */
   distDir?: string | null;

@@ -149,7 +149,10 @@ export class WsService {
     }
   }
 
-  /** 1 s, 2 s, 4 s, 8 s, then 15 s. */
+  /**
+   * 1 s, 2 s, 4 s, 8 s, then 15 s. `_open` resets `attempt` once a socket is created, so a socket that
+   * fails later (server down, token refused) is retried after 1 s every time.
+   */
   private _scheduleReconnect(): void {
     if (this.closedByUser || this.reconnectTimer !== null) return;
     const n = Math.min(Math.max(this.attempt, 0), 4);

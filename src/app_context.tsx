@@ -44,10 +44,6 @@ export function useSession(): SessionState {
   return useListenable(useApp().session);
 }
 
-export function useCustomer(): CustomerState {
-  return useListenable(useApp().customer);
-}
-
 /**
  * Subscribed to part of the customer data: re-renders only when the selected fields change, so a
  * pushed order does not re-render the tabs that do not show orders.

@@ -17,7 +17,8 @@ export class BrowserLinkOpener implements LinkOpener {
   }
 
   async open(url: string): Promise<boolean> {
-    // noopener keeps the opened page from reaching back into this one; a null window means it did not open.
+    // Cutting `opener` keeps the opened page from reaching back into this one; the "noopener" feature would
+    // do the same but makes window.open answer null even when it opened. A null window means it did not open.
     const opened = window.open(url, "_blank");
     if (opened) opened.opener = null;
     return opened !== null;

@@ -1,5 +1,8 @@
 import { existsSync } from "node:fs";
 
+/** The demo accounts' passwords when no setting gives others; documented in the README. */
+export const DEFAULT_SEED_PASSWORDS = { customer: "parvola123", driver: "driver123" } as const;
+
 export interface ServerOptions {
   /** 0 picks a free port. Default: PORT or 8080. */
   port?: number;
@@ -77,8 +80,8 @@ export function resolveSettings(options: ServerOptions = {}, env: Env = process.
       bale: options.baleBotUsername ?? envText(env, "BALE_BOT_USERNAME") ?? "ParvolaBaleBot",
     },
     seedPasswords: {
-      customer: options.seedCustomerPassword ?? env.SEED_CUSTOMER_PASSWORD ?? "parvola123",
-      driver: options.seedDriverPassword ?? env.SEED_DRIVER_PASSWORD ?? "driver123",
+      customer: options.seedCustomerPassword ?? env.SEED_CUSTOMER_PASSWORD ?? DEFAULT_SEED_PASSWORDS.customer,
+      driver: options.seedDriverPassword ?? env.SEED_DRIVER_PASSWORD ?? DEFAULT_SEED_PASSWORDS.driver,
     },
   };
 }

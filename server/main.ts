@@ -1,4 +1,5 @@
 import { startServer } from "./app";
+import { DEFAULT_SEED_PASSWORDS } from "./config";
 
 async function main(): Promise<void> {
   const server = await startServer();
@@ -9,10 +10,14 @@ async function main(): Promise<void> {
   console.log(
     `  courier step: ${settings.simStepMs} ms${settings.demoMode ? ", demo messenger at /dev/bot/" : ""}`,
   );
-  // Passwords stay out of the log: they may be real settings, not the demo defaults.
-  console.log("Demo accounts (passwords: SEED_CUSTOMER_PASSWORD / SEED_DRIVER_PASSWORD at first seeding):");
+  // Only the public demo defaults are printed: a password set through a setting stays out of the log.
+  console.log("Demo accounts:");
   for (const account of seed.accounts) {
-    console.log(`  ${account.mobile}  ${account.role}, ${account.displayName}`);
+    const password =
+      account.password === DEFAULT_SEED_PASSWORDS[account.role]
+        ? account.password
+        : `(from SEED_${account.role.toUpperCase()}_PASSWORD)`;
+    console.log(`  ${account.mobile}  password ${password}  ${account.role}, ${account.displayName}`);
   }
 
   let stopping = false;

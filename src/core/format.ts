@@ -8,18 +8,34 @@ export function formatMoney(amount: number, lang: string): string {
   return _groupedInteger(amount, lang === "fa" ? "en" : lang) + word;
 }
 
-function _groupedInteger(amount: number, symbolsLang: string): string {
-  const options: Intl.NumberFormatOptions = {
-    maximumFractionDigits: 0,
-    useGrouping: true,
-    // "negative" leaves out the sign of -0, which a truncated amount can produce.
-    signDisplay: "negative",
-  };
-  try {
-    return new Intl.NumberFormat(symbolsLang, options).format(amount);
-  } catch {
-    return new Intl.NumberFormat("en", options).format(amount);
+// Formatters are costly to build and each order card formats on every render: one per language and use.
+const _formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
+
+function _cached<F extends Intl.NumberFormat | Intl.DateTimeFormat>(key: string, make: () => F): F {
+  let formatter = _formatters.get(key) as F | undefined;
+  if (formatter === undefined) {
+    formatter = make();
+    _formatters.set(key, formatter);
   }
+  return formatter;
+}
+
+const MONEY_OPTIONS: Intl.NumberFormatOptions = {
+  maximumFractionDigits: 0,
+  useGrouping: true,
+  // "negative" leaves out the sign of -0, which a truncated amount can produce.
+  signDisplay: "negative",
+};
+
+function _groupedInteger(amount: number, symbolsLang: string): string {
+  const formatter = _cached(`money:${symbolsLang}`, () => {
+    try {
+      return new Intl.NumberFormat(symbolsLang, MONEY_OPTIONS);
+    } catch {
+      return new Intl.NumberFormat("en", MONEY_OPTIONS);
+    }
+  });
+  return formatter.format(amount);
 }
 
 // YYYY-MM-DD, optionally T or space and HH:MM[:SS[.fraction]], then optionally Z or ±HH[[:]MM].
@@ -78,10 +94,15 @@ export function formatDateTime(ts: string, lang: string): string {
   const date = parseIsoDateTime(ts);
   if (date === null) return ts;
   try {
-    const gregorian = (options: Intl.DateTimeFormatOptions) =>
-      new Intl.DateTimeFormat(lang, { ...options, calendar: "gregory" }).format(date);
-    const day = gregorian({ year: "numeric", month: "short", day: "numeric" });
-    const time = gregorian({ hour: "numeric", minute: "2-digit", hourCycle: "h23" });
+    // The device's current offset is part of the key, so a change of time zone gets fresh formatters.
+    const zone = new Date().getTimezoneOffset();
+    const gregorian = (use: string, options: Intl.DateTimeFormatOptions) =>
+      _cached(
+        `${use}:${lang}:${zone}`,
+        () => new Intl.DateTimeFormat(lang, { ...options, calendar: "gregory" }),
+      ).format(date);
+    const day = gregorian("day", { year: "numeric", month: "short", day: "numeric" });
+    const time = gregorian("time", { hour: "numeric", minute: "2-digit", hourCycle: "h23" });
     return `${day} ${time}`;
   } catch {
     return ts;

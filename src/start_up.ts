@@ -1,12 +1,15 @@
 import type { AppObjects, Platform } from "./app_context";
-import { LOCALE_PREF_KEY, LocaleController, type TranslationTable } from "./l10n/locale_controller";
+import {
+  DEFAULT_LOCALE,
+  isTranslationTable,
+  LOCALE_PREF_KEY,
+  LocaleController,
+} from "./l10n/locale_controller";
 import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from "./platform/key_value_store";
 import { ApiClient, type FetchFn } from "./services/api_client";
 import { WsService, type WsServiceOptions } from "./services/ws_service";
 import { CustomerState } from "./state/customer_state";
 import { SessionState } from "./state/session_state";
-
-const DEFAULT_LOCALE = "fa";
 
 /**
  * Shown when even the default language table cannot be read, so there is no translation to take the
@@ -77,8 +80,7 @@ async function startInDefaultLanguage({ locale, platform }: AppObjects): Promise
   locale.locale = DEFAULT_LOCALE;
   try {
     const parsed: unknown = JSON.parse(await platform.assets.loadText(`assets/i18n/${DEFAULT_LOCALE}.json`));
-    const isTable = typeof parsed === "object" && parsed !== null && !Array.isArray(parsed);
-    locale.strings = isTable ? (parsed as TranslationTable) : {};
+    locale.strings = isTranslationTable(parsed) ? parsed : {};
   } catch {
     locale.strings = {};
   }

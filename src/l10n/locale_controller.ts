@@ -4,7 +4,7 @@ import { Observable } from "../state/observable";
 import type { TranslationKey } from "./translation_keys";
 
 export const LOCALE_PREF_KEY = "parvola_customer_locale";
-const DEFAULT_LOCALE = "fa";
+export const DEFAULT_LOCALE = "fa";
 const RTL_LOCALES: ReadonlySet<string> = new Set(["fa", "ar"]);
 
 /** A translation table as parsed from its asset: nested objects whose leaves are texts. */

@@ -5,6 +5,11 @@ export interface LinkOpener {
   open(url: string): Promise<boolean>;
 }
 
+/** Opens the link when the platform says it can; answers whether it opened. A link nothing can open is not an error. */
+export async function openIfPossible(links: LinkOpener, url: string): Promise<boolean> {
+  return (await links.canOpen(url)) && (await links.open(url));
+}
+
 const OPENABLE = new Set(["tel:", "geo:", "https:", "http:"]);
 
 export class BrowserLinkOpener implements LinkOpener {

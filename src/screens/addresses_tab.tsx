@@ -6,6 +6,7 @@ import { useCallback } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import { geoLink } from "../core/coordinates";
 import type { CustomerAddress } from "../models/models";
+import { openIfPossible } from "../platform/link_opener";
 import type { CustomerState } from "../state/customer_state";
 import { useDialogs } from "../widgets/dialogs";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
@@ -52,10 +53,7 @@ export function AddressesTab() {
   // One function for every row, so a row re-renders only when its address changes.
   const onAction = useCallback(
     (action: AddressAction, address: CustomerAddress) => {
-      const _openMap = async (lat: number, lng: number) => {
-        const link = geoLink(lat, lng);
-        if (await app.platform.links.canOpen(link)) await app.platform.links.open(link);
-      };
+      const _openMap = (lat: number, lng: number) => openIfPossible(app.platform.links, geoLink(lat, lng));
       const _deleteAddress = async () => {
         const t = app.locale;
         const yes = await dialogs.confirm({

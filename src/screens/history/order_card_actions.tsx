@@ -2,7 +2,7 @@ import { useMemo } from "react";
 import { useApp } from "../../app_context";
 import { geoLink } from "../../core/coordinates";
 import type { Order } from "../../models/models";
-import type { LinkOpener } from "../../platform/link_opener";
+import { type LinkOpener, openIfPossible } from "../../platform/link_opener";
 import { useDialogs } from "../../widgets/dialogs";
 import { useMountedRef } from "../../widgets/use_mounted";
 import { RATING_DIALOG_TITLE_ID, type RatingAnswer, RatingDialog } from "./rating_dialog";
@@ -20,19 +20,14 @@ export function mapPointOf(order: Order): { lat: number | null; lng: number | nu
   return { lat: order.driverLat ?? order.dropoffLat, lng: order.driverLng ?? order.dropoffLng };
 }
 
-async function _openLink(links: LinkOpener, url: string): Promise<void> {
-  // A link nothing can open is ignored without a word.
-  if (await links.canOpen(url)) await links.open(url);
-}
-
 export async function _callDriver(links: LinkOpener, phone: string | null): Promise<void> {
   if (phone === null || phone === "") return;
-  await _openLink(links, `tel:${phone}`);
+  await openIfPossible(links, `tel:${phone}`);
 }
 
 export async function _openMap(links: LinkOpener, lat: number | null, lng: number | null): Promise<void> {
   if (lat === null || lng === null) return;
-  await _openLink(links, geoLink(lat, lng));
+  await openIfPossible(links, geoLink(lat, lng));
 }
 
 export function useOrderCardActions(): OrderCardActions {

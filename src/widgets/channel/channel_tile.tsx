@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { useApp } from "../../app_context";
 import { errorText } from "../../core/error_text";
 import type { ChannelLink } from "../../models/models";
+import { openIfPossible } from "../../platform/link_opener";
 import type { ApiClient } from "../../services/api_client";
 import { useMessageBar } from "../message_bar";
 import { useMountedRef } from "../use_mounted";
@@ -129,7 +130,7 @@ export function ChannelTile({ api, channel, label, config }: ChannelTileProps) {
       setPhase("waiting");
       setStatusMessage("بات باز شد — Start را بزنید و برگردید");
       startPoll();
-      const opened = (await platform.links.canOpen(url)) && (await platform.links.open(url));
+      const opened = await openIfPossible(platform.links, url);
       if (!opened && mounted.current) {
         setPhase("failed");
         setStatusMessage(`نتوانستیم ${label} را باز کنیم`);

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { useApp } from "../../app_context";
 import { errorText } from "../../core/error_text";
 import type { ChannelLink } from "../../models/models";
@@ -20,6 +20,11 @@ import {
   POLL_PERIOD_MS,
   statusText,
 } from "./channel_logic";
+
+function stopTimer(timer: RefObject<ReturnType<typeof setInterval> | null>): void {
+  if (timer.current !== null) clearInterval(timer.current);
+  timer.current = null;
+}
 
 interface ChannelTileProps {
   api: ApiClient;
@@ -46,10 +51,7 @@ export function ChannelTile({ api, channel, label, config }: ChannelTileProps) {
   const pollRun = useRef(0);
   const loadStarted = useRef(false);
 
-  const stopPoll = () => {
-    if (pollTimer.current !== null) clearInterval(pollTimer.current);
-    pollTimer.current = null;
-  };
+  const stopPoll = () => stopTimer(pollTimer);
 
   useEffect(() => {
     if (loadStarted.current) return;
@@ -70,13 +72,7 @@ export function ChannelTile({ api, channel, label, config }: ChannelTileProps) {
   }, [api, channel, mounted, showMessage]);
 
   // The settings tab goes away on sign-out; the poll must not outlive it.
-  useEffect(
-    () => () => {
-      if (pollTimer.current !== null) clearInterval(pollTimer.current);
-      pollTimer.current = null;
-    },
-    [],
-  );
+  useEffect(() => () => stopTimer(pollTimer), []);
 
   const tick = async (run: number) => {
     let reply: ChannelLink;

@@ -124,16 +124,7 @@ export function SettingsTab() {
           </>
         )}
         <LanguageRow onChoose={_chooseLanguage} />
-        <Button
-          variant="contained"
-          color="error"
-          onClick={() => void _logout()}
-          sx={{
-            bgcolor: "error.main",
-            color: "error.contrastText",
-            "&:hover": { bgcolor: "error.dark" },
-          }}
-        >
+        <Button variant="contained" color="error" onClick={() => void _logout()}>
           {locale.t("settings.logout")}
         </Button>
       </Stack>

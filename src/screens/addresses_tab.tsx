@@ -1,6 +1,5 @@
 import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
-import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useCallback } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../app_context";
@@ -8,6 +7,7 @@ import { geoLink } from "../core/coordinates";
 import type { CustomerAddress } from "../models/models";
 import { openIfPossible } from "../platform/link_opener";
 import type { CustomerState } from "../state/customer_state";
+import { tonalButton } from "../theme/parvola_theme";
 import { useDialogs } from "../widgets/dialogs";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { useMountedRef } from "../widgets/use_mounted";
@@ -15,17 +15,6 @@ import { ADD_ADDRESS_TITLE_ID, AddAddressSheet } from "./addresses/add_address_s
 import { type AddressForm, addressToSave } from "./addresses/address_form";
 import { type AddressAction, AddressRow } from "./addresses/address_row";
 import { TabHeader } from "./tab_header";
-
-/** Material's tonal button: the secondary container colours (plain MUI themes keep their own). */
-function tonal(theme: Theme) {
-  const scheme = (theme as Partial<Theme>).parvola?.scheme;
-  if (!scheme) return {};
-  return {
-    backgroundColor: scheme.secondaryContainer,
-    color: scheme.onSecondaryContainer,
-    "&:hover": { backgroundColor: scheme.secondaryContainer, filter: "brightness(0.96)" },
-  };
-}
 
 const selectAddresses = (customer: CustomerState) => customer.addresses;
 
@@ -78,7 +67,7 @@ export function AddressesTab() {
           <Button
             variant="contained"
             onClick={() => void _showAddForm()}
-            sx={(theme) => ({ width: "auto", minHeight: 44, px: 2, flexShrink: 0, ...tonal(theme) })}
+            sx={(theme) => ({ width: "auto", minHeight: 44, px: 2, flexShrink: 0, ...tonalButton(theme) })}
           >
             {locale.t("addresses.add")}
           </Button>

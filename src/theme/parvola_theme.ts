@@ -207,3 +207,14 @@ export const ParvolaTheme = {
   light: (): Theme => createParvolaTheme("light"),
   dark: (): Theme => createParvolaTheme("dark"),
 } as const;
+
+/** Material's tonal button: the secondary container colours (plain MUI themes keep their own). */
+export function tonalButton(theme: Theme) {
+  const scheme = (theme as Partial<Theme>).parvola?.scheme;
+  if (!scheme) return {};
+  return {
+    backgroundColor: scheme.secondaryContainer,
+    color: scheme.onSecondaryContainer,
+    "&:hover": { backgroundColor: scheme.secondaryContainer, filter: "brightness(0.96)" },
+  };
+}

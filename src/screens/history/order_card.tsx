@@ -13,6 +13,7 @@ import { useLocale } from "../../app_context";
 import { formatDateTime, formatMoney, formatTrackingNo, statusLabel } from "../../core/format";
 import { VehicleTypeLabel } from "../../core/vehicle_icons";
 import type { Order } from "../../models/models";
+import { tonalButton } from "../../theme/parvola_theme";
 import type { OrderCardActions } from "./order_card_actions";
 import { StarRow } from "./star_row";
 
@@ -108,9 +109,7 @@ export const OrderCard = memo(function OrderCard({ order, lang, actions }: Order
                 px: 2.5,
                 fontSize: 14,
                 fontWeight: 600,
-                bgcolor: theme.parvola.scheme.secondaryContainer,
-                color: theme.parvola.scheme.onSecondaryContainer,
-                "&:hover": { bgcolor: theme.parvola.scheme.secondaryContainer, filter: "brightness(0.96)" },
+                ...tonalButton(theme),
               })}
             >
               {locale.t("history.rate")}

@@ -11,6 +11,7 @@ import { toFixedDigits } from "../../core/coordinates";
 import type { CloseWith } from "../../widgets/dialogs";
 import { useMountedRef } from "../../widgets/use_mounted";
 import { getGps } from "../get_gps";
+import { CoordinateRow } from "../order/coordinate_row";
 import type { AddressForm } from "./address_form";
 import { useKeyboardInset } from "./keyboard_inset";
 
@@ -54,7 +55,6 @@ export function AddAddressSheet({ close }: { close: CloseWith<AddressForm> }) {
     setLng(toFixedDigits(position.longitude, 6));
   };
 
-  const coordinateInput = { inputMode: "decimal", dir: "ltr" } as const;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", maxHeight: SHEET_MAX }}>
       <Box
@@ -90,22 +90,7 @@ export function AddAddressSheet({ close }: { close: CloseWith<AddressForm> }) {
           onChange={(e) => setDetails(e.target.value)}
           slotProps={{ htmlInput: { dir: "auto" } }}
         />
-        <Box sx={{ display: "flex", gap: 1.5 }}>
-          <TextField
-            label={locale.t("addresses.lat")}
-            value={lat}
-            onChange={(e) => setLat(e.target.value)}
-            slotProps={{ htmlInput: coordinateInput }}
-            sx={{ flex: 1, minWidth: 0 }}
-          />
-          <TextField
-            label={locale.t("addresses.lng")}
-            value={lng}
-            onChange={(e) => setLng(e.target.value)}
-            slotProps={{ htmlInput: coordinateInput }}
-            sx={{ flex: 1, minWidth: 0 }}
-          />
-        </Box>
+        <CoordinateRow lat={lat} lng={lng} onLat={setLat} onLng={setLng} />
         <Button
           variant="outlined"
           startIcon={<MyLocationRounded />}

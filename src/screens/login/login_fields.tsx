@@ -7,6 +7,7 @@ import InputLabel from "@mui/material/InputLabel";
 import OutlinedInput, { type OutlinedInputProps } from "@mui/material/OutlinedInput";
 import { useTheme } from "@mui/material/styles";
 import { type KeyboardEvent, type RefObject, useId, useState } from "react";
+import { ltrInputProps } from "../order/ltr_input";
 import { loginFieldSx } from "./login_styles";
 
 interface OutlinedFieldProps extends Omit<OutlinedInputProps, "label" | "onChange"> {
@@ -54,9 +55,7 @@ interface MobileFieldProps {
 
 /** Telephone keyboard, no autocorrection; nothing is checked here, the server decides. */
 export function MobileField({ label, value, onChange, onNext }: MobileFieldProps) {
-  // The number is an LTR island, but it sits on the label's side. Inline, because the RTL style plugin
-  // would flip a stylesheet's "right" back to "left".
-  const align = useTheme().direction === "rtl" ? "right" : "left";
+  const pageIsRtl = useTheme().direction === "rtl";
   return (
     <OutlinedField
       label={label}
@@ -66,12 +65,10 @@ export function MobileField({ label, value, onChange, onNext }: MobileFieldProps
       onChange={onChange}
       onKeyDown={onEnterKey(onNext)}
       inputProps={{
-        inputMode: "tel",
+        ...ltrInputProps(pageIsRtl, "tel"),
         autoComplete: "username",
         ...verbatimInput,
         enterKeyHint: "next",
-        dir: "ltr",
-        style: { unicodeBidi: "isolate", textAlign: align },
       }}
     />
   );

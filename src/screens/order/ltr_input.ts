@@ -6,7 +6,10 @@ import type { CSSProperties } from "react";
  * the input's own LTR direction, and "match-parent" is not understood everywhere, so the side is picked
  * from the page direction. It is an inline style because the RTL style plugin would flip a rule.
  */
-export function ltrInputProps(pageIsRtl: boolean, inputMode: "decimal" | "numeric" | "text" = "decimal") {
+export function ltrInputProps(
+  pageIsRtl: boolean,
+  inputMode: "decimal" | "numeric" | "tel" | "text" = "decimal",
+) {
   return {
     dir: "ltr",
     inputMode,

@@ -4,6 +4,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useLocale } from "../../app_context";
 import type { User } from "../../models/models";
+import { ltrInputProps } from "../order/ltr_input";
 import type { ProfileFields } from "./display_name";
 import { identityOf } from "./display_name";
 import { ProfileAvatar } from "./profile_avatar";
@@ -55,7 +56,7 @@ export function ProfileSection({ user, fields, onChange, saving, onSave }: Profi
         label={locale.t("settings.nationalId")}
         value={fields.nationalId}
         onChange={(e) => onChange("nationalId", e.target.value)}
-        slotProps={{ htmlInput: { dir: "ltr", inputMode: "numeric", autoComplete: "off" } }}
+        slotProps={{ htmlInput: { ...ltrInputProps(locale.isRtl, "numeric"), autoComplete: "off" } }}
       />
       <Button variant="contained" disabled={saving} onClick={onSave} fullWidth>
         {saving ? "…" : locale.t("common.save")}

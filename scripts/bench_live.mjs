@@ -8,13 +8,13 @@
 import { findOrder, insertOrder, orderJson } from "../server/store/orders.ts";
 import {
   launchChromium,
+  loginSession,
   machineProfile,
   median,
   ms,
   newPhoneContext,
   PHONE_PROFILE,
   percentile,
-  signInApi,
   startBenchServer,
 } from "./bench_support.mjs";
 
@@ -198,7 +198,7 @@ function pairUp(sent, samples, end) {
 }
 
 async function oneRound(browser, server, session, orderIds, cpuSlowdown) {
-  const context = await newPhoneContext(browser, { session });
+  const context = await newPhoneContext(browser, { storedSession: session });
   try {
     await context.addInitScript(instrumentPage);
     const page = await context.newPage();
@@ -232,7 +232,7 @@ const server = await startBenchServer();
 const browser = await launchChromium();
 try {
   const orderIds = fillHistory(server);
-  const session = await signInApi(server.url);
+  const session = await loginSession(server.url);
   for (const line of await machineProfile(browser)) console.log(line);
   console.log(`${orderIds.length} orders listed; ${FRAMES} frames at ${FRAMES_PER_SECOND} a second`);
   for (const [label, slowdown] of [

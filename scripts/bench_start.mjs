@@ -6,12 +6,12 @@
 import {
   applyPhoneProfile,
   launchChromium,
+  loginSession,
   machineProfile,
   median,
   ms,
   newPhoneContext,
   PHONE_PROFILE,
-  signInApi,
   startBenchServer,
 } from "./bench_support.mjs";
 
@@ -129,7 +129,7 @@ async function oneRun(browser, baseUrl, session) {
     await loginContext.close();
   }
 
-  const homeContext = await newPhoneContext(browser, { session });
+  const homeContext = await newPhoneContext(browser, { storedSession: session });
   try {
     await homeContext.addInitScript(watchInPage, watch);
     const page = await homeContext.newPage();
@@ -146,7 +146,7 @@ async function oneRun(browser, baseUrl, session) {
 const server = await startBenchServer();
 const browser = await launchChromium();
 try {
-  const session = await signInApi(server.url);
+  const session = await loginSession(server.url);
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.url, session));
   const med = (pick) => ms(median(runs.map(pick)));

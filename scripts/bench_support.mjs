@@ -1,17 +1,9 @@
-// What the browser benches share: the reference server over the built app, headless Chromium, a
-// phone-sized context, the mid-range phone profile and a sign-in through the API.
-import { existsSync } from "node:fs";
+// What the browser benches share: the reference server over the built app, headless Chromium, the
+// end-to-end tests' phone-sized context and API sign-in, and the mid-range phone profile.
 import { cpus, totalmem } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { startServer } from "../server/app.ts";
 import { launchChromium } from "../tests/e2e/chromium.ts";
+import { loginSession, newPhoneContext, startApp } from "../tests/e2e/served_app.ts";
 import { ensureBuild } from "./ensure_build.mjs";
-
-export const ROOT = fileURLToPath(new URL("..", import.meta.url));
-export const DEMO_CUSTOMER = { mobile: "09120000001", password: "parvola123" };
-export const TOKEN_KEY = "parvola_customer_token";
-export const USER_KEY = "parvola_customer_user";
 
 /** A mid-range phone: four times slower than this machine, on a slow 4G connection. */
 export const PHONE_PROFILE = {
@@ -24,40 +16,12 @@ export const PHONE_PROFILE = {
 /** Builds dist/ when it is missing or stale, then serves it with a fresh in-memory database. */
 export async function startBenchServer() {
   ensureBuild();
-  if (!existsSync(join(ROOT, "dist", "index.html"))) throw new Error("dist/index.html is missing");
-  return startServer({
-    port: 0,
-    host: "127.0.0.1",
-    databasePath: ":memory:",
-    demoMode: true,
-    distDir: join(ROOT, "dist"),
-    quiet: true,
-    // Seeded orders stay where they are while a bench runs.
-    simStepMs: 3_600_000,
-  });
+  // Seeded orders stay where they are while a bench runs.
+  const app = await startApp({ simStepMs: 3_600_000 });
+  return app.server;
 }
 
-export { launchChromium };
-
-/** A 390×844 phone, Persian (nothing stored), optionally with a signed-in session put in storage. */
-export async function newPhoneContext(browser, { session } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
-  if (session) {
-    await context.addInitScript(
-      ([tokenKey, userKey, token, user]) => {
-        localStorage.setItem(tokenKey, token);
-        localStorage.setItem(userKey, user);
-      },
-      [TOKEN_KEY, USER_KEY, session.token, JSON.stringify(session.user)],
-    );
-  }
-  return context;
-}
+export { launchChromium, loginSession, newPhoneContext };
 
 /** Slows the page's CPU and network down to the phone profile through the DevTools protocol. */
 export async function applyPhoneProfile(context, page, profile = PHONE_PROFILE) {
@@ -72,18 +36,6 @@ export async function applyPhoneProfile(context, page, profile = PHONE_PROFILE) 
     connectionType: "cellular4g",
   });
   return cdp;
-}
-
-/** Signs in through the API and answers the token and the user as the server sends them. */
-export async function signInApi(baseUrl, account = DEMO_CUSTOMER) {
-  const response = await fetch(`${baseUrl}/api/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(account),
-  });
-  if (!response.ok) throw new Error(`sign-in failed: ${response.status} ${await response.text()}`);
-  const body = await response.json();
-  return { token: body.token, user: body.user };
 }
 
 export function median(values) {

@@ -1,0 +1,124 @@
+// The built app served by the reference server, its seeded accounts, and a phone-sized browser context
+// to open it in. Free of the test runner, so the benches use it too.
+import { existsSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, BrowserContext } from "playwright-core";
+import { type RunningServer, startServer } from "../../server/app";
+
+const DIST = join(resolve(dirname(fileURLToPath(import.meta.url)), "..", ".."), "dist");
+
+export const TOKEN_KEY = "parvola_customer_token";
+export const USER_KEY = "parvola_customer_user";
+export const LOCALE_KEY = "parvola_customer_locale";
+
+export interface DemoAccount {
+  mobile: string;
+  password: string;
+}
+
+/** The accounts every new database is seeded with. */
+export const DEMO = {
+  customer: { mobile: "09120000001", password: "parvola123" },
+  secondCustomer: { mobile: "09120000002", password: "parvola123" },
+  driver: { mobile: "09120000009", password: "driver123" },
+} as const satisfies Record<string, DemoAccount>;
+
+export interface StartAppOptions {
+  simStepMs?: number;
+  demoMode?: boolean;
+}
+
+export interface StartedApp {
+  baseUrl: string;
+  server: RunningServer;
+  close(): Promise<void>;
+}
+
+/**
+ * The reference server on a free port with an in-memory database, serving dist/ (build it first:
+ * `npm run build`, or `npm run test:e2e`, which builds when stale). Couriers move an order one status
+ * on every `simStepMs` (default 500).
+ */
+export async function startApp({
+  simStepMs = 500,
+  demoMode = true,
+}: StartAppOptions = {}): Promise<StartedApp> {
+  if (!existsSync(join(DIST, "index.html"))) {
+    throw new Error("dist/ has no built app: run `npm run build` (or `node scripts/ensure_build.mjs`) first");
+  }
+  const server = await startServer({
+    port: 0,
+    host: "127.0.0.1",
+    databasePath: ":memory:",
+    simStepMs,
+    demoMode,
+    distDir: DIST,
+    quiet: true,
+  });
+  return { baseUrl: server.url, server, close: () => server.close() };
+}
+
+/** A token and the user it belongs to, as the app stores them after a sign-in. */
+export interface StoredSession {
+  token: string;
+  user: unknown;
+}
+
+/** Signs in through the API (not the page) and answers what the app would have stored. */
+export async function loginSession(
+  baseUrl: string,
+  account: DemoAccount = DEMO.customer,
+): Promise<StoredSession> {
+  const response = await fetch(`${baseUrl}/api/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(account),
+  });
+  if (!response.ok) throw new Error(`sign-in of ${account.mobile} failed: ${response.status}`);
+  const { token, user } = (await response.json()) as { token: string; user: unknown };
+  return { token, user };
+}
+
+export interface PhoneContextOptions {
+  /** The app's language, stored before the first load; nothing stored when left out. */
+  locale?: "fa" | "en";
+  colorScheme?: "light" | "dark";
+  geolocation?: { latitude: number; longitude: number };
+  permissions?: string[];
+  /** A session stored before the first load (see `loginSession`). */
+  storedSession?: StoredSession;
+}
+
+/** A phone-sized touch context (390×844 at 2×). Stored values are written once, before the app's first start. */
+export async function newPhoneContext(
+  browser: Browser,
+  options: PhoneContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: options.locale === "en" ? "en-US" : "fa-IR",
+    colorScheme: options.colorScheme ?? "light",
+    ...(options.geolocation ? { geolocation: options.geolocation } : {}),
+    ...(options.permissions ? { permissions: options.permissions } : {}),
+  });
+  const values: Record<string, string> = {};
+  if (options.locale) values[LOCALE_KEY] = options.locale;
+  if (options.storedSession) {
+    values[TOKEN_KEY] = options.storedSession.token;
+    values[USER_KEY] = JSON.stringify(options.storedSession.user);
+  }
+  if (Object.keys(values).length > 0) {
+    // Runs before every page load; the marker keeps a reload from bringing back what the app removed.
+    await context.addInitScript((entries: Record<string, string>) => {
+      const marker = "parvola_e2e_seeded";
+      if (window.localStorage.getItem(marker) !== null) return;
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+      window.localStorage.setItem(marker, "1");
+    }, values);
+  }
+  return context;
+}

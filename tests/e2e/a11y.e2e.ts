@@ -1,31 +1,13 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, it } from "vitest";
-import {
-  launchBrowser,
-  loginSession,
-  newPhoneContext,
-  type PhoneContextOptions,
-  type StartedApp,
-  startApp,
-  text,
-} from "./harness";
+import type { Locator, Page } from "playwright-core";
+import { describe, it } from "vitest";
+import { loginSession, newPhoneContext, type PhoneContextOptions, sharedAppSuite, text } from "./harness";
 
 type Lang = "fa" | "en";
 const LANGS: readonly Lang[] = ["fa", "en"];
 
-let app: StartedApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  // Seeded orders keep their statuses: the pending one stays cancellable, the delivered one ratable.
-  [app, browser] = await Promise.all([startApp({ simStepMs: 3_600_000 }), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+// Seeded orders keep their statuses: the pending one stays cancellable, the delivered one ratable.
+const suite = sharedAppSuite({ simStepMs: 3_600_000 });
 
 /** The five tabs: their navigation label, their heading, and what shows they have their data. */
 const TABS = [
@@ -42,18 +24,18 @@ const TABS = [
 type TabId = (typeof TABS)[number]["id"];
 
 async function openLogin(lang: Lang, options: PhoneContextOptions = {}): Promise<Page> {
-  const context = await newPhoneContext(browser, { locale: lang, ...options });
+  const context = await newPhoneContext(suite.browser, { locale: lang, ...options });
   const page = await context.newPage();
-  await page.goto(app.baseUrl);
+  await page.goto(suite.app.baseUrl);
   await page.getByRole("heading", { name: text(lang, "login.title") }).waitFor();
   return page;
 }
 
 async function openHome(lang: Lang, options: PhoneContextOptions = {}): Promise<Page> {
-  const storedSession = await loginSession(app.baseUrl);
-  const context = await newPhoneContext(browser, { locale: lang, storedSession, ...options });
+  const storedSession = await loginSession(suite.app.baseUrl);
+  const context = await newPhoneContext(suite.browser, { locale: lang, storedSession, ...options });
   const page = await context.newPage();
-  await page.goto(app.baseUrl);
+  await page.goto(suite.app.baseUrl);
   await page.getByRole("navigation", { name: text(lang, "home.navigation") }).waitFor();
   return page;
 }

@@ -20,10 +20,6 @@ export { DEMO, LOCALE_KEY, loginSession, newPhoneContext, startApp, TOKEN_KEY, U
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const SCREENS = join(root, "test-results", "screens");
 
-export function launchBrowser(): Promise<Browser> {
-  return launchChromium();
-}
-
 /** The app and the browser a test file shares; both are there once its `beforeAll` has run. */
 export interface AppSuite {
   readonly app: StartedApp;
@@ -34,7 +30,7 @@ export interface AppSuite {
 export function sharedAppSuite(options: StartAppOptions = {}): AppSuite {
   const suite = {} as { app?: StartedApp; browser?: Browser };
   beforeAll(async () => {
-    [suite.app, suite.browser] = await Promise.all([startApp(options), launchBrowser()]);
+    [suite.app, suite.browser] = await Promise.all([startApp(options), launchChromium()]);
   });
   afterAll(async () => {
     await suite.browser?.close();

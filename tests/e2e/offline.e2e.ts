@@ -1,38 +1,26 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { startServer } from "../../server/app";
 import {
   DEMO,
-  launchBrowser,
   loginSession,
   newPhoneContext,
   type PhoneContextOptions,
-  type StartedApp,
+  sharedAppSuite,
   shot,
-  startApp,
   text,
 } from "./harness";
 
-let app: StartedApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = sharedAppSuite();
 
 /** The first, online visit: loads the app and waits until its service worker controls the page. */
 async function firstVisit(options: PhoneContextOptions): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, options);
+  const context = await newPhoneContext(suite.browser, options);
   const page = await context.newPage();
-  await page.goto(app.baseUrl);
+  await page.goto(suite.app.baseUrl);
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
     .toBe(true);
@@ -46,12 +34,12 @@ async function restartOffline(context: BrowserContext, page: Page): Promise<void
 
 describe("installable", () => {
   it("links a manifest with the brand's name, colours, direction and icons", async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(suite.browser);
     const page = await context.newPage();
-    await page.goto(app.baseUrl);
+    await page.goto(suite.app.baseUrl);
     const href = await page.locator('link[rel="manifest"]').getAttribute("href");
     expect(href).not.toBeNull();
-    const manifest = await (await fetch(new URL(href!, app.baseUrl))).json();
+    const manifest = await (await fetch(new URL(href!, suite.app.baseUrl))).json();
     expect(manifest).toMatchObject({
       name: "Parvola",
       short_name: "Parvola",
@@ -70,7 +58,7 @@ describe("installable", () => {
       "512x512 maskable",
     ]);
     for (const icon of icons) {
-      const response = await fetch(new URL(icon.src, app.baseUrl));
+      const response = await fetch(new URL(icon.src, suite.app.baseUrl));
       expect(response.headers.get("content-type")).toBe("image/png");
     }
     await context.close();
@@ -91,7 +79,7 @@ describe("a second start without the network", () => {
   });
 
   it("with a stored session shows the home screen with the cached user", async () => {
-    const storedSession = await loginSession(app.baseUrl);
+    const storedSession = await loginSession(suite.app.baseUrl);
     // The demo user has no separate names: the first-name field starts with the display name's first word.
     const firstName = (storedSession.user as { displayName: string }).displayName.split(" ")[0];
     const { context, page } = await firstVisit({ locale: "en", storedSession });
@@ -109,7 +97,7 @@ describe("a second start without the network", () => {
   });
 
   it("never answers API calls from the service worker", async () => {
-    const storedSession = await loginSession(app.baseUrl);
+    const storedSession = await loginSession(suite.app.baseUrl);
     const { context, page } = await firstVisit({ locale: "en", storedSession });
     const [online] = await Promise.all([
       page.waitForResponse((r) => r.url().endsWith("/api/auth/me")),
@@ -163,7 +151,7 @@ describe("a new version", () => {
       quiet: true,
     });
     try {
-      const context = await newPhoneContext(browser, { locale: "en" });
+      const context = await newPhoneContext(suite.browser, { locale: "en" });
       const page = await context.newPage();
       await page.goto(server.url);
       await expect

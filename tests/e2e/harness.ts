@@ -39,6 +39,13 @@ export function sharedAppSuite(options: StartAppOptions = {}): AppSuite {
   return suite as AppSuite;
 }
 
+/** Types an account into the login form and sends it, waiting for nothing after. */
+export async function submitLogin(page: Page, account: DemoAccount): Promise<void> {
+  await page.locator('input[name="mobile"]').fill(account.mobile);
+  await page.locator('input[name="password"]').fill(account.password);
+  await page.locator('input[name="password"]').press("Enter");
+}
+
 /** Opens the app, signs in through the login screen and waits for the home screen. */
 export async function signIn(
   page: Page,
@@ -46,9 +53,7 @@ export async function signIn(
   account: DemoAccount = DEMO.customer,
 ): Promise<void> {
   if (!page.url().startsWith(baseUrl)) await page.goto(baseUrl);
-  await page.locator('input[name="mobile"]').fill(account.mobile);
-  await page.locator('input[name="password"]').fill(account.password);
-  await page.locator('input[name="password"]').press("Enter");
+  await submitLogin(page, account);
   await page.locator("nav[aria-label]").waitFor();
 }
 

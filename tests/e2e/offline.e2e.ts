@@ -11,6 +11,7 @@ import {
   type PhoneContextOptions,
   sharedAppSuite,
   shot,
+  submitLogin,
   text,
 } from "./harness";
 
@@ -70,9 +71,7 @@ describe("a second start without the network", () => {
     const { context, page } = await firstVisit({ locale: "fa" });
     await restartOffline(context, page);
     await page.getByRole("heading", { name: text("fa", "login.title") }).waitFor();
-    await page.locator('input[name="mobile"]').fill(DEMO.customer.mobile);
-    await page.locator('input[name="password"]').fill(DEMO.customer.password);
-    await page.locator('input[name="password"]').press("Enter");
+    await submitLogin(page, DEMO.customer);
     await expect.poll(() => page.getByRole("alert").textContent()).toBe(text("fa", "login.needsNetwork"));
     await shot(page, "offline-login-fa");
     await context.close();
@@ -170,9 +169,7 @@ describe("a new version", () => {
         .toBe("installed");
 
       // The open session goes on with the version it started with, lazily loaded code included.
-      await page.locator('input[name="mobile"]').fill(DEMO.customer.mobile);
-      await page.locator('input[name="password"]').fill(DEMO.customer.password);
-      await page.locator('input[name="password"]').press("Enter");
+      await submitLogin(page, DEMO.customer);
       await page.getByRole("navigation", { name: text("en", "home.navigation") }).waitFor();
       expect(await page.evaluate(() => (window as { stillThisPage?: boolean }).stillThisPage)).toBe(true);
       await page.close();

@@ -8,6 +8,7 @@ import {
   sharedAppSuite,
   shot,
   signIn,
+  submitLogin,
   TOKEN_KEY,
   text,
   USER_KEY,
@@ -24,12 +25,6 @@ async function openPage(options: PhoneContextOptions = {}): Promise<Page> {
 
 const documentDirection = (page: Page) =>
   page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }));
-
-async function signInThroughForm(page: Page, mobile: string, password: string): Promise<void> {
-  await page.locator('input[name="mobile"]').fill(mobile);
-  await page.locator('input[name="password"]').fill(password);
-  await page.locator('input[name="password"]').press("Enter");
-}
 
 describe("first start", () => {
   it.each([
@@ -66,7 +61,7 @@ describe("first start", () => {
 describe("signing in", () => {
   it("a wrong password shows the server's text and keeps what was typed", async () => {
     const page = await openPage({ locale: "en" });
-    await signInThroughForm(page, DEMO.customer.mobile, "not-the-password");
+    await submitLogin(page, { ...DEMO.customer, password: "not-the-password" });
     const alert = page.getByRole("alert");
     await alert.waitFor();
     expect(await alert.textContent()).toBe("wrong mobile or password");
@@ -76,7 +71,7 @@ describe("signing in", () => {
 
   it("the driver account is refused and leaves nothing stored", async () => {
     const page = await openPage({ locale: "en" });
-    await signInThroughForm(page, DEMO.driver.mobile, DEMO.driver.password);
+    await submitLogin(page, DEMO.driver);
     const alert = page.getByRole("alert");
     await alert.waitFor();
     expect(await alert.textContent()).toBe(text("en", "login.unsupportedRole"));
@@ -92,7 +87,7 @@ describe("signing in", () => {
     const page = await openPage({ locale: "en" });
     await page.locator('input[name="password"]').waitFor();
     await page.context().setOffline(true);
-    await signInThroughForm(page, DEMO.customer.mobile, DEMO.customer.password);
+    await submitLogin(page, DEMO.customer);
     const alert = page.getByRole("alert");
     await alert.waitFor();
     expect(await alert.textContent()).toBe(text("en", "login.needsNetwork"));

@@ -16,6 +16,7 @@ import {
   PHONE_PROFILE,
   percentile,
   startBenchServer,
+  waitInPage,
 } from "./bench_support.mjs";
 
 const ORDER_COUNT = 500;
@@ -124,15 +125,6 @@ function instrumentPage() {
   }
 }
 
-async function waitInPage(page, predicate, arg) {
-  const deadline = Date.now() + STEP_TIMEOUT_MS;
-  while (Date.now() < deadline) {
-    if (await page.evaluate(predicate, arg)) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`timed out waiting for: ${predicate}`);
-}
-
 /** Pushes FRAMES status changes at FRAMES_PER_SECOND, each to the next of the listed orders. */
 async function pushFrames(server, orderIds, statusById) {
   const sent = [];
@@ -206,8 +198,11 @@ async function oneRound(browser, server, session, orderIds, cpuSlowdown) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     await page.goto(`${server.url}/`, { timeout: STEP_TIMEOUT_MS });
     await page.getByRole("navigation").getByRole("button").nth(1).click({ timeout: STEP_TIMEOUT_MS });
-    await waitInPage(page, (n) => document.querySelectorAll("article").length >= n, orderIds.length);
-    await waitInPage(page, () => window.__live.open);
+    await waitInPage(page, (n) => document.querySelectorAll("article").length >= n, {
+      arg: orderIds.length,
+      timeoutMs: STEP_TIMEOUT_MS,
+    });
+    await waitInPage(page, () => window.__live.open, { timeoutMs: STEP_TIMEOUT_MS });
     // Let the list settle before the measured part starts.
     await page.waitForTimeout(1000);
     await page.evaluate(() => {

@@ -13,6 +13,7 @@ import {
   newPhoneContext,
   PHONE_PROFILE,
   startBenchServer,
+  waitInPage,
 } from "./bench_support.mjs";
 
 const RUNS = Math.max(1, Math.min(20, Number(process.env.BENCH_RUNS ?? 5) || 5));
@@ -104,13 +105,11 @@ async function measureHome(page, url) {
 }
 
 /** Waits until the service worker has installed its precache and controls the page. */
-async function waitForServiceWorker(page) {
-  const deadline = Date.now() + STEP_TIMEOUT_MS;
-  while (Date.now() < deadline) {
-    if (await page.evaluate(() => Boolean(navigator.serviceWorker?.controller))) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error("the service worker did not take control of the page");
+function waitForServiceWorker(page) {
+  return waitInPage(page, () => Boolean(navigator.serviceWorker?.controller), {
+    timeoutMs: STEP_TIMEOUT_MS,
+    what: "the service worker to take control of the page",
+  });
 }
 
 async function oneRun(browser, baseUrl, session) {

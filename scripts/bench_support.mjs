@@ -38,6 +38,19 @@ export async function applyPhoneProfile(context, page, profile = PHONE_PROFILE) 
   return cdp;
 }
 
+/**
+ * Asks the page every 200 ms whether `predicate(arg)` holds, until it does; throws naming `what`
+ * (the predicate's source by default) once `timeoutMs` has passed.
+ */
+export async function waitInPage(page, predicate, { arg, timeoutMs, what = String(predicate) }) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await page.evaluate(predicate, arg)) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`timed out waiting for: ${what}`);
+}
+
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   if (sorted.length === 0) return Number.NaN;

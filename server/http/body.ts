@@ -1,4 +1,5 @@
 import { badRequest } from "./errors";
+import { parseId } from "./ids";
 
 /** One field of a request body: how to read it, and whether it may be left out. */
 export interface Field<T> {
@@ -67,10 +68,9 @@ export function oneOf<const T extends string>(values: readonly T[]) {
 export function idRef() {
   return field((value, name): number => {
     const textForm = typeof value === "number" && Number.isSafeInteger(value) ? String(value) : value;
-    if (typeof textForm !== "string" || !/^[1-9]\d{0,14}$/.test(textForm)) {
-      throw badRequest(`${name} is not a valid id`);
-    }
-    return Number(textForm);
+    const id = typeof textForm === "string" ? parseId(textForm) : null;
+    if (id === null) throw badRequest(`${name} is not a valid id`);
+    return id;
   });
 }
 

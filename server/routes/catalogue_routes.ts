@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { requireCustomer } from "../auth/guard";
 import type { AppContext } from "../context";
 import type { Db } from "../db/schema";
-import { quoteTrip } from "../geo/fare";
+import { type Quote, quoteTrip } from "../geo/fare";
 import { idRef, number, optional, readBody } from "../http/body";
 import { badRequest, conflict } from "../http/errors";
 import {
@@ -35,6 +35,18 @@ export const tripFields = {
   vehicleTypeId: optional(idRef()),
 };
 
+/** The quote of a trip read with `tripFields`, at the vehicle type's tariff; orders are charged the same. */
+export function quoteFor(
+  trip: { pickupLat: number; pickupLng: number; dropoffLat: number; dropoffLng: number },
+  type: VehicleTypeRow,
+): Quote {
+  return quoteTrip(
+    { lat: trip.pickupLat, lng: trip.pickupLng },
+    { lat: trip.dropoffLat, lng: trip.dropoffLng },
+    { fareBase: type.fare_base, farePerKm: type.fare_per_km, fareMin: type.fare_min },
+  );
+}
+
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -51,11 +63,6 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post("/customer/quote", async (request) => {
     const caller = requireCustomer(db, request);
     const body = readBody(request.body, tripFields);
-    const type = resolveVehicleType(db, caller.officeId, body.vehicleTypeId);
-    return quoteTrip(
-      { lat: body.pickupLat, lng: body.pickupLng },
-      { lat: body.dropoffLat, lng: body.dropoffLng },
-      { fareBase: type.fare_base, farePerKm: type.fare_per_km, fareMin: type.fare_min },
-    );
+    return quoteFor(body, resolveVehicleType(db, caller.officeId, body.vehicleTypeId));
   });
 }

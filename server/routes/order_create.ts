@@ -1,13 +1,12 @@
 import type { CustomerCaller } from "../auth/guard";
 import type { Db } from "../db/schema";
-import { quoteTrip } from "../geo/fare";
 import { idRef, integer, oneOf, optional, readBody, text } from "../http/body";
 import { badRequest, conflict } from "../http/errors";
 import { findAddress } from "../store/addresses";
 import { findCargoType } from "../store/catalogue";
 import { insertOrder } from "../store/orders";
 import { availableToCharge } from "../store/wallet";
-import { resolveVehicleType, tripFields } from "./catalogue_routes";
+import { quoteFor, resolveVehicleType, tripFields } from "./catalogue_routes";
 import { assertOwned } from "./ownership";
 
 const orderFields = {
@@ -46,11 +45,7 @@ export function createOrder(db: Db, caller: CustomerCaller, rawBody: unknown, at
     if (cargo.is_active !== 1) throw badRequest("cargo type is not available");
     cargoName = cargo.name;
   }
-  const fare = quoteTrip(
-    { lat: body.pickupLat, lng: body.pickupLng },
-    { lat: body.dropoffLat, lng: body.dropoffLng },
-    { fareBase: vehicle.fare_base, farePerKm: vehicle.fare_per_km, fareMin: vehicle.fare_min },
-  ).fareAmount;
+  const fare = quoteFor(body, vehicle).fareAmount;
 
   return db.transaction(() => {
     if (body.payMode === "wallet" && fare > availableToCharge(db, caller.user.id)) {

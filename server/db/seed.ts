@@ -1,4 +1,5 @@
 import { hashPassword } from "../auth/passwords";
+import { insertAddress } from "../store/addresses";
 import type { Db } from "./schema";
 import {
   CUSTOMER_NORTH_ADDRESSES,
@@ -92,25 +93,21 @@ function insertAddresses(
 ): Record<string, string> {
   const ids: Record<string, string> = {};
   for (const a of addresses) {
-    ids[a.key] = String(
-      db
-        .prepare(
-          `INSERT INTO addresses (user_id, office_id, label, address_line, details, lat, lng, is_default, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          Number(userId),
-          Number(officeId),
-          a.label,
-          a.addressLine,
-          a.details,
-          a.lat,
-          a.lng,
-          a.isDefault ? 1 : 0,
-          at,
-          at,
-        ).lastInsertRowid,
+    const id = insertAddress(
+      db,
+      {
+        user_id: Number(userId),
+        office_id: Number(officeId),
+        label: a.label,
+        address_line: a.addressLine,
+        details: a.details,
+        lat: a.lat,
+        lng: a.lng,
+        is_default: a.isDefault ? 1 : 0,
+      },
+      at,
     );
+    ids[a.key] = String(id);
   }
   return ids;
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import type { RunningServer } from "./app";
-import { openSocket, signIn, startSignedIn, waitUntil } from "./test_support";
+import { openSocket, signIn, socketUrl, startSignedIn, waitUntil } from "./test_support";
 
 let server: RunningServer;
 let token: string;
@@ -10,8 +10,6 @@ beforeAll(async () => {
   ({ server, token } = await startSignedIn({ pingIntervalMs: 100 }));
 });
 afterAll(() => server.close());
-
-const wsUrl = (t: string) => `${server.url.replace(/^http/, "ws")}/api/ws?token=${encodeURIComponent(t)}`;
 
 function refusal(url: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -40,14 +38,14 @@ describe("live-update socket", () => {
   });
 
   it.each([
-    ["no token", `?token=`, 401],
-    ["an unknown token", `?token=nope`, 401],
-  ])("refuses the upgrade with %s", async (_case, query, status) => {
-    expect(await refusal(`${server.url.replace(/^http/, "ws")}/api/ws${query}`)).toBe(status);
+    ["no token", "", 401],
+    ["an unknown token", "nope", 401],
+  ])("refuses the upgrade with %s", async (_case, badToken, status) => {
+    expect(await refusal(socketUrl(server, badToken))).toBe(status);
   });
 
   it("refuses a driver's token", async () => {
-    expect(await refusal(wsUrl(await signIn(server, "09120000009")))).toBe(403);
+    expect(await refusal(socketUrl(server, await signIn(server, "09120000009")))).toBe(403);
   });
 
   it("pings open sockets and frees the closed ones", async () => {
@@ -60,7 +58,7 @@ describe("live-update socket", () => {
   });
 
   it("drops a socket that stops answering pings", async () => {
-    const silent = new WebSocket(wsUrl(token), { autoPong: false });
+    const silent = new WebSocket(socketUrl(server, token), { autoPong: false });
     const closed = new Promise<void>((resolve) => silent.once("close", () => resolve()));
     await new Promise((resolve) => silent.once("open", resolve));
     await closed;

@@ -103,10 +103,13 @@ export interface TestSocket {
   close(): Promise<void>;
 }
 
+/** The live-update socket address for a token. */
+export function socketUrl(server: RunningServer, token: string): string {
+  return `${server.url.replace(/^http/, "ws")}/api/ws?token=${encodeURIComponent(token)}`;
+}
+
 export function openSocket(server: RunningServer, token: string): Promise<TestSocket> {
-  const socket = new WebSocket(
-    `${server.url.replace(/^http/, "ws")}/api/ws?token=${encodeURIComponent(token)}`,
-  );
+  const socket = new WebSocket(socketUrl(server, token));
   const frames: TestSocket["frames"] = [];
   const waiters = new Set<() => void>();
   socket.on("message", (raw) => {

@@ -1,6 +1,6 @@
 import type { Db } from "../db/schema";
 import type { SocketHub } from "../realtime/hub";
-import { CHANNELS, recordBotMessage } from "../store/channels";
+import { CHANNELS, notifiesOrders, recordBotMessage } from "../store/channels";
 import { findOrder, type OrderStatus, orderJson } from "../store/orders";
 
 const STATUS_TEXT: Record<OrderStatus, string> = {
@@ -20,10 +20,7 @@ export function publishOrderChange(db: Db, hub: SocketHub, orderId: number, stat
   if (!statusChanged) return;
   const at = new Date().toISOString();
   for (const channel of CHANNELS) {
-    const enabled = db
-      .prepare("SELECT enabled FROM channel_links WHERE user_id = ? AND channel = ? AND linked = 1")
-      .get(order.customer_id, channel) as { enabled: number } | undefined;
-    if (enabled?.enabled === 1) {
+    if (notifiesOrders(db, order.customer_id, channel)) {
       recordBotMessage(
         db,
         order.customer_id,

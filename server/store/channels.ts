@@ -103,6 +103,12 @@ export function isLinked(db: Db, userId: number, channel: Channel): boolean {
   return linkRow(db, userId, channel).linked === 1;
 }
 
+/** Linked, with order notifications switched on. */
+export function notifiesOrders(db: Db, userId: number, channel: Channel): boolean {
+  const row = linkRow(db, userId, channel);
+  return row.linked === 1 && row.enabled === 1;
+}
+
 /** Records a message as sent by the bot to the account's linked chat; does nothing when not linked. */
 export function recordBotMessage(
   db: Db,

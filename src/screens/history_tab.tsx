@@ -5,8 +5,10 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { memo, useState } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../app_context";
+import { errorText } from "../core/error_text";
 import type { Order } from "../models/models";
 import type { CustomerState } from "../state/customer_state";
+import { useMessageBar } from "../widgets/message_bar";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { OrderCard } from "./history/order_card";
 import { type OrderCardActions, useOrderCardActions } from "./history/order_card_actions";
@@ -68,6 +70,7 @@ export function HistoryTab() {
   const locale = useLocale();
   const { customer } = useApp();
   const actions = useOrderCardActions();
+  const showMessage = useMessageBar();
   // Filled once from the stored range; later changes of the range are not copied back.
   const [from, setFrom] = useState(() => customer.dateFrom);
   const [to, setTo] = useState(() => customer.dateTo);
@@ -75,8 +78,9 @@ export function HistoryTab() {
   const applyRange = async () => {
     try {
       await customer.setDateRange(from.trim(), to.trim());
-    } catch {
-      // A failed reload keeps the list as it was; background reloads report nothing.
+    } catch (error) {
+      // The list and its range stay as they were; the customer asked, so the failure is said.
+      showMessage(errorText(error));
     }
   };
 

@@ -20,11 +20,13 @@ export function loadHomeScreen(): Promise<HomeModule> {
   });
 }
 
-const LazyHomeScreen = lazy(() => loadHomeScreen().then((module) => ({ default: module.HomeScreen })));
-
 /** The home screen, directly when its code is already here, otherwise through Suspense. */
 export function HomeScreenEntry() {
   // Chosen once per mount: switching the component type later would mount a second home screen.
-  const [Screen] = useState<ComponentType>(() => loaded?.HomeScreen ?? LazyHomeScreen);
+  // A lazy component keeps a failed load, so each mount (a retry remounts) makes its own.
+  const [Screen] = useState<ComponentType>(
+    () =>
+      loaded?.HomeScreen ?? lazy(() => loadHomeScreen().then((module) => ({ default: module.HomeScreen }))),
+  );
   return <Screen />;
 }

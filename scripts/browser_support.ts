@@ -201,7 +201,11 @@ export function findUnsupportedUses(source: string, unsupported: UnsupportedBuil
     scan(new RegExp(`\\.${literal(name)}\\s*\\(`, "g"), owners.join(" or "), missing);
   }
   for (const [object, missing] of unsupported.globals) {
-    scan(new RegExp(`(?:\\bnew\\s+${literal(object)}\\b|\\b${literal(object)}\\s*\\.)`, "g"), object, missing);
+    scan(
+      new RegExp(`(?:\\bnew\\s+${literal(object)}\\b|\\b${literal(object)}\\s*\\.)`, "g"),
+      object,
+      missing,
+    );
   }
   return [...findings.values()].sort((a, b) => a.line - b.line);
 }

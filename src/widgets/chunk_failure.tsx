@@ -47,7 +47,8 @@ export function ChunkFailureNotice({
 }: ChunkFailureNoticeProps) {
   const placement: CSSProperties =
     variant === "page"
-      ? { minHeight: "100dvh" }
+      ? // The system colours follow the device's light or dark setting without any theme code.
+        { minHeight: "100dvh", colorScheme: "light dark", background: "Canvas", color: "CanvasText" }
       : {
           position: "fixed",
           insetInline: 16,

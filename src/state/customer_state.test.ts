@@ -437,7 +437,7 @@ describe("socket and session", () => {
     expect(ws.connect.mock.calls.map((call) => call[0])).toEqual(["token-1", "token-2"]);
     api.token = null;
     expect(ws.disconnect).toHaveBeenCalledOnce();
-    state.disconnectWebSocket();
+    // The next sign-in's token waits for the next home screen to bind the socket.
     api.token = "token-3";
     expect(ws.connect).toHaveBeenCalledTimes(2);
   });

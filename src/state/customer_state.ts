@@ -300,6 +300,8 @@ export class CustomerState extends Observable {
   private _connectSocket(): void {
     const token = this.api.token;
     if (!token) {
+      // Without a token the session is over: the next home screen binds the socket afresh.
+      this.socketBound = false;
       this.ws.disconnect();
       return;
     }

@@ -1,3 +1,4 @@
+import { type CalendarId, DEFAULT_CALENDAR, isCalendarId } from "../core/calendar";
 import type { AssetBundle } from "../platform/asset_bundle";
 import type { KeyValueStore } from "../platform/key_value_store";
 import { Observable } from "../state/observable";
@@ -5,6 +6,7 @@ import type { TranslationKey } from "./translation_keys";
 
 export const LOCALE_PREF_KEY = "parvola_customer_locale";
 export const DEFAULT_LOCALE = "fa";
+export const CALENDAR_PREF_KEY = "parvola_customer_calendar";
 const RTL_LOCALES: ReadonlySet<string> = new Set(["fa", "ar"]);
 
 /** A translation table as parsed from its asset: nested objects whose leaves are texts. */
@@ -13,10 +15,11 @@ export type TranslationTable = { readonly [member: string]: unknown };
 /** Placeholder values, applied in insertion order (a Map keeps numeric-looking names in order too). */
 export type TranslationParams = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
 
-/** The current language and its table; turns dotted keys into texts. */
+/** The current language and its table, and the calendar dates are shown in; turns dotted keys into texts. */
 export class LocaleController extends Observable {
   locale: string = DEFAULT_LOCALE;
   strings: TranslationTable = {};
+  calendar: CalendarId = DEFAULT_CALENDAR;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -33,6 +36,16 @@ export class LocaleController extends Observable {
   async bootstrap(): Promise<void> {
     this.locale = (await this.store.get(LOCALE_PREF_KEY)) ?? DEFAULT_LOCALE;
     await this._load();
+    const calendar = await this.store.get(CALENDAR_PREF_KEY);
+    if (isCalendarId(calendar)) this.calendar = calendar;
+  }
+
+  /** Switches the calendar of every shown date at once; a failure to store it reaches the caller. */
+  async setCalendar(calendar: CalendarId): Promise<void> {
+    if (calendar === this.calendar) return;
+    this.calendar = calendar;
+    this.notify();
+    await this.store.set(CALENDAR_PREF_KEY, calendar);
   }
 
   /**

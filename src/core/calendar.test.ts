@@ -28,17 +28,12 @@ describe("Solar Hijri and Gregorian days", () => {
     expect(gregorianToPersian(day(gregorian))).toEqual(day(persian));
   });
 
-  it.each([
-    "1404/12/30",
-    "1402/12/30",
-    "1403/13/01",
-    "1403/00/10",
-    "1403/07/31",
-    "1403/01/32",
-    "1403/01/00",
-  ])("%s is no day", (persian) => {
-    expect(persianToGregorian(day(persian))).toBeNull();
-  });
+  it.each(["1404/12/30", "1402/12/30", "1403/13/01", "1403/00/10", "1403/07/31", "1403/01/32", "1403/01/00"])(
+    "%s is no day",
+    (persian) => {
+      expect(persianToGregorian(day(persian))).toBeNull();
+    },
+  );
 
   it("goes there and back for every day of a span of Gregorian years", () => {
     let gregorian = day("2019-01-01");
@@ -94,7 +89,12 @@ describe("the history range", () => {
     ["1404/01/01", "1404/01/07", "persian", { ok: true, from: "2025-03-21", to: "2025-03-27" }],
     ["x", "2025-01-05", "gregory", { ok: false, fromError: "history.badDate", toError: null }],
     ["2025-01-05", "", "gregory", { ok: false, fromError: null, toError: "history.badDate" }],
-    ["2025-02-30", "2025-13-01", "gregory", { ok: false, fromError: "history.badDate", toError: "history.badDate" }],
+    [
+      "2025-02-30",
+      "2025-13-01",
+      "gregory",
+      { ok: false, fromError: "history.badDate", toError: "history.badDate" },
+    ],
     [
       "2025-02-01",
       "2025-01-31",
@@ -121,6 +121,9 @@ describe("the history range", () => {
   });
 
   it("reaches back over a leap day", () => {
-    expect(quickRange("last7", new Date(2024, 2, 2, 0, 10))).toEqual({ from: "2024-02-25", to: "2024-03-02" });
+    expect(quickRange("last7", new Date(2024, 2, 2, 0, 10))).toEqual({
+      from: "2024-02-25",
+      to: "2024-03-02",
+    });
   });
 });

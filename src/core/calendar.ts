@@ -55,7 +55,8 @@ export function persianToGregorian(persian: CalendarDay): CalendarDay | null {
   if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day)) return null;
   if (month < 1 || month > 12 || day < 1 || day > (month <= 6 ? 31 : 30)) return null;
   // 1 Farvardin falls on 20 or 21 March of the Gregorian year 621 later.
-  let millis = _utcMillis({ year: year + 621, month: 3, day: 20 }) + (_persianDayOfYear(persian) - 1) * DAY_MS;
+  let millis =
+    _utcMillis({ year: year + 621, month: 3, day: 20 }) + (_persianDayOfYear(persian) - 1) * DAY_MS;
   for (let step = 0; step < 4; step++) {
     const shown = gregorianToPersian(_fromUtcMillis(millis));
     if (shown.year === year) {

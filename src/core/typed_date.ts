@@ -1,4 +1,11 @@
-import { type CalendarId, gregorianToPersian, isGregorianDay, isoDay, persianToGregorian, readIsoDay } from "./calendar";
+import {
+  type CalendarId,
+  gregorianToPersian,
+  isGregorianDay,
+  isoDay,
+  persianToGregorian,
+  readIsoDay,
+} from "./calendar";
 import { toAsciiDigits } from "./digits";
 
 // Year, month, day with one kind of separator, "/" or "-"; month and day may drop their leading zero.

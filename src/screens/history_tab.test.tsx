@@ -300,8 +300,9 @@ describe("HistoryTab range", () => {
       await retype("From", from);
       await retype("To", to);
       await click("Refresh");
+      // A fault of one end is said under it; the order of the ends once, below both.
       const alerts = screen.getAllByRole("alert").map((a) => a.textContent);
-      expect(alerts).toEqual(said.filter((t) => t !== null));
+      expect(alerts).toEqual([...new Set(said.filter((t) => t !== null))]);
       expect(input("From")).toHaveAttribute("aria-invalid", String(said[0] !== null));
       expect(input("To")).toHaveAttribute("aria-invalid", String(said[1] !== null));
       expect(orderQueries()).toHaveLength(1);

@@ -7,47 +7,72 @@ import { AdapterDateFnsJalali } from "@mui/x-date-pickers/AdapterDateFnsJalali";
 import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { enUS as pickerEn, faIR as pickerFa } from "@mui/x-date-pickers/locales";
-import type { AdapterOptions } from "@mui/x-date-pickers/models";
 import { enUS as gregorianEn } from "date-fns/locale/en-US";
 import { faIR as gregorianFa } from "date-fns/locale/fa-IR";
 import { enUS as jalaliEn } from "date-fns-jalali/locale/en-US";
 import { faIR as jalaliFa } from "date-fns-jalali/locale/fa-IR";
 import type { CalendarId } from "../../core/calendar";
+import { toAsciiDigits } from "../../core/digits";
 import { localDateIso } from "../../core/format";
 import type { CloseWith } from "../../widgets/dialogs";
 
 const PERSIAN_DIGITS = "۰۱۲۳۴۵۶۷۸۹";
 const toPersianDigits = (text: string) => text.replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);
-const latinDigits = (text: string) => text;
+const toLatinDigits = (text: string) => toAsciiDigits(text);
 
-// Each adapter's digits follow the language, as every other date of the app does: Persian digits in
-// Persian whatever the calendar, Latin ones in English (the Solar Hijri adapter would write Persian ones).
-class PersianDigitsGregorianAdapter extends AdapterDateFns {
-  constructor(options?: AdapterOptions<typeof gregorianFa, never>) {
+interface DigitsAdapter {
+  formatByString: (value: Date, format: string) => string;
+  formatNumber: (text: string) => string;
+}
+
+// Every other date of the app has the digits of its language: Persian in Persian whatever the calendar,
+// Latin in English. Left alone, the Solar Hijri adapter would write Persian ones, the Gregorian one Latin.
+function _useDigits(adapter: DigitsAdapter, digits: (text: string) => string): void {
+  const formatByString = adapter.formatByString;
+  adapter.formatByString = (value, format) => digits(formatByString(value, format));
+  adapter.formatNumber = digits;
+}
+
+type GregorianOptions = ConstructorParameters<typeof AdapterDateFns>[0];
+type JalaliOptions = ConstructorParameters<typeof AdapterDateFnsJalali>[0];
+
+class GregorianPersianDigits extends AdapterDateFns {
+  constructor(options?: GregorianOptions) {
     super(options);
-    const formatByString = this.formatByString;
-    this.formatByString = (value, format) => toPersianDigits(formatByString(value, format));
-    this.formatNumber = toPersianDigits;
+    _useDigits(this, toPersianDigits);
   }
 }
 
-class LatinDigitsJalaliAdapter extends AdapterDateFnsJalali {
-  constructor(options?: AdapterOptions<typeof jalaliEn, never>) {
+class GregorianLatinDigits extends AdapterDateFns {
+  constructor(options?: GregorianOptions) {
     super(options);
-    this.formatNumber = latinDigits;
+    _useDigits(this, toLatinDigits);
   }
 }
+
+class JalaliPersianDigits extends AdapterDateFnsJalali {
+  constructor(options?: JalaliOptions) {
+    super(options);
+    _useDigits(this, toPersianDigits);
+  }
+}
+
+class JalaliLatinDigits extends AdapterDateFnsJalali {
+  constructor(options?: JalaliOptions) {
+    super(options);
+    _useDigits(this, toLatinDigits);
+  }
+}
+
+const ADAPTERS = {
+  "gregory:fa": { adapter: GregorianPersianDigits, locale: gregorianFa },
+  "gregory:en": { adapter: GregorianLatinDigits, locale: gregorianEn },
+  "persian:fa": { adapter: JalaliPersianDigits, locale: jalaliFa },
+  "persian:en": { adapter: JalaliLatinDigits, locale: jalaliEn },
+} as const;
 
 function _adapterFor(calendar: CalendarId, lang: string) {
-  const fa = lang === "fa";
-  if (calendar === "persian") {
-    return fa
-      ? ({ adapter: AdapterDateFnsJalali, locale: jalaliFa } as const)
-      : ({ adapter: LatinDigitsJalaliAdapter, locale: jalaliEn } as const);
-  }
-  return fa
-    ? ({ adapter: PersianDigitsGregorianAdapter, locale: gregorianFa } as const)
-    : ({ adapter: AdapterDateFns, locale: gregorianEn } as const);
+  return ADAPTERS[`${calendar}:${lang === "fa" ? "fa" : "en"}`];
 }
 
 function _localDate(iso: string | null): Date | null {
@@ -57,6 +82,11 @@ function _localDate(iso: string | null): Date | null {
   const date = new Date(year, month - 1, day);
   date.setFullYear(year);
   return date;
+}
+
+// The weekday letters of the language's own data (ش ی د … in Persian), the same in both calendars.
+function _weekdayLetter(date: Date, lang: string): string {
+  return new Intl.DateTimeFormat(lang, { weekday: "narrow" }).format(date);
 }
 
 export interface DayPickerProps {
@@ -94,6 +124,7 @@ export function DayPickerContent({
             onChange={(picked: Date | null, selection) => {
               if (picked !== null && selection === "finish") close(localDateIso(picked));
             }}
+            dayOfWeekFormatter={(date: Date) => _weekdayLetter(date, lang)}
             views={["year", "month", "day"]}
             openTo="day"
             sx={{ width: "100%", maxWidth: 320 }}

@@ -4,6 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
 import { useEffect, useId, useRef, useState } from "react";
 import { useApp, useLocale } from "../../app_context";
 import type { CalendarId } from "../../core/calendar";
@@ -32,14 +33,16 @@ type FieldError = RangeErrorKey | "history.pickerFailed" | null;
 interface DateInputProps {
   end: End;
   value: string;
+  /** Marks the input; its text is shown under it unless `errorBelow` says it is shown for both ends. */
   error: FieldError;
+  errorBelow: boolean;
   calendar: CalendarId;
   onChange: (text: string) => void;
   onPick: () => void;
 }
 
 /** One end of the range: typed in the chosen calendar, or picked from its calendar. */
-function DateInput({ end, value, error, calendar, onChange, onPick }: DateInputProps) {
+function DateInput({ end, value, error, errorBelow, calendar, onChange, onPick }: DateInputProps) {
   const locale = useLocale();
   return (
     <TextField
@@ -48,7 +51,7 @@ function DateInput({ end, value, error, calendar, onChange, onPick }: DateInputP
       value={value}
       onChange={(e) => onChange(e.target.value)}
       error={error !== null}
-      helperText={error === null ? undefined : locale.t(error)}
+      helperText={error === null || errorBelow ? undefined : locale.t(error)}
       fullWidth
       slotProps={{
         htmlInput: ltrInputProps(locale.isRtl, "text"),
@@ -170,6 +173,8 @@ export function RangeInputs() {
     edit(end, typedDayText(picked, calendar));
   };
 
+  // The order of the ends is one fault of the pair: said once, under both inputs.
+  const orderFault = errors.from === "history.fromAfterTo";
   return (
     <Stack spacing={1.5}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: "flex-start" }}>
@@ -179,12 +184,18 @@ export function RangeInputs() {
             end={end}
             value={texts[end]}
             error={errors[end]}
+            errorBelow={orderFault}
             calendar={calendar}
             onChange={(text) => edit(end, text)}
             onPick={() => void pick(end)}
           />
         ))}
       </Stack>
+      {orderFault && (
+        <Typography role="alert" variant="caption" color="error" sx={{ px: 1.75, mt: "4px !important" }}>
+          {locale.t("history.fromAfterTo")}
+        </Typography>
+      )}
       <Stack
         direction="row"
         role="group"

@@ -1,12 +1,4 @@
-/** The calendars dates can be shown and typed in: Intl's own names for them. */
-export type CalendarId = "gregory" | "persian";
-
-export const CALENDAR_IDS: readonly CalendarId[] = ["gregory", "persian"];
-export const DEFAULT_CALENDAR: CalendarId = "gregory";
-
-export function isCalendarId(value: unknown): value is CalendarId {
-  return value === "gregory" || value === "persian";
-}
+export type { CalendarId } from "./calendar_id";
 
 /** A day of a calendar; month 1–12. */
 export interface CalendarDay {

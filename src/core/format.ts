@@ -1,5 +1,5 @@
 import type { LocaleController } from "../l10n/locale_controller";
-import type { CalendarId } from "./calendar";
+import type { CalendarId } from "./calendar_id";
 
 const DASH = "—";
 

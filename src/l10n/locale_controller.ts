@@ -1,4 +1,4 @@
-import { type CalendarId, DEFAULT_CALENDAR, isCalendarId } from "../core/calendar";
+import type { CalendarId } from "../core/calendar_id";
 import type { AssetBundle } from "../platform/asset_bundle";
 import type { KeyValueStore } from "../platform/key_value_store";
 import { Observable } from "../state/observable";
@@ -19,7 +19,8 @@ export type TranslationParams = Readonly<Record<string, string>> | ReadonlyMap<s
 export class LocaleController extends Observable {
   locale: string = DEFAULT_LOCALE;
   strings: TranslationTable = {};
-  calendar: CalendarId = DEFAULT_CALENDAR;
+  // Gregorian unless Solar Hijri was chosen.
+  calendar: CalendarId = "gregory";
 
   constructor(
     private readonly store: KeyValueStore,
@@ -36,8 +37,7 @@ export class LocaleController extends Observable {
   async bootstrap(): Promise<void> {
     this.locale = (await this.store.get(LOCALE_PREF_KEY)) ?? DEFAULT_LOCALE;
     await this._load();
-    const calendar = await this.store.get(CALENDAR_PREF_KEY);
-    if (isCalendarId(calendar)) this.calendar = calendar;
+    if ((await this.store.get(CALENDAR_PREF_KEY)) === "persian") this.calendar = "persian";
   }
 
   /** Switches the calendar of every shown date at once; a failure to store it reaches the caller. */

@@ -2,7 +2,14 @@
 // picked in the Solar Hijri calendar loads the orders of the right Gregorian days.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { loginSession, newPhoneContext, type PhoneContextOptions, sharedAppSuite, shot, text } from "./harness";
+import {
+  loginSession,
+  newPhoneContext,
+  type PhoneContextOptions,
+  sharedAppSuite,
+  shot,
+  text,
+} from "./harness";
 
 const suite = sharedAppSuite();
 
@@ -49,7 +56,8 @@ function tracking(key: "yesterday" | "lastWeek"): string {
 const cardOf = (page: Page, key: "yesterday" | "lastWeek") =>
   page.getByRole("article", { name: `${text("en", "history.tracking")}: ${tracking(key)}` });
 
-const firstCardDate = (page: Page) => page.getByRole("article").first().locator(".MuiTypography-caption").innerText();
+const firstCardDate = (page: Page) =>
+  page.getByRole("article").first().locator(".MuiTypography-caption").innerText();
 
 describe("the calendar setting", () => {
   it("changes every shown date at once and survives a restart", async () => {
@@ -110,7 +118,10 @@ describe("the calendar setting", () => {
     await to.fill("۱۴۰۵/۰۱/۰۱");
 
     const loaded = page.waitForRequest((r) => r.url().includes("/api/customer/orders?"));
-    await page.getByRole("button", { name: t("common.refresh"), exact: true }).last().click();
+    await page
+      .getByRole("button", { name: t("common.refresh"), exact: true })
+      .last()
+      .click();
     const query = new URL((await loaded).url()).searchParams;
     expect([query.get("dateFrom"), query.get("dateTo")]).toEqual(["2026-03-21", "2026-03-21"]);
     await cardOf(page, "yesterday").waitFor();
@@ -118,11 +129,21 @@ describe("the calendar setting", () => {
     expect(await cardOf(page, "yesterday").innerText()).toContain("Farvardin 1, 1405 AP");
 
     await from.fill("1405/01/02");
-    await page.getByRole("button", { name: t("common.refresh"), exact: true }).last().click();
-    await page.getByRole("alert").filter({ hasText: t("history.fromAfterTo") }).first().waitFor();
+    await page
+      .getByRole("button", { name: t("common.refresh"), exact: true })
+      .last()
+      .click();
+    await page
+      .getByRole("alert")
+      .filter({ hasText: t("history.fromAfterTo") })
+      .first()
+      .waitFor();
     await shot(page, "calendar-range-error-en");
     await from.fill("1404/12/29");
-    await page.getByRole("button", { name: t("common.refresh"), exact: true }).last().click();
+    await page
+      .getByRole("button", { name: t("common.refresh"), exact: true })
+      .last()
+      .click();
     await cardOf(page, "lastWeek").waitFor();
     expect(await page.getByRole("article").count()).toBe(2);
     expect(await cardOf(page, "lastWeek").innerText()).toContain("Esfand 29, 1404 AP");
@@ -143,7 +164,10 @@ describe("screens", () => {
     await page.getByRole("article").first().waitFor();
     await shot(page, `calendar-history-${code}-${calendar}-${scheme}`);
     await page.getByRole("button", { name: text(code, "history.pickFrom") }).click();
-    await page.getByRole("dialog", { name: text(code, "history.pickFrom") }).getByRole("grid").waitFor();
+    await page
+      .getByRole("dialog", { name: text(code, "history.pickFrom") })
+      .getByRole("grid")
+      .waitFor();
     await page.waitForTimeout(400);
     await shot(page, `calendar-picker-${code}-${calendar}-${scheme}`);
     await page.context().close();

@@ -7,7 +7,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useRef, useState } from "react";
 import { useApp, useLocale } from "../../app_context";
-import type { CalendarId } from "../../core/calendar";
+import type { CalendarId } from "../../core/calendar_id";
 import {
   checkDateRange,
   QUICK_RANGES,

@@ -5,7 +5,7 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useId } from "react";
 import { useLocale } from "../../app_context";
-import { CALENDAR_IDS, type CalendarId, isCalendarId } from "../../core/calendar";
+import { CALENDAR_IDS, type CalendarId, isCalendarId } from "../../core/calendar_id";
 import type { TranslationKey } from "../../l10n/translation_keys";
 
 const CALENDAR_KEYS: Record<CalendarId, TranslationKey> = {

@@ -2,7 +2,3 @@
 export type CalendarId = "gregory" | "persian";
 
 export const CALENDAR_IDS: readonly CalendarId[] = ["gregory", "persian"];
-
-export function isCalendarId(value: unknown): value is CalendarId {
-  return value === "gregory" || value === "persian";
-}

@@ -36,39 +36,27 @@ function _useDigits(adapter: DigitsAdapter, digits: (text: string) => string): v
 type GregorianOptions = ConstructorParameters<typeof AdapterDateFns>[0];
 type JalaliOptions = ConstructorParameters<typeof AdapterDateFnsJalali>[0];
 
-class GregorianPersianDigits extends AdapterDateFns {
-  constructor(options?: GregorianOptions) {
-    super(options);
-    _useDigits(this, toPersianDigits);
-  }
-}
+const gregorianWith = (digits: (text: string) => string) =>
+  class extends AdapterDateFns {
+    constructor(options?: GregorianOptions) {
+      super(options);
+      _useDigits(this, digits);
+    }
+  };
 
-class GregorianLatinDigits extends AdapterDateFns {
-  constructor(options?: GregorianOptions) {
-    super(options);
-    _useDigits(this, toLatinDigits);
-  }
-}
-
-class JalaliPersianDigits extends AdapterDateFnsJalali {
-  constructor(options?: JalaliOptions) {
-    super(options);
-    _useDigits(this, toPersianDigits);
-  }
-}
-
-class JalaliLatinDigits extends AdapterDateFnsJalali {
-  constructor(options?: JalaliOptions) {
-    super(options);
-    _useDigits(this, toLatinDigits);
-  }
-}
+const jalaliWith = (digits: (text: string) => string) =>
+  class extends AdapterDateFnsJalali {
+    constructor(options?: JalaliOptions) {
+      super(options);
+      _useDigits(this, digits);
+    }
+  };
 
 const ADAPTERS = {
-  "gregory:fa": { adapter: GregorianPersianDigits, locale: gregorianFa },
-  "gregory:en": { adapter: GregorianLatinDigits, locale: gregorianEn },
-  "persian:fa": { adapter: JalaliPersianDigits, locale: jalaliFa },
-  "persian:en": { adapter: JalaliLatinDigits, locale: jalaliEn },
+  "gregory:fa": { adapter: gregorianWith(toPersianDigits), locale: gregorianFa },
+  "gregory:en": { adapter: gregorianWith(toLatinDigits), locale: gregorianEn },
+  "persian:fa": { adapter: jalaliWith(toPersianDigits), locale: jalaliFa },
+  "persian:en": { adapter: jalaliWith(toLatinDigits), locale: jalaliEn },
 } as const;
 
 function _adapterFor(calendar: CalendarId, lang: string) {

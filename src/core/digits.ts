@@ -1,11 +1,15 @@
-// Persian (U+06F0–U+06F9) and Arabic-Indic (U+0660–U+0669) digits, as phone keyboards in Iran type them.
-const NON_ASCII_DIGIT = /[\u06F0-\u06F9\u0660-\u0669\u066B]/g;
+// Persian and Arabic phone keyboards type their own digits; every numeric input reads them as ASCII.
 
-/** The text with Persian and Arabic-Indic digits as 0–9 and the Arabic decimal separator "٫" as "."; nothing else changes. */
+const PERSIAN_ZERO = 0x06f0;
+const ARABIC_INDIC_ZERO = 0x0660;
+const ARABIC_DECIMAL_SEPARATOR = "\u066b";
+
+/** The text with Persian (۰–۹) and Arabic-Indic (٠–٩) digits as 0–9 and "٫" as "."; nothing else changes. */
 export function toAsciiDigits(text: string): string {
-  return text.replace(NON_ASCII_DIGIT, (ch) => {
-    const code = ch.charCodeAt(0);
-    if (code === 0x066b) return ".";
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
+  return text.replace(/[\u06f0-\u06f9\u0660-\u0669\u066b]/g, (c) => {
+    if (c === ARABIC_DECIMAL_SEPARATOR) return ".";
+    const code = c.charCodeAt(0);
+    const zero = code >= PERSIAN_ZERO ? PERSIAN_ZERO : ARABIC_INDIC_ZERO;
+    return String(code - zero);
   });
 }

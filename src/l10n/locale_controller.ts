@@ -17,10 +17,10 @@ export type TranslationParams = Readonly<Record<string, string>> | ReadonlyMap<s
 
 /** The current language and its table, and the calendar dates are shown in; turns dotted keys into texts. */
 export class LocaleController extends Observable {
-  locale: string = DEFAULT_LOCALE;
-  strings: TranslationTable = {};
   // Gregorian unless Solar Hijri was chosen.
   calendar: CalendarId = "gregory";
+  locale: string = DEFAULT_LOCALE;
+  strings: TranslationTable = {};
 
   constructor(
     private readonly store: KeyValueStore,
@@ -33,19 +33,19 @@ export class LocaleController extends Observable {
     return RTL_LOCALES.has(this.locale);
   }
 
-  /** Restores the stored language and loads its table; runs before any listener exists, so no notification. */
-  async bootstrap(): Promise<void> {
-    this.locale = (await this.store.get(LOCALE_PREF_KEY)) ?? DEFAULT_LOCALE;
-    await this._load();
-    if ((await this.store.get(CALENDAR_PREF_KEY)) === "persian") this.calendar = "persian";
-  }
-
   /** Switches the calendar of every shown date at once; a failure to store it reaches the caller. */
   async setCalendar(calendar: CalendarId): Promise<void> {
     if (calendar === this.calendar) return;
     this.calendar = calendar;
     this.notify();
     await this.store.set(CALENDAR_PREF_KEY, calendar);
+  }
+
+  /** Restores the stored language and loads its table; runs before any listener exists, so no notification. */
+  async bootstrap(): Promise<void> {
+    this.locale = (await this.store.get(LOCALE_PREF_KEY)) ?? DEFAULT_LOCALE;
+    if ((await this.store.get(CALENDAR_PREF_KEY)) === "persian") this.calendar = "persian";
+    await this._load();
   }
 
   /**

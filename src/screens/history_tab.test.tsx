@@ -371,7 +371,7 @@ describe("HistoryTab range", () => {
     await waitFor(() => expect(orderQueries().at(-1)).toEqual(["2026-11-22", "2026-12-20"]));
   });
 
-  it("keeps the list and says nothing when the reload fails; the pull reload uses the stored range", async () => {
+  it("keeps the list and says why when the asked-for reload fails; the pull reload uses the stored range", async () => {
     await setup([{ id: "o1", trackingNo: 1, status: "pending" }]);
     const [pullButton, applyButton] = screen.getAllByRole("button", { name: "Refresh", hidden: true });
     app.server.on("GET", "/customer/orders", networkFailure());
@@ -379,6 +379,7 @@ describe("HistoryTab range", () => {
     await waitFor(() => expect(orderQueries()).toHaveLength(2));
     expect(cards()).toHaveLength(1);
     expect(screen.queryByRole("alert")).toBeNull();
+    expect(await screen.findByRole("status")).not.toBeEmptyDOMElement();
 
     app.server.on("GET", "/customer/orders", { body: [] });
     await user.type(screen.getByRole("textbox", { name: "From" }), "x");

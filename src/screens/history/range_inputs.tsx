@@ -15,10 +15,12 @@ import {
   quickRange,
   type RangeErrorKey,
 } from "../../core/date_range";
+import { errorText } from "../../core/error_text";
 import { readTypedDay, retypeDay, typedDayHint, typedDayText } from "../../core/typed_date";
 import type { TranslationKey } from "../../l10n/translation_keys";
 import { useDialogs } from "../../widgets/dialogs";
 import { lazyModule } from "../../widgets/lazy_module";
+import { useMessageBar } from "../../widgets/message_bar";
 import { useMountedRef } from "../../widgets/use_mounted";
 import { ltrInputProps } from "../order/ltr_input";
 
@@ -91,6 +93,7 @@ export function RangeInputs() {
   const locale = useLocale();
   const { customer } = useApp();
   const dialogs = useDialogs();
+  const showMessage = useMessageBar();
   const mounted = useMountedRef();
   const titleId = useId();
   const calendar = locale.calendar;
@@ -122,8 +125,9 @@ export function RangeInputs() {
   const send = async (from: string, to: string) => {
     try {
       await customer.setDateRange(from, to);
-    } catch {
-      // A failed reload keeps the list as it was; background reloads report nothing.
+    } catch (error) {
+      // The list stays as it was; the customer asked, so the failure is said.
+      if (mounted.current) showMessage(errorText(error));
     }
   };
 

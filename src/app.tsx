@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useRef } from "react";
 import { useSession } from "./app_context";
 import { ParvolaShell } from "./app_shell";
+import { appHistory } from "./routing/navigation";
 import { HomeScreenEntry } from "./screens/home_screen_loader";
 import { LoginScreen } from "./screens/login_screen";
 import { ProgressPage } from "./screens/progress_page";
@@ -30,6 +31,12 @@ export function RootGate() {
   const wasInside = useRef(false);
   if (canEnter && !wasInside.current) entries.current += 1;
   wasInside.current = canEnter;
+
+  useEffect(() => {
+    // Leaving the home screen (sign-out, any end of the session) goes back to "/", so the next
+    // sign-in starts on the first tab; an address asked for while signed out is kept until sign-in.
+    if (!canEnter && entries.current > 0) appHistory().reset();
+  }, [canEnter]);
 
   if (!session.bootstrapped) return <ProgressPage />;
   if (!canEnter) return <LoginScreen />;

@@ -97,6 +97,8 @@ export class AppHistory extends Observable {
     this.started = false;
     this.resetting = true;
     this.setRoute(FIRST_TAB);
+    // Nothing of the session stays open over the login screen.
+    this.dismissAbove(0);
     this.enqueue(async () => {
       const entry = this.entry();
       const above = entry === null ? 0 : entry.depth + entry.overlays;
@@ -192,15 +194,20 @@ export class AppHistory extends Observable {
     const entry = this.entry();
     const keep = entry?.overlays ?? 0;
     this.staleOverlays = Math.min(this.staleOverlays, keep);
-    // Back (or forward past them) closes the dialogs above the entry now shown, the top one first.
+    // Back (or forward past them) closes the dialogs above the entry now shown.
+    this.dismissAbove(keep);
+    // Signed out, the login screen has no addresses of its own.
+    if (this.started) this.setRoute(routeOf(this.win.location.pathname));
+  };
+
+  /** Dismisses the open dialogs beyond the first `keep`, the top one first. */
+  private dismissAbove(keep: number): void {
     while (this.overlays.length > keep) {
       const overlay = this.overlays.pop()!;
       overlay.closedByBack = true;
       overlay.onBack();
     }
-    // Signed out, the login screen has no addresses of its own.
-    if (this.started) this.setRoute(routeOf(this.win.location.pathname));
-  };
+  }
 
   private entry(): EntryState | null {
     const state: unknown = this.win.history.state;

@@ -77,6 +77,8 @@ export type OrderFormAction =
   | { type: "payMode"; mode: PayMode }
   | { type: "fareCollectAt"; at: FareCollectAt }
   | { type: "message"; key: FormMessageKey | null }
+  /** A kept draft read back after a reload or restart. */
+  | { type: "restore"; draft: Partial<OrderForm> }
   | { type: "reset" };
 
 export function orderFormReducer(form: OrderForm, action: OrderFormAction): OrderForm {
@@ -112,6 +114,8 @@ export function orderFormReducer(form: OrderForm, action: OrderFormAction): Orde
       return { ...form, fareCollectAt: action.at };
     case "message":
       return { ...form, formMessage: action.key };
+    case "restore":
+      return { ...form, ...action.draft };
     case "reset":
       return { ...form, ...emptyPoints };
   }

@@ -6,6 +6,7 @@ import { HomeScreenEntry } from "./screens/home_screen_loader";
 import { LoginScreen } from "./screens/login_screen";
 import { ProgressPage } from "./screens/progress_page";
 import { useMessageBar } from "./widgets/message_bar";
+import { NewVersionBar } from "./widgets/new_version_bar";
 
 export interface ParvolaCustomerAppProps {
   /** Shown once in the message bar after start-up could not restore everything. */
@@ -18,6 +19,7 @@ export function ParvolaCustomerApp({ startMessage = null }: ParvolaCustomerAppPr
     <ParvolaShell>
       <StartMessage text={startMessage} />
       <RootGate />
+      <NewVersionBar />
     </ParvolaShell>
   );
 }

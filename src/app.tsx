@@ -1,7 +1,6 @@
 import { Suspense, useEffect, useRef } from "react";
 import { useSession } from "./app_context";
 import { ParvolaShell } from "./app_shell";
-import { appHistory } from "./routing/navigation";
 import { HomeScreenEntry } from "./screens/home_screen_loader";
 import { LoginScreen } from "./screens/login_screen";
 import { ProgressPage } from "./screens/progress_page";
@@ -37,7 +36,9 @@ export function RootGate() {
   useEffect(() => {
     // Leaving the home screen (sign-out, any end of the session) goes back to "/", so the next
     // sign-in starts on the first tab; an address asked for while signed out is kept until sign-in.
-    if (!canEnter && entries.current > 0) appHistory().reset();
+    // The history code came with the home screen, so this import is already here.
+    if (!canEnter && entries.current > 0)
+      void import("./routing/navigation").then((m) => m.appHistory().reset());
   }, [canEnter]);
 
   if (!session.bootstrapped) return <ProgressPage />;

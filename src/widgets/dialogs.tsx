@@ -1,5 +1,4 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
-import { appHistory } from "../routing/navigation";
 import type { OpenEntry } from "./dialog_host";
 import { lazyModule } from "./lazy_module";
 
@@ -50,11 +49,9 @@ export function DialogProvider({ children }: { children: ReactNode }) {
     return new Promise<T | undefined>((resolve) => {
       const id = nextId.current++;
       let settled = false;
-      let releaseHistory = () => {};
       const close: CloseWith<T> = (value) => {
         if (settled) return;
         settled = true;
-        releaseHistory();
         // Let the closing transition run, then drop the entry.
         setEntries((list) => list.map((e) => (e.id === id ? { ...e, open: false } : e)));
         setTimeout(() => setEntries((list) => list.filter((e) => e.id !== id)), 300);
@@ -71,8 +68,6 @@ export function DialogProvider({ children }: { children: ReactNode }) {
           dismiss: () => close(),
         },
       ]);
-      // The system back action closes it as a dismissal ("no" for a question).
-      releaseHistory = appHistory().pushOverlay(() => close());
     });
   }, []);
 

@@ -200,6 +200,10 @@ describe("a new version", () => {
       const bar = page.getByRole("status").filter({ hasText: text("en", "app.newVersion") });
       await bar.waitFor({ timeout: 30_000 });
       expect(await buildOf(page)).toBeNull();
+      // Once it has faded in.
+      await expect
+        .poll(() => bar.evaluate((element) => getComputedStyle(element.parentElement!).opacity))
+        .toBe("1");
       await shot(page, "new-version-bar-en");
 
       const reloaded = page.waitForEvent("load");

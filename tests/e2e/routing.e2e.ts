@@ -266,3 +266,27 @@ describe("the session", () => {
     await context.close();
   });
 });
+
+describe("looks", () => {
+  it.each([
+    ["fa", "light"],
+    ["fa", "dark"],
+    ["en", "light"],
+    ["en", "dark"],
+  ] as const)("an order's view in %s, %s", async (code, colorScheme) => {
+    const id = suite.app.server.seed.orders.pending;
+    const storedSession = await loginSession(suite.app.baseUrl);
+    const context = await newPhoneContext(suite.browser, { storedSession, locale: code, colorScheme });
+    const page = await context.newPage();
+    await page.goto(`${suite.app.baseUrl}/orders/${id}`);
+    await page.getByRole("article").waitFor();
+    expect(
+      await page
+        .getByRole("navigation", { name: text(code, "home.navigation") })
+        .locator('[aria-current="page"]')
+        .textContent(),
+    ).toBe(text(code, "nav.history"));
+    await shot(page, `order-view-${code}-${colorScheme}`);
+    await context.close();
+  });
+});

@@ -7,7 +7,6 @@ import type { LocationService } from "./platform/location_service";
 import type { ApiClient } from "./services/api_client";
 import type { WsService } from "./services/ws_service";
 import type { CustomerState } from "./state/customer_state";
-import type { DraftStore } from "./state/draft_store";
 import { useListenable, useListenableSlice } from "./state/observable";
 import type { SessionState } from "./state/session_state";
 
@@ -26,8 +25,6 @@ export interface AppObjects {
   session: SessionState;
   customer: CustomerState;
   locale: LocaleController;
-  /** Unsent form input kept on the device. */
-  drafts: DraftStore;
   platform: Platform;
 }
 

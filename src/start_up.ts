@@ -9,7 +9,7 @@ import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from ".
 import { ApiClient, type FetchFn } from "./services/api_client";
 import { WsService, type WsServiceOptions } from "./services/ws_service";
 import { CustomerState } from "./state/customer_state";
-import { DraftStore } from "./state/draft_store";
+import { clearDrafts } from "./state/draft_store";
 import { SessionState } from "./state/session_state";
 
 /**
@@ -36,10 +36,9 @@ export function createAppObjects(platform: Platform, options: CreateOptions = {}
   const session = new SessionState(api);
   const customer = new CustomerState(api, ws);
   const locale = new LocaleController(platform.store, platform.assets);
-  const drafts = new DraftStore(platform.store);
   // What was typed belongs to the session it was typed in.
-  session.addSessionEndListener(() => void drafts.clear());
-  return { ws, api, session, customer, locale, drafts, platform };
+  session.addSessionEndListener(() => void clearDrafts(platform.store));
+  return { ws, api, session, customer, locale, platform };
 }
 
 /**

@@ -15,6 +15,7 @@ import { ADD_ADDRESS_TITLE_ID, AddAddressSheet } from "./addresses/add_address_s
 import { type AddressForm, addressToSave, readAddressDraft } from "./addresses/address_form";
 import { type AddressAction, AddressRow } from "./addresses/address_row";
 import { TabHeader } from "./tab_header";
+import { useDrafts } from "./use_drafts";
 
 const selectAddresses = (customer: CustomerState) => customer.addresses;
 
@@ -25,16 +26,17 @@ export function AddressesTab() {
   const app = useApp();
   const dialogs = useDialogs();
   const mounted = useMountedRef();
+  const drafts = useDrafts();
 
   // What is typed in the open sheet is kept on the device until it closes, however it closes.
-  const keepDraft = useCallback((form: AddressForm) => void app.drafts.save("address", form), [app]);
+  const keepDraft = useCallback((form: AddressForm) => void drafts.save("address", form), [drafts]);
 
   const _showAddForm = async (initial?: AddressForm) => {
     const form = await dialogs.show<AddressForm>(
       (close) => <AddAddressSheet close={close} initial={initial} onInput={keepDraft} />,
       { variant: "sheet", labelledBy: ADD_ADDRESS_TITLE_ID },
     );
-    void app.drafts.remove("address");
+    void drafts.remove("address");
     if (form === undefined || !mounted.current) return;
     // The fallback label is taken in the language shown when the form is saved.
     const toSave = addressToSave(form, app.locale.t("addresses.label"));
@@ -47,7 +49,7 @@ export function AddressesTab() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the tab is created
   useEffect(() => {
     let live = true;
-    void app.drafts.load("address").then((value) => {
+    void drafts.load("address").then((value) => {
       const draft = readAddressDraft(value);
       if (live && draft !== null) void _showAddForm(draft);
     });

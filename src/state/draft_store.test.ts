@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../../tests/unit/render_app";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
-import { DRAFT_KEYS, DraftStore } from "./draft_store";
+import { clearDrafts, DRAFT_KEYS, DraftStore } from "./draft_store";
 
 const ORDER = { notesInput: "Ring twice" };
 const SHEET = { label: "Office", addressLine: "Vanak Square" };
@@ -17,12 +17,12 @@ describe("DraftStore", () => {
     expect([await drafts.load("order"), await drafts.load("address")]).toEqual([null, SHEET]);
   });
 
-  it("clear forgets every draft and nothing else", async () => {
+  it("clearing forgets every draft and nothing else", async () => {
     const store = new MemoryKeyValueStore({ parvola_customer_locale: "en" });
     const drafts = new DraftStore(store);
     await drafts.save("order", ORDER);
     await drafts.save("address", SHEET);
-    await drafts.clear();
+    await clearDrafts(store);
     expect([...store.values.keys()]).toEqual(["parvola_customer_locale"]);
   });
 
@@ -37,22 +37,24 @@ describe("DraftStore", () => {
     const drafts = new DraftStore(store);
     await expect(drafts.save("order", ORDER)).resolves.toBeUndefined();
     await expect(drafts.load("order")).resolves.toBeNull();
-    await expect(drafts.clear()).resolves.toBeUndefined();
+    await expect(drafts.remove("order")).resolves.toBeUndefined();
+    await expect(clearDrafts(store)).resolves.toBeUndefined();
   });
 });
 
 describe("drafts and the session", () => {
   it("signing out removes the drafts after token and user", async () => {
     const app = await createTestApp();
-    await app.drafts.save("order", ORDER);
-    await app.drafts.save("address", SHEET);
+    const drafts = new DraftStore(app.store);
+    await drafts.save("order", ORDER);
+    await drafts.save("address", SHEET);
     let tokenAtEnd: string | null = "unset";
     app.session.addSessionEndListener(() => {
       tokenAtEnd = app.api.token;
     });
     await app.session.logout();
     expect(tokenAtEnd).toBeNull();
-    expect([await app.drafts.load("order"), await app.drafts.load("address")]).toEqual([null, null]);
+    expect([await drafts.load("order"), await drafts.load("address")]).toEqual([null, null]);
   });
 
   it("an unregistered listener is not called", async () => {

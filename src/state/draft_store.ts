@@ -41,9 +41,9 @@ export class DraftStore {
       // Nothing more to do: the next save or removal tries again.
     }
   }
+}
 
-  /** Forgets every draft (the session ended). */
-  async clear(): Promise<void> {
-    await Promise.all((Object.keys(DRAFT_KEYS) as DraftKind[]).map((kind) => this.remove(kind)));
-  }
+/** Forgets every draft (the session ended); registered at start-up, before any screen exists. */
+export async function clearDrafts(store: KeyValueStore): Promise<void> {
+  await Promise.all(Object.values(DRAFT_KEYS).map((key) => store.remove(key).catch(() => undefined)));
 }

@@ -1,33 +1,31 @@
-import { useEffect, useState } from "react";
+import Button from "@mui/material/Button";
+import Snackbar from "@mui/material/Snackbar";
 import { useLocale } from "../app_context";
 import { newVersion } from "../pwa/new_version";
-import { useListenable } from "../state/observable";
-import { lazyModule } from "./lazy_module";
 
-// The bar's code (MUI's Snackbar) is fetched only once a new version is there.
-const barCode = lazyModule(() => import("./new_version_snackbar"));
-
-/** "New version — reload" while a new version waits; reloading keeps address and drafts. */
+/**
+ * "New version — reload" while a new version waits; reloading keeps the address and the drafts. It
+ * stays until acted on: a new version is worth a tap, but never forced on the customer.
+ */
 export function NewVersionBar() {
   const locale = useLocale();
-  const { available } = useListenable(newVersion);
-  const [, setLoaded] = useState(barCode.loaded !== null);
-
-  useEffect(() => {
-    if (!available || barCode.loaded !== null) return;
-    barCode.load().then(
-      () => setLoaded(true),
-      () => undefined,
-    );
-  }, [available]);
-
-  const Bar = barCode.loaded?.NewVersionSnackbar;
-  if (!available || Bar === undefined) return null;
   return (
-    <Bar
-      text={locale.t("app.newVersion")}
-      actionLabel={locale.t("app.reload")}
-      onReload={() => newVersion.take()}
+    <Snackbar
+      open
+      message={<span dir="auto">{locale.t("app.newVersion")}</span>}
+      action={
+        <Button
+          color="inherit"
+          size="small"
+          onClick={() => newVersion.take()}
+          sx={{ minHeight: 44, width: "auto", fontWeight: 700 }}
+        >
+          {locale.t("app.reload")}
+        </Button>
+      }
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      sx={{ bottom: { xs: "calc(88px + env(safe-area-inset-bottom))" } }}
+      slotProps={{ content: { role: "status", "aria-live": "polite" } as object }}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { type Dispatch, useEffect, useRef, useState } from "react";
-import { useApp } from "../../app_context";
+import { useDrafts } from "../use_drafts";
 import type { FareCollectAt, OrderForm, OrderFormAction, PayMode } from "./use_order_form";
 
 /** What of the order form is kept: what was typed and chosen, not busy flags or messages. */
@@ -78,7 +78,7 @@ function keptFields(source: Record<string, unknown> | OrderForm): OrderDraft {
  * change after that, and removed when nothing is in progress any more (a placed order empties it).
  */
 export function useOrderDraft(form: OrderForm, dispatch: Dispatch<OrderFormAction>): void {
-  const { drafts } = useApp();
+  const drafts = useDrafts();
   const [restored, setRestored] = useState(false);
   const latest = useRef(form);
   latest.current = form;

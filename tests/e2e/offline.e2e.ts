@@ -247,8 +247,10 @@ describe("a new version", () => {
       let build: string | null | undefined;
       for (let attempt = 0; attempt < 10 && build !== "next"; attempt++) {
         const next = await context.newPage();
-        await next.goto(server.url);
-        build = await buildOf(next);
+        // A page the new version takes over while it loads reloads itself: read it once it has settled.
+        await next.goto(server.url, { timeout: 10_000 }).catch(() => undefined);
+        await next.waitForLoadState("load").catch(() => undefined);
+        build = await buildOf(next).catch(() => undefined);
         await next.close();
         if (build !== "next") await new Promise((resolve) => setTimeout(resolve, 500));
       }

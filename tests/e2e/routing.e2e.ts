@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   DEMO,
+  LOOKS,
   loginSession,
   newPhoneContext,
   type PhoneContextOptions,
@@ -268,12 +269,7 @@ describe("the session", () => {
 });
 
 describe("looks", () => {
-  it.each([
-    ["fa", "light"],
-    ["fa", "dark"],
-    ["en", "light"],
-    ["en", "dark"],
-  ] as const)("an order's view in %s, %s", async (code, colorScheme) => {
+  it.each(LOOKS)("an order's view in %s, %s", async (code, colorScheme) => {
     const id = suite.app.server.seed.orders.pending;
     const storedSession = await loginSession(suite.app.baseUrl);
     const context = await newPhoneContext(suite.browser, { storedSession, locale: code, colorScheme });

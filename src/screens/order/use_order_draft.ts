@@ -1,6 +1,12 @@
 import { type Dispatch, useEffect, useRef, useState } from "react";
 import { useDrafts } from "../use_drafts";
-import type { FareCollectAt, OrderForm, OrderFormAction, PayMode } from "./use_order_form";
+import {
+  type FareCollectAt,
+  type OrderForm,
+  type OrderFormAction,
+  type PayMode,
+  TEXT_INPUT_NAMES,
+} from "./use_order_form";
 
 /** What of the order form is kept: what was typed and chosen, not busy flags or messages. */
 export type OrderDraft = Pick<
@@ -21,15 +27,7 @@ export type OrderDraft = Pick<
   | "fareCollectAt"
 >;
 
-const TEXTS = [
-  "pickupAddressInput",
-  "dropoffAddressInput",
-  "notesInput",
-  "pickupLatInput",
-  "pickupLngInput",
-  "dropoffLatInput",
-  "dropoffLngInput",
-] as const;
+const TEXTS = TEXT_INPUT_NAMES;
 const IDS = [
   "selectedPickupId",
   "selectedDropoffId",

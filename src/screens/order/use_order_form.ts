@@ -11,14 +11,17 @@ export type Point = "pickup" | "dropoff";
 export type FormMessageKey = "order.needLocations" | "order.needQuote" | "order.gpsDenied";
 
 /** The seven text inputs of the form. */
-export type TextInputName =
-  | "pickupAddressInput"
-  | "dropoffAddressInput"
-  | "notesInput"
-  | "pickupLatInput"
-  | "pickupLngInput"
-  | "dropoffLatInput"
-  | "dropoffLngInput";
+export const TEXT_INPUT_NAMES = [
+  "pickupAddressInput",
+  "dropoffAddressInput",
+  "notesInput",
+  "pickupLatInput",
+  "pickupLngInput",
+  "dropoffLatInput",
+  "dropoffLngInput",
+] as const;
+
+export type TextInputName = (typeof TEXT_INPUT_NAMES)[number];
 
 export interface OrderForm {
   selectedPickupId: string | null;

@@ -1,11 +1,9 @@
-import { lazy, Suspense, useEffect, useRef } from "react";
+import { Suspense, useEffect, useRef } from "react";
 import { useSession } from "./app_context";
 import { ParvolaShell } from "./app_shell";
-import { newVersion } from "./pwa/new_version";
 import { HomeScreenEntry } from "./screens/home_screen_loader";
 import { LoginScreen } from "./screens/login_screen";
 import { ProgressPage } from "./screens/progress_page";
-import { useListenable } from "./state/observable";
 import { useMessageBar } from "./widgets/message_bar";
 
 export interface ParvolaCustomerAppProps {
@@ -19,7 +17,6 @@ export function ParvolaCustomerApp({ startMessage = null }: ParvolaCustomerAppPr
     <ParvolaShell>
       <StartMessage text={startMessage} />
       <RootGate />
-      <NewVersionOffer />
     </ParvolaShell>
   );
 }
@@ -57,18 +54,4 @@ function StartMessage({ text }: { text: string | null }) {
     if (text !== null) show(text);
   }, [text, show]);
   return null;
-}
-
-// The bar's code (MUI's Snackbar) is fetched only once a new version is there.
-const NewVersionBar = lazy(() =>
-  import("./widgets/new_version_bar").then((module) => ({ default: module.NewVersionBar })),
-);
-
-function NewVersionOffer() {
-  const { available } = useListenable(newVersion);
-  return available ? (
-    <Suspense fallback={null}>
-      <NewVersionBar />
-    </Suspense>
-  ) : null;
 }

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useApp } from "../app_context";
 import { appHistory, useNavigation, useRoute } from "../routing/navigation";
+import { NewVersionOffer } from "../widgets/new_version_offer";
 import { DESTINATIONS } from "./home/destinations";
 import { HomeAppBar } from "./home/home_app_bar";
 import { NavigationBar } from "./home/navigation_bar";
@@ -42,6 +43,7 @@ export function HomeScreen() {
       <HomeAppBar />
       <TabStack current={current} orderId={route.orderId} />
       <NavigationBar current={current} onSelect={select} />
+      <NewVersionOffer />
     </Box>
   );
 }

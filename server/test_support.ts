@@ -47,7 +47,12 @@ export async function call(
   path: string,
   options: CallOptions = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = { accept: "application/json", ...options.headers };
+  // English texts unless a test asks for another language; the server's default is Persian.
+  const headers: Record<string, string> = {
+    accept: "application/json",
+    "accept-language": "en",
+    ...options.headers,
+  };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   let body: string | undefined;
   if (options.body !== undefined) {

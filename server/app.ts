@@ -1,12 +1,7 @@
 import fastifyCompress from "@fastify/compress";
 import fastifyWebsocket from "@fastify/websocket";
 import type BetterSqlite3 from "better-sqlite3";
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { LoginLimiter } from "./auth/login_limiter";
 import { resolveSettings, type ServerOptions, type Settings } from "./config";
 import type { AppContext } from "./context";
@@ -17,7 +12,7 @@ import { clientErrorHandler } from "./http/client_errors";
 import { limitConnectionsPerAddress } from "./http/connection_limit";
 import { frameworkErrorKey, HttpError } from "./http/errors";
 import { maskedUrl } from "./http/log_url";
-import { languageOf, type TextKey, textFor } from "./http/texts";
+import { sendError } from "./http/send_error";
 import { SocketHub } from "./realtime/hub";
 import { addressRoutes } from "./routes/address_routes";
 import { authRoutes } from "./routes/auth_routes";
@@ -68,11 +63,6 @@ function startSessionSweep(
 function isOddPath(url: string): boolean {
   const path = url.split("?")[0]!;
   return path.includes("//") || /(?:^|\/)\.\.?(?:\/|$)/.test(path) || /%2e%2e|%2f/i.test(path);
-}
-
-function sendError(request: FastifyRequest, reply: FastifyReply, status: number, key: TextKey, params = {}) {
-  const error = textFor(key, languageOf(request.headers["accept-language"]), params);
-  return reply.code(status).type("application/json; charset=utf-8").send({ error });
 }
 
 function installErrorHandling(app: FastifyInstance, quiet: boolean): void {

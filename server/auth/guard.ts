@@ -32,7 +32,7 @@ export function callerForToken(ctx: GuardContext, token: string): Caller | null 
   if (!user) return null;
   if (session.office_id !== null) {
     const bound = listMemberships(db, user.id).find((m) => m.office_id === session.office_id);
-    if (!bound || bound.is_enabled !== 1) return null;
+    if (bound?.is_enabled !== 1) return null;
   }
   return { user, token, officeId: effectiveOfficeId(db, user, session.office_id) };
 }

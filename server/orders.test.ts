@@ -258,6 +258,34 @@ describe("placing an order", () => {
   });
 });
 
+describe("one order by id", () => {
+  it("answers the caller's own order as the list gives it, and any other as not found", async () => {
+    const { orders: seeded, offices } = server.seed;
+    const listed = (await listOrders(localDate(), localDate())).find((o) => o.id === seeded.assigned);
+    const answer = await call(server, "GET", `/api/customer/orders/${seeded.assigned}`, { token });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual(listed);
+
+    const other = await signIn(server, server.seed.secondCustomer.mobile);
+    const south = obj(
+      await call(server, "POST", "/api/customer/offices/switch", {
+        token: await signIn(server, "09120000001"),
+        body: { officeId: offices.south.id },
+      }),
+    ).token as string;
+    for (const [who, id] of [
+      [other, seeded.assigned],
+      [south, seeded.assigned],
+      [token, "999999"],
+      [token, "abc"],
+    ] as const) {
+      const refused = await call(server, "GET", `/api/customer/orders/${id}`, { token: who });
+      expect(refused.status).toBe(404);
+      expect(refused.body).toEqual({ error: "order not found" });
+    }
+  });
+});
+
 describe("cancelling and rating", () => {
   it("cancels a new order, which then stops moving", async () => {
     const socket = await openSocket(server, token);

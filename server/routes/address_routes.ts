@@ -7,6 +7,7 @@ import { requireId } from "../http/ids";
 import {
   type AddressRow,
   addressJson,
+  deleteAddress,
   findAddress,
   insertAddress,
   listAddresses,
@@ -74,7 +75,7 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.delete<{ Params: { id: string } }>("/customer/addresses/:id", async (request, reply) => {
     const caller = requireCustomer(ctx, request);
     const row = ownAddress(caller, request.params.id);
-    db.prepare("DELETE FROM addresses WHERE id = ?").run(row.id);
+    deleteAddress(db, row.id);
     return reply.code(204).send();
   });
 }

@@ -5,7 +5,16 @@ import { boolean, idRef, optional, readBody, text } from "../http/body";
 import { conflict, notFound } from "../http/errors";
 import { requireId } from "../http/ids";
 import { replaceSession } from "../store/sessions";
-import { effectiveOfficeId, findUser, listMemberships, type UserRow, userJson } from "../store/users";
+import {
+  effectiveOfficeId,
+  findUser,
+  listMemberships,
+  setActiveOffice,
+  setMembershipEnabled,
+  type UserRow,
+  updateProfile,
+  userJson,
+} from "../store/users";
 
 export function officeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -22,7 +31,7 @@ export function officeRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!membership) throw notFound("officeNotFound");
     if (membership.is_enabled !== 1) throw conflict("officeDisabled");
     if (officeId === caller.officeId) return answer(caller.user.id, caller.token, officeId);
-    db.prepare("UPDATE users SET active_office_id = ? WHERE id = ?").run(officeId, caller.user.id);
+    setActiveOffice(db, caller.user.id, officeId);
     return answer(
       caller.user.id,
       replaceSession(db, caller.token, caller.user.id, officeId, ctx.now()),
@@ -41,15 +50,11 @@ export function officeRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw conflict("oneOfficeEnabled");
     }
     return db.transaction(() => {
-      db.prepare("UPDATE memberships SET is_enabled = ? WHERE user_id = ? AND office_id = ?").run(
-        enabled ? 1 : 0,
-        caller.user.id,
-        officeId,
-      );
+      setMembershipEnabled(db, caller.user.id, officeId, enabled);
       const user = findUser(db, caller.user.id) as UserRow;
       const current = effectiveOfficeId(db, user, caller.officeId) as number;
       if (user.active_office_id !== current) {
-        db.prepare("UPDATE users SET active_office_id = ? WHERE id = ?").run(current, user.id);
+        setActiveOffice(db, user.id, current);
       }
       // Turning off the office this session works in moves it to another one, with a new token.
       const token =
@@ -74,9 +79,12 @@ export function officeRoutes(app: FastifyInstance, ctx: AppContext): void {
     const lastName = pick(body.lastName, user.last_name);
     const nationalId = pick(body.nationalId, user.national_id);
     const fullName = [firstName, lastName].filter((part) => part !== null).join(" ");
-    db.prepare(
-      "UPDATE users SET first_name = ?, last_name = ?, national_id = ?, display_name = ? WHERE id = ?",
-    ).run(firstName, lastName, nationalId, fullName === "" ? user.display_name : fullName, user.id);
+    updateProfile(db, user.id, {
+      firstName,
+      lastName,
+      nationalId,
+      displayName: fullName === "" ? user.display_name : fullName,
+    });
     return userJson(db, findUser(db, user.id) as UserRow, caller.officeId);
   });
 }

@@ -31,7 +31,12 @@ function request(agent, url, path, token, localAddress, onConnect) {
   return new Promise((resolve, reject) => {
     const req = http.request(
       new URL(path, url),
-      { agent, localAddress, headers: { authorization: `Bearer ${token}`, accept: "application/json" } },
+      {
+        agent,
+        localAddress,
+        // As a browser asks: compressed answers.
+        headers: { authorization: `Bearer ${token}`, accept: "application/json", "accept-encoding": "br, gzip" },
+      },
       (res) => {
         res.resume();
         res.on("end", () => resolve(res.statusCode ?? 0));

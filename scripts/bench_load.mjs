@@ -35,7 +35,11 @@ function request(agent, url, path, token, localAddress, onConnect) {
         agent,
         localAddress,
         // As a browser asks: compressed answers.
-        headers: { authorization: `Bearer ${token}`, accept: "application/json", "accept-encoding": "br, gzip" },
+        headers: {
+          authorization: `Bearer ${token}`,
+          accept: "application/json",
+          "accept-encoding": "br, gzip",
+        },
       },
       (res) => {
         res.resume();
@@ -44,7 +48,10 @@ function request(agent, url, path, token, localAddress, onConnect) {
       },
     );
     req.on("error", reject);
-    if (onConnect) req.once("socket", (socket) => socket.once("connect", onConnect));
+    if (onConnect) {
+      req.once("socket", (socket) => socket.once("connect", onConnect));
+      req.once("finish", () => onConnect.sent());
+    }
     req.setTimeout(ROUND_LIMIT_MS, () => req.destroy(new Error("request timed out")));
     req.end();
   });
@@ -71,10 +78,15 @@ async function connection(index, url, token, deadline) {
   const latencies = [];
   let firstAnswerMs = null;
   let connectMs = Number.POSITIVE_INFINITY;
+  let sentMs = Number.POSITIVE_INFINITY;
   let failures = 0;
   const opened = performance.now();
+  // Where a slow first answer spent its time: connecting, sending, or waiting for the answer.
   const onConnect = () => {
     connectMs = performance.now() - opened;
+  };
+  onConnect.sent = () => {
+    sentMs = performance.now() - opened;
   };
   for (let n = 0; n < REQUESTS_PER_CONNECTION && performance.now() < deadline; n++) {
     const started = performance.now();
@@ -96,7 +108,7 @@ async function connection(index, url, token, deadline) {
     latencies.push(ended - started);
   }
   agent.destroy();
-  return { latencies, firstAnswerMs: firstAnswerMs ?? Number.POSITIVE_INFINITY, connectMs, failures };
+  return { latencies, firstAnswerMs: firstAnswerMs ?? Number.POSITIVE_INFINITY, connectMs, sentMs, failures };
 }
 
 function percentile(sorted, p) {
@@ -115,6 +127,7 @@ async function round(url, token, connections) {
   const firstAnswers = results.map((r) => r.firstAnswerMs).sort((a, b) => a - b);
   const connects = results.map((r) => r.connectMs).sort((a, b) => a - b);
   const failures = results.reduce((sum, r) => sum + r.failures, 0);
+  const slowest = results.reduce((a, b) => (b.firstAnswerMs > a.firstAnswerMs ? b : a));
   console.log(
     [
       `${connections} connections:`,
@@ -127,6 +140,9 @@ async function round(url, token, connections) {
       `slowest TCP connect ${connects[connects.length - 1].toFixed(1)} ms,`,
       `failures ${failures}`,
     ].join(" "),
+  );
+  console.log(
+    `  slowest connection: connected at ${slowest.connectMs.toFixed(0)} ms, request sent at ${slowest.sentMs.toFixed(0)} ms, answered at ${slowest.firstAnswerMs.toFixed(0)} ms`,
   );
 }
 

@@ -15,7 +15,6 @@ import {
   signIn,
   socketUrl,
   startTestServer,
-  waitUntil,
 } from "./test_support";
 
 /** Status line and JSON body of a raw answer. */
@@ -141,7 +140,6 @@ describe("connection limits", () => {
     expect(parseRaw(refused)).toEqual({ status: 503, body: { error: "اتصال‌های هم‌زمان بیش از حد است" } });
     expect((await callFrom(server, "127.0.0.8", "GET", "/api/auth/me")).status).toBe(401);
     for (const socket of held) socket.destroy();
-    await waitUntil(() => true);
   });
 
   it("close an idle keep-alive connection after its time", async () => {

@@ -135,10 +135,11 @@ function loadBuiltins(): BuiltinTable {
 }
 
 // Objects whose methods are called on values (`list.with(...)`): only their names are looked for
-// after any dot. Others (errors, for one) have properties whose names are common elsewhere.
+// after any dot. Others have names common in the app's own code: errors' properties, well-known
+// symbols, and the iterator helpers ("take", "drop").
 const METHOD_OWNERS: ReadonlySet<string> = new Set([
-  ...["Array", "TypedArray", "String", "Object", "Map", "Set", "WeakMap", "Iterator", "AsyncIterator"],
-  ...["Promise", "RegExp", "Number", "BigInt", "Date", "ArrayBuffer", "Function", "Symbol"],
+  ...["Array", "TypedArray", "String", "Object", "Map", "Set", "WeakMap"],
+  ...["Promise", "RegExp", "Number", "BigInt", "Date", "ArrayBuffer", "Function"],
 ]);
 
 export function unsupportedBuiltins(oldest: OldestVersions, builtins = loadBuiltins()): UnsupportedBuiltins {

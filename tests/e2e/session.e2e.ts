@@ -98,11 +98,11 @@ describe("a session the server no longer accepts", () => {
     await page.locator('input[name="mobile"]').waitFor();
     expect(await stored(page)).toEqual([null, null]);
     expect(await page.getByText(text("en", "login.sessionEnded")).count()).toBe(0);
-    // Where the server has the logout route, the token no longer works; where not, the local sign-out stands alone.
-    const me = await fetch(`${suite.app.baseUrl}/api/auth/me`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    expect([200, 401]).toContain(me.status);
+    // The server was told without being waited for: the old token stops working soon after.
+    const meStatus = async () =>
+      (await fetch(`${suite.app.baseUrl}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } }))
+        .status;
+    await expect.poll(meStatus).toBe(401);
     await context.close();
   });
 });

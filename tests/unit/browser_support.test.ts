@@ -44,6 +44,12 @@ describe("supported browsers", () => {
     ["a new global", "const s = new DisposableStack();", ["firefox 130"], ["DisposableStack"]],
     ["a comment that names it", "// list.with(0, 1) would be shorter", ["safari 15.4"], []],
     ["a method name a supported built-in also has", "items.map((x) => x);", ["safari 18.3"], []],
+    [
+      "the app's own methods named like iterator helpers",
+      "history.dispose(); offer.take();",
+      ["safari 18.3"],
+      [],
+    ],
   ])("%s", (_label, source, browsers, expected) => {
     expect(uses(source, browsers)).toEqual(expected);
   });

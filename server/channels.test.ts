@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "./app";
-import { call, obj, startSignedIn, startTestServer } from "./test_support";
+import { call, obj, startSignedIn, startTestServer, waitUntil } from "./test_support";
 
 let server: RunningServer;
 let token: string;
@@ -60,7 +60,7 @@ describe("messenger channels", () => {
     expect(await reused.text()).toContain("invalid or has expired");
 
     // Linking again keeps the chat and moves the link time, which tells a new link from the old one.
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await waitUntil(() => Date.now() > Date.parse(firstLinkAt));
     const again = obj(await call(server, "POST", "/api/channels/telegram/settings", { token, body: {} }));
     await pressStart("telegram", "ParvolaBot", again.code as string);
     const relinked = obj(await call(server, "GET", "/api/channels/telegram/settings", { token }));

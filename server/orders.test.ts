@@ -256,6 +256,27 @@ describe("placing an order", () => {
     expect(answer.status).toBe(409);
     expect(answer.body).toEqual({ error: "insufficient wallet balance" });
   });
+
+  it("takes a wallet order of exactly the available amount, and refuses the next one", async () => {
+    const { secondCustomer } = server.seed;
+    const who = await signIn(server, secondCustomer.mobile);
+    const { fareAmount } = obj(
+      await call(server, "POST", "/api/customer/quote", {
+        token: who,
+        body: { pickupLat: PICKUP.lat, pickupLng: PICKUP.lng, dropoffLat: DROPOFF.lat, dropoffLng: DROPOFF.lng },
+      }),
+    );
+    expect(fareAmount).toEqual(expect.any(Number));
+    server.db
+      .prepare("UPDATE wallets SET balance = ?, debt_ceiling = 0 WHERE user_id = ?")
+      .run(fareAmount, Number(secondCustomer.id));
+    const body = orderBody({ payMode: "wallet" });
+    const placed = await call(server, "POST", "/api/customer/orders", { token: who, body });
+    expect(placed.status).toBe(201);
+    expect(obj(placed).fareAmount).toBe(fareAmount);
+    const next = await call(server, "POST", "/api/customer/orders", { token: who, body });
+    expect(next.status).toBe(409);
+  });
 });
 
 describe("one order by id", () => {
@@ -294,7 +315,10 @@ describe("cancelling and rating", () => {
     expect(answer.status).toBe(200);
     expect(obj(answer)).toMatchObject({ status: "cancelled", cancelledAt: expect.any(String) });
     await socket.waitFor((f) => f.data.id === order.id && f.data.status === "cancelled");
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    // One step of an order placed after the cancel: the cancelled one, had it still moved, would have too.
+    const witness = obj(await call(server, "POST", "/api/customer/orders", { token, body: orderBody() }));
+    await socket.waitFor((f) => f.data.id === witness.id && f.data.status === "offering");
+    await call(server, "POST", `/api/customer/orders/${witness.id}/cancel`, { token });
     await socket.close();
     const statuses = socket.frames.filter((f) => f.data.id === order.id).map((f) => f.data.status);
     expect(statuses).toEqual(["pending", "cancelled"]);

@@ -51,6 +51,13 @@ describe("WalletTab balance", () => {
     expect(card).toHaveTextContent("Credit limit: 200,000 Toman");
     expect(card).toHaveTextContent("Available to spend: 195,000 Toman");
   });
+
+  it("in Persian keeps a negative balance's minus sign in a left-to-right island before its digits", async () => {
+    await setup({ wallet: { balance: -5000 } }, "fa");
+    const card = document.querySelector(".MuiCard-root") as HTMLElement;
+    expect(card).toHaveTextContent("-5,000 تومان");
+    expect(within(card).getByText("-5,000")).toHaveAttribute("dir", "ltr");
+  });
 });
 
 describe("WalletTab deposit details", () => {

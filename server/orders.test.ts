@@ -263,7 +263,12 @@ describe("placing an order", () => {
     const { fareAmount } = obj(
       await call(server, "POST", "/api/customer/quote", {
         token: who,
-        body: { pickupLat: PICKUP.lat, pickupLng: PICKUP.lng, dropoffLat: DROPOFF.lat, dropoffLng: DROPOFF.lng },
+        body: {
+          pickupLat: PICKUP.lat,
+          pickupLng: PICKUP.lng,
+          dropoffLat: DROPOFF.lat,
+          dropoffLng: DROPOFF.lng,
+        },
       }),
     );
     expect(fareAmount).toEqual(expect.any(Number));

@@ -1,7 +1,14 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
 import { describe, it } from "vitest";
-import { loginSession, newPhoneContext, type PhoneContextOptions, sharedAppSuite, text } from "./harness";
+import {
+  animationsSettled,
+  loginSession,
+  newPhoneContext,
+  type PhoneContextOptions,
+  sharedAppSuite,
+  text,
+} from "./harness";
 
 type Lang = "fa" | "en";
 const LANGS: readonly Lang[] = ["fa", "en"];
@@ -165,7 +172,7 @@ describe.concurrent.each(LANGS)("axe audit in %s", (lang) => {
     await opener(page, lang).click();
     await openModal(page).waitFor();
     // Let the opening transition end, so colours are measured as they stay.
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     expect(await findings(page)).toEqual(CLEAN);
     await page.context().close();
   });
@@ -220,10 +227,10 @@ describe.concurrent("keyboard use", () => {
         };
       });
       if (box === null) continue;
-      await page.waitForTimeout(350);
+      await animationsSettled(page);
       const focused = await page.screenshot({ clip: box.clip, animations: "disabled" });
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-      await page.waitForTimeout(350);
+      await animationsSettled(page);
       const blurred = await page.screenshot({ clip: box.clip, animations: "disabled" });
       if (focused.equals(blurred)) unmarked.push(box.html);
       // Back to the same element from the keyboard, so the next Tab goes on from it.

@@ -88,3 +88,21 @@ export function text(code: "fa" | "en", key: string): string {
   if (typeof value !== "string") throw new Error(`No text for ${key} in ${code}.json`);
   return value;
 }
+
+/**
+ * Waits until the page's transitions and finite animations have ended (looping ones, such as a focus
+ * ripple's pulse, never do), after two frames so that what was just started has begun.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}

@@ -177,6 +177,20 @@ describe("a new version", () => {
   const waitingState = (page: Page) =>
     page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state));
 
+  /** True once the registration has no waiting worker and its active one has activated. */
+  async function newVersionActive(context: BrowserContext): Promise<boolean> {
+    for (const worker of context.serviceWorkers()) {
+      const active = await worker
+        .evaluate(() => {
+          const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+          return registration.waiting === null && registration.active?.state === "activated";
+        })
+        .catch(() => false);
+      if (active) return true;
+    }
+    return false;
+  }
+
   const buildOf = (page: Page) =>
     page.evaluate(
       () => document.querySelector('meta[name="parvola-build"]')?.getAttribute("content") ?? null,
@@ -242,19 +256,12 @@ describe("a new version", () => {
       expect(await page.evaluate(() => (window as { stillThisPage?: boolean }).stillThisPage)).toBe(true);
       await page.close();
 
-      // With no window of the old version left, the next start gets the new one (the waiting
-      // worker takes over a moment after the last window closed, so a start may still be early).
-      let build: string | null | undefined;
-      for (let attempt = 0; attempt < 10 && build !== "next"; attempt++) {
-        const next = await context.newPage();
-        // A page the new version takes over while it loads reloads itself: read it once it has settled.
-        await next.goto(server.url, { timeout: 10_000 }).catch(() => undefined);
-        await next.waitForLoadState("load").catch(() => undefined);
-        build = await buildOf(next).catch(() => undefined);
-        await next.close();
-        if (build !== "next") await new Promise((resolve) => setTimeout(resolve, 500));
-      }
-      expect(build).toBe("next");
+      // With no window of the old version left, the waiting worker takes over, and the next start
+      // gets the new version.
+      await expect.poll(() => newVersionActive(context), { timeout: 30_000 }).toBe(true);
+      const next = await context.newPage();
+      await next.goto(server.url);
+      await expect.poll(() => buildOf(next).catch(() => undefined), { timeout: 30_000 }).toBe("next");
       await context.close();
     } finally {
       await close();

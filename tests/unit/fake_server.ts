@@ -46,6 +46,12 @@ export const TEST_CUSTOMER_JSON = {
 export class FakeServer {
   readonly requests: FakeRequest[] = [];
   private readonly routes: Route[] = [];
+  private answered = 0;
+
+  /** Moves on with every request asked and every answer given: unchanged means nothing is under way. */
+  get activity(): number {
+    return this.requests.length + this.answered;
+  }
 
   constructor() {
     const user = TEST_CUSTOMER_JSON;
@@ -85,6 +91,7 @@ export class FakeServer {
     this.requests.push(request);
     const route = this.routes.find((r) => r.method === request.method && matches(r.path, path));
     const reply = route ? await route.handler(request) : { status: 404, body: { error: "not_found" } };
+    this.answered += 1;
     if (reply instanceof Error) throw reply;
     const status = reply.status ?? 200;
     const text = reply.body === undefined || status === 204 ? null : JSON.stringify(reply.body);

@@ -27,6 +27,7 @@ export { FakeServer, networkFailure, TEST_API_BASE, TEST_CUSTOMER_JSON } from ".
 
 afterEach(() => {
   cleanup();
+  servers.clear();
   setColorScheme("light");
   // Each case starts at "/" with a history of its own, as a freshly opened page.
   if (typeof window !== "undefined") {
@@ -117,6 +118,7 @@ export interface TestAppOptions {
 /** Builds and bootstraps the long-lived objects, the way start-up does, over fakes. */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const server = options.server ?? new FakeServer();
+  servers.add(server);
   const store = new MemoryKeyValueStore(options.stored ?? {});
   if (options.locale) store.values.set(LOCALE_PREF_KEY, options.locale);
   if (options.signedIn ?? true) {
@@ -172,10 +174,22 @@ export async function renderApp(
   return { ...result, app, user };
 }
 
-/** Lets pending requests and their notifications run. */
+/** The fake servers of the apps made by `createTestApp`, for `settle` to watch. */
+const servers = new Set<FakeServer>();
+
+const serverActivity = () => [...servers].reduce((sum, server) => sum + server.activity, 0);
+
+/**
+ * Lets pending requests and what follows their answers run: returns once a turn of the event loop
+ * has passed in which no fake server was asked or answered anything.
+ */
 export async function settle(): Promise<void> {
   await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    let before: number;
+    do {
+      before = serverActivity();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } while (serverActivity() !== before);
   });
 }
 

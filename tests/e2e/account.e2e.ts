@@ -1,18 +1,16 @@
-import type { BrowserContext, Locator, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   DEMO,
-  LOOKS,
   loginSession,
   newPhoneContext,
+  openTab,
   type PhoneContextOptions,
   sharedAppSuite,
   shot,
   signIn,
   text,
 } from "./harness";
-
-type Lang = "fa" | "en";
 
 const suite = sharedAppSuite({ simStepMs: 200 });
 
@@ -24,16 +22,6 @@ async function signedInPage(
   const page = await context.newPage();
   await signIn(page, suite.app.baseUrl);
   return { page, context };
-}
-
-async function openTab(page: Page, lang: Lang, nav: string, title: string): Promise<Locator> {
-  await page
-    .getByRole("navigation", { name: text(lang, "home.navigation") })
-    .getByRole("button", { name: text(lang, nav) })
-    .click();
-  const heading = page.getByRole("heading", { name: text(lang, title), exact: true });
-  await heading.waitFor();
-  return heading;
 }
 
 const addressRow = (page: Page, label: string) =>
@@ -268,42 +256,6 @@ describe("settings", () => {
 
     await signIn(page, suite.app.baseUrl);
     await openTab(page, "en", "nav.settings", "settings.title");
-    await context.close();
-  });
-});
-
-describe("screenshots", () => {
-  it.each(LOOKS)("of the account tabs in %s, %s", async (lang, colorScheme) => {
-    const storedSession = await loginSession(suite.app.baseUrl);
-    const context = await newPhoneContext(suite.browser, { locale: lang, colorScheme, storedSession });
-    const page = await context.newPage();
-    await page.goto(suite.app.baseUrl);
-    for (const [nav, title, name] of [
-      ["nav.wallet", "wallet.title", "wallet"],
-      ["nav.addresses", "addresses.title", "addresses"],
-      ["nav.settings", "settings.title", "settings"],
-    ]) {
-      await openTab(page, lang, nav, title);
-      await page.waitForTimeout(400);
-      await shot(page, `${name}-${lang}-${colorScheme}`);
-    }
-    await openTab(page, lang, "nav.addresses", "addresses.title");
-    await page.getByRole("button", { name: text(lang, "addresses.add") }).click();
-    await page.getByRole("dialog", { name: text(lang, "addresses.add") }).waitFor();
-    await page.waitForTimeout(400);
-    await shot(page, `addresses-sheet-${lang}-${colorScheme}`);
-    await page.keyboard.press("Escape");
-    await openTab(page, lang, "nav.settings", "settings.title");
-    // The rest of the settings tab, below the profile.
-    await page
-      .getByRole("switch", { name: "tehran-south" })
-      .evaluate((el) => el.scrollIntoView({ block: "start" }));
-    await shot(page, `settings-${lang}-${colorScheme}-offices`);
-    await page
-      .getByRole("button", { name: text(lang, "settings.logout") })
-      .evaluate((el) => el.scrollIntoView({ block: "end" }));
-    await page.waitForTimeout(200);
-    await shot(page, `settings-${lang}-${colorScheme}-end`);
     await context.close();
   });
 });

@@ -151,26 +151,3 @@ describe("the calendar setting", () => {
     await page.context().close();
   });
 });
-
-describe("screens", () => {
-  it.each(
-    (["fa", "en"] as const).flatMap((code) =>
-      (["gregory", "persian"] as const).flatMap((calendar) =>
-        (["light", "dark"] as const).map((scheme) => ({ code, calendar, scheme })),
-      ),
-    ),
-  )("history and its picker: $code, $calendar, $scheme", async ({ code, calendar, scheme }) => {
-    const page = await openHome({ locale: code, calendar, colorScheme: scheme });
-    await goTo(page, code, "nav.history");
-    await page.getByRole("article").first().waitFor();
-    await shot(page, `calendar-history-${code}-${calendar}-${scheme}`);
-    await page.getByRole("button", { name: text(code, "history.pickFrom") }).click();
-    await page
-      .getByRole("dialog", { name: text(code, "history.pickFrom") })
-      .getByRole("grid")
-      .waitFor();
-    await page.waitForTimeout(400);
-    await shot(page, `calendar-picker-${code}-${calendar}-${scheme}`);
-    await page.context().close();
-  });
-});

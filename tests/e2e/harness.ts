@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { launchChromium } from "./chromium";
 import { DEMO, type DemoAccount, type StartAppOptions, type StartedApp, startApp } from "./served_app";
@@ -55,6 +55,17 @@ export async function signIn(
   if (!page.url().startsWith(baseUrl)) await page.goto(baseUrl);
   await submitLogin(page, account);
   await page.locator("nav[aria-label]").waitFor();
+}
+
+/** Opens a tab from the navigation bar and waits for its heading, which it answers. */
+export async function openTab(page: Page, lang: "fa" | "en", nav: string, title: string): Promise<Locator> {
+  await page
+    .getByRole("navigation", { name: text(lang, "home.navigation") })
+    .getByRole("button", { name: text(lang, nav) })
+    .click();
+  const heading = page.getByRole("heading", { name: text(lang, title), exact: true });
+  await heading.waitFor();
+  return heading;
 }
 
 /** The four looks screenshots are taken in: both languages, both colour schemes. */

@@ -3,10 +3,13 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { noCssVars } from "./scripts/no_css_vars_plugin";
 import { precompress } from "./scripts/precompress_plugin";
+import { DEFAULT_MAP_TILE_URL, TILE_CACHE, tileUrlPattern } from "./src/map/tile_template";
 
 const devServerTarget = process.env.PARVOLA_DEV_API ?? "http://127.0.0.1:8787";
 
 const INK = "#0B1220";
+
+const tileTemplate = process.env.VITE_MAP_TILE_URL || DEFAULT_MAP_TILE_URL;
 
 const pwa = VitePWA({
   strategies: "generateSW",
@@ -35,8 +38,20 @@ const pwa = VitePWA({
     dontCacheBustURLsMatching: /^assets\/[^/]+\.(?:js|css)$/,
     navigateFallback: "/index.html",
     navigateFallbackDenylist: [/^\/api(?:\/|$)/, /^\/dev(?:\/|$)/],
-    // No runtime caching: API answers and the socket always go to the network.
-    runtimeCaching: [],
+    // API answers and the socket always go to the network. Map tiles seen lately are kept (a bounded
+    // count, with expiry) so an area seen before still shows offline; a fresh tile wins when online.
+    runtimeCaching: [
+      {
+        urlPattern: tileUrlPattern(tileTemplate),
+        handler: "StaleWhileRevalidate",
+        options: {
+          cacheName: TILE_CACHE.name,
+          expiration: { maxEntries: TILE_CACHE.maxEntries, maxAgeSeconds: TILE_CACHE.maxAgeSeconds },
+          // Tiles are fetched with CORS, so only real answers are kept (no opaque, quota-heavy ones).
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
     cleanupOutdatedCaches: true,
     // A new version waits until every window of the old one is gone, so an open session keeps the
     // chunks it may still load lazily; the first install claims the page so it works offline at once.

@@ -10,7 +10,9 @@ import { PaymentSection } from "./order/payment_section";
 import { PointSection } from "./order/point_section";
 import { QuoteButton, QuoteCard } from "./order/quote_card";
 import { useOrderActions } from "./order/use_order_actions";
+import { RoutePreview } from "./order/route_preview";
 import { useOrderForm } from "./order/use_order_form";
+import { useOrderMapPick } from "./order/use_order_map_pick";
 import { VehicleSection } from "./order/vehicle_section";
 
 const selectOrderInputs = ({
@@ -29,6 +31,7 @@ export function OrderTab() {
   const customer = useCustomerSlice(selectOrderInputs);
   const [form, dispatch] = useOrderForm();
   const actions = useOrderActions(form, dispatch);
+  const pickOnMap = useOrderMapPick(form, dispatch);
 
   // The form's own refusal first; otherwise the last failure the customer data recorded.
   const message =
@@ -50,8 +53,16 @@ export function OrderTab() {
           dispatch={dispatch}
           addresses={customer.addresses}
           onUseGps={() => void actions._useGpsPickup()}
+          onChooseOnMap={() => void pickOnMap("pickup")}
         />
-        <PointSection point="dropoff" form={form} dispatch={dispatch} addresses={customer.addresses} />
+        <PointSection
+          point="dropoff"
+          form={form}
+          dispatch={dispatch}
+          addresses={customer.addresses}
+          onChooseOnMap={() => void pickOnMap("dropoff")}
+        />
+        <RoutePreview form={form} />
         <VehicleSection
           form={form}
           dispatch={dispatch}

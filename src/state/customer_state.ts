@@ -14,6 +14,7 @@ import {
 } from "../models/models";
 import type { ApiClient } from "../services/api_client";
 import type { WsService } from "../services/ws_service";
+import { CourierPositions } from "./courier_positions";
 import { Observable } from "./observable";
 import { buildOrderBody, type CreateOrderInput } from "./order_body";
 
@@ -42,6 +43,8 @@ export class CustomerState extends Observable {
   quoting = false;
   creating = false;
   error: string | null = null;
+  /** Couriers' live positions from `courier_location` frames; notifies on its own. */
+  readonly courierPositions = new CourierPositions();
 
   constructor(
     readonly api: ApiClient,
@@ -210,10 +213,27 @@ export class CustomerState extends Observable {
     this.ws.disconnect();
   }
 
+  /**
+   * Fetches one order (the detail view of an order not in the list) and merges it as a pushed one,
+   * so its live updates and courier positions reach it. A failure reaches the caller.
+   */
+  async loadOrder(orderId: string): Promise<Order> {
+    const order = await this.api.order(orderId);
+    this._mergeOrder(order);
+    return order;
+  }
+
   /** Merges a pushed order whatever the date range: in place when listed, otherwise first. */
   _onWsMessage(type: string, data: JsonValue | null): void {
+    if (type === "courier_location") {
+      this.courierPositions.take(data, (id) => this.orders.find((order) => order.id === id));
+      return;
+    }
     if (type !== "order_update" || !isJsonObject(data)) return;
-    const order = Order.fromJson({ ...data });
+    this._mergeOrder(Order.fromJson({ ...data }));
+  }
+
+  private _mergeOrder(order: Order): void {
     const index = this.orders.findIndex((existing) => existing.id === order.id);
     this.orders = index >= 0 ? this.orders.with(index, order) : [order, ...this.orders];
     this.notify();

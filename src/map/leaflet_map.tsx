@@ -126,10 +126,10 @@ export default function LeafletMap({
     });
     mapRef.current = map;
     // The container may have been laid out after the map was made (a dialog opening): measure again.
-    const resize = new ResizeObserver(() => map.invalidateSize());
-    resize.observe(container);
+    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => map.invalidateSize());
+    resize?.observe(container);
     return () => {
-      resize.disconnect();
+      resize?.disconnect();
       map.remove();
       mapRef.current = null;
       shownMarkers.current.clear();

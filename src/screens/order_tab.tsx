@@ -11,6 +11,7 @@ import { PointSection } from "./order/point_section";
 import { QuoteButton, QuoteCard } from "./order/quote_card";
 import { useOrderActions } from "./order/use_order_actions";
 import { RoutePreview } from "./order/route_preview";
+import { useOrderAgain } from "./order/use_order_again";
 import { useOrderForm } from "./order/use_order_form";
 import { useOrderMapPick } from "./order/use_order_map_pick";
 import { VehicleSection } from "./order/vehicle_section";
@@ -32,6 +33,7 @@ export function OrderTab() {
   const [form, dispatch] = useOrderForm();
   const actions = useOrderActions(form, dispatch);
   const pickOnMap = useOrderMapPick(form, dispatch);
+  useOrderAgain(form, dispatch);
 
   // The form's own refusal first; otherwise the last failure the customer data recorded.
   const message =

@@ -17,7 +17,8 @@ export interface Platform {
   assets: AssetBundle;
   location: LocationService;
   links: LinkOpener;
-  share: ShareSheet;
+  /** Left out at start-up, which should not carry its code: the browser's own is taken then. */
+  share?: ShareSheet;
 }
 
 /** The long-lived objects made at start-up, shared by every screen. */

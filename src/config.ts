@@ -1,5 +1,3 @@
-import { DEFAULT_MAP_TILE_URL } from "./map/tile_template";
-
 // Build-time settings. With none set, the app talks to the origin it was served from.
 
 function env(name: string): string | undefined {
@@ -30,19 +28,6 @@ export function defaultWsUrl(): string {
   return `${scheme}//${loc.host}/api/ws`;
 }
 
-const DEFAULT_MAP_ATTRIBUTION = "© OpenStreetMap contributors";
-/** Tehran's centre. */
-const DEFAULT_MAP_START = { lat: 35.6892, lng: 51.389 };
-
-/** "lat,lng" in decimal degrees; anything else gives the default. */
-export function readLatLng(text: string | undefined, fallback: { lat: number; lng: number }) {
-  const parts = (text ?? "").split(",").map((part) => Number(part.trim()));
-  const [lat, lng] = parts;
-  if (parts.length !== 2 || lat === undefined || lng === undefined) return fallback;
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return fallback;
-  return { lat, lng };
-}
-
 export const config = {
   /** The service's API base, origin + "/api". The client drops one trailing slash itself. */
   apiBase: absolute(env("VITE_API_BASE") ?? defaultApiBase()),
@@ -54,10 +39,12 @@ export const config = {
   /** Public bot-link hosts; the bot name, "?start=" and the code follow. */
   telegramLinkBase: absolute(env("VITE_TELEGRAM_LINK_BASE") ?? "https://t.me/"),
   baleLinkBase: absolute(env("VITE_BALE_LINK_BASE") ?? "https://ble.ir/"),
+  // The map settings as set; src/map/map_settings.ts gives their defaults, so the login route,
+  // which shows no map, does not carry them.
   /** Map tiles: a template with {z}, {x}, {y} (and optionally {s} for sub-domains a, b, c). */
-  mapTileUrl: env("VITE_MAP_TILE_URL") ?? DEFAULT_MAP_TILE_URL,
-  /** Shown in the map's corner; tile providers require it. May hold plain text only. */
-  mapAttribution: env("VITE_MAP_ATTRIBUTION") ?? DEFAULT_MAP_ATTRIBUTION,
+  mapTileUrl: env("VITE_MAP_TILE_URL"),
+  /** Shown in the map's corner; tile providers require it. Plain text. */
+  mapAttribution: env("VITE_MAP_ATTRIBUTION"),
   /** Where a map opens when no point and no device position is known: "lat,lng". */
-  mapStartCity: readLatLng(env("VITE_MAP_START_CITY"), DEFAULT_MAP_START),
+  mapStartCity: env("VITE_MAP_START_CITY"),
 } as const;

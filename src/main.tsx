@@ -4,7 +4,6 @@ import { ParvolaCustomerApp } from "./app";
 import { AppProvider, type Platform } from "./app_context";
 import { BrowserAssetBundle } from "./platform/asset_bundle";
 import { BrowserLinkOpener } from "./platform/link_opener";
-import { BrowserShareSheet } from "./platform/share_sheet";
 import { BrowserLocationService } from "./platform/location_service";
 import { registerServiceWorker } from "./pwa/register_service_worker";
 import { loadHomeScreen } from "./screens/home_screen_loader";
@@ -20,7 +19,6 @@ async function main(): Promise<void> {
     assets: new BrowserAssetBundle(),
     location: new BrowserLocationService(),
     links: new BrowserLinkOpener(),
-    share: new BrowserShareSheet(),
   };
   const objects = createAppObjects(platform);
   // With a token stored the home screen is most likely next: its code is fetched alongside the restore.

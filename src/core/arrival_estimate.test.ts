@@ -10,11 +10,21 @@ const COURIER = { lat: 35.68, lng: 51.4 };
 
 describe("arrivalMinutes", () => {
   it.each([
-    ["assigned, by motorcycle, to the pickup", { status: "assigned", vehicleTypeName: "Motorcycle" }, COURIER, 7],
+    [
+      "assigned, by motorcycle, to the pickup",
+      { status: "assigned", vehicleTypeName: "Motorcycle" },
+      COURIER,
+      7,
+    ],
     ["assigned, by truck, to the pickup", { status: "assigned", vehicleTypeName: "کامیون" }, COURIER, 12],
     ["picked up, by van, to the drop-off", { status: "picked_up", vehicleTypeName: "Van" }, COURIER, 18],
     ["picked up, no vehicle named, to the drop-off", { status: "picked_up" }, COURIER, 17],
-    ["assigned with the courier at the pickup: at least a minute", { status: "assigned" }, { lat: 35.7, lng: 51.4 }, 1],
+    [
+      "assigned with the courier at the pickup: at least a minute",
+      { status: "assigned" },
+      { lat: 35.7, lng: 51.4 },
+      1,
+    ],
     ["pending", { status: "pending" }, COURIER, null],
     ["delivered", { status: "delivered" }, COURIER, null],
     ["assigned without a known courier position", { status: "assigned" }, null, null],

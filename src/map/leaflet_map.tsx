@@ -5,8 +5,8 @@ import "leaflet/dist/leaflet.css";
 import "./leaflet_map.css";
 import L from "leaflet";
 import { useEffect, useRef, useState } from "react";
-import { config } from "../config";
 import type { LatLng } from "../core/geo_distance";
+import { mapSettings } from "./map_settings";
 import type { MapMarker, MapViewProps } from "./map_types";
 
 /** Leaflet's attribution is HTML; the setting is plain text. */
@@ -40,10 +40,22 @@ function markerIcon(kind: MapMarker["kind"]): L.DivIcon {
   });
 }
 
+/** A map one can move is operated with its own keys; a preview is a picture with a name. */
+function mapRole(interactive: boolean, label: string) {
+  return interactive
+    ? { role: "application", "aria-roledescription": "map", "aria-label": label }
+    : { role: "img", "aria-label": label };
+}
+
 const toLeaflet = (p: LatLng): L.LatLngExpression => [p.lat, p.lng];
 
 /** Keeps the markers of a map in step with the props: moved in place, added and removed by id. */
-function syncMarkers(map: L.Map, shown: Map<string, L.Marker>, markers: readonly MapMarker[], onPick?: (p: LatLng) => void) {
+function syncMarkers(
+  map: L.Map,
+  shown: Map<string, L.Marker>,
+  markers: readonly MapMarker[],
+  onPick?: (p: LatLng) => void,
+) {
   const wanted = new Set(markers.map((m) => m.id));
   for (const [id, marker] of shown) {
     if (!wanted.has(id)) {
@@ -107,8 +119,8 @@ export default function LeafletMap({
       keyboard: interactive,
       // The picker's pin sits in the middle: zooming must keep the middle still, as "center" does.
     });
-    L.control.attribution({ prefix: false }).addAttribution(escapeHtml(config.mapAttribution)).addTo(map);
-    const tiles = L.tileLayer(config.mapTileUrl, { maxZoom: 19, crossOrigin: "anonymous" });
+    L.control.attribution({ prefix: false }).addAttribution(escapeHtml(mapSettings.attribution)).addTo(map);
+    const tiles = L.tileLayer(mapSettings.tileUrl, { maxZoom: 19, crossOrigin: "anonymous" });
     // Said once a tile fails before any has shown; once tiles show (cached or fetched) it is taken back
     // and not said again, so a patchy connection does not make the note come and go.
     let anyTileShown = false;
@@ -126,7 +138,8 @@ export default function LeafletMap({
     });
     mapRef.current = map;
     // The container may have been laid out after the map was made (a dialog opening): measure again.
-    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => map.invalidateSize());
+    const resize =
+      typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => map.invalidateSize());
     resize?.observe(container);
     return () => {
       resize?.disconnect();
@@ -154,7 +167,9 @@ export default function LeafletMap({
   useEffect(() => {
     const map = mapRef.current;
     if (map === null) return;
-    syncMarkers(map, shownMarkers.current, markers, (p) => map.setView(toLeaflet(p), Math.max(map.getZoom(), 16)));
+    syncMarkers(map, shownMarkers.current, markers, (p) =>
+      map.setView(toLeaflet(p), Math.max(map.getZoom(), 16)),
+    );
   }, [markers]);
 
   useEffect(() => {
@@ -180,13 +195,7 @@ export default function LeafletMap({
   return (
     // A map is always left to right, whatever the page's direction.
     <div dir="ltr" className="parvola-map-frame">
-      <div
-        ref={element}
-        className="parvola-map"
-        role={interactive ? "application" : "img"}
-        aria-label={label}
-        aria-roledescription={interactive ? "map" : undefined}
-      />
+      <div ref={element} className="parvola-map" {...mapRole(interactive, label)} />
       {tilesFailed && (
         <div className="parvola-map-note" role="status">
           {tilesUnavailable}

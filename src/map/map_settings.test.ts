@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readLatLng } from "../config";
+import { readLatLng } from "./map_settings";
 import { pickerStart } from "./start_point";
 import { DEFAULT_MAP_TILE_URL, tileUrlPattern } from "./tile_template";
 
@@ -22,7 +22,8 @@ describe("the starting-city setting", () => {
   it.each([
     ["35.7,51.4", { lat: 35.7, lng: 51.4 }],
     [" 32.65 , 51.67 ", { lat: 32.65, lng: 51.67 }],
-    [undefined, CITY],
+    ["", CITY],
+    [" , ", CITY],
     ["Tehran", CITY],
     ["35.7", CITY],
     ["35.7,51.4,3", CITY],

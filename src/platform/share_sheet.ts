@@ -8,31 +8,6 @@ export interface ShareSheet {
   copy(text: string): Promise<boolean>;
 }
 
-export class BrowserShareSheet implements ShareSheet {
-  canShare(): boolean {
-    return typeof navigator !== "undefined" && typeof navigator.share === "function";
-  }
-
-  async share(text: string): Promise<"shared" | "dismissed" | "failed"> {
-    try {
-      await navigator.share({ text });
-      return "shared";
-    } catch (error) {
-      // Closing the sheet rejects with AbortError: the user chose not to share, nothing failed.
-      return error instanceof DOMException && error.name === "AbortError" ? "dismissed" : "failed";
-    }
-  }
-
-  async copy(text: string): Promise<boolean> {
-    try {
-      await navigator.clipboard.writeText(text);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-}
-
 /** Records what was shared and copied, for tests. */
 export class FakeShareSheet implements ShareSheet {
   readonly shared: string[] = [];

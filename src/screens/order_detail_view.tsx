@@ -86,7 +86,11 @@ function DetailHeader({ onShare }: { onShare?: () => void }) {
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
       <Tooltip title={locale.t("detail.back")}>
-        <IconButton aria-label={locale.t("detail.back")} onClick={navigation.back} sx={{ width: 44, height: 44 }}>
+        <IconButton
+          aria-label={locale.t("detail.back")}
+          onClick={navigation.back}
+          sx={{ width: 44, height: 44 }}
+        >
           {/* Back points to where the reading starts: right in a right-to-left page. */}
           <ArrowBackRounded sx={{ transform: locale.isRtl ? "scaleX(-1)" : undefined }} />
         </IconButton>
@@ -96,7 +100,12 @@ function DetailHeader({ onShare }: { onShare?: () => void }) {
       </Typography>
       {onShare && (
         <Tooltip title={locale.t("detail.share")}>
-          <IconButton aria-label={locale.t("detail.share")} color="primary" onClick={onShare} sx={{ width: 44, height: 44 }}>
+          <IconButton
+            aria-label={locale.t("detail.share")}
+            color="primary"
+            onClick={onShare}
+            sx={{ width: 44, height: 44 }}
+          >
             <ShareRounded />
           </IconButton>
         </Tooltip>
@@ -128,7 +137,8 @@ function OrderDetail({ order }: { order: Order }) {
   const courier = useCourierPosition(order);
   const minutes = arrivalMinutes(order, courier);
   const hasMap =
-    latLngOf(order.pickupLat, order.pickupLng) !== null || latLngOf(order.dropoffLat, order.dropoffLng) !== null;
+    latLngOf(order.pickupLat, order.pickupLng) !== null ||
+    latLngOf(order.dropoffLat, order.dropoffLng) !== null;
   const mapLink = mapPointOf(order);
   return (
     <Stack spacing={2}>
@@ -141,7 +151,11 @@ function OrderDetail({ order }: { order: Order }) {
           </span>
         </Typography>
         <Tooltip title={locale.t("detail.copy")}>
-          <IconButton aria-label={locale.t("detail.copy")} onClick={() => void actions.copyTracking()} sx={{ width: 44, height: 44 }}>
+          <IconButton
+            aria-label={locale.t("detail.copy")}
+            onClick={() => void actions.copyTracking()}
+            sx={{ width: 44, height: 44 }}
+          >
             <ContentCopyRounded />
           </IconButton>
         </Tooltip>
@@ -157,9 +171,18 @@ function OrderDetail({ order }: { order: Order }) {
       <DriverRow order={order} onCall={() => void cardActions.onCallDriver(order)} />
       <Divider />
       <OrderFacts order={order} />
-      <Stack direction="row" useFlexGap sx={{ flexWrap: "wrap", gap: 1, alignItems: "center", "&:empty": { display: "none" } }}>
+      <Stack
+        direction="row"
+        useFlexGap
+        sx={{ flexWrap: "wrap", gap: 1, alignItems: "center", "&:empty": { display: "none" } }}
+      >
         {order.canCancel && (
-          <Button variant="outlined" color="error" onClick={() => void cardActions.onCancel(order)} sx={{ minHeight: 44 }}>
+          <Button
+            variant="outlined"
+            color="error"
+            onClick={() => void cardActions.onCancel(order)}
+            sx={{ minHeight: 44 }}
+          >
             {locale.t("history.cancel")}
           </Button>
         )}
@@ -167,7 +190,13 @@ function OrderDetail({ order }: { order: Order }) {
           <Button
             variant="contained"
             onClick={() => void cardActions.onRate(order)}
-            sx={(theme) => ({ width: "auto", minHeight: 44, borderRadius: 22, px: 2.5, ...tonalButton(theme) })}
+            sx={(theme) => ({
+              width: "auto",
+              minHeight: 44,
+              borderRadius: 22,
+              px: 2.5,
+              ...tonalButton(theme),
+            })}
           >
             {locale.t("history.rate")}
           </Button>
@@ -213,7 +242,11 @@ export function OrderDetailView({ orderId }: { orderId: string }) {
           <Stack spacing={2}>
             <DetailHeader />
             {failure === null ? (
-              <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", py: 4, justifyContent: "center" }}>
+              <Stack
+                direction="row"
+                spacing={1.5}
+                sx={{ alignItems: "center", py: 4, justifyContent: "center" }}
+              >
                 <CircularProgress size={22} />
                 <Typography color="text.secondary">{locale.t("detail.loading")}</Typography>
               </Stack>

@@ -225,7 +225,9 @@ export class ApiClient {
 
   /** One of the customer's own orders; a 404 means it is not theirs or does not exist. */
   order(orderId: string): Promise<Order> {
-    return this.request(`/customer/orders/${encodeURIComponent(orderId)}`, { parse: objectOf(Order.fromJson) });
+    return this.request(`/customer/orders/${orderId}`, {
+      parse: objectOf(Order.fromJson),
+    });
   }
 
   createOrder(body: JsonObject): Promise<Order> {

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { Order } from "../models/models";
-import { CourierPositions, courierPositionOf, orderCourierPosition, readCourierFrame } from "./courier_positions";
+import {
+  CourierPositions,
+  courierPositionOf,
+  orderCourierPosition,
+  readCourierFrame,
+} from "./courier_positions";
 
 const AT = "2026-03-01T10:00:05.000Z";
 const ASSIGNED = Order.fromJson({
@@ -39,9 +44,17 @@ describe("readCourierFrame", () => {
 
 describe("the order's own position", () => {
   it.each([
-    ["both members and a time", { driverLat: 35.7, driverLng: 51.4, driverAt: AT }, { lat: 35.7, lng: 51.4, at: ms(AT) }],
+    [
+      "both members and a time",
+      { driverLat: 35.7, driverLng: 51.4, driverAt: AT },
+      { lat: 35.7, lng: 51.4, at: ms(AT) },
+    ],
     ["no time", { driverLat: "35.7", driverLng: 51.4 }, { lat: 35.7, lng: 51.4, at: null }],
-    ["an unreadable time", { driverLat: 35.7, driverLng: 51.4, driverAt: "soon" }, { lat: 35.7, lng: 51.4, at: null }],
+    [
+      "an unreadable time",
+      { driverLat: 35.7, driverLng: 51.4, driverAt: "soon" },
+      { lat: 35.7, lng: 51.4, at: null },
+    ],
     ["no longitude", { driverLat: 35.7 }, null],
     ["a latitude off the globe", { driverLat: 135.7, driverLng: 51.4 }, null],
     ["nothing", {}, null],
@@ -55,9 +68,19 @@ describe("courierPositionOf", () => {
 
   it.each([
     ["neither", {}, undefined, null],
-    ["only the order's", { driverLat: 35.7, driverLng: 51.4, driverAt: AT }, undefined, { lat: 35.7, lng: 51.4, at: ms(AT) }],
+    [
+      "only the order's",
+      { driverLat: 35.7, driverLng: 51.4, driverAt: AT },
+      undefined,
+      { lat: 35.7, lng: 51.4, at: ms(AT) },
+    ],
     ["only a pushed one", {}, pushed, pushed],
-    ["a pushed one newer than the order's", { driverLat: 35.7, driverLng: 51.4, driverAt: AT }, pushed, pushed],
+    [
+      "a pushed one newer than the order's",
+      { driverLat: 35.7, driverLng: 51.4, driverAt: AT },
+      pushed,
+      pushed,
+    ],
     [
       "the order's newer than the pushed one",
       { driverLat: 35.7, driverLng: 51.4, driverAt: "2026-03-01T10:00:20.000Z" },
@@ -65,14 +88,23 @@ describe("courierPositionOf", () => {
       { lat: 35.7, lng: 51.4, at: ms("2026-03-01T10:00:20.000Z") },
     ],
     ["an untimed order position and a pushed one", { driverLat: 35.7, driverLng: 51.4 }, pushed, pushed],
-    ["the order's from before the last status change", { driverLat: 35.7, driverLng: 51.4, driverAt: "2026-03-01T09:59:00.000Z" }, undefined, null],
+    [
+      "the order's from before the last status change",
+      { driverLat: 35.7, driverLng: 51.4, driverAt: "2026-03-01T09:59:00.000Z" },
+      undefined,
+      null,
+    ],
   ])("takes %s", (_case, members, held, expected) => {
     const order = Order.fromJson({ ...ASSIGNED, ...members });
     expect(courierPositionOf(order, held)).toEqual(expected);
   });
 
   it("drops a pushed position once the order's status moved on past it", () => {
-    const pickedUp = Order.fromJson({ ...ASSIGNED, status: "picked_up", pickedUpAt: "2026-03-01T10:00:30.000Z" });
+    const pickedUp = Order.fromJson({
+      ...ASSIGNED,
+      status: "picked_up",
+      pickedUpAt: "2026-03-01T10:00:30.000Z",
+    });
     expect(courierPositionOf(pickedUp, pushed)).toBeNull();
   });
 });

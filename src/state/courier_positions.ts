@@ -1,6 +1,7 @@
 import { parseIsoDateTime } from "../core/format";
 import { isOnGlobe } from "../core/geo_distance";
 import { isJsonObject, type JsonValue, type Order } from "../models/models";
+import type { CustomerState } from "./customer_state";
 import { Observable } from "./observable";
 
 export interface CourierPosition {
@@ -37,7 +38,9 @@ export function orderCourierPosition(order: Order): CourierPosition | null {
 }
 
 /** Reads a `courier_location` frame's data; null for anything unreadable (no error: the frame is dropped). */
-export function readCourierFrame(data: JsonValue | null): { orderId: string; position: CourierPosition } | null {
+export function readCourierFrame(
+  data: JsonValue | null,
+): { orderId: string; position: CourierPosition } | null {
   if (!isJsonObject(data)) return null;
   const { orderId, lat, lng, at } = data;
   const id = typeof orderId === "number" && Number.isInteger(orderId) ? String(orderId) : orderId;
@@ -95,4 +98,23 @@ export class CourierPositions extends Observable {
     this._byOrder.clear();
     this.notify();
   }
+}
+
+const positionsByCustomer = new WeakMap<CustomerState, CourierPositions>();
+
+/**
+ * The courier positions pushed to this customer, read from `courier_location` frames from the first
+ * call on (the first map that shows a courier); frames for orders not in the list are ignored.
+ */
+export function courierPositionsOf(customer: CustomerState): CourierPositions {
+  let positions = positionsByCustomer.get(customer);
+  if (positions === undefined) {
+    const created = new CourierPositions();
+    customer.frameReaders.set("courier_location", (data) => {
+      created.take(data, (id) => customer.orders.find((order) => order.id === id));
+    });
+    positionsByCustomer.set(customer, created);
+    positions = created;
+  }
+  return positions;
 }

@@ -14,7 +14,6 @@ import {
 } from "../models/models";
 import type { ApiClient } from "../services/api_client";
 import type { WsService } from "../services/ws_service";
-import { CourierPositions } from "./courier_positions";
 import { Observable } from "./observable";
 import { buildOrderBody, type CreateOrderInput } from "./order_body";
 
@@ -43,8 +42,11 @@ export class CustomerState extends Observable {
   quoting = false;
   creating = false;
   error: string | null = null;
-  /** Couriers' live positions from `courier_location` frames; notifies on its own. */
-  readonly courierPositions = new CourierPositions();
+  /**
+   * Readers of socket frames other than order updates, by frame type. The code that shows such a frame
+   * registers its reader, so it is fetched with that code rather than at start-up.
+   */
+  readonly frameReaders = new Map<string, (data: JsonValue | null) => void>();
 
   constructor(
     readonly api: ApiClient,
@@ -225,8 +227,9 @@ export class CustomerState extends Observable {
 
   /** Merges a pushed order whatever the date range: in place when listed, otherwise first. */
   _onWsMessage(type: string, data: JsonValue | null): void {
-    if (type === "courier_location") {
-      this.courierPositions.take(data, (id) => this.orders.find((order) => order.id === id));
+    const reader = this.frameReaders.get(type);
+    if (reader !== undefined) {
+      reader(data);
       return;
     }
     if (type !== "order_update" || !isJsonObject(data)) return;

@@ -60,7 +60,12 @@ export function AddAddressSheet({ close }: { close: CloseWith<AddressForm> }) {
 
   // The texts are left alone: a map point fills only the coordinates.
   const fillFromMap = async () => {
-    const at = await pickOnMap({ title: locale.t("map.choose"), latText: lat, lngText: lng, addresses: customer.addresses });
+    const at = await pickOnMap({
+      title: locale.t("map.choose"),
+      latText: lat,
+      lngText: lng,
+      addresses: customer.addresses,
+    });
     if (at === undefined || !mounted.current) return;
     setLat(toFixedDigits(at.lat, 6));
     setLng(toFixedDigits(at.lng, 6));

@@ -110,7 +110,9 @@ describe("choosing order points on the map", () => {
     await user.click(screen.getByRole("combobox", { name: "Saved drop-off address" }));
     await user.click(await screen.findByRole("option", { name: /Home/ }));
     await pickOnMap(region("Drop-off"), DROPOFF);
-    expect(screen.getByRole("combobox", { name: "Saved drop-off address" })).toHaveTextContent("Enter address manually");
+    expect(screen.getByRole("combobox", { name: "Saved drop-off address" })).toHaveTextContent(
+      "Enter address manually",
+    );
     expect(field("Drop-off").value).toBe("Azadi St 5");
     expect(field("Latitude", region("Drop-off")).value).toBe("35.750000");
   });
@@ -163,7 +165,7 @@ describe("where the picker opens", () => {
     expect(app.location.requests).toBe(0);
   });
 
-  it("asks for the position on \"My position\" and says so when it is refused", async () => {
+  it('asks for the position on "My position" and says so when it is refused', async () => {
     app.location.permission = "denied";
     app.location.answerToRequest = "deniedForever";
     await renderApp(<OrderTab />, { app });

@@ -9,11 +9,11 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useApp, useLocale } from "../../app_context";
-import { config } from "../../config";
 import { parseCoordinate, toFixedDigits } from "../../core/coordinates";
 import { type LatLng, latLngOf } from "../../core/geo_distance";
-import { MapView } from "../../map/map_view";
+import { mapSettings } from "../../map/map_settings";
 import type { MapMarker } from "../../map/map_types";
+import { MapView } from "../../map/map_view";
 import { pickerStart } from "../../map/start_point";
 import type { CustomerAddress } from "../../models/models";
 import type { LocationService } from "../../platform/location_service";
@@ -48,7 +48,7 @@ export function MapPicker({ title, latText, lngText, addresses, close }: MapPick
   const mounted = useMountedRef();
   const [ownPoint] = useState(() => latLngOf(parseCoordinate(latText), parseCoordinate(lngText)));
   const [view, setView] = useState<{ center: LatLng; zoom?: number }>(() => ({
-    center: pickerStart(latText, lngText, null, config.mapStartCity),
+    center: pickerStart(latText, lngText, null, mapSettings.startCity),
   }));
   const [center, setCenter] = useState<LatLng>(view.center);
   const [gpsBusy, setGpsBusy] = useState(false);
@@ -70,7 +70,12 @@ export function MapPicker({ title, latText, lngText, addresses, close }: MapPick
 
   const markers = useMemo<MapMarker[]>(
     () =>
-      addresses.map((a) => ({ id: `saved-${a.id}`, kind: "saved", at: { lat: a.lat, lng: a.lng }, label: a.label })),
+      addresses.map((a) => ({
+        id: `saved-${a.id}`,
+        kind: "saved",
+        at: { lat: a.lat, lng: a.lng },
+        label: a.label,
+      })),
     [addresses],
   );
 
@@ -92,7 +97,11 @@ export function MapPicker({ title, latText, lngText, addresses, close }: MapPick
   return (
     <Stack sx={{ height: "100%", bgcolor: "background.default" }}>
       <Stack direction="row" spacing={1} sx={{ alignItems: "center", px: 1, py: 0.5, minHeight: 56 }}>
-        <IconButton aria-label={locale.t("common.close")} onClick={() => close()} sx={{ width: 44, height: 44 }}>
+        <IconButton
+          aria-label={locale.t("common.close")}
+          onClick={() => close()}
+          sx={{ width: 44, height: 44 }}
+        >
           <CloseRounded />
         </IconButton>
         <Typography id={MAP_PICKER_TITLE_ID} variant="h6" component="h2" sx={{ flex: 1, fontSize: 18 }}>
@@ -124,7 +133,9 @@ export function MapPicker({ title, latText, lngText, addresses, close }: MapPick
             zIndex: 1000,
           }}
         >
-          <PlaceRounded sx={{ fontSize: 44, color: "error.main", mb: "44px", filter: "drop-shadow(0 1px 2px #0008)" }} />
+          <PlaceRounded
+            sx={{ fontSize: 44, color: "error.main", mb: "44px", filter: "drop-shadow(0 1px 2px #0008)" }}
+          />
         </Box>
       </Box>
       <Stack spacing={1.25} sx={{ p: 2, pb: "calc(16px + env(safe-area-inset-bottom, 0px))" }}>

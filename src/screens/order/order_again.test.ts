@@ -3,7 +3,13 @@ import { CargoType, CustomerAddress, Order, VehicleType } from "../../models/mod
 import { orderAgainForm } from "./order_again";
 import { initialOrderForm } from "./use_order_form";
 
-const HOME = CustomerAddress.fromJson({ id: "a1", label: "Home", addressLine: "Azadi St 5", lat: 35.7, lng: 51.4 });
+const HOME = CustomerAddress.fromJson({
+  id: "a1",
+  label: "Home",
+  addressLine: "Azadi St 5",
+  lat: 35.7,
+  lng: 51.4,
+});
 const CONTEXT = {
   addresses: [HOME],
   vehicleTypes: [VehicleType.fromJson({ id: "v1", name: "Van", isActive: true })],
@@ -60,7 +66,12 @@ describe("orderAgainForm", () => {
   });
 
   it("keeps payment and notes as the form had them", () => {
-    const before = { ...initialOrderForm, payMode: "wallet" as const, fareCollectAt: "dropoff" as const, notesInput: "ring twice" };
+    const before = {
+      ...initialOrderForm,
+      payMode: "wallet" as const,
+      fareCollectAt: "dropoff" as const,
+      notesInput: "ring twice",
+    };
     const form = orderAgainForm(before, Order.fromJson(PAST), CONTEXT);
     expect([form.payMode, form.fareCollectAt, form.notesInput]).toEqual(["wallet", "dropoff", "ring twice"]);
   });

@@ -21,7 +21,9 @@ function pointOf(
   if (lat === null || lng === null) return { id: null, text, lat: "", lng: "" };
   const latText = toFixedDigits(lat, 6);
   const lngText = toFixedDigits(lng, 6);
-  const saved = addresses.find((a) => toFixedDigits(a.lat, 6) === latText && toFixedDigits(a.lng, 6) === lngText);
+  const saved = addresses.find(
+    (a) => toFixedDigits(a.lat, 6) === latText && toFixedDigits(a.lng, 6) === lngText,
+  );
   return saved === undefined
     ? { id: null, text, lat: latText, lng: lngText }
     : { id: saved.id, text: saved.addressLine, lat: latText, lng: lngText };

@@ -24,7 +24,14 @@ interface PointSectionProps {
 }
 
 /** One end of the trip: saved address, address text, device position (pickup), coordinates. */
-export function PointSection({ point, form, dispatch, addresses, onUseGps, onChooseOnMap }: PointSectionProps) {
+export function PointSection({
+  point,
+  form,
+  dispatch,
+  addresses,
+  onUseGps,
+  onChooseOnMap,
+}: PointSectionProps) {
   const locale = useLocale();
   const isPickup = point === "pickup";
   const selectedId = isPickup ? form.selectedPickupId : form.selectedDropoffId;

@@ -3,8 +3,8 @@ import Typography from "@mui/material/Typography";
 import { memo, useMemo } from "react";
 import { useLocale } from "../../app_context";
 import { distanceKm, type LatLng, latLngOf } from "../../core/geo_distance";
-import { MapView } from "../../map/map_view";
 import type { MapMarker } from "../../map/map_types";
+import { MapView } from "../../map/map_view";
 import { formPoints, type OrderForm } from "./use_order_form";
 
 /** Both points of the form when each reads as a point on the globe, else null. */
@@ -18,7 +18,10 @@ export function previewPoints(form: OrderForm): { pickup: LatLng; dropoff: LatLn
 const MapOfTrip = memo(function MapOfTrip({ pickup, dropoff }: { pickup: LatLng; dropoff: LatLng }) {
   const locale = useLocale();
   const view = useMemo(
-    () => ({ center: { lat: (pickup.lat + dropoff.lat) / 2, lng: (pickup.lng + dropoff.lng) / 2 }, zoom: 12 }),
+    () => ({
+      center: { lat: (pickup.lat + dropoff.lat) / 2, lng: (pickup.lng + dropoff.lng) / 2 },
+      zoom: 12,
+    }),
     [pickup, dropoff],
   );
   const markers = useMemo<MapMarker[]>(
@@ -48,12 +51,20 @@ export function RoutePreview({ form }: { form: OrderForm }) {
   const locale = useLocale();
   const points = previewPoints(form);
   // Keyed on the texts, so the map keeps its objects while nothing about the points changed.
-  const key = points === null ? "" : `${points.pickup.lat},${points.pickup.lng};${points.dropoff.lat},${points.dropoff.lng}`;
+  const key =
+    points === null
+      ? ""
+      : `${points.pickup.lat},${points.pickup.lng};${points.dropoff.lat},${points.dropoff.lng}`;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the points
   const stable = useMemo(() => points, [key]);
   if (stable === null) return null;
   return (
-    <Stack spacing={1} component="section" aria-label={locale.t("map.previewLabel")} sx={{ borderRadius: 3, overflow: "hidden" }}>
+    <Stack
+      spacing={1}
+      component="section"
+      aria-label={locale.t("map.previewLabel")}
+      sx={{ borderRadius: 3, overflow: "hidden" }}
+    >
       <MapOfTrip pickup={stable.pickup} dropoff={stable.dropoff} />
       <Typography variant="body2" sx={{ fontWeight: 600 }}>
         {locale.t("map.distance", { km: distanceKm(stable.pickup, stable.dropoff).toFixed(1) })}

@@ -1,7 +1,7 @@
 import { useReducer } from "react";
 import { parseCoordinate, toFixedDigits } from "../../core/coordinates";
-import type { CustomerAddress } from "../../models/models";
 import type { LatLng } from "../../core/geo_distance";
+import type { CustomerAddress } from "../../models/models";
 import type { Position } from "../../platform/location_service";
 import { applyMapPoint } from "./map_point";
 

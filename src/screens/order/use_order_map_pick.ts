@@ -4,7 +4,10 @@ import { useMapPicker } from "../map_picker/use_map_picker";
 import type { OrderForm, OrderFormAction, Point } from "./use_order_form";
 
 /** "Choose on map" for a point of the order form: the confirmed point fills it as typing would. */
-export function useOrderMapPick(form: OrderForm, dispatch: Dispatch<OrderFormAction>): (point: Point) => Promise<void> {
+export function useOrderMapPick(
+  form: OrderForm,
+  dispatch: Dispatch<OrderFormAction>,
+): (point: Point) => Promise<void> {
   const locale = useLocale();
   const { customer } = useApp();
   const pick = useMapPicker();

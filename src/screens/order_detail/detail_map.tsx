@@ -1,11 +1,11 @@
 import { memo, useMemo } from "react";
 import { useApp, useLocale } from "../../app_context";
-import { config } from "../../config";
 import { type LatLng, latLngOf } from "../../core/geo_distance";
-import { MapView } from "../../map/map_view";
+import { mapSettings } from "../../map/map_settings";
 import type { MapMarker } from "../../map/map_types";
+import { MapView } from "../../map/map_view";
 import type { Order } from "../../models/models";
-import { type CourierPosition, courierPositionOf } from "../../state/courier_positions";
+import { type CourierPosition, courierPositionOf, courierPositionsOf } from "../../state/courier_positions";
 import { useListenable } from "../../state/observable";
 
 interface DetailMapProps {
@@ -17,10 +17,16 @@ interface DetailMapProps {
 /** Pickup, drop-off, the line between them and, while on its way, the courier; fitted once per order. */
 export const DetailMap = memo(function DetailMap({ order, courier }: DetailMapProps) {
   const locale = useLocale();
-  const pickup = useMemo(() => latLngOf(order.pickupLat, order.pickupLng), [order.pickupLat, order.pickupLng]);
-  const dropoff = useMemo(() => latLngOf(order.dropoffLat, order.dropoffLng), [order.dropoffLat, order.dropoffLng]);
+  const pickup = useMemo(
+    () => latLngOf(order.pickupLat, order.pickupLng),
+    [order.pickupLat, order.pickupLng],
+  );
+  const dropoff = useMemo(
+    () => latLngOf(order.dropoffLat, order.dropoffLng),
+    [order.dropoffLat, order.dropoffLng],
+  );
   const ends = useMemo(() => [pickup, dropoff].filter((p): p is LatLng => p !== null), [pickup, dropoff]);
-  const view = useMemo(() => ({ center: ends[0] ?? config.mapStartCity, zoom: 13 }), [ends]);
+  const view = useMemo(() => ({ center: ends[0] ?? mapSettings.startCity, zoom: 13 }), [ends]);
   const markers = useMemo<MapMarker[]>(() => {
     const list: MapMarker[] = [];
     if (pickup) list.push({ id: "pickup", kind: "pickup", at: pickup, label: locale.t("order.pickup") });
@@ -45,7 +51,7 @@ export const DetailMap = memo(function DetailMap({ order, courier }: DetailMapPr
 export function useCourierPosition(order: Order): CourierPosition | null {
   const { customer } = useApp();
   // Subscribed to the positions alone: a frame re-renders the view showing it, nothing else.
-  const positions = customer.courierPositions;
+  const positions = courierPositionsOf(customer);
   useListenable(positions);
   return onTheWay(order) ? courierPositionOf(order, positions.get(order.id)) : null;
 }

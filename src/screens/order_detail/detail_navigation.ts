@@ -10,7 +10,11 @@ export interface DetailNavigation {
   openOrderTab: () => void;
 }
 
-const noWhere: DetailNavigation = { back: () => undefined, showList: () => undefined, openOrderTab: () => undefined };
+const noWhere: DetailNavigation = {
+  back: () => undefined,
+  showList: () => undefined,
+  openOrderTab: () => undefined,
+};
 
 export const DetailNavigationContext = createContext<DetailNavigation>(noWhere);
 

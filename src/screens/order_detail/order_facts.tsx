@@ -17,7 +17,11 @@ function Fact({ label, children }: { label: string; children: ReactNode }) {
       <Typography component="dt" variant="body2" color="text.secondary" sx={{ flex: "0 0 34%" }}>
         {label}
       </Typography>
-      <Typography component="dd" variant="body2" sx={{ m: 0, flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+      <Typography
+        component="dd"
+        variant="body2"
+        sx={{ m: 0, flex: 1, minWidth: 0, overflowWrap: "anywhere" }}
+      >
         {children}
       </Typography>
     </Box>
@@ -31,7 +35,11 @@ export function DriverRow({ order, onCall }: { order: Order; onCall: () => void 
   const locale = useLocale();
   if (blank(order.driverName) && blank(order.driverPhone)) return null;
   return (
-    <Box component="section" aria-label={locale.t("history.driver")} sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+    <Box
+      component="section"
+      aria-label={locale.t("history.driver")}
+      sx={{ display: "flex", alignItems: "center", gap: 1 }}
+    >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="body2" color="text.secondary">
           {locale.t("history.driver")}
@@ -49,7 +57,12 @@ export function DriverRow({ order, onCall }: { order: Order; onCall: () => void 
       </Box>
       {!blank(order.driverPhone) && (
         <Tooltip title={locale.t("history.callDriver")}>
-          <IconButton aria-label={locale.t("history.callDriver")} color="primary" onClick={onCall} sx={{ width: 48, height: 48 }}>
+          <IconButton
+            aria-label={locale.t("history.callDriver")}
+            color="primary"
+            onClick={onCall}
+            sx={{ width: 48, height: 48 }}
+          >
             <PhoneRounded />
           </IconButton>
         </Tooltip>
@@ -78,7 +91,9 @@ export function OrderFacts({ order }: { order: Order }) {
           <bdi>{formatMoney(order.fareAmount, lang)}</bdi>
         </Fact>
         {order.payMode !== null && (
-          <Fact label={locale.t("detail.payment")}>{locale.t(isWallet ? "order.payWallet" : "order.payCash")}</Fact>
+          <Fact label={locale.t("detail.payment")}>
+            {locale.t(isWallet ? "order.payWallet" : "order.payCash")}
+          </Fact>
         )}
         {!isWallet && order.fareCollectAt !== null && (
           <Fact label={locale.t("detail.collectAt")}>

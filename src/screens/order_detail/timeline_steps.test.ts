@@ -28,7 +28,14 @@ describe("timelineSteps", () => {
   });
 
   it.each([
-    ["while pending", {}, [["pending", "done", T0], ["cancelled", "current", T3]]],
+    [
+      "while pending",
+      {},
+      [
+        ["pending", "done", T0],
+        ["cancelled", "current", T3],
+      ],
+    ],
     [
       "after a courier was assigned",
       { assignedAt: T1 },

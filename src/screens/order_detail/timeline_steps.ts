@@ -40,13 +40,24 @@ export function timelineSteps(order: Order): TimelineStep[] {
       if (timeOf(order, status) !== null) reached = i;
     });
     return [
-      ...FORWARD.slice(0, reached + 1).map((status) => ({ status, at: timeOf(order, status), state: "done" as const })),
+      ...FORWARD.slice(0, reached + 1).map((status) => ({
+        status,
+        at: timeOf(order, status),
+        state: "done" as const,
+      })),
       { status: "cancelled", at: timeOf(order, "cancelled"), state: "current" },
     ];
   }
   const index = FORWARD.indexOf(order.status as StepStatus);
   return FORWARD.map((status, i) => {
-    const state = index < 0 ? "upcoming" : i < index || order.status === "delivered" ? "done" : i === index ? "current" : "upcoming";
+    const state =
+      index < 0
+        ? "upcoming"
+        : i < index || order.status === "delivered"
+          ? "done"
+          : i === index
+            ? "current"
+            : "upcoming";
     return { status, at: timeOf(order, status), state };
   });
 }

@@ -2,6 +2,7 @@ import { useApp } from "../../app_context";
 import { formatTrackingNo, statusLabel } from "../../core/format";
 import type { LocaleController } from "../../l10n/locale_controller";
 import type { Order } from "../../models/models";
+import { browserShareSheet } from "../../platform/browser_share_sheet";
 import { useMessageBar } from "../../widgets/message_bar";
 import { orderAgainRequest } from "../order/order_again_request";
 
@@ -24,21 +25,22 @@ export interface DetailActions {
 /** Copy, share and order again; `openOrderTab` shows the order tab, which takes the handed-over order. */
 export function useDetailActions(order: Order, openOrderTab: () => void): DetailActions {
   const { locale, platform } = useApp();
+  const sheet = platform.share ?? browserShareSheet;
   const showMessage = useMessageBar();
 
   const copyTracking = async () => {
-    const copied = await platform.share.copy(formatTrackingNo(order.trackingNo));
+    const copied = await sheet.copy(formatTrackingNo(order.trackingNo));
     showMessage(locale.t(copied ? "detail.copied" : "detail.copyFailed"));
   };
 
   const share = async () => {
     const text = shareText(locale, order);
-    if (platform.share.canShare()) {
-      const outcome = await platform.share.share(text);
+    if (sheet.canShare()) {
+      const outcome = await sheet.share(text);
       if (outcome !== "failed") return;
     }
     // No share sheet (or it would not open): the same text on the clipboard instead.
-    const copied = await platform.share.copy(text);
+    const copied = await sheet.copy(text);
     showMessage(locale.t(copied ? "detail.shareCopied" : "detail.copyFailed"));
   };
 

@@ -134,7 +134,7 @@ export function MapPicker({ title, latText, lngText, addresses, close }: MapPick
           }}
         >
           <PlaceRounded
-            sx={{ fontSize: 44, color: "error.main", mb: "44px", filter: "drop-shadow(0 1px 2px #0008)" }}
+            sx={{ fontSize: 44, color: "#c62828", mb: "44px", filter: "drop-shadow(0 1px 2px #0008)" }}
           />
         </Box>
       </Box>

@@ -1,0 +1,105 @@
+// Maps: choosing points on a map, the trip preview, and following an order on its detail view, against
+// the reference server with the tile requests answered on the machine.
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { loginSession, newPhoneContext, type PhoneContextOptions, sharedAppSuite, shot, text } from "./harness";
+import { answerTiles } from "./local_tiles";
+
+const suite = sharedAppSuite({ simStepMs: 2000 });
+
+async function openHome(options: PhoneContextOptions & { failingTiles?: boolean } = {}) {
+  const storedSession = await loginSession(suite.app.baseUrl);
+  const context = await newPhoneContext(suite.browser, { storedSession, locale: "en", ...options });
+  const tiles = await answerTiles(context, { failing: options.failingTiles });
+  const page = await context.newPage();
+  await page.goto(suite.app.baseUrl);
+  await page.getByRole("heading", { name: text(options.locale ?? "en", "order.title") }).waitFor();
+  return { page, tiles };
+}
+
+const region = (page: Page, code: "fa" | "en", key: "order.pickup" | "order.dropoff") =>
+  page.getByRole("region", { name: text(code, key) });
+
+/** Opens the picker of a point, pans its map with the arrow keys and answers the dialog. */
+async function openPicker(page: Page, code: "fa" | "en", key: "order.pickup" | "order.dropoff"): Promise<Locator> {
+  await region(page, code, key).getByRole("button", { name: text(code, "map.choose") }).click();
+  const picker = page.getByRole("dialog");
+  await picker.locator(".leaflet-tile-loaded").first().waitFor();
+  return picker;
+}
+
+async function panAndConfirm(picker: Locator, code: "fa" | "en", keys: string[]) {
+  const map = picker.getByRole("application");
+  await map.focus();
+  for (const key of keys) {
+    await map.press(key);
+    await picker.page().waitForTimeout(300);
+  }
+  await picker.getByRole("button", { name: text(code, "map.confirm") }).click();
+  await picker.waitFor({ state: "detached" });
+}
+
+const coordinate = (page: Page, code: "fa" | "en", key: "order.pickup" | "order.dropoff", which: "lat" | "lng") =>
+  region(page, code, key).getByRole("textbox", { name: text(code, `addresses.${which}`) }).inputValue();
+
+describe("choosing points on the map", () => {
+  it("places an order from two points picked on the map, with the trip previewed", async () => {
+    const { page, tiles } = await openHome();
+    await panAndConfirm(await openPicker(page, "en", "order.pickup"), "en", ["ArrowLeft", "ArrowLeft"]);
+    await panAndConfirm(await openPicker(page, "en", "order.dropoff"), "en", ["ArrowRight", "ArrowDown", "ArrowDown"]);
+    expect(tiles.count).toBeGreaterThan(0);
+
+    const pickupLat = await coordinate(page, "en", "order.pickup", "lat");
+    const dropoffLng = await coordinate(page, "en", "order.dropoff", "lng");
+    expect(pickupLat).toMatch(/^35\.\d{6}$/);
+    expect(dropoffLng).toMatch(/^51\.\d{6}$/);
+    expect(
+      await region(page, "en", "order.pickup").getByRole("textbox", { name: text("en", "order.pickup") }).inputValue(),
+    ).toMatch(/^35\.\d{5}, 51\.\d{5}$/);
+    await page.getByText(/Straight-line distance: \d+\.\d km/).waitFor();
+    await page.getByRole("img", { name: text("en", "map.previewLabel") }).waitFor();
+
+    await page.getByRole("button", { name: text("en", "order.quote") }).click();
+    await page.getByText(/Fare: .* Toman/).waitFor();
+    const created = page.waitForRequest((r) => r.url().endsWith("/api/customer/orders") && r.method() === "POST");
+    await page.getByRole("button", { name: text("en", "order.submit") }).click();
+    const body = (await created).postDataJSON() as Record<string, unknown>;
+    expect(body.pickupLat).toBe(Number(pickupLat));
+    expect(body.dropoffLng).toBe(Number(dropoffLng));
+    await page.getByText(text("en", "order.created")).waitFor();
+    await page.context().close();
+  });
+
+  it("keeps working on a plain background when tiles cannot load, and says so once", async () => {
+    const { page } = await openHome({ failingTiles: true });
+    await region(page, "en", "order.pickup").getByRole("button", { name: text("en", "map.choose") }).click();
+    const picker = page.getByRole("dialog");
+    await picker.getByRole("status").getByText(text("en", "map.tilesUnavailable")).waitFor();
+    await panAndConfirm(picker, "en", ["ArrowUp"]);
+    expect(await coordinate(page, "en", "order.pickup", "lat")).toMatch(/^35\.\d{6}$/);
+    await page.context().close();
+  });
+});
+
+describe("map looks", () => {
+  it.each([
+    ["fa", "light"],
+    ["fa", "dark"],
+    ["en", "light"],
+    ["en", "dark"],
+  ] as const)("picker and preview in %s, %s", async (code, colorScheme) => {
+    const { page } = await openHome({ locale: code, colorScheme });
+    const picker = await openPicker(page, code, "order.pickup");
+    expect(await page.locator("html").getAttribute("dir")).toBe(code === "fa" ? "rtl" : "ltr");
+    expect(await picker.locator(".parvola-map-frame").getAttribute("dir")).toBe("ltr");
+    await page.waitForTimeout(500); // the tiles' fade-in
+    await shot(page, `map-picker-${code}-${colorScheme}`);
+    await panAndConfirm(picker, code, []);
+    await panAndConfirm(await openPicker(page, code, "order.dropoff"), code, ["ArrowRight", "ArrowDown"]);
+    const preview = page.getByRole("img", { name: text(code, "map.previewLabel") });
+    await preview.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await shot(page, `map-preview-${code}-${colorScheme}`);
+    await page.context().close();
+  });
+});

@@ -48,10 +48,11 @@ export async function answerTiles(context: BrowserContext, { failing = false } =
   await context.route(TILE_URLS, (route) => {
     seen.count += 1;
     if (failing) return route.abort("internetdisconnected");
+    // Not kept by the browser's own cache: offline, only the service worker's tile cache can answer.
     return route.fulfill({
       status: 200,
       contentType: "image/png",
-      headers: { "Access-Control-Allow-Origin": "*", "Cache-Control": "max-age=86400" },
+      headers: { "Access-Control-Allow-Origin": "*", "Cache-Control": "no-store" },
       body: LOCAL_TILE,
     });
   });

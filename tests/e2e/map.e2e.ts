@@ -103,3 +103,26 @@ describe("map looks", () => {
     await page.context().close();
   });
 });
+
+describe("tiles offline", () => {
+  it("shows an area seen before from the service worker's tile cache", async () => {
+    const { page, tiles } = await openHome();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+      .toBe(true);
+    const picker = await openPicker(page, "en", "order.pickup");
+    await expect.poll(() => page.evaluate(() => caches.has("map-tiles"))).toBe(true);
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open("map-tiles")).keys()).length))
+      .toBeGreaterThan(0);
+    await picker.getByRole("button", { name: text("en", "common.close") }).click();
+    await picker.waitFor({ state: "detached" });
+
+    await page.context().setOffline(true);
+    const before = tiles.count;
+    const again = await openPicker(page, "en", "order.pickup");
+    expect(await again.getByText(text("en", "map.tilesUnavailable")).count()).toBe(0);
+    expect(tiles.count).toBe(before);
+    await page.context().close();
+  });
+});

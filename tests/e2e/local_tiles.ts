@@ -42,12 +42,19 @@ export const LOCAL_TILE = makeTile();
 /** The default tile server's addresses (the e2e build sets no other). */
 export const TILE_URLS = /^https:\/\/tile\.openstreetmap\.org\/\d+\/\d+\/\d+\.png/;
 
-/** Answers every tile request of the context with the local tile; `failing` answers them with an error. */
-export async function answerTiles(context: BrowserContext, { failing = false } = {}): Promise<{ count: number }> {
-  const seen = { count: 0 };
+export interface LocalTiles {
+  /** Tile requests that reached the network so far. */
+  count: number;
+  /** While true, tile requests fail as without a connection. */
+  failing: boolean;
+}
+
+/** Answers every tile request of the context with the local tile, or fails it while `failing` is set. */
+export async function answerTiles(context: BrowserContext, { failing = false } = {}): Promise<LocalTiles> {
+  const seen = { count: 0, failing };
   await context.route(TILE_URLS, (route) => {
     seen.count += 1;
-    if (failing) return route.abort("internetdisconnected");
+    if (seen.failing) return route.abort("internetdisconnected");
     // Not kept by the browser's own cache: offline, only the service worker's tile cache can answer.
     return route.fulfill({
       status: 200,

@@ -111,6 +111,95 @@ describe("choosing points on the map", () => {
   });
 });
 
+/** Places an order from two points picked on the map and answers what the server made of it. */
+async function placeFromMap(
+  page: Page,
+  code: "fa" | "en" = "en",
+): Promise<{ id: string; trackingNo: number }> {
+  await panAndConfirm(await openPicker(page, code, "order.pickup"), code, ["ArrowLeft", "ArrowLeft"]);
+  await panAndConfirm(await openPicker(page, code, "order.dropoff"), code, [
+    "ArrowRight",
+    "ArrowDown",
+    "ArrowDown",
+  ]);
+  await page.getByRole("button", { name: text(code, "order.quote") }).click();
+  await page
+    .getByText(/Fare: |کرایه/)
+    .first()
+    .waitFor();
+  const created = page.waitForResponse(
+    (r) => r.url().endsWith("/api/customer/orders") && r.request().method() === "POST",
+  );
+  await page.getByRole("button", { name: text(code, "order.submit") }).click();
+  const order = (await (await created).json()) as { id: string | number; trackingNo: number };
+  await page.getByText(text(code, "order.created")).waitFor();
+  return { id: String(order.id), trackingNo: order.trackingNo };
+}
+
+const pathname = (page: Page) => new URL(page.url()).pathname;
+
+/** Where the courier's marker is drawn, or null while there is none. */
+const courierAt = (page: Page) =>
+  page.evaluate(
+    () => (document.querySelector(".parvola-marker-courier") as HTMLElement | null)?.style.transform ?? null,
+  );
+
+describe("following an order on its detail view", () => {
+  it("opens from the history, moves the courier with the frames, advances to delivered, keeps its address, orders again", async () => {
+    const { page } = await openHome();
+    const t = (key: string) => text("en", key);
+    const order = await placeFromMap(page);
+
+    await page
+      .getByRole("navigation", { name: t("home.navigation") })
+      .getByRole("button", { name: t("nav.history") })
+      .click();
+    const card = page.getByRole("article", {
+      name: `${t("history.tracking")}: ${String(order.trackingNo).padStart(6, "0")}`,
+    });
+    await card.getByRole("button", { name: t("history.details") }).click();
+    await expect.poll(() => pathname(page)).toBe(`/orders/${order.id}`);
+    await page.getByRole("heading", { name: t("detail.title") }).waitFor();
+    await page.locator(".leaflet-tile-loaded").first().waitFor();
+
+    // On its way: the courier shows, moves as frames arrive, and an estimate is given.
+    await page.locator(".parvola-marker-courier").waitFor({ timeout: 20_000 });
+    const first = await courierAt(page);
+    await expect.poll(() => courierAt(page), { timeout: 10_000 }).not.toBe(first);
+    await page.getByText(/Courier reaches the (pickup|drop-off) in about \d+ min/).waitFor();
+    await shot(page, "order-detail-live-en-light");
+
+    const timeline = page.getByRole("region", { name: t("detail.timeline") });
+    await timeline
+      .locator('li[data-state="done"]', { hasText: t("status.delivered") })
+      .waitFor({ timeout: 30_000 });
+    await expect.poll(() => courierAt(page)).toBeNull();
+    expect(await page.getByText(/Courier reaches/).count()).toBe(0);
+
+    // Back returns to the list; the view's address survives a reload.
+    await page.getByRole("button", { name: t("history.backToList") }).click();
+    await expect.poll(() => pathname(page)).toBe("/orders");
+    await card.waitFor();
+    await card.getByRole("button", { name: t("history.details") }).click();
+    await expect.poll(() => pathname(page)).toBe(`/orders/${order.id}`);
+    await page.reload();
+    await page.getByRole("heading", { name: t("detail.title") }).waitFor();
+    await page.getByTestId("tracking-code").getByText(String(order.trackingNo).padStart(6, "0")).waitFor();
+
+    // Order again: the order tab, filled with the same points, and a fresh quote.
+    const quoted = page.waitForRequest((r) => r.url().endsWith("/api/customer/quote"));
+    await page.getByRole("button", { name: t("detail.orderAgain") }).click();
+    await page.getByRole("heading", { name: t("order.title") }).waitFor();
+    const body = (await quoted).postDataJSON() as Record<string, number>;
+    const sent = suite.app.server.db
+      .prepare("SELECT pickup_lat, dropoff_lng FROM orders WHERE id = ?")
+      .get(Number(order.id)) as { pickup_lat: number; dropoff_lng: number };
+    expect([body.pickupLat, body.dropoffLng]).toEqual([sent.pickup_lat, sent.dropoff_lng]);
+    await page.getByText(/Fare: .* Toman/).waitFor();
+    await page.context().close();
+  });
+});
+
 describe("map looks", () => {
   it.each([
     ["fa", "light"],

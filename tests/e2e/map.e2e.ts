@@ -62,15 +62,52 @@ const coordinate = (
     .getByRole("textbox", { name: text(code, `addresses.${which}`) })
     .inputValue();
 
+/** Picks the pickup and the drop-off on the map, each a little away from where the picker opens. */
+async function pickTwoPoints(page: Page, code: "fa" | "en" = "en") {
+  await panAndConfirm(await openPicker(page, code, "order.pickup"), code, ["ArrowLeft", "ArrowLeft"]);
+  await panAndConfirm(await openPicker(page, code, "order.dropoff"), code, [
+    "ArrowRight",
+    "ArrowDown",
+    "ArrowDown",
+  ]);
+}
+
+interface PlacedOrder {
+  id: string;
+  trackingNo: number;
+  /** What the app sent. */
+  body: Record<string, unknown>;
+}
+
+/** Quotes and places the order the form holds; answers what the server made of it. */
+async function placeOrder(page: Page, code: "fa" | "en" = "en"): Promise<PlacedOrder> {
+  await page.getByRole("button", { name: text(code, "order.quote") }).click();
+  await page
+    .getByText(/Fare: |کرایه/)
+    .first()
+    .waitFor();
+  const created = page.waitForResponse(
+    (r) => r.url().endsWith("/api/customer/orders") && r.request().method() === "POST",
+  );
+  await page.getByRole("button", { name: text(code, "order.submit") }).click();
+  const answer = await created;
+  const order = (await answer.json()) as { id: string | number; trackingNo: number };
+  await page.getByText(text(code, "order.created")).waitFor();
+  return { id: String(order.id), trackingNo: order.trackingNo, body: answer.request().postDataJSON() };
+}
+
+const pathname = (page: Page) => new URL(page.url()).pathname;
+
+/** Where the courier's marker is drawn, or null while there is none. */
+const courierAt = (page: Page) =>
+  page.evaluate(
+    () => (document.querySelector(".parvola-marker-courier") as HTMLElement | null)?.style.transform ?? null,
+  );
+
 describe("choosing points on the map", () => {
   it("places an order from two points picked on the map, with the trip previewed", async () => {
     const { page, tiles } = await openHome();
-    await panAndConfirm(await openPicker(page, "en", "order.pickup"), "en", ["ArrowLeft", "ArrowLeft"]);
-    await panAndConfirm(await openPicker(page, "en", "order.dropoff"), "en", [
-      "ArrowRight",
-      "ArrowDown",
-      "ArrowDown",
-    ]);
+    await pickTwoPoints(page);
     expect(tiles.count).toBeGreaterThan(0);
 
     const pickupLat = await coordinate(page, "en", "order.pickup", "lat");
@@ -85,16 +122,9 @@ describe("choosing points on the map", () => {
     await page.getByText(/Straight-line distance: \d+\.\d km/).waitFor();
     await page.getByRole("img", { name: text("en", "map.previewLabel") }).waitFor();
 
-    await page.getByRole("button", { name: text("en", "order.quote") }).click();
-    await page.getByText(/Fare: .* Toman/).waitFor();
-    const created = page.waitForRequest(
-      (r) => r.url().endsWith("/api/customer/orders") && r.method() === "POST",
-    );
-    await page.getByRole("button", { name: text("en", "order.submit") }).click();
-    const body = (await created).postDataJSON() as Record<string, unknown>;
+    const { body } = await placeOrder(page);
     expect(body.pickupLat).toBe(Number(pickupLat));
     expect(body.dropoffLng).toBe(Number(dropoffLng));
-    await page.getByText(text("en", "order.created")).waitFor();
     await page.context().close();
   });
 
@@ -111,44 +141,12 @@ describe("choosing points on the map", () => {
   });
 });
 
-/** Places an order from two points picked on the map and answers what the server made of it. */
-async function placeFromMap(
-  page: Page,
-  code: "fa" | "en" = "en",
-): Promise<{ id: string; trackingNo: number }> {
-  await panAndConfirm(await openPicker(page, code, "order.pickup"), code, ["ArrowLeft", "ArrowLeft"]);
-  await panAndConfirm(await openPicker(page, code, "order.dropoff"), code, [
-    "ArrowRight",
-    "ArrowDown",
-    "ArrowDown",
-  ]);
-  await page.getByRole("button", { name: text(code, "order.quote") }).click();
-  await page
-    .getByText(/Fare: |کرایه/)
-    .first()
-    .waitFor();
-  const created = page.waitForResponse(
-    (r) => r.url().endsWith("/api/customer/orders") && r.request().method() === "POST",
-  );
-  await page.getByRole("button", { name: text(code, "order.submit") }).click();
-  const order = (await (await created).json()) as { id: string | number; trackingNo: number };
-  await page.getByText(text(code, "order.created")).waitFor();
-  return { id: String(order.id), trackingNo: order.trackingNo };
-}
-
-const pathname = (page: Page) => new URL(page.url()).pathname;
-
-/** Where the courier's marker is drawn, or null while there is none. */
-const courierAt = (page: Page) =>
-  page.evaluate(
-    () => (document.querySelector(".parvola-marker-courier") as HTMLElement | null)?.style.transform ?? null,
-  );
-
 describe("following an order on its detail view", () => {
   it("opens from the history, moves the courier with the frames, advances to delivered, keeps its address, orders again", async () => {
     const { page } = await openHome();
     const t = (key: string) => text("en", key);
-    const order = await placeFromMap(page);
+    await pickTwoPoints(page);
+    const order = await placeOrder(page);
 
     await page
       .getByRole("navigation", { name: t("home.navigation") })

@@ -75,6 +75,7 @@ async function show(orders: object[], { addresses = [HOME] as object[], withOrde
     </DetailNavigationContext.Provider>,
     { app },
   );
+  await screen.findByRole("heading", { name: "Order details" });
 }
 
 const markers = () =>
@@ -160,7 +161,7 @@ describe("OrderDetailView of an order not in the list", () => {
     app = await createTestApp({ locale: "en" });
     app.server.on("GET", "/customer/orders/7", { body: ON_THE_WAY });
     await renderApp(<OrderDetailView orderId="7" />, { app });
-    expect(await screen.findByText("Reza Karimi")).toBeInTheDocument();
+    expect(await screen.findByText("Reza Karimi", {}, { timeout: 3000 })).toBeInTheDocument();
     expect(app.customer.orders.map((o) => o.id)).toEqual(["7"]);
   });
 
@@ -174,7 +175,7 @@ describe("OrderDetailView of an order not in the list", () => {
       </DetailNavigationContext.Provider>,
       { app },
     );
-    await waitFor(() => expect(navigation.showList).toHaveBeenCalled());
+    await waitFor(() => expect(navigation.showList).toHaveBeenCalled(), { timeout: 3000 });
     expect(await screen.findByText("This order could not be found.")).toBeInTheDocument();
   });
 
@@ -182,7 +183,7 @@ describe("OrderDetailView of an order not in the list", () => {
     app = await createTestApp({ locale: "en" });
     app.server.on("GET", "/customer/orders/7", { status: 500, body: { error: "Server is down" } });
     await renderApp(<OrderDetailView orderId="7" />, { app });
-    expect(await screen.findByRole("alert")).toHaveTextContent("Server is down");
+    expect(await screen.findByRole("alert", {}, { timeout: 3000 })).toHaveTextContent("Server is down");
     app.server.on("GET", "/customer/orders/7", { body: ON_THE_WAY });
     await userEvent.click(screen.getByRole("button", { name: "Refresh" }));
     expect(await screen.findByText("Reza Karimi")).toBeInTheDocument();

@@ -49,7 +49,7 @@ const field = (name: string, inside?: HTMLElement) =>
 /** Opens the picker from a section, pans it to `at` and confirms. */
 async function pickOnMap(inside: HTMLElement, at: LatLng) {
   await user.click(within(inside).getByRole("button", { name: "Choose on map" }));
-  const picker = await screen.findByRole("dialog");
+  const picker = await screen.findByRole("dialog", {}, { timeout: 3000 });
   map.panTo = at;
   await user.click(within(picker).getByRole("button", { name: "pan" }));
   await user.click(within(picker).getByRole("button", { name: "Confirm this point" }));

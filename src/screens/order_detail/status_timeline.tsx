@@ -43,7 +43,7 @@ export function StatusTimeline({ order }: { order: Order }) {
             </Typography>
             {step.at !== null && (
               <Typography variant="caption" color="text.secondary">
-                <bdi>{formatDateTime(step.at, locale.locale)}</bdi>
+                <bdi>{formatDateTime(step.at, locale.locale, locale.calendar)}</bdi>
               </Typography>
             )}
           </Box>

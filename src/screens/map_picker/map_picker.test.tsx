@@ -133,6 +133,29 @@ describe("choosing order points on the map", () => {
   });
 });
 
+describe("the trip preview", () => {
+  beforeEach(() => setup());
+
+  it("shows once both points read, with the straight-line distance", async () => {
+    await renderApp(<OrderTab />, { app });
+    const paste = async (input: HTMLElement, text: string) => {
+      await user.click(input);
+      await user.paste(text);
+    };
+    await paste(field("Latitude", region("Pickup")), "35.7");
+    await paste(field("Longitude", region("Pickup")), "51.4");
+    await paste(field("Latitude", region("Drop-off")), "35.8");
+    expect(screen.queryByText(/Straight-line distance/)).toBeNull();
+    await paste(field("Longitude", region("Drop-off")), "51.4");
+    expect(screen.getByText("Straight-line distance: 11.1 km")).toBeInTheDocument();
+    expect(screen.getByText("pickup:Pickup")).toBeInTheDocument();
+    expect(screen.getByText("dropoff:Drop-off")).toBeInTheDocument();
+    await user.clear(field("Latitude", region("Pickup")));
+    await paste(field("Latitude", region("Pickup")), "95");
+    expect(screen.queryByText(/Straight-line distance/)).toBeNull();
+  });
+});
+
 describe("where the picker opens", () => {
   const openedAt = async () => {
     await user.click(within(region("Pickup")).getByRole("button", { name: "Choose on map" }));

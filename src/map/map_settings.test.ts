@@ -41,7 +41,8 @@ describe("tileUrlPattern", () => {
     [DEFAULT_MAP_TILE_URL, "https://evil.example/https://tile.openstreetmap.org/1/2/3.png", false],
     ["https://{s}.tiles.example/{z}/{x}/{y}{r}.png", "https://b.tiles.example/3/4/5@2x.png", true],
     ["https://{s}.tiles.example/{z}/{x}/{y}{r}.png", "https://b.tiles.example/3/4/5.png", true],
-    ["/tiles/{z}/{x}/{y}.png", "/tiles/1/2/3.png", true],
+    ["/tiles/{z}/{x}/{y}.png", "https://app.example/tiles/1/2/3.png", true],
+    ["/tiles/{z}/{x}/{y}.png", "https://app.example/api/tiles/1/2/3.png", false],
   ])("%s matches %s: %s", (template, url, expected) => {
     expect(tileUrlPattern(template).test(url)).toBe(expected);
   });

@@ -17,7 +17,10 @@ export function tileUrlPattern(template: string): RegExp {
     .replace(/\\\{[zxy]\\\}/g, "\\d+")
     .replace(/\\\{s\\\}/g, "[a-z0-9-]+")
     .replace(/\\\{r\\\}/g, "(?:@2x)?");
-  return new RegExp(`^${source}(?:\\?.*)?$`);
+  // A template on the app's own host ("/tiles/{z}/{x}/{y}.png") is matched after any origin, since the
+  // service worker tests the whole address.
+  const origin = template.startsWith("/") ? "https?://[^/]+" : "";
+  return new RegExp(`^${origin}${source}(?:\\?.*)?$`);
 }
 
 /** How many tiles the service worker keeps, and for how long: a few districts at street level. */

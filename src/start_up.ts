@@ -9,6 +9,7 @@ import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from ".
 import { ApiClient, type FetchFn } from "./services/api_client";
 import { WsService, type WsServiceOptions } from "./services/ws_service";
 import { CustomerState } from "./state/customer_state";
+import { clearDrafts } from "./state/draft_store";
 import { SessionState } from "./state/session_state";
 
 /**
@@ -35,6 +36,8 @@ export function createAppObjects(platform: Platform, options: CreateOptions = {}
   const session = new SessionState(api);
   const customer = new CustomerState(api, ws);
   const locale = new LocaleController(platform.store, platform.assets);
+  // What was typed belongs to the session it was typed in.
+  session.addSessionEndListener(() => void clearDrafts(platform.store));
   return { ws, api, session, customer, locale, platform };
 }
 

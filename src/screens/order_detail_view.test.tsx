@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestApp, renderApp, type TestApp } from "../../tests/unit/render_app";
 import type { MapViewProps } from "../map/map_types";
-import { type DetailNavigation, DetailNavigationContext } from "./order_detail/detail_navigation";
+import { appHistory } from "../routing/navigation";
 import { OrderDetailView } from "./order_detail_view";
 import { OrderTab } from "./order_tab";
 
@@ -56,7 +56,9 @@ const DELIVERED = {
 };
 
 let app: TestApp;
-let navigation: { [K in keyof DetailNavigation]: ReturnType<typeof vi.fn> };
+
+/** Where the app's navigation stands: the tab and the open order, if any. */
+const route = () => appHistory().route;
 
 async function show(orders: object[], { addresses = [HOME] as object[], withOrderTab = false } = {}) {
   app = await createTestApp({ locale: "en" });
@@ -67,12 +69,12 @@ async function show(orders: object[], { addresses = [HOME] as object[], withOrde
     .on("GET", "/customer/cargo-types", { body: [{ id: "c1", name: "Documents", isActive: true }] })
     .on("POST", "/customer/quote", { body: { fareAmount: 95000, distanceKm: 6.4 } });
   await app.customer.refresh();
-  navigation = { back: vi.fn(), showList: vi.fn(), openOrderTab: vi.fn() };
+  appHistory().openOrder("7");
   await renderApp(
-    <DetailNavigationContext.Provider value={navigation as DetailNavigation}>
+    <>
       <OrderDetailView orderId="7" />
       {withOrderTab && <OrderTab />}
-    </DetailNavigationContext.Provider>,
+    </>,
     { app },
   );
   await screen.findByRole("heading", { name: "Order details" });
@@ -168,14 +170,9 @@ describe("OrderDetailView of an order not in the list", () => {
   it("opens the list instead, with a message, when the service answers 404", async () => {
     app = await createTestApp({ locale: "en" });
     app.server.on("GET", "/customer/orders/7", { status: 404, body: { error: "Order not found" } });
-    navigation = { back: vi.fn(), showList: vi.fn(), openOrderTab: vi.fn() };
-    await renderApp(
-      <DetailNavigationContext.Provider value={navigation as DetailNavigation}>
-        <OrderDetailView orderId="7" />
-      </DetailNavigationContext.Provider>,
-      { app },
-    );
-    await waitFor(() => expect(navigation.showList).toHaveBeenCalled(), { timeout: 3000 });
+    appHistory().openOrder("7");
+    await renderApp(<OrderDetailView orderId="7" />, { app });
+    await waitFor(() => expect(route()).toEqual({ tab: "history", orderId: null }), { timeout: 3000 });
     expect(await screen.findByText("This order could not be found.")).toBeInTheDocument();
   });
 
@@ -202,7 +199,7 @@ describe("Order again", () => {
   it("fills the order tab with the saved pickup that still exists, the manual drop-off, vehicle and cargo, and quotes", async () => {
     await show([DELIVERED], { withOrderTab: true });
     await userEvent.click(screen.getByRole("button", { name: "Order again" }));
-    expect(navigation.openOrderTab).toHaveBeenCalled();
+    expect(route()).toEqual({ tab: "order", orderId: null });
     expect(screen.getByRole("combobox", { name: "Saved pickup address" })).toHaveTextContent(
       "Home: Azadi St 5",
     );

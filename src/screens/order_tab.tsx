@@ -12,6 +12,7 @@ import { QuoteButton, QuoteCard } from "./order/quote_card";
 import { RoutePreview } from "./order/route_preview";
 import { useOrderActions } from "./order/use_order_actions";
 import { useOrderAgain } from "./order/use_order_again";
+import { useOrderDraft } from "./order/use_order_draft";
 import { useOrderForm } from "./order/use_order_form";
 import { useOrderMapPick } from "./order/use_order_map_pick";
 import { VehicleSection } from "./order/vehicle_section";
@@ -31,6 +32,7 @@ export function OrderTab() {
   const locale = useLocale();
   const customer = useCustomerSlice(selectOrderInputs);
   const [form, dispatch] = useOrderForm();
+  useOrderDraft(form, dispatch);
   const actions = useOrderActions(form, dispatch);
   const pickOnMap = useOrderMapPick(form, dispatch);
   useOrderAgain(form, dispatch);

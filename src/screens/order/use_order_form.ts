@@ -13,14 +13,17 @@ export type Point = "pickup" | "dropoff";
 export type FormMessageKey = "order.needLocations" | "order.needQuote" | "order.gpsDenied";
 
 /** The seven text inputs of the form. */
-export type TextInputName =
-  | "pickupAddressInput"
-  | "dropoffAddressInput"
-  | "notesInput"
-  | "pickupLatInput"
-  | "pickupLngInput"
-  | "dropoffLatInput"
-  | "dropoffLngInput";
+export const TEXT_INPUT_NAMES = [
+  "pickupAddressInput",
+  "dropoffAddressInput",
+  "notesInput",
+  "pickupLatInput",
+  "pickupLngInput",
+  "dropoffLatInput",
+  "dropoffLngInput",
+] as const;
+
+export type TextInputName = (typeof TEXT_INPUT_NAMES)[number];
 
 export interface OrderForm {
   selectedPickupId: string | null;
@@ -83,6 +86,8 @@ export type OrderFormAction =
   | { type: "mapPoint"; point: Point; at: LatLng }
   /** The whole form replaced, e.g. filled from a past order. */
   | { type: "fill"; form: OrderForm }
+  /** A kept draft read back after a reload or restart. */
+  | { type: "restore"; draft: Partial<OrderForm> }
   | { type: "reset" };
 
 export function orderFormReducer(form: OrderForm, action: OrderFormAction): OrderForm {
@@ -122,6 +127,8 @@ export function orderFormReducer(form: OrderForm, action: OrderFormAction): Orde
       return applyMapPoint(form, action.point, action.at);
     case "fill":
       return action.form;
+    case "restore":
+      return { ...form, ...action.draft };
     case "reset":
       return { ...form, ...emptyPoints };
   }

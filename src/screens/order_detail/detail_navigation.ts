@@ -1,4 +1,5 @@
-import { createContext, useContext } from "react";
+import { useMemo } from "react";
+import { useNavigation } from "../../routing/navigation";
 
 /** Where the detail view can send the customer. */
 export interface DetailNavigation {
@@ -10,14 +11,14 @@ export interface DetailNavigation {
   openOrderTab: () => void;
 }
 
-const noWhere: DetailNavigation = {
-  back: () => undefined,
-  showList: () => undefined,
-  openOrderTab: () => undefined,
-};
-
-export const DetailNavigationContext = createContext<DetailNavigation>(noWhere);
-
 export function useDetailNavigation(): DetailNavigation {
-  return useContext(DetailNavigationContext);
+  const navigation = useNavigation();
+  return useMemo(
+    () => ({
+      back: () => navigation.back(),
+      showList: () => navigation.openTab("history"),
+      openOrderTab: () => navigation.openTab("order"),
+    }),
+    [navigation],
+  );
 }

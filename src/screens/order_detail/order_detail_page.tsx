@@ -11,7 +11,7 @@ import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../../app_context";
 import { arrivalMinutes } from "../../core/arrival_estimate";
 import { errorText } from "../../core/error_text";
@@ -80,14 +80,14 @@ function useDetailOrder(orderId: string): { order: Order | null; failure: string
   };
 }
 
-function DetailHeader({ onShare }: { onShare?: () => void }) {
+function DetailHeader({ onShare, titleId }: { onShare?: () => void; titleId?: string }) {
   const locale = useLocale();
   const navigation = useDetailNavigation();
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
-      <Tooltip title={locale.t("detail.back")}>
+      <Tooltip title={locale.t("history.backToList")}>
         <IconButton
-          aria-label={locale.t("detail.back")}
+          aria-label={locale.t("history.backToList")}
           onClick={navigation.back}
           sx={{ width: 44, height: 44 }}
         >
@@ -95,7 +95,7 @@ function DetailHeader({ onShare }: { onShare?: () => void }) {
           <ArrowBackRounded sx={{ transform: locale.isRtl ? "scaleX(-1)" : undefined }} />
         </IconButton>
       </Tooltip>
-      <Typography variant="h5" component="h2" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
+      <Typography id={titleId} variant="h5" component="h2" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
         {locale.t("detail.title")}
       </Typography>
       {onShare && (
@@ -140,9 +140,10 @@ function OrderDetail({ order }: { order: Order }) {
     latLngOf(order.pickupLat, order.pickupLng) !== null ||
     latLngOf(order.dropoffLat, order.dropoffLng) !== null;
   const mapLink = mapPointOf(order);
+  const titleId = useId();
   return (
-    <Stack spacing={2}>
-      <DetailHeader onShare={() => void actions.share()} />
+    <Stack component="article" aria-labelledby={titleId} spacing={2}>
+      <DetailHeader titleId={titleId} onShare={() => void actions.share()} />
       <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
         <Typography component="p" variant="subtitle1" sx={{ fontWeight: 700, flex: 1 }}>
           {locale.t("history.tracking")}:{" "}

@@ -49,12 +49,16 @@ export interface LocalTiles {
   failing: boolean;
 }
 
-/** Answers every tile request of the context with the local tile, or fails it while `failing` is set. */
-export async function answerTiles(context: BrowserContext, { failing = false } = {}): Promise<LocalTiles> {
-  const seen = { count: 0, failing };
+/** A fresh count of tile requests; `failing` makes them fail from the start. */
+export function localTiles({ failing = false } = {}): LocalTiles {
+  return { count: 0, failing };
+}
+
+/** Answers every tile request of the context with the local tile, or fails it while `tiles.failing` is set. */
+export async function routeTiles(context: BrowserContext, tiles: LocalTiles): Promise<void> {
   await context.route(TILE_URLS, (route) => {
-    seen.count += 1;
-    if (seen.failing) return route.abort("internetdisconnected");
+    tiles.count += 1;
+    if (tiles.failing) return route.abort("internetdisconnected");
     // Not kept by the browser's own cache: offline, only the service worker's tile cache can answer.
     return route.fulfill({
       status: 200,
@@ -63,5 +67,4 @@ export async function answerTiles(context: BrowserContext, { failing = false } =
       body: LOCAL_TILE,
     });
   });
-  return seen;
 }

@@ -10,14 +10,14 @@ import {
   shot,
   text,
 } from "./harness";
-import { answerTiles } from "./local_tiles";
+import { localTiles } from "./local_tiles";
 
 const suite = sharedAppSuite({ simStepMs: 2000 });
 
 async function openHome(options: PhoneContextOptions & { failingTiles?: boolean } = {}) {
   const storedSession = await loginSession(suite.app.baseUrl);
-  const context = await newPhoneContext(suite.browser, { storedSession, locale: "en", ...options });
-  const tiles = await answerTiles(context, { failing: options.failingTiles });
+  const tiles = localTiles({ failing: options.failingTiles });
+  const context = await newPhoneContext(suite.browser, { storedSession, locale: "en", tiles, ...options });
   const page = await context.newPage();
   await page.goto(suite.app.baseUrl);
   await page.getByRole("heading", { name: text(options.locale ?? "en", "order.title") }).waitFor();
@@ -239,6 +239,25 @@ describe("tiles offline", () => {
     tiles.failing = true;
     const again = await openPicker(page, "en", "order.pickup");
     expect(await again.getByText(text("en", "map.tilesUnavailable")).count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe("detail view looks", () => {
+  it.each([
+    ["fa", "light"],
+    ["fa", "dark"],
+    ["en", "light"],
+    ["en", "dark"],
+  ] as const)("a delivered order in %s, %s", async (code, colorScheme) => {
+    const { page } = await openHome({ locale: code, colorScheme });
+    await page.goto(`${suite.app.baseUrl}/orders/${suite.app.server.seed.orders.deliveredUnrated}`);
+    const view = page.getByRole("article", { name: text(code, "detail.title") });
+    await view.locator(".leaflet-tile-loaded").first().waitFor();
+    await page.waitForTimeout(500); // the tiles' fade-in
+    await shot(page, `order-detail-${code}-${colorScheme}-top`);
+    await view.getByRole("button", { name: text(code, "detail.orderAgain") }).scrollIntoViewIfNeeded();
+    await shot(page, `order-detail-${code}-${colorScheme}-bottom`);
     await page.context().close();
   });
 });

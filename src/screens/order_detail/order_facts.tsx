@@ -50,8 +50,8 @@ export function DriverRow({ order, onCall }: { order: Order; onCall: () => void 
           </Typography>
         )}
         {!blank(order.driverPhone) && (
-          <Typography variant="body2" dir="ltr" sx={{ textAlign: "start", unicodeBidi: "isolate" }}>
-            {order.driverPhone}
+          <Typography variant="body2">
+            <bdi dir="ltr">{order.driverPhone}</bdi>
           </Typography>
         )}
       </Box>

@@ -9,7 +9,8 @@ const devServerTarget = process.env.PARVOLA_DEV_API ?? "http://127.0.0.1:8787";
 
 const INK = "#0B1220";
 
-const tileTemplate = process.env.VITE_MAP_TILE_URL || DEFAULT_MAP_TILE_URL;
+// The service worker is made by production builds: their settings (environment, then .env files) name the tiles.
+const tileTemplate = loadEnv("production", process.cwd(), "VITE_").VITE_MAP_TILE_URL || DEFAULT_MAP_TILE_URL;
 
 const pwa = VitePWA({
   strategies: "generateSW",
@@ -77,8 +78,6 @@ const preloadDefaultTable: Plugin = {
   ],
 };
 
-const DEFAULT_TILE_URL = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
-
 /** The origin of a configured address; a tile template's "{s}" subdomain becomes a wildcard. */
 function originOf(address: string | undefined): string | null {
   if (!address) return null;
@@ -103,8 +102,9 @@ const writeCspSources: Plugin = {
       ...new Set(addresses.map(originOf).filter((origin): origin is string => origin !== null)),
     ];
     const sources = {
-      connect: origins(env.VITE_API_BASE, env.VITE_WS_URL),
-      img: origins(env.VITE_MAP_TILE_URL || DEFAULT_TILE_URL),
+      // The service worker fetches and keeps map tiles itself: a connection as well as an image.
+      connect: origins(env.VITE_API_BASE, env.VITE_WS_URL, env.VITE_MAP_TILE_URL || DEFAULT_MAP_TILE_URL),
+      img: origins(env.VITE_MAP_TILE_URL || DEFAULT_MAP_TILE_URL),
     };
     this.emitFile({ type: "asset", fileName: "csp-sources.json", source: `${JSON.stringify(sources)}\n` });
   },

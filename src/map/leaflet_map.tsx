@@ -162,7 +162,8 @@ export default function LeafletMap({
     if (map === null || fitTo === undefined || fitTo.length === 0) return;
     // At once, not animated: a mid-range phone would spend its first second zooming.
     if (fitTo.length === 1) map.setView(toLeaflet(fitTo[0] as LatLng), 15, { animate: false });
-    else map.fitBounds(L.latLngBounds(fitTo.map(toLeaflet)), { padding: [36, 36], maxZoom: 16, animate: false });
+    else
+      map.fitBounds(L.latLngBounds(fitTo.map(toLeaflet)), { padding: [36, 36], maxZoom: 16, animate: false });
   }, [fitKey]);
 
   useEffect(() => {

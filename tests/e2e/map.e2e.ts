@@ -3,6 +3,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  LOOKS,
   loginSession,
   newPhoneContext,
   type PhoneContextOptions,
@@ -199,12 +200,7 @@ describe("following an order on its detail view", () => {
 });
 
 describe("map looks", () => {
-  it.each([
-    ["fa", "light"],
-    ["fa", "dark"],
-    ["en", "light"],
-    ["en", "dark"],
-  ] as const)("picker and preview in %s, %s", async (code, colorScheme) => {
+  it.each(LOOKS)("picker and preview in %s, %s", async (code, colorScheme) => {
     const { page } = await openHome({ locale: code, colorScheme });
     const picker = await openPicker(page, code, "order.pickup");
     expect(await page.locator("html").getAttribute("dir")).toBe(code === "fa" ? "rtl" : "ltr");
@@ -244,12 +240,7 @@ describe("tiles offline", () => {
 });
 
 describe("detail view looks", () => {
-  it.each([
-    ["fa", "light"],
-    ["fa", "dark"],
-    ["en", "light"],
-    ["en", "dark"],
-  ] as const)("a delivered order in %s, %s", async (code, colorScheme) => {
+  it.each(LOOKS)("a delivered order in %s, %s", async (code, colorScheme) => {
     const { page } = await openHome({ locale: code, colorScheme });
     await page.goto(`${suite.app.baseUrl}/orders/${suite.app.server.seed.orders.deliveredUnrated}`);
     const view = page.getByRole("article", { name: text(code, "detail.title") });

@@ -1,15 +1,12 @@
 import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import ContentCopyRounded from "@mui/icons-material/ContentCopyRounded";
-import MapOutlined from "@mui/icons-material/MapOutlined";
 import ShareRounded from "@mui/icons-material/ShareRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useState } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../../app_context";
@@ -18,11 +15,11 @@ import { errorText } from "../../core/error_text";
 import { formatTrackingNo, statusLabel } from "../../core/format";
 import { latLngOf } from "../../core/geo_distance";
 import type { Order } from "../../models/models";
-import { tonalButton } from "../../theme/parvola_theme";
+import { IconAction } from "../../widgets/icon_action";
 import { useMessageBar } from "../../widgets/message_bar";
 import { useMountedRef } from "../../widgets/use_mounted";
-import { mapPointOf, useOrderCardActions } from "../history/order_card_actions";
-import { StarRow } from "../history/star_row";
+import { OrderActionsRow } from "../history/order_actions_row";
+import { useOrderCardActions } from "../history/order_card_actions";
 import { canOrderAgain } from "../order/order_again";
 import { DetailMap, useCourierPosition } from "./detail_map";
 import { useDetailNavigation } from "./detail_navigation";
@@ -85,30 +82,17 @@ function DetailHeader({ onShare, titleId }: { onShare?: () => void; titleId?: st
   const navigation = useDetailNavigation();
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
-      <Tooltip title={locale.t("history.backToList")}>
-        <IconButton
-          aria-label={locale.t("history.backToList")}
-          onClick={navigation.back}
-          sx={{ width: 44, height: 44 }}
-        >
-          {/* Back points to where the reading starts: right in a right-to-left page. */}
-          <ArrowBackRounded sx={{ transform: locale.isRtl ? "scaleX(-1)" : undefined }} />
-        </IconButton>
-      </Tooltip>
+      <IconAction label={locale.t("history.backToList")} color="default" onClick={navigation.back}>
+        {/* Back points to where the reading starts: right in a right-to-left page. */}
+        <ArrowBackRounded sx={{ transform: locale.isRtl ? "scaleX(-1)" : undefined }} />
+      </IconAction>
       <Typography id={titleId} variant="h5" component="h2" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
         {locale.t("detail.title")}
       </Typography>
       {onShare && (
-        <Tooltip title={locale.t("detail.share")}>
-          <IconButton
-            aria-label={locale.t("detail.share")}
-            color="primary"
-            onClick={onShare}
-            sx={{ width: 44, height: 44 }}
-          >
-            <ShareRounded />
-          </IconButton>
-        </Tooltip>
+        <IconAction label={locale.t("detail.share")} onClick={onShare}>
+          <ShareRounded />
+        </IconAction>
       )}
     </Stack>
   );
@@ -139,7 +123,6 @@ function OrderDetail({ order }: { order: Order }) {
   const hasMap =
     latLngOf(order.pickupLat, order.pickupLng) !== null ||
     latLngOf(order.dropoffLat, order.dropoffLng) !== null;
-  const mapLink = mapPointOf(order);
   const titleId = useId();
   return (
     <Stack component="article" aria-labelledby={titleId} spacing={2}>
@@ -151,15 +134,13 @@ function OrderDetail({ order }: { order: Order }) {
             {formatTrackingNo(order.trackingNo)}
           </span>
         </Typography>
-        <Tooltip title={locale.t("detail.copy")}>
-          <IconButton
-            aria-label={locale.t("detail.copy")}
-            onClick={() => void actions.copyTracking()}
-            sx={{ width: 44, height: 44 }}
-          >
-            <ContentCopyRounded />
-          </IconButton>
-        </Tooltip>
+        <IconAction
+          label={locale.t("detail.copy")}
+          color="default"
+          onClick={() => void actions.copyTracking()}
+        >
+          <ContentCopyRounded />
+        </IconAction>
         <Chip label={statusLabel(locale, order.status)} data-testid="detail-status" />
       </Stack>
       <ArrivalEstimate order={order} minutes={minutes} />
@@ -172,60 +153,18 @@ function OrderDetail({ order }: { order: Order }) {
       <DriverRow order={order} onCall={() => void cardActions.onCallDriver(order)} />
       <Divider />
       <OrderFacts order={order} />
-      <Stack
-        direction="row"
-        useFlexGap
-        sx={{ flexWrap: "wrap", gap: 1, alignItems: "center", "&:empty": { display: "none" } }}
-      >
-        {order.canCancel && (
-          <Button
-            variant="outlined"
-            color="error"
-            onClick={() => void cardActions.onCancel(order)}
-            sx={{ minHeight: 44 }}
-          >
-            {locale.t("history.cancel")}
-          </Button>
-        )}
-        {order.canRate && (
-          <Button
-            variant="contained"
-            onClick={() => void cardActions.onRate(order)}
-            sx={(theme) => ({
-              width: "auto",
-              minHeight: 44,
-              borderRadius: 22,
-              px: 2.5,
-              ...tonalButton(theme),
-            })}
-          >
-            {locale.t("history.rate")}
-          </Button>
-        )}
-        {canOrderAgain(order) && (
-          <Button variant="contained" onClick={actions.orderAgain} sx={{ width: "auto", minHeight: 44 }}>
-            {locale.t("detail.orderAgain")}
-          </Button>
-        )}
-        {mapLink.lat !== null && (
-          <Tooltip title={locale.t("addresses.openMap")}>
-            <IconButton
-              aria-label={locale.t("addresses.openMap")}
-              color="primary"
-              onClick={() => void cardActions.onOpenMap(order)}
-              sx={{ width: 44, height: 44 }}
-            >
-              <MapOutlined />
-            </IconButton>
-          </Tooltip>
-        )}
-        {order.customerRating !== null && (
-          <StarRow
-            rating={order.customerRating}
-            label={locale.t("history.ratingOf", { rating: String(order.customerRating) })}
-          />
-        )}
-      </Stack>
+      <OrderActionsRow
+        order={order}
+        actions={cardActions}
+        withCall={false}
+        trailing={
+          canOrderAgain(order) && (
+            <Button variant="contained" onClick={actions.orderAgain} sx={{ width: "auto", minHeight: 44 }}>
+              {locale.t("detail.orderAgain")}
+            </Button>
+          )
+        }
+      />
     </Stack>
   );
 }

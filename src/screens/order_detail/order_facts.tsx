@@ -1,13 +1,12 @@
 import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { useLocale } from "../../app_context";
 import { formatMoney } from "../../core/format";
 import { VehicleTypeLabel } from "../../core/vehicle_icons";
 import type { Order } from "../../models/models";
+import { IconAction } from "../../widgets/icon_action";
 import { SectionTitle } from "../order/section_title";
 
 /** A label and its value on one row of a description list. */
@@ -56,16 +55,9 @@ export function DriverRow({ order, onCall }: { order: Order; onCall: () => void 
         )}
       </Box>
       {!blank(order.driverPhone) && (
-        <Tooltip title={locale.t("history.callDriver")}>
-          <IconButton
-            aria-label={locale.t("history.callDriver")}
-            color="primary"
-            onClick={onCall}
-            sx={{ width: 48, height: 48 }}
-          >
-            <PhoneRounded />
-          </IconButton>
-        </Tooltip>
+        <IconAction label={locale.t("history.callDriver")} onClick={onCall}>
+          <PhoneRounded />
+        </IconAction>
       )}
     </Box>
   );

@@ -79,6 +79,8 @@ function syncMarkers(
     });
     if (m.kind === "saved" && onPick) marker.on("click", () => onPick(m.at));
     marker.addTo(map);
+    // A drawn icon has no alt text: the focusable saved-address markers are named for screen readers.
+    if (m.kind === "saved") marker.getElement()?.setAttribute("aria-label", m.label);
     shown.set(m.id, marker);
   }
 }

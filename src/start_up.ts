@@ -35,6 +35,11 @@ export function createAppObjects(platform: Platform, options: CreateOptions = {}
   });
   const session = new SessionState(api);
   const customer = new CustomerState(api, ws);
+  // Nothing of one account is left for the next: the socket closes and the data goes with the session.
+  session.addSessionEndListener(() => {
+    customer.disconnectWebSocket();
+    customer.reset();
+  });
   const locale = new LocaleController(platform.store, platform.assets);
   // What was typed belongs to the session it was typed in.
   session.addSessionEndListener(() => void clearDrafts(platform.store));

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestApp, renderApp, type TestApp } from "../../tests/unit/render_app";
 import type { MapViewProps } from "../map/map_types";
 import { appHistory } from "../routing/navigation";
+import { courierPositionsOf } from "../state/courier_positions";
 import { OrderDetailView } from "./order_detail_view";
 import { OrderTab } from "./order_tab";
 
@@ -129,6 +130,14 @@ describe("OrderDetailView of an order on its way", () => {
     courierFrame(35.6, "2026-03-01T09:59:00.000Z");
     courierFrame(Number.NaN, "2026-03-01T10:00:07.000Z");
     expect(markers()).toEqual(["pickup 35.7,51.4", "dropoff 35.757,51.41", "courier 35.695,51.4"]);
+  });
+
+  it("forgets the pushed positions when the session ends", async () => {
+    app.customer.bindWebSocket();
+    courierFrame(35.695, "2026-03-01T10:00:03.000Z");
+    expect(courierPositionsOf(app.customer, app.session).get("7")).toBeDefined();
+    await act(() => app.session.logout());
+    expect(courierPositionsOf(app.customer, app.session).get("7")).toBeUndefined();
   });
 
   it("estimates the arrival at the pickup while assigned, and hides it once delivered", async () => {

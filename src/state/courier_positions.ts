@@ -3,6 +3,7 @@ import { isOnGlobe } from "../core/geo_distance";
 import { isJsonObject, type JsonValue, type Order } from "../models/models";
 import type { CustomerState } from "./customer_state";
 import { Observable } from "./observable";
+import type { SessionState } from "./session_state";
 
 export interface CourierPosition {
   lat: number;
@@ -104,15 +105,17 @@ const positionsByCustomer = new WeakMap<CustomerState, CourierPositions>();
 
 /**
  * The courier positions pushed to this customer, read from `courier_location` frames from the first
- * call on (the first map that shows a courier); frames for orders not in the list are ignored.
+ * call on (the first map that shows a courier); frames for orders not in the list are ignored. They
+ * are forgotten at every end of the session, with the rest of the customer's data.
  */
-export function courierPositionsOf(customer: CustomerState): CourierPositions {
+export function courierPositionsOf(customer: CustomerState, session: SessionState): CourierPositions {
   let positions = positionsByCustomer.get(customer);
   if (positions === undefined) {
     const created = new CourierPositions();
     customer.frameReaders.set("courier_location", (data) => {
       created.take(data, (id) => customer.orders.find((order) => order.id === id));
     });
+    session.addSessionEndListener(() => created.clear());
     positionsByCustomer.set(customer, created);
     positions = created;
   }

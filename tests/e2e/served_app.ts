@@ -91,6 +91,8 @@ export interface PhoneContextOptions {
   storedSession?: StoredSession;
   /** How map tiles are answered (always on the machine); a fresh local tile server when left out. */
   tiles?: LocalTiles;
+  /** "block" keeps the service worker out, so every request goes to the network (and to page routes). */
+  serviceWorkers?: "allow" | "block";
 }
 
 /** A phone-sized touch context (390×844 at 2×), map tiles answered locally. Stored values are written once, before the app's first start. */
@@ -105,6 +107,7 @@ export async function newPhoneContext(
     deviceScaleFactor: 2,
     locale: options.locale === "en" ? "en-US" : "fa-IR",
     colorScheme: options.colorScheme ?? "light",
+    serviceWorkers: options.serviceWorkers ?? "allow",
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
     ...(options.permissions ? { permissions: options.permissions } : {}),
   });

@@ -49,9 +49,9 @@ export const DetailMap = memo(function DetailMap({ order, courier }: DetailMapPr
 
 /** The courier's live position for the order, re-rendering with each pushed frame. */
 export function useCourierPosition(order: Order): CourierPosition | null {
-  const { customer } = useApp();
+  const { customer, session } = useApp();
   // Subscribed to the positions alone: a frame re-renders the view showing it, nothing else.
-  const positions = courierPositionsOf(customer);
+  const positions = courierPositionsOf(customer, session);
   useListenable(positions);
   return onTheWay(order) ? courierPositionOf(order, positions.get(order.id)) : null;
 }

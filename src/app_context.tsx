@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { LocaleController } from "./l10n/locale_controller";
+import type { LocaleController, LocaleView } from "./l10n/locale_controller";
 import type { AssetBundle } from "./platform/asset_bundle";
 import type { KeyValueStore } from "./platform/key_value_store";
 import type { LinkOpener } from "./platform/link_opener";
@@ -8,8 +8,8 @@ import type { ShareSheet } from "./platform/share_sheet";
 import type { ApiClient } from "./services/api_client";
 import type { WsService } from "./services/ws_service";
 import type { CustomerState } from "./state/customer_state";
-import { useListenable, useListenableSlice } from "./state/observable";
-import type { SessionState } from "./state/session_state";
+import type { SessionState, SessionView } from "./state/session_state";
+import { useListenableSlice, useSnapshot } from "./widgets/use_listenable";
 
 /** The device capabilities the screens use; tests hand in fakes. */
 export interface Platform {
@@ -42,9 +42,9 @@ export function useApp(): AppObjects {
   return objects;
 }
 
-/** Subscribed: the component re-renders on every notification of the object. */
-export function useSession(): SessionState {
-  return useListenable(useApp().session);
+/** The session's snapshot, subscribed: a new value whenever the session changed. */
+export function useSession(): SessionView {
+  return useSnapshot(useApp().session);
 }
 
 /**
@@ -55,6 +55,7 @@ export function useCustomerSlice<S>(select: (customer: CustomerState) => S): S {
   return useListenableSlice(useApp().customer, select);
 }
 
-export function useLocale(): LocaleController {
-  return useListenable(useApp().locale);
+/** The locale's snapshot, subscribed: a new value on every change of language or calendar. */
+export function useLocale(): LocaleView {
+  return useSnapshot(useApp().locale);
 }

@@ -1,10 +1,5 @@
 import type { AppObjects, Platform } from "./app_context";
-import {
-  DEFAULT_LOCALE,
-  isTranslationTable,
-  LOCALE_PREF_KEY,
-  LocaleController,
-} from "./l10n/locale_controller";
+import { LOCALE_PREF_KEY, LocaleController } from "./l10n/locale_controller";
 import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from "./platform/key_value_store";
 import { ApiClient, type FetchFn } from "./services/api_client";
 import { WsService, type WsServiceOptions } from "./services/ws_service";
@@ -59,8 +54,8 @@ export async function bootstrapApp(
     objects.session.bootstrap(),
     objects.locale.bootstrap(),
   ]);
-  if (session.status === "rejected") startSignedOut(objects);
-  if (language.status === "rejected") await startInDefaultLanguage(objects);
+  if (session.status === "rejected") objects.session.startSignedOut();
+  if (language.status === "rejected") await objects.locale.startInDefaultLanguage();
   if (!storeFailed && session.status === "fulfilled" && language.status === "fulfilled") return null;
   const text = objects.locale.t("app.startFailed");
   return text === "app.startFailed" ? START_FAILED_FALLBACK : text;
@@ -74,22 +69,5 @@ export function openBrowserStore(): { store: KeyValueStore; failed: boolean } {
     return { store: new BrowserKeyValueStore(storage), failed: false };
   } catch {
     return { store: new MemoryKeyValueStore(), failed: true };
-  }
-}
-
-function startSignedOut({ session, api }: AppObjects): void {
-  // Only the memory is cleared: the store just failed, and a later sign-in overwrites it anyway.
-  api.token = null;
-  session.user = null;
-  session.bootstrapped = true;
-}
-
-async function startInDefaultLanguage({ locale, platform }: AppObjects): Promise<void> {
-  locale.locale = DEFAULT_LOCALE;
-  try {
-    const parsed: unknown = JSON.parse(await platform.assets.loadText(`assets/i18n/${DEFAULT_LOCALE}.json`));
-    locale.strings = isTranslationTable(parsed) ? parsed : {};
-  } catch {
-    locale.strings = {};
   }
 }

@@ -1,4 +1,4 @@
-import type { LocaleController } from "../l10n/locale_controller";
+import type { LocaleView } from "../l10n/locale_controller";
 import type { CalendarId } from "./calendar_id";
 
 const DASH = "—";
@@ -111,7 +111,7 @@ export function formatDateTime(ts: string, lang: string, calendar: CalendarId): 
 }
 
 /** The translation of "status.<status>", or the raw status when the table has none. */
-export function statusLabel(locale: LocaleController, status: string): string {
+export function statusLabel(locale: LocaleView, status: string): string {
   const key = `status.${status}`;
   const text = locale.translate(key);
   return text === key ? status : text;

@@ -72,8 +72,9 @@ describe("lookup", () => {
   });
 
   it("keeps a missing key as it is, parameters or not", () => {
-    locale.strings = {};
-    expect(locale.t("order.quoteResult", { amount: "1", km: "2" })).toBe("order.quoteResult");
+    expect(new LocaleController(store, assets).t("order.quoteResult", { amount: "1", km: "2" })).toBe(
+      "order.quoteResult",
+    );
   });
 });
 

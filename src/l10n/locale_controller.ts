@@ -1,7 +1,7 @@
 import type { CalendarId } from "../core/calendar_id";
+import { SnapshotObservable } from "../core/observable";
 import type { AssetBundle } from "../platform/asset_bundle";
 import type { KeyValueStore } from "../platform/key_value_store";
-import { Observable } from "../state/observable";
 import type { TranslationKey } from "./translation_keys";
 
 export const LOCALE_PREF_KEY = "parvola_customer_locale";
@@ -15,12 +15,25 @@ export type TranslationTable = { readonly [member: string]: unknown };
 /** Placeholder values, applied in insertion order (a Map keeps numeric-looking names in order too). */
 export type TranslationParams = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
 
+/** What components read of the locale: one immutable value per language or calendar change. */
+export interface LocaleView {
+  readonly locale: string;
+  readonly isRtl: boolean;
+  /** Gregorian unless Solar Hijri was chosen. */
+  readonly calendar: CalendarId;
+  /** The text of a key; never fails, a miss gives the key itself. */
+  t(key: TranslationKey, params?: TranslationParams): string;
+  /** `t` for keys built at run time (such as "status." + a server status). */
+  translate(key: string, params?: TranslationParams): string;
+  setLocale(code: string): Promise<void>;
+  setCalendar(calendar: CalendarId): Promise<void>;
+}
+
 /** The current language and its table, and the calendar dates are shown in; turns dotted keys into texts. */
-export class LocaleController extends Observable {
-  // Gregorian unless Solar Hijri was chosen.
-  calendar: CalendarId = "gregory";
-  locale: string = DEFAULT_LOCALE;
-  strings: TranslationTable = {};
+export class LocaleController extends SnapshotObservable<LocaleView> implements LocaleView {
+  private currentCalendar: CalendarId = "gregory";
+  private currentLocale: string = DEFAULT_LOCALE;
+  private table: TranslationTable = {};
   // Numbers each `setLocale`; only the latest one may commit its language.
   private switchNumber = 0;
 
@@ -31,23 +44,65 @@ export class LocaleController extends Observable {
     super();
   }
 
+  get calendar(): CalendarId {
+    return this.currentCalendar;
+  }
+
+  get locale(): string {
+    return this.currentLocale;
+  }
+
+  /** The loaded table of the current language. */
+  get strings(): TranslationTable {
+    return this.table;
+  }
+
   get isRtl(): boolean {
-    return RTL_LOCALES.has(this.locale);
+    return RTL_LOCALES.has(this.currentLocale);
+  }
+
+  protected makeSnapshot(): LocaleView {
+    const table = this.table;
+    const locale = this.currentLocale;
+    const translate = (key: string, params?: TranslationParams) => translateIn(table, key, params);
+    return {
+      locale,
+      isRtl: RTL_LOCALES.has(locale),
+      calendar: this.currentCalendar,
+      t: translate,
+      translate,
+      setLocale: (code) => this.setLocale(code),
+      setCalendar: (calendar) => this.setCalendar(calendar),
+    };
   }
 
   /** Switches the calendar of every shown date at once; a failure to store it reaches the caller. */
   async setCalendar(calendar: CalendarId): Promise<void> {
-    if (calendar === this.calendar) return;
-    this.calendar = calendar;
+    if (calendar === this.currentCalendar) return;
+    this.currentCalendar = calendar;
     this.notify();
     await this.store.set(CALENDAR_PREF_KEY, calendar);
   }
 
   /** Restores the stored language and loads its table; runs before any listener exists, so no notification. */
   async bootstrap(): Promise<void> {
-    this.locale = (await this.store.get(LOCALE_PREF_KEY)) ?? DEFAULT_LOCALE;
-    if ((await this.store.get(CALENDAR_PREF_KEY)) === "persian") this.calendar = "persian";
-    await this._load();
+    this.currentLocale = (await this.store.get(LOCALE_PREF_KEY)) ?? DEFAULT_LOCALE;
+    if ((await this.store.get(CALENDAR_PREF_KEY)) === "persian") this.currentCalendar = "persian";
+    this.table = await this.read(this.currentLocale);
+    this.forgetSnapshot();
+  }
+
+  /** The default language with its table, or with none when even that cannot be read (a failed start). */
+  async startInDefaultLanguage(): Promise<void> {
+    let table: TranslationTable = {};
+    try {
+      table = await this.read(DEFAULT_LOCALE);
+    } catch {
+      // The texts fall back to their keys.
+    }
+    this.currentLocale = DEFAULT_LOCALE;
+    this.table = table;
+    this.notify();
   }
 
   /**
@@ -57,44 +112,27 @@ export class LocaleController extends Observable {
    */
   async setLocale(code: string): Promise<void> {
     const number = ++this.switchNumber;
-    if (code === this.locale) return;
-    const table = await this._read(code);
+    if (code === this.currentLocale) return;
+    const table = await this.read(code);
     if (number !== this.switchNumber) return;
     await this.store.set(LOCALE_PREF_KEY, code);
     if (number !== this.switchNumber) return;
-    this.locale = code;
-    this.strings = table;
+    this.currentLocale = code;
+    this.table = table;
     this.notify();
   }
 
   /** The text of a key from the table; never fails, a miss gives the key itself. */
   t(key: TranslationKey, params?: TranslationParams): string {
-    return this.translate(key, params);
+    return translateIn(this.table, key, params);
   }
 
   /** `t` for keys built at run time (such as "status." + a server status). */
   translate(key: string, params?: TranslationParams): string {
-    let current: unknown = this.strings;
-    for (const part of key.split(".")) {
-      if (!isTranslationTable(current) || !Object.hasOwn(current, part)) return key;
-      current = current[part];
-    }
-    let text = current === null ? key : _textForm(current);
-    if (params !== undefined) {
-      const pairs = params instanceof Map ? params.entries() : Object.entries(params);
-      for (const [name, value] of pairs) {
-        // split/join rather than replaceAll: a value such as "$&" must be inserted literally.
-        text = text.split(`{${name}}`).join(value);
-      }
-    }
-    return text;
+    return translateIn(this.table, key, params);
   }
 
-  private async _load(): Promise<void> {
-    this.strings = await this._read(this.locale);
-  }
-
-  private async _read(code: string): Promise<TranslationTable> {
+  private async read(code: string): Promise<TranslationTable> {
     const path = `assets/i18n/${code}.json`;
     const parsed: unknown = JSON.parse(await this.assets.loadText(path));
     if (!isTranslationTable(parsed)) throw new TypeError(`${path} does not hold a JSON object`);
@@ -107,8 +145,25 @@ export function isTranslationTable(value: unknown): value is TranslationTable {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function _textForm(value: unknown): string {
+function textForm(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "object") return JSON.stringify(value);
   return String(value);
+}
+
+function translateIn(table: TranslationTable, key: string, params?: TranslationParams): string {
+  let current: unknown = table;
+  for (const part of key.split(".")) {
+    if (!isTranslationTable(current) || !Object.hasOwn(current, part)) return key;
+    current = current[part];
+  }
+  let text = current === null ? key : textForm(current);
+  if (params !== undefined) {
+    const pairs = params instanceof Map ? params.entries() : Object.entries(params);
+    for (const [name, value] of pairs) {
+      // split/join rather than replaceAll: a value such as "$&" must be inserted literally.
+      text = text.split(`{${name}}`).join(value);
+    }
+  }
+  return text;
 }

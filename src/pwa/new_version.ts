@@ -1,4 +1,4 @@
-import { Observable } from "../state/observable";
+import { Observable } from "../core/observable";
 
 /** What the waiting worker of a new version understands: start now instead of after the last window. */
 interface WaitingWorker {

@@ -1,4 +1,4 @@
-import { Observable } from "../state/observable";
+import { Observable } from "../core/observable";
 import { FIRST_TAB, pathOf, type Route, routeOf, sameRoute, type TabId, tabRoute } from "./routes";
 
 /**

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { useListenable } from "../state/observable";
+import { useListenableSlice } from "../widgets/use_listenable";
 import { AppHistory } from "./app_history";
 import type { Route, TabId } from "./routes";
 
@@ -43,5 +43,5 @@ export function useNavigation(): Navigation {
 
 /** The current route, subscribed: the component re-renders when it changes. */
 export function useRoute(): Route {
-  return useListenable(appHistory()).route;
+  return useListenableSlice(appHistory(), (history) => history.route);
 }

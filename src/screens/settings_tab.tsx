@@ -121,7 +121,7 @@ export function SettingsTab() {
                 />
               </CardContent>
             </Card>
-            <ChannelConnectCard api={session.api} />
+            <ChannelConnectCard api={app.session.api} />
           </>
         )}
         <LanguageRow onChoose={_chooseLanguage} />

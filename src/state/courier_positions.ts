@@ -1,8 +1,8 @@
 import { parseIsoDateTime } from "../core/format";
 import { isOnGlobe } from "../core/geo_distance";
+import { Observable } from "../core/observable";
 import { isJsonObject, type JsonValue, type Order } from "../models/models";
 import type { CustomerState } from "./customer_state";
-import { Observable } from "./observable";
 import type { SessionState } from "./session_state";
 
 export interface CourierPosition {

@@ -1,5 +1,6 @@
 import { errorText } from "../core/error_text";
 import { localDateIso } from "../core/format";
+import { Observable } from "../core/observable";
 import {
   type CargoType,
   type CustomerAddress,
@@ -14,7 +15,6 @@ import {
 } from "../models/models";
 import type { ApiClient } from "../services/api_client";
 import type { WsService } from "../services/ws_service";
-import { Observable } from "./observable";
 import { buildOrderBody, type CreateOrderInput } from "./order_body";
 import { mergeFetchedOrders, putOrder } from "./order_merge";
 

@@ -1,6 +1,6 @@
+import { SnapshotObservable } from "../core/observable";
 import type { User } from "../models/models";
 import { type ApiClient, ApiException } from "../services/api_client";
-import { Observable } from "./observable";
 
 const CUSTOMER_ROLE = "customer";
 
@@ -9,12 +9,22 @@ const REJECTED_AT_START: ReadonlySet<number> = new Set([401, 403]);
 
 type Listener = () => void;
 
+/** What components read of the session: one immutable value per change. */
+export interface SessionView {
+  readonly user: User | null;
+  readonly bootstrapped: boolean;
+  readonly loading: boolean;
+  readonly sessionEndedByServer: boolean;
+  readonly isLoggedIn: boolean;
+  readonly canEnterApp: boolean;
+}
+
 /**
  * Who is signed in. Only accounts whose role is exactly "customer" may enter the app. The session
  * ends by signing out or when the server rejects its token; either way the listeners registered with
  * `addSessionEndListener` run once the token and the cached user are gone.
  */
-export class SessionState extends Observable {
+export class SessionState extends SnapshotObservable<SessionView> {
   user: User | null = null;
   bootstrapped = false;
   loading = false;
@@ -27,7 +37,7 @@ export class SessionState extends Observable {
     super();
     // During start-up `bootstrap` decides itself what a rejected user request means.
     api.addRejectionListener(() => {
-      if (this.bootstrapped) void this._endByServer().catch(() => undefined);
+      if (this.bootstrapped) void this.endByServer().catch(() => undefined);
     });
   }
 
@@ -38,6 +48,17 @@ export class SessionState extends Observable {
 
   get canEnterApp(): boolean {
     return this.isLoggedIn && this.user?.role === CUSTOMER_ROLE;
+  }
+
+  protected makeSnapshot(): SessionView {
+    return {
+      user: this.user,
+      bootstrapped: this.bootstrapped,
+      loading: this.loading,
+      sessionEndedByServer: this.sessionEndedByServer,
+      isLoggedIn: this.isLoggedIn,
+      canEnterApp: this.canEnterApp,
+    };
   }
 
   /** Runs `listener` at every end of the session (sign-out, rejected token); returns the unsubscribe. */
@@ -62,7 +83,7 @@ export class SessionState extends Observable {
           await this.api.clearSession();
           this.user = null;
           this.sessionEndedByServer = true;
-          this._runSessionEndListeners();
+          this.runSessionEndListeners();
         }
       }
     }
@@ -70,6 +91,17 @@ export class SessionState extends Observable {
       await this.api.clearSession();
       this.user = null;
     }
+    this.bootstrapped = true;
+    this.notify();
+  }
+
+  /**
+   * Starts signed out after the stored session could not be read. Only the memory is cleared: the
+   * store just failed, and a later sign-in overwrites it anyway.
+   */
+  startSignedOut(): void {
+    this.api.token = null;
+    this.user = null;
     this.bootstrapped = true;
     this.notify();
   }
@@ -97,7 +129,7 @@ export class SessionState extends Observable {
   async logout(): Promise<void> {
     await this.api.logout();
     this.user = null;
-    this._runSessionEndListeners();
+    this.runSessionEndListeners();
     this.notify();
   }
 
@@ -119,16 +151,16 @@ export class SessionState extends Observable {
   }
 
   /** The server no longer accepts the token: sign out here and say so on the login screen. */
-  private async _endByServer(): Promise<void> {
+  private async endByServer(): Promise<void> {
     if (this.api.token === null) return;
     await this.api.clearSession();
     this.user = null;
     this.sessionEndedByServer = true;
-    this._runSessionEndListeners();
+    this.runSessionEndListeners();
     this.notify();
   }
 
-  private _runSessionEndListeners(): void {
+  private runSessionEndListeners(): void {
     for (const listener of [...this.sessionEndListeners]) {
       try {
         listener();

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from "react";
 import { newVersion } from "../pwa/new_version";
-import { useListenable } from "../state/observable";
+import { useListenableSlice } from "./use_listenable";
 
 // The bar's code (MUI's Snackbar) is fetched only once a new version is there.
 const NewVersionBar = lazy(() =>
@@ -13,7 +13,7 @@ const NewVersionBar = lazy(() =>
  * code stays out of the sign-in route.
  */
 export function NewVersionOffer() {
-  const { available } = useListenable(newVersion);
+  const available = useListenableSlice(newVersion, (offer) => offer.available);
   return available ? (
     <Suspense fallback={null}>
       <NewVersionBar />

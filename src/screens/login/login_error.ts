@@ -1,5 +1,5 @@
 import { errorText } from "../../core/error_text";
-import type { LocaleController } from "../../l10n/locale_controller";
+import type { LocaleView } from "../../l10n/locale_controller";
 import { ApiException } from "../../services/api_client";
 
 // What fetch rejects with when no connection could be made, by browser: Chromium, Firefox, Safari, Node.
@@ -15,7 +15,7 @@ export function isNetworkFailure(error: unknown): boolean {
 }
 
 /** The message shown under the sign-in fields for a failed sign-in; the first matching rule wins. */
-export function loginErrorText(error: unknown, locale: Pick<LocaleController, "t">): string {
+export function loginErrorText(error: unknown, locale: Pick<LocaleView, "t">): string {
   const text = String(error);
   if (
     text.includes("unsupported_role") ||

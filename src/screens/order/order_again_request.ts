@@ -1,5 +1,5 @@
+import { Observable } from "../../core/observable";
 import type { Order } from "../../models/models";
-import { Observable } from "../../state/observable";
 
 /**
  * "Order again" from anywhere hands the order to the order tab, which fills itself from it. The

@@ -6,7 +6,7 @@ import type { MapMarker } from "../../map/map_types";
 import { MapView } from "../../map/map_view";
 import type { Order } from "../../models/models";
 import { type CourierPosition, courierPositionOf, courierPositionsOf } from "../../state/courier_positions";
-import { useListenable } from "../../state/observable";
+import { useListenableSlice } from "../../widgets/use_listenable";
 
 interface DetailMapProps {
   order: Order;
@@ -51,9 +51,10 @@ export const DetailMap = memo(function DetailMap({ order, courier }: DetailMapPr
 export function useCourierPosition(order: Order): CourierPosition | null {
   const { customer, session } = useApp();
   // Subscribed to the positions alone: a frame re-renders the view showing it, nothing else.
-  const positions = courierPositionsOf(customer, session);
-  useListenable(positions);
-  return onTheWay(order) ? courierPositionOf(order, positions.get(order.id)) : null;
+  const pushed = useListenableSlice(courierPositionsOf(customer, session), (positions) =>
+    positions.get(order.id),
+  );
+  return onTheWay(order) ? courierPositionOf(order, pushed) : null;
 }
 
 /** Assigned (heading to the pickup) or picked up (heading to the drop-off). */

@@ -1,13 +1,13 @@
 import { useApp } from "../../app_context";
 import { formatTrackingNo, statusLabel } from "../../core/format";
-import type { LocaleController } from "../../l10n/locale_controller";
+import type { LocaleView } from "../../l10n/locale_controller";
 import type { Order } from "../../models/models";
 import { browserShareSheet } from "../../platform/browser_share_sheet";
 import { useMessageBar } from "../../widgets/message_bar";
 import { orderAgainRequest } from "../order/order_again_request";
 
 /** What the share button hands over: tracking code, status and the two addresses. */
-export function shareText(locale: LocaleController, order: Order): string {
+export function shareText(locale: LocaleView, order: Order): string {
   return locale.t("detail.shareText", {
     tracking: formatTrackingNo(order.trackingNo),
     status: statusLabel(locale, order.status),

@@ -1,41 +1,61 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { memo } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Observable, shallowEqual, useListenable, useListenableSlice } from "./observable";
+import { Observable, SnapshotObservable, shallowEqual } from "../core/observable";
+import { useListenableSlice, useSnapshot } from "./use_listenable";
 
 afterEach(cleanup);
 
-class Flag extends Observable {
-  on = false;
+class Flag extends SnapshotObservable<{ readonly on: boolean }> {
+  private on = false;
   toggle(): void {
     this.on = !this.on;
     this.notify();
   }
+  protected makeSnapshot() {
+    return { on: this.on };
+  }
 }
+
+// A memoised child re-renders only for a new prop: it must be handed a new value on each change.
+const FlagText = memo(function FlagText({ flag }: { flag: { readonly on: boolean } }) {
+  return <span>{flag.on ? "on" : "off"}</span>;
+});
 
 function FlagView({ flag }: { flag: Flag }) {
-  const state = useListenable(flag);
-  return <span>{state.on ? "on" : "off"}</span>;
+  return <FlagText flag={useSnapshot(flag)} />;
 }
 
-it("re-renders on every notification and lets go on unmount", () => {
-  const flag = new Flag();
-  const { unmount } = render(<FlagView flag={flag} />);
-  expect(screen.getByText("off")).toBeInTheDocument();
+describe("useSnapshot", () => {
+  it("hands a memoised child a new snapshot on every notification and lets go on unmount", () => {
+    const flag = new Flag();
+    const { unmount } = render(<FlagView flag={flag} />);
+    expect(screen.getByText("off")).toBeInTheDocument();
 
-  act(() => flag.toggle());
-  expect(screen.getByText("on")).toBeInTheDocument();
-  act(() => flag.toggle());
-  expect(screen.getByText("off")).toBeInTheDocument();
+    act(() => flag.toggle());
+    expect(screen.getByText("on")).toBeInTheDocument();
+    act(() => flag.toggle());
+    expect(screen.getByText("off")).toBeInTheDocument();
 
-  let removed = 0;
-  const remove = flag.removeListener.bind(flag);
-  flag.removeListener = (listener) => {
-    removed += 1;
-    remove(listener);
-  };
-  unmount();
-  expect(removed).toBe(1);
+    let removed = 0;
+    const remove = flag.removeListener.bind(flag);
+    flag.removeListener = (listener) => {
+      removed += 1;
+      remove(listener);
+    };
+    unmount();
+    expect(removed).toBe(1);
+  });
+
+  it("keeps one snapshot between notifications", () => {
+    const flag = new Flag();
+    const first = flag.snapshot;
+    expect(flag.snapshot).toBe(first);
+    flag.toggle();
+    expect(flag.snapshot).not.toBe(first);
+    expect(flag.snapshot).toEqual({ on: true });
+  });
 });
 
 class Pair extends Observable {

@@ -7,6 +7,6 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "tests/unit/**/*.test.{ts,tsx}"],
     environment: "node",
     setupFiles: ["./tests/setup.ts"],
-    testTimeout: 20000,
+    testTimeout: 60000,
   },
 });

@@ -1,6 +1,6 @@
 import type { Order } from "../models/models";
 import { distanceKm, type LatLng, latLngOf } from "./geo_distance";
-import { resolveVehicleKind, VehicleKind } from "./vehicle_icons";
+import { resolveVehicleKind, VehicleKind } from "./vehicle_kind";
 
 /**
  * Average speeds over the straight line between two points in city traffic, in km/h. Lower than

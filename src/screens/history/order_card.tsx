@@ -7,8 +7,8 @@ import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useId } from "react";
 import { useLocale } from "../../app_context";
 import { formatDateTime, formatMoney, formatTrackingNo, statusLabel } from "../../core/format";
-import { VehicleTypeLabel } from "../../core/vehicle_icons";
 import type { Order } from "../../models/models";
+import { VehicleTypeLabel } from "../../widgets/vehicle_icons";
 import { OrderActionsRow } from "./order_actions_row";
 import type { OrderCardActions } from "./order_card_actions";
 

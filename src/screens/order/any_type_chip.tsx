@@ -1,5 +1,5 @@
 import AllInclusiveRounded from "@mui/icons-material/AllInclusiveRounded";
-import { IconFilterChip } from "../../core/icon_filter_chip";
+import { IconFilterChip } from "../../widgets/icon_filter_chip";
 
 interface AnyTypeChipProps {
   label: string;

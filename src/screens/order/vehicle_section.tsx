@@ -5,8 +5,8 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { Dispatch } from "react";
 import { useLocale } from "../../app_context";
-import { VehicleTypeChip } from "../../core/vehicle_icons";
 import type { CargoType, VehicleType } from "../../models/models";
+import { VehicleTypeChip } from "../../widgets/vehicle_icons";
 import { AnyTypeChip } from "./any_type_chip";
 import type { OrderForm, OrderFormAction } from "./use_order_form";
 

@@ -4,9 +4,9 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { useLocale } from "../../app_context";
 import { formatMoney } from "../../core/format";
-import { VehicleTypeLabel } from "../../core/vehicle_icons";
 import type { Order } from "../../models/models";
 import { IconAction } from "../../widgets/icon_action";
+import { VehicleTypeLabel } from "../../widgets/vehicle_icons";
 import { SectionTitle } from "../order/section_title";
 
 /** A label and its value on one row of a description list. */

@@ -5,7 +5,8 @@ import FireTruck from "@mui/icons-material/FireTruck";
 import LocalShippingRounded from "@mui/icons-material/LocalShippingRounded";
 import TwoWheelerRounded from "@mui/icons-material/TwoWheelerRounded";
 import { describe, expect, it } from "vitest";
-import { resolveVehicleKind, VehicleKind, vehicleIconData } from "./vehicle_icons";
+import { resolveVehicleKind, VehicleKind } from "../core/vehicle_kind";
+import { vehicleIconData } from "./vehicle_icons";
 
 const { motorcycle, van, pickup, truck, car, generic } = VehicleKind;
 

@@ -37,7 +37,7 @@ export function WalletTab() {
           </Typography>
         ) : (
           ledger.map((entry, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: entries carry no identifier; a reload replaces the whole list
+            // biome-ignore lint/suspicious/noArrayIndexKey: the record keeps no entry id (the server sends one); a reload replaces the whole list
             <LedgerRow key={index} entry={entry} />
           ))
         )}

@@ -21,7 +21,10 @@ interface VehicleSectionProps {
 const ANY = "any";
 const cargoValue = (id: string) => `c:${id}`;
 
-/** The vehicle type chips and the cargo type list; each is left out while its catalogue has nothing to offer. */
+/**
+ * The vehicle type chips, left out while no vehicle type is active, and the cargo type list, shown
+ * whenever the office has cargo types (with "any" alone while none of them is active).
+ */
 export function VehicleSection({ form, dispatch, vehicleTypes, cargoTypes }: VehicleSectionProps) {
   const locale = useLocale();
   const activeVehicles = vehicleTypes.filter((v) => v.isActive);

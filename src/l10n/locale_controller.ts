@@ -1,5 +1,6 @@
 import type { CalendarId } from "../core/calendar_id";
 import { SnapshotObservable } from "../core/observable";
+import { type JsonValue, textForm } from "../models/json_values";
 import type { AssetBundle } from "../platform/asset_bundle";
 import type { KeyValueStore } from "../platform/key_value_store";
 import type { TranslationKey } from "./translation_keys";
@@ -145,19 +146,13 @@ export function isTranslationTable(value: unknown): value is TranslationTable {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function textForm(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "object") return JSON.stringify(value);
-  return String(value);
-}
-
 function translateIn(table: TranslationTable, key: string, params?: TranslationParams): string {
   let current: unknown = table;
   for (const part of key.split(".")) {
     if (!isTranslationTable(current) || !Object.hasOwn(current, part)) return key;
     current = current[part];
   }
-  let text = current === null ? key : textForm(current);
+  let text = current === null ? key : textForm(current as JsonValue);
   if (params !== undefined) {
     const pairs = params instanceof Map ? params.entries() : Object.entries(params);
     for (const [name, value] of pairs) {

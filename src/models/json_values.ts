@@ -13,7 +13,7 @@ export function member(json: JsonObject, key: string): JsonValue {
 }
 
 /** A text stays itself, a number gives its decimal notation, lists and objects their compact JSON text. */
-export function _textForm(value: JsonValue): string {
+export function textForm(value: JsonValue): string {
   if (typeof value === "string") return value;
   if (typeof value === "object" && value !== null) return JSON.stringify(value);
   return String(value);
@@ -36,7 +36,7 @@ export function _asInt(value: JsonValue | undefined): number | null {
     // `+ 0` turns -0 (from truncating -0.5) into 0.
     return Number.isSafeInteger(whole) ? whole + 0 : null;
   }
-  const match = INT_LITERAL.exec(_textForm(value).trim());
+  const match = INT_LITERAL.exec(textForm(value).trim());
   if (!match) return null;
   const magnitude = BigInt(match[2] !== undefined ? `0x${match[2]}` : match[3]);
   const signed = match[1] === "-" ? -magnitude : magnitude;
@@ -48,7 +48,7 @@ export function _asInt(value: JsonValue | undefined): number | null {
 export function _asDouble(value: JsonValue | undefined): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  const text = _textForm(value).trim();
+  const text = textForm(value).trim();
   if (!DECIMAL_LITERAL.test(text)) return null;
   const parsed = Number(text);
   // "1e999" is a literal but no usable coordinate or distance; JSON could not even carry it back.
@@ -59,12 +59,12 @@ export function _asDouble(value: JsonValue | undefined): number | null {
 
 export function readText(json: JsonObject, key: string): string {
   const v = member(json, key);
-  return v === null ? "" : _textForm(v);
+  return v === null ? "" : textForm(v);
 }
 
 export function readOptionalText(json: JsonObject, key: string): string | null {
   const v = member(json, key);
-  return v === null ? null : _textForm(v);
+  return v === null ? null : textForm(v);
 }
 
 /** True only for the JSON boolean true. */

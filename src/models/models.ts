@@ -13,11 +13,11 @@ export {
 export {
   _asDouble,
   _asInt,
-  _textForm,
   isJsonObject,
   type JsonObject,
   type JsonValue,
   member,
   type RecordFields,
+  textForm,
 } from "./json_values";
 export { CustomerAddress, Order } from "./order_records";

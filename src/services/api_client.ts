@@ -2,7 +2,6 @@
 
 import { config } from "../config";
 import {
-  _textForm,
   CargoType,
   ChannelLink,
   CustomerAddress,
@@ -11,6 +10,7 @@ import {
   type JsonValue,
   member,
   Order,
+  textForm,
   User,
   VehicleType,
   WalletDepositInfo,
@@ -69,7 +69,7 @@ const BODY_VERBS: ReadonlySet<string> = new Set(["POST", "PUT", "PATCH", "DELETE
 
 function readSessionPair(answer: JsonObject): SessionPair {
   const rawToken = member(answer, "token");
-  const token = rawToken === null ? "" : _textForm(rawToken);
+  const token = rawToken === null ? "" : textForm(rawToken);
   const user = User.fromJson(requireObject(member(answer, "user")));
   return { token, user };
 }
@@ -251,7 +251,7 @@ export class ApiClient {
       authenticated: false,
     });
     const rawToken = member(answer, "token");
-    if (rawToken === null || _textForm(rawToken) === "") throw new ApiException("login_failed");
+    if (rawToken === null || textForm(rawToken) === "") throw new ApiException("login_failed");
     const pair = readSessionPair(answer);
     await this.setToken(pair.token);
     await this.saveUser(pair.user);

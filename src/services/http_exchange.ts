@@ -1,6 +1,6 @@
 // The HTTP side of the API client: the error type, the response shape it reads, URL and error-message rules.
 
-import { _textForm, isJsonObject, type JsonObject, type JsonValue, member } from "../models/models";
+import { isJsonObject, type JsonObject, type JsonValue, member, textForm } from "../models/models";
 import { parseJson, readBodyText } from "./body_decoding";
 
 /** How a request failed: an error status came back, no answer came, or none came in time. */
@@ -99,7 +99,7 @@ export async function errorMessage(response: HttpResponse): Promise<string> {
   try {
     const value = parseJson(await readBodyText(response));
     const error = isJsonObject(value) ? member(value, "error") : null;
-    if (error !== null && _textForm(error).trim() !== "") return _textForm(error);
+    if (error !== null && textForm(error).trim() !== "") return textForm(error);
   } catch {
     // An unreadable error body falls back to the reason phrase.
   }

@@ -1,7 +1,7 @@
 // The live-update socket: hands every pushed JSON frame to one callback and reconnects until told to stop.
 
 import { config } from "../config";
-import { _textForm, isJsonObject, type JsonValue, member } from "../models/models";
+import { isJsonObject, type JsonValue, member, textForm } from "../models/models";
 import { parseJson } from "./body_decoding";
 
 /** What the service needs of a WebSocket; the browser's WebSocket satisfies it. */
@@ -188,7 +188,7 @@ export class WsService {
       const frame: unknown = parseJson(data);
       if (!isJsonObject(frame)) return;
       const type = member(frame, "type");
-      this.onMessage?.(type === null ? "" : _textForm(type), member(frame, "data"));
+      this.onMessage?.(type === null ? "" : textForm(type), member(frame, "data"));
     } catch {
       // The connection stays open.
     }

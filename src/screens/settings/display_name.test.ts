@@ -1,14 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { OfficeMembership, User } from "../../models/models";
-import {
-  activeOfficeId,
-  avatarImageUrl,
-  avatarInitial,
-  enabledMemberships,
-  identityOf,
-  profileFieldsOf,
-  splitDisplayName,
-} from "./display_name";
+import { User } from "../../models/models";
+import { identityOf, profileFieldsOf, splitDisplayName } from "./display_name";
 
 describe("splitDisplayName", () => {
   it.each([
@@ -45,30 +37,6 @@ describe("profileFieldsOf", () => {
   });
 });
 
-describe("avatar", () => {
-  it.each([
-    ["  sara", "s"],
-    ["سارا", "س"],
-    ["", "?"],
-    ["   ", "?"],
-    ["😀 Joy", "😀"],
-  ])("the initial of %j is %j", (name, initial) => {
-    expect(avatarInitial(name)).toBe(initial);
-  });
-
-  it.each([
-    ["https://cdn.example/a.png", "https://cdn.example/a.png"],
-    ["http://cdn.example/a.png", "http://cdn.example/a.png"],
-    ["javascript:alert(1)", null],
-    ["data:image/png;base64,AAAA", null],
-    ["/avatars/a.png", null],
-    ["", null],
-    [null, null],
-  ])("only web addresses are loaded: %j", (url, loaded) => {
-    expect(avatarImageUrl(url)).toBe(loaded);
-  });
-});
-
 describe("identityOf", () => {
   it.each([
     [{ loginMobile: "0912", phone: "0935", email: "a@b.c" }, "0912"],
@@ -77,30 +45,5 @@ describe("identityOf", () => {
     [{}, ""],
   ])("%j shows %j", (fields, shown) => {
     expect(identityOf(new User(fields))).toBe(shown);
-  });
-});
-
-describe("offices", () => {
-  const office = (officeId: string, fields: Partial<Record<"isActive" | "isEnabled", boolean>> = {}) =>
-    new OfficeMembership({ officeId, slug: officeId, name: `Office ${officeId}`, ...fields });
-
-  it.each([
-    ["the enabled active one", [office("a"), office("b", { isActive: true })], "b"],
-    ["no active one: the first enabled", [office("a", { isEnabled: false }), office("b"), office("c")], "b"],
-    [
-      "a disabled active one does not count",
-      [office("a", { isActive: true, isEnabled: false }), office("b")],
-      "b",
-    ],
-    ["no enabled memberships", [office("a", { isEnabled: false })], null],
-    ["no memberships", [], null],
-  ])("active office id: %s", (_case, offices, id) => {
-    expect(activeOfficeId(new User({ offices }))).toBe(id);
-  });
-
-  it("lists enabled memberships in order, none without a user", () => {
-    const user = new User({ offices: [office("a"), office("b", { isEnabled: false }), office("c")] });
-    expect(enabledMemberships(user).map((o) => o.officeId)).toEqual(["a", "c"]);
-    expect(enabledMemberships(null)).toEqual([]);
   });
 });

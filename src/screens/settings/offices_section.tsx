@@ -5,8 +5,8 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useId } from "react";
 import { useLocale } from "../../app_context";
+import { activeOfficeId, enabledMemberships, isInUse } from "../../core/offices";
 import type { OfficeMembership, User } from "../../models/models";
-import { activeOfficeId, enabledMemberships, isInUse } from "./display_name";
 
 interface OfficesSectionProps {
   user: User;

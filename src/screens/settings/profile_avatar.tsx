@@ -1,6 +1,6 @@
 import Avatar from "@mui/material/Avatar";
 import { useEffect, useState } from "react";
-import { avatarImageUrl, avatarInitial } from "./display_name";
+import { avatarImageUrl, avatarInitial } from "./avatar";
 
 /** The customer's picture; the initial stands in while it loads, when it fails, and when there is none. */
 export function ProfileAvatar({ displayName, avatarUrl }: { displayName: string; avatarUrl: string | null }) {

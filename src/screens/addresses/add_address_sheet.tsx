@@ -8,12 +8,12 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { useApp, useLocale } from "../../app_context";
 import { toFixedDigits } from "../../core/coordinates";
+import { CoordinateRow } from "../../widgets/coordinate_row";
 import type { CloseWith } from "../../widgets/dialogs";
 import { useMountedRef } from "../../widgets/use_mounted";
 import { getGps } from "../get_gps";
 import { ChooseOnMapButton } from "../map_picker/choose_on_map_button";
 import { useMapPicker } from "../map_picker/use_map_picker";
-import { CoordinateRow } from "../order/coordinate_row";
 import { type AddressForm, EMPTY_ADDRESS_FORM } from "./address_form";
 import { useKeyboardInset } from "./keyboard_inset";
 

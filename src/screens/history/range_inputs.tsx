@@ -20,9 +20,9 @@ import { readTypedDay, retypeDay, typedDayHint, typedDayText } from "../../core/
 import type { TranslationKey } from "../../l10n/translation_keys";
 import { useDialogs } from "../../widgets/dialogs";
 import { lazyModule } from "../../widgets/lazy_module";
+import { ltrInputProps } from "../../widgets/ltr_input";
 import { useMessageBar } from "../../widgets/message_bar";
 import { useMountedRef } from "../../widgets/use_mounted";
-import { ltrInputProps } from "../order/ltr_input";
 
 type PickerModule = typeof import("./day_picker");
 

@@ -7,7 +7,7 @@ import InputLabel from "@mui/material/InputLabel";
 import OutlinedInput, { type OutlinedInputProps } from "@mui/material/OutlinedInput";
 import { useTheme } from "@mui/material/styles";
 import { type KeyboardEvent, type RefObject, useId, useState } from "react";
-import { ltrInputProps } from "../order/ltr_input";
+import { ltrInputProps } from "../../widgets/ltr_input";
 import { loginFieldSx } from "./login_styles";
 
 interface OutlinedFieldProps extends Omit<OutlinedInputProps, "label" | "onChange"> {

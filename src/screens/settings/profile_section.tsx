@@ -4,7 +4,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useLocale } from "../../app_context";
 import type { User } from "../../models/models";
-import { ltrInputProps } from "../order/ltr_input";
+import { ltrInputProps } from "../../widgets/ltr_input";
 import type { ProfileFields } from "./display_name";
 import { identityOf } from "./display_name";
 import { ProfileAvatar } from "./profile_avatar";

@@ -1,6 +1,6 @@
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
-import { useLocale } from "../../app_context";
+import { useLocale } from "../app_context";
 import { ltrInputProps } from "./ltr_input";
 
 interface CoordinateRowProps {

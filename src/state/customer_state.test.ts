@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type CustomerAddress, FareQuote, Order, WalletDepositInfo, WalletInfo } from "../models/models";
+import type { CreateOrderInput } from "../models/order_request";
 import { ApiException } from "../services/api_client";
 import { CustomerState } from "./customer_state";
-import type { CreateOrderInput } from "./order_body";
 import { asApi, asWs, deferred, FakeCustomerApi, FakeWs, flush } from "./testing/fakes";
 
 let api: FakeCustomerApi;

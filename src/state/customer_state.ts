@@ -13,9 +13,10 @@ import {
   type WalletInfo,
   type WalletLedgerEntry,
 } from "../models/models";
+import type { CreateOrderInput } from "../models/order_request";
 import type { ApiClient } from "../services/api_client";
+import { buildOrderBody } from "../services/request_bodies";
 import type { WsService } from "../services/ws_service";
-import { buildOrderBody, type CreateOrderInput } from "./order_body";
 import { mergeFetchedOrders, putOrder } from "./order_merge";
 
 export interface RefreshOptions {

@@ -3,8 +3,9 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import type { Dispatch } from "react";
 import { useLocale } from "../../app_context";
+import type { FareCollectAt, PayMode } from "../../models/order_request";
 import { SectionTitle } from "./section_title";
-import type { FareCollectAt, OrderForm, OrderFormAction, PayMode } from "./use_order_form";
+import type { OrderForm, OrderFormAction } from "./use_order_form";
 
 interface PaymentSectionProps {
   form: OrderForm;

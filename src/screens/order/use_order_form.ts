@@ -2,11 +2,10 @@ import { useReducer } from "react";
 import { parseCoordinate, toFixedDigits } from "../../core/coordinates";
 import type { LatLng } from "../../core/geo_distance";
 import type { CustomerAddress } from "../../models/models";
+import type { FareCollectAt, PayMode } from "../../models/order_request";
 import type { Position } from "../../platform/location_service";
 import { applyMapPoint } from "./map_point";
 
-export type PayMode = "cash" | "wallet";
-export type FareCollectAt = "pickup" | "dropoff";
 export type Point = "pickup" | "dropoff";
 
 /** The refusals the form itself shows; kept as keys so a language change shows them in the new language. */

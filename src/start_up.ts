@@ -24,17 +24,18 @@ export interface CreateOptions {
   ws?: WsServiceOptions;
 }
 
-/** The long-lived objects, made in this order: socket service, API client, session, customer data, language. */
+/** The long-lived objects, made in this order: language, socket service, API client, session, customer data. */
 export function createAppObjects(platform: Platform, options: CreateOptions = {}): AppObjects {
+  const locale = new LocaleController(platform.store, platform.assets);
   const ws = new WsService(options.ws);
   const api = new ApiClient({
     store: platform.store,
+    language: () => locale.locale,
     ...(options.fetchFn ? { fetchFn: options.fetchFn } : {}),
     ...(options.apiBase ? { baseUrl: options.apiBase } : {}),
   });
   const session = new SessionState(api);
   const customer = new CustomerState(api, ws);
-  const locale = new LocaleController(platform.store, platform.assets);
   return { ws, api, session, customer, locale, platform };
 }
 

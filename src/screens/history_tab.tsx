@@ -26,7 +26,13 @@ function cardKeys(orders: readonly Order[]): string[] {
 const selectOrders = (customer: CustomerState) => customer.orders;
 
 /** The cards alone, subscribed to the orders: a pushed order re-renders them, not the range inputs above. */
-const OrderCards = memo(function OrderCards({ actions }: { actions: OrderCardActions }) {
+const OrderCards = memo(function OrderCards({
+  actions,
+  busyOrderIds,
+}: {
+  actions: OrderCardActions;
+  busyOrderIds: ReadonlySet<string>;
+}) {
   const locale = useLocale();
   const orders = useCustomerSlice(selectOrders);
   if (orders.length === 0) {
@@ -38,7 +44,13 @@ const OrderCards = memo(function OrderCards({ actions }: { actions: OrderCardAct
   }
   const keys = cardKeys(orders);
   return orders.map((order, i) => (
-    <OrderCard key={keys[i]} order={order} lang={locale.locale} actions={actions} />
+    <OrderCard
+      key={keys[i]}
+      order={order}
+      lang={locale.locale}
+      actions={actions}
+      busy={busyOrderIds.has(order.id)}
+    />
   ));
 });
 
@@ -67,7 +79,7 @@ function DateInput({ label, value, onChange, rtl }: DateInputProps) {
 export function HistoryTab() {
   const locale = useLocale();
   const { customer } = useApp();
-  const actions = useOrderCardActions();
+  const { actions, busyOrderIds } = useOrderCardActions();
   // Filled once from the stored range; later changes of the range are not copied back.
   const [from, setFrom] = useState(() => customer.dateFrom);
   const [to, setTo] = useState(() => customer.dateTo);
@@ -91,7 +103,7 @@ export function HistoryTab() {
         <Button variant="outlined" onClick={() => void applyRange()} sx={{ minHeight: 44 }}>
           {locale.t("common.refresh")}
         </Button>
-        <OrderCards actions={actions} />
+        <OrderCards actions={actions} busyOrderIds={busyOrderIds} />
       </Stack>
     </PullToRefresh>
   );

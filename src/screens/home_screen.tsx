@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useApp } from "../app_context";
 import { DESTINATIONS } from "./home/destinations";
 import { HomeAppBar } from "./home/home_app_bar";
+import { type HomeNavigation, HomeNavigationProvider, orderCardElementId } from "./home/home_navigation";
 import { NavigationBar } from "./home/navigation_bar";
 import { TabStack } from "./home/tab_stack";
 
@@ -29,11 +30,28 @@ export function HomeScreen() {
     [objects],
   );
 
+  const navigation = useMemo<HomeNavigation>(
+    () => ({
+      openOrderInHistory: (orderId) => {
+        select(DESTINATIONS.findIndex((d) => d.id === "history"));
+        // The history becomes visible with this render; its card is scrolled to and focused after it.
+        requestAnimationFrame(() => {
+          const card = document.getElementById(orderCardElementId(orderId));
+          card?.scrollIntoView({ block: "start" });
+          card?.focus({ preventScroll: true });
+        });
+      },
+    }),
+    [select],
+  );
+
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <HomeAppBar />
-      <TabStack current={current} />
-      <NavigationBar current={current} onSelect={select} />
-    </Box>
+    <HomeNavigationProvider value={navigation}>
+      <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+        <HomeAppBar />
+        <TabStack current={current} />
+        <NavigationBar current={current} onSelect={select} />
+      </Box>
+    </HomeNavigationProvider>
   );
 }

@@ -54,6 +54,8 @@ export interface ApiClientOptions {
   baseUrl?: string;
   store: KeyValueStore;
   fetchFn?: FetchFn;
+  /** The language the customer reads, sent as Accept-Language so the service answers in it. */
+  language?: () => string;
 }
 
 // Compared case-sensitively: "post" is sent as GET.
@@ -73,15 +75,18 @@ export class ApiClient {
   private readonly baseUrl: string;
   private readonly store: KeyValueStore;
   private readonly fetchFn: FetchFn;
+  private readonly language: (() => string) | null;
 
   constructor({
     baseUrl = config.apiBase,
     store,
     fetchFn = (url, init) => globalThis.fetch(url, init),
+    language,
   }: ApiClientOptions) {
     this.baseUrl = baseUrl;
     this.store = store;
     this.fetchFn = fetchFn;
+    this.language = language ?? null;
   }
 
   async request<T = JsonValue | null>(
@@ -89,6 +94,8 @@ export class ApiClient {
     { method = "GET", query = null, jsonBody = null, parse = null }: RequestOptions<T> = {},
   ): Promise<T> {
     const headers: Record<string, string> = { Accept: "application/json" };
+    const language = this.language?.() ?? "";
+    if (language !== "") headers["Accept-Language"] = language;
     if (this.token) headers.Authorization = `Bearer ${this.token}`;
     const body = jsonBody === null ? undefined : JSON.stringify(jsonBody);
     if (body !== undefined) headers["Content-Type"] = "application/json";

@@ -1,4 +1,4 @@
-import { errorText } from "../core/error_text";
+import { classifyFailure, type Failure } from "../core/failure";
 import { localDateIso } from "../core/format";
 import {
   type CargoType,
@@ -12,7 +12,7 @@ import {
   type WalletInfo,
   type WalletLedgerEntry,
 } from "../models/models";
-import type { ApiClient } from "../services/api_client";
+import type { ApiClient, QuoteRequest } from "../services/api_client";
 import type { WsService } from "../services/ws_service";
 import { Observable } from "./observable";
 import { buildOrderBody, type CreateOrderInput } from "./order_body";
@@ -22,9 +22,22 @@ export interface RefreshOptions {
   silent?: boolean;
 }
 
+/** True when both requests ask for the same trip with the same vehicle type ("any" written either way). */
+export function sameQuoteRequest(a: QuoteRequest | null, b: QuoteRequest | null): boolean {
+  if (a === null || b === null) return false;
+  return (
+    a.pickupLat === b.pickupLat &&
+    a.pickupLng === b.pickupLng &&
+    a.dropoffLat === b.dropoffLat &&
+    a.dropoffLng === b.dropoffLng &&
+    (a.vehicleTypeId || null) === (b.vehicleTypeId || null)
+  );
+}
+
 /**
- * The signed-in customer's data. Plain loads pass failures on; changing operations and the full
- * refresh record the failure's text in `error` and report through their result instead.
+ * The signed-in customer's data. Plain loads pass failures on; the full refresh records its failure
+ * in `error`, the quote and the order placement in `orderError`, and changing operations hand theirs
+ * to the caller, so each is shown where the customer acted.
  */
 export class CustomerState extends Observable {
   addresses: CustomerAddress[] = [];
@@ -35,13 +48,20 @@ export class CustomerState extends Observable {
   ledger: WalletLedgerEntry[] = [];
   depositInfo: WalletDepositInfo | null = null;
   quote: FareQuote | null = null;
+  /** The trip the shown quote was asked for; a quote counts only for these very inputs. */
+  quotedFor: QuoteRequest | null = null;
   // Taken once: the range stays on the day of start-up until the customer changes it.
   dateFrom: string;
   dateTo: string;
   loading = false;
   quoting = false;
   creating = false;
-  error: string | null = null;
+  /** Why the last full refresh failed; none after one that worked. */
+  error: Failure | null = null;
+  /** Why the last quote or order placement failed; none after the next that worked. */
+  orderError: Failure | null = null;
+  // Only the answer to the latest quote request is kept; earlier ones that arrive late are dropped.
+  private _quoteRun = 0;
 
   constructor(
     readonly api: ApiClient,
@@ -69,7 +89,7 @@ export class CustomerState extends Observable {
       settle(this.refreshWallet({ silent: true })),
       settle(this.refreshTypes({ silent: true })),
     ]);
-    this.error = failures.length === 0 ? null : errorText(failures[0]);
+    this.error = failures.length === 0 ? null : classifyFailure(failures[0]);
     this.loading = false;
     this.notify();
   }
@@ -108,28 +128,28 @@ export class CustomerState extends Observable {
     label: string,
     lat: number,
     lng: number,
-  ): Promise<boolean> {
+  ): Promise<Failure | null> {
     return this._change(async () => {
       await this.api.createAddress({ addressLine, details, isDefault, label, lat, lng });
       await this.refreshAddresses({ silent: true });
     });
   }
 
-  removeAddress(id: string): Promise<boolean> {
+  removeAddress(id: string): Promise<Failure | null> {
     return this._change(async () => {
       await this.api.deleteAddress(id);
       await this.refreshAddresses({ silent: true });
     });
   }
 
-  setDefaultAddress(id: string): Promise<boolean> {
+  setDefaultAddress(id: string): Promise<Failure | null> {
     return this._change(async () => {
       await this.api.patchAddress(id);
       await this.refreshAddresses({ silent: true });
     });
   }
 
-  cancelOrder(orderId: string): Promise<boolean> {
+  cancelOrder(orderId: string): Promise<Failure | null> {
     return this._change(async () => {
       await this.api.cancelOrder(orderId);
       await this.refreshOrders({ silent: true });
@@ -137,7 +157,7 @@ export class CustomerState extends Observable {
   }
 
   /** Replaces the rated order where it stands; an order no longer listed is simply not shown. */
-  rateOrder(orderId: string, comment: string, rating: number): Promise<boolean> {
+  rateOrder(orderId: string, comment: string, rating: number): Promise<Failure | null> {
     return this._change(async () => {
       const rated = await this.api.rateOrder(orderId, comment, rating);
       const index = this.orders.findIndex((order) => order.id === orderId);
@@ -152,48 +172,66 @@ export class CustomerState extends Observable {
     await this.refreshOrders();
   }
 
-  async fetchQuote(
-    vehicleTypeId: string | null,
-    pickupLat: number,
-    pickupLng: number,
-    dropoffLat: number,
-    dropoffLng: number,
-  ): Promise<FareQuote | null> {
+  /**
+   * Asks for the fare of a trip. The quote shown before is dropped at once; only the latest request's
+   * answer is kept, together with the trip it belongs to. Returns the kept quote, or none.
+   */
+  async fetchQuote(request: QuoteRequest): Promise<FareQuote | null> {
+    const run = ++this._quoteRun;
     this.quoting = true;
     this.quote = null;
-    this.error = null;
+    this.quotedFor = null;
+    this.orderError = null;
     this.notify();
     let result: FareQuote | null = null;
+    let failure: Failure | null = null;
     try {
-      result = await this.api.quote({ pickupLat, pickupLng, dropoffLat, dropoffLng, vehicleTypeId });
-      this.quote = result;
+      result = await this.api.quote(request);
     } catch (error) {
-      this.error = errorText(error);
+      failure = classifyFailure(error);
     }
+    if (run !== this._quoteRun) return null;
+    this.quote = result;
+    this.quotedFor = result === null ? null : { ...request, vehicleTypeId: request.vehicleTypeId ?? null };
+    this.orderError = failure;
     this.quoting = false;
     this.notify();
     return result;
   }
 
+  /** Forgets the quote (and any quote request still running), so none is shown or sent. */
+  clearQuote(): void {
+    this._quoteRun += 1;
+    if (this.quote === null && this.quotedFor === null && !this.quoting && this.orderError === null) return;
+    this.quote = null;
+    this.quotedFor = null;
+    this.quoting = false;
+    this.orderError = null;
+    this.notify();
+  }
+
   /**
-   * Sends the order and reloads the wallet. When the reload fails the order exists (and is listed
-   * first) but the result is none and `error` says why, so the form is not cleared.
+   * Sends the order and reloads the wallet. A placed order is a success even when the wallet reload
+   * after it fails: reporting it as failed would invite placing the same order twice.
    */
   async createOrder(input: CreateOrderInput): Promise<Order | null> {
     this.creating = true;
-    this.error = null;
+    this.orderError = null;
     this.notify();
     let result: Order | null = null;
     try {
-      const created = await this.api.createOrder(buildOrderBody(input));
-      this.orders = [created, ...this.orders];
-      this.quote = null;
-      await this.refreshWallet({ silent: true });
-      this.notify();
-      result = created;
+      result = await this.api.createOrder(buildOrderBody(input));
     } catch (error) {
-      this.error = errorText(error);
-      this.notify();
+      this.orderError = classifyFailure(error);
+    }
+    if (result !== null) {
+      this.orders = [result, ...this.orders];
+      this.clearQuote();
+      try {
+        await this.refreshWallet({ silent: true });
+      } catch {
+        // The wallet tab keeps the balance it had; the next refresh brings the new one.
+      }
     }
     this.creating = false;
     this.notify();
@@ -219,15 +257,15 @@ export class CustomerState extends Observable {
     this.notify();
   }
 
-  private async _change(action: () => Promise<void>): Promise<boolean> {
+  /** Runs a change; its failure goes back to the caller (none when it worked), not to a shared field. */
+  private async _change(action: () => Promise<void>): Promise<Failure | null> {
+    let failure: Failure | null = null;
     try {
       await action();
     } catch (error) {
-      this.error = errorText(error);
-      this.notify();
-      return false;
+      failure = classifyFailure(error);
     }
     this.notify();
-    return true;
+    return failure;
   }
 }

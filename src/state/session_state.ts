@@ -1,3 +1,4 @@
+import { toAsciiDigits } from "../core/digits";
 import type { User } from "../models/models";
 import { type ApiClient, ApiException } from "../services/api_client";
 import { Observable } from "./observable";
@@ -50,7 +51,8 @@ export class SessionState extends Observable {
     this.loading = true;
     this.notify();
     try {
-      const { user } = await this.api.login(mobile, password);
+      // Phone keyboards may type Persian or Arabic-Indic digits; the service knows ASCII ones.
+      const { user } = await this.api.login(toAsciiDigits(mobile), password);
       this.user = user;
       if (user.role !== CUSTOMER_ROLE) {
         await this.api.clearSession();

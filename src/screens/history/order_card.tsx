@@ -11,9 +11,12 @@ import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useId } from "react";
 import { useLocale } from "../../app_context";
 import { formatDateTime, formatMoney, formatTrackingNo, statusLabel } from "../../core/format";
+import { statusGroup } from "../../core/status_group";
 import { VehicleTypeLabel } from "../../core/vehicle_icons";
 import type { Order } from "../../models/models";
 import { tonalButton } from "../../theme/parvola_theme";
+import { statusChipColors } from "../../theme/status_colors";
+import { orderCardElementId } from "../home/home_navigation";
 import type { OrderCardActions } from "./order_card_actions";
 import { StarRow } from "./star_row";
 
@@ -22,6 +25,8 @@ interface OrderCardProps {
   /** The language code for the formatters. */
   lang: string;
   actions: OrderCardActions;
+  /** A cancel or rating request of this order is running: both buttons wait for it. */
+  busy?: boolean;
 }
 
 const LTR_ISLAND = { unicodeBidi: "isolate" } as const;
@@ -52,13 +57,20 @@ function LabelledLine({ label, children }: { label: string; children: ReactNode 
  * its card renders again. Subscribed to the language itself: its code changes before the new table
  * has arrived, so a render in between would otherwise keep the old texts.
  */
-export const OrderCard = memo(function OrderCard({ order, lang, actions }: OrderCardProps) {
+export const OrderCard = memo(function OrderCard({ order, lang, actions, busy = false }: OrderCardProps) {
   const locale = useLocale();
   const titleId = useId();
   const hasMapPoint = order.driverLat !== null || order.dropoffLat !== null;
   const vehicleName = order.vehicleTypeName;
   return (
-    <Card component="article" aria-labelledby={titleId} variant="outlined" sx={CARD_SX}>
+    <Card
+      component="article"
+      id={orderCardElementId(order.id)}
+      tabIndex={-1}
+      aria-labelledby={titleId}
+      variant="outlined"
+      sx={CARD_SX}
+    >
       <CardContent sx={{ display: "flex", flexDirection: "column", gap: 0.75, "&:last-child": { pb: 1.5 } }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: "center", justifyContent: "space-between" }}>
           <Typography id={titleId} component="h3" variant="subtitle1" sx={{ fontWeight: 700 }}>
@@ -67,7 +79,17 @@ export const OrderCard = memo(function OrderCard({ order, lang, actions }: Order
               {formatTrackingNo(order.trackingNo)}
             </span>
           </Typography>
-          <Chip size="small" label={statusLabel(locale, order.status)} sx={{ fontSize: 12, flexShrink: 0 }} />
+          <Chip
+            size="small"
+            label={statusLabel(locale, order.status)}
+            data-status-group={statusGroup(order.status)}
+            sx={(theme) => ({
+              fontSize: 12,
+              fontWeight: 600,
+              flexShrink: 0,
+              ...statusChipColors(theme, statusGroup(order.status)),
+            })}
+          />
         </Stack>
         <LabelledLine label={locale.t("order.pickup")}>{order.pickupAddress}</LabelledLine>
         <LabelledLine label={locale.t("order.dropoff")}>{order.dropoffAddress}</LabelledLine>
@@ -92,6 +114,7 @@ export const OrderCard = memo(function OrderCard({ order, lang, actions }: Order
             <Button
               variant="outlined"
               color="error"
+              disabled={busy}
               onClick={() => void actions.onCancel(order)}
               sx={{ minHeight: 44 }}
             >
@@ -101,6 +124,7 @@ export const OrderCard = memo(function OrderCard({ order, lang, actions }: Order
           {order.canRate && (
             <Button
               variant="contained"
+              disabled={busy}
               onClick={() => void actions.onRate(order)}
               sx={(theme) => ({
                 width: "auto",

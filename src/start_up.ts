@@ -9,6 +9,7 @@ import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from ".
 import { ApiClient, type FetchFn } from "./services/api_client";
 import { WsService, type WsServiceOptions } from "./services/ws_service";
 import { CustomerState } from "./state/customer_state";
+import { LastDataStore } from "./state/last_data";
 import { SessionState } from "./state/session_state";
 
 /**
@@ -35,7 +36,7 @@ export function createAppObjects(platform: Platform, options: CreateOptions = {}
     ...(options.apiBase ? { baseUrl: options.apiBase } : {}),
   });
   const session = new SessionState(api);
-  const customer = new CustomerState(api, ws);
+  const customer = new CustomerState(api, ws, new LastDataStore(platform.store));
   return { ws, api, session, customer, locale, platform };
 }
 

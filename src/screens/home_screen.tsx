@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useApp } from "../app_context";
+import { ConnectionBanner } from "./home/connection_banner";
 import { DESTINATIONS } from "./home/destinations";
 import { HomeAppBar } from "./home/home_app_bar";
 import { type HomeNavigation, HomeNavigationProvider, orderCardElementId } from "./home/home_navigation";
@@ -18,7 +19,12 @@ export function HomeScreen() {
     if (started.current) return;
     started.current = true;
     objects.customer.bindWebSocket();
-    void objects.customer.refresh();
+    const accountId = objects.session.user?.id ?? null;
+    // What this account showed last time comes first, so an offline start is not empty.
+    void (async () => {
+      if (accountId !== null) await objects.customer.openAccount(accountId);
+      await objects.customer.refresh();
+    })();
   }, [objects]);
 
   const select = useCallback(
@@ -49,6 +55,7 @@ export function HomeScreen() {
     <HomeNavigationProvider value={navigation}>
       <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
         <HomeAppBar />
+        <ConnectionBanner />
         <TabStack current={current} />
         <NavigationBar current={current} onSelect={select} />
       </Box>

@@ -1,19 +1,22 @@
 import { classifyFailure, type Failure } from "../core/failure";
 import { localDateIso } from "../core/format";
 import {
-  type CargoType,
-  type CustomerAddress,
+  CargoType,
+  ChannelLink,
+  CustomerAddress,
   type FareQuote,
   isJsonObject,
+  type JsonObject,
   type JsonValue,
   Order,
-  type VehicleType,
-  type WalletDepositInfo,
-  type WalletInfo,
-  type WalletLedgerEntry,
+  VehicleType,
+  WalletDepositInfo,
+  WalletInfo,
+  WalletLedgerEntry,
 } from "../models/models";
 import type { ApiClient, QuoteRequest } from "../services/api_client";
 import type { WsService } from "../services/ws_service";
+import type { LastData, LastDataStore } from "./last_data";
 import { Observable } from "./observable";
 import { buildOrderBody, type CreateOrderInput } from "./order_body";
 
@@ -62,10 +65,19 @@ export class CustomerState extends Observable {
   orderError: Failure | null = null;
   // Only the answer to the latest quote request is kept; earlier ones that arrive late are dropped.
   private _quoteRun = 0;
+  /** The signed-in account whose data this is; its last data is kept on the device. */
+  accountId: string | null = null;
+  /** When the data shown was loaded, while it comes from the device rather than a load of this visit. */
+  lastDataSavedAt: string | null = null;
+  /** The last messenger link records by channel key, as the settings tab last saw them. */
+  channelLinks: Readonly<Record<string, ChannelLink>> = {};
+  // The kinds loaded in this visit; kept data never replaces them.
+  private readonly _loaded = new Set<"addresses" | "orders" | "wallet" | "types">();
 
   constructor(
     readonly api: ApiClient,
     readonly ws: WsService,
+    private readonly lastData: LastDataStore | null = null,
   ) {
     super();
     const today = localDateIso();
@@ -90,17 +102,20 @@ export class CustomerState extends Observable {
       settle(this.refreshTypes({ silent: true })),
     ]);
     this.error = failures.length === 0 ? null : classifyFailure(failures[0]);
+    if (failures.length === 0) this.lastDataSavedAt = null;
     this.loading = false;
     this.notify();
   }
 
   async refreshAddresses({ silent = false }: RefreshOptions = {}): Promise<void> {
     this.addresses = await this.api.listAddresses();
+    this._loadedNow("addresses");
     if (!silent) this.notify();
   }
 
   async refreshOrders({ silent = false }: RefreshOptions = {}): Promise<void> {
     this.orders = await this.api.listOrders(this.dateFrom, this.dateTo);
+    this._loadedNow("orders");
     if (!silent) this.notify();
   }
 
@@ -112,12 +127,14 @@ export class CustomerState extends Observable {
     } catch {
       // The deposit details change rarely; the previous ones stay shown.
     }
+    this._loadedNow("wallet");
     if (!silent) this.notify();
   }
 
   async refreshTypes({ silent = false }: RefreshOptions = {}): Promise<void> {
     this.vehicleTypes = await this.api.vehicleTypes();
     this.cargoTypes = await this.api.cargoTypes();
+    this._loadedNow("types");
     if (!silent) this.notify();
   }
 
@@ -236,6 +253,97 @@ export class CustomerState extends Observable {
     this.creating = false;
     this.notify();
     return result;
+  }
+
+  /**
+   * Takes the data of the signed-in account: what was kept on the device from its last visit is
+   * shown (marked with when it was loaded) for every kind this visit has not loaded yet.
+   */
+  async openAccount(accountId: string): Promise<void> {
+    this.accountId = accountId;
+    const kept = this.lastData === null ? null : await this.lastData.read(accountId);
+    if (kept === null || this.accountId !== accountId) return;
+    this._applyLastData(kept);
+    this.notify();
+  }
+
+  /** Removes the account's kept data from the device (sign-out, or any other end of the session). */
+  async forgetAccount(): Promise<void> {
+    const accountId = this.accountId;
+    this.accountId = null;
+    this.lastDataSavedAt = null;
+    this.channelLinks = {};
+    this._loaded.clear();
+    if (accountId !== null && this.lastData !== null) await this.lastData.remove(accountId);
+  }
+
+  /** Keeps a messenger link record, so it is shown when the status cannot be asked for. */
+  rememberChannel(channel: string, link: ChannelLink): void {
+    this.channelLinks = { ...this.channelLinks, [channel]: link };
+    this._saveLastData();
+  }
+
+  private _loadedNow(kind: "addresses" | "orders" | "wallet" | "types"): void {
+    this._loaded.add(kind);
+    this._saveLastData();
+  }
+
+  private _applyLastData(kept: LastData): void {
+    const objects = (values: readonly JsonValue[]) => values.filter(isJsonObject) as JsonObject[];
+    const one = (value: JsonValue | null) => (value !== null && isJsonObject(value) ? value : null);
+    let used = false;
+    if (!this._loaded.has("addresses")) {
+      this.addresses = objects(kept.addresses).map(CustomerAddress.fromJson);
+      used = true;
+    }
+    if (!this._loaded.has("orders")) {
+      this.orders = objects(kept.orders).map(Order.fromJson);
+      used = true;
+    }
+    if (!this._loaded.has("types")) {
+      this.vehicleTypes = objects(kept.vehicleTypes).map(VehicleType.fromJson);
+      this.cargoTypes = objects(kept.cargoTypes).map(CargoType.fromJson);
+      used = true;
+    }
+    if (!this._loaded.has("wallet")) {
+      const wallet = one(kept.wallet);
+      const deposit = one(kept.depositInfo);
+      this.wallet = wallet === null ? null : WalletInfo.fromJson(wallet);
+      this.ledger = objects(kept.ledger).map(WalletLedgerEntry.fromJson);
+      this.depositInfo = deposit === null ? null : WalletDepositInfo.fromJson(deposit);
+      used = true;
+    }
+    const channels: Record<string, ChannelLink> = {};
+    for (const [channel, link] of Object.entries(kept.channels)) {
+      const json = one(link);
+      if (json !== null) channels[channel] = ChannelLink.fromJson(json);
+    }
+    this.channelLinks = { ...channels, ...this.channelLinks };
+    if (used) this.lastDataSavedAt = kept.savedAt;
+  }
+
+  private _saveLastData(): void {
+    if (this.accountId === null || this.lastData === null) return;
+    // A record's own fields are its server members, so its JSON text reads back through `fromJson`.
+    const json = (value: unknown) => JSON.parse(JSON.stringify(value)) as JsonValue;
+    const channels: Record<string, JsonValue> = {};
+    for (const [channel, link] of Object.entries(this.channelLinks)) {
+      // The switch state and the link details are read from "settings", as the service sends them.
+      const { enabled, chatId, linkedAt, ...rest } = link;
+      channels[channel] = json({ ...rest, settings: { enabled, chatId, linkedAt } });
+    }
+    void this.lastData.write(this.accountId, {
+      // While kept data is still part of what is shown, the older time is the honest one.
+      savedAt: this.lastDataSavedAt ?? new Date().toISOString(),
+      addresses: this.addresses.map(json),
+      orders: this.orders.map(json),
+      vehicleTypes: this.vehicleTypes.map(json),
+      cargoTypes: this.cargoTypes.map(json),
+      wallet: this.wallet === null ? null : json(this.wallet),
+      ledger: this.ledger.map(json),
+      depositInfo: this.depositInfo === null ? null : json(this.depositInfo),
+      channels,
+    });
   }
 
   bindWebSocket(): void {

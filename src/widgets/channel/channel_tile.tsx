@@ -2,10 +2,11 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { useApp, useLocale } from "../../app_context";
 import { failureText } from "../../core/failure";
 import type { ChannelLink } from "../../models/models";
+import { browserConnectivity } from "../../platform/connectivity";
 import { openIfPossible } from "../../platform/link_opener";
 import type { ApiClient } from "../../services/api_client";
 import { useMessageBar } from "../message_bar";
@@ -58,23 +59,41 @@ export function ChannelTile({ api, channel, label, config }: ChannelTileProps) {
 
   const stopPoll = () => stopTimer(pollTimer);
 
+  const { customer } = useApp();
+
+  const load = useCallback(async () => {
+    try {
+      const first = await api.channelSettings(channel);
+      if (!mounted.current) return;
+      customer.rememberChannel(channel, first);
+      setLink(first);
+      setLoading(false);
+      if (first.linked) setPhase("success");
+    } catch (error) {
+      if (!mounted.current) return;
+      // The record last seen stays shown, so an offline start does not read "not connected".
+      const kept = customer.channelLinks[channel] ?? null;
+      setLink((current) => current ?? kept);
+      setLoading(false);
+      if (kept?.linked) setPhase((current) => (current === "idle" ? "success" : current));
+      showMessage(failureText(error, locale));
+    }
+  }, [api, channel, customer, mounted, showMessage, locale]);
+
   useEffect(() => {
     if (loadStarted.current) return;
     loadStarted.current = true;
-    void (async () => {
-      try {
-        const first = await api.channelSettings(channel);
-        if (!mounted.current) return;
-        setLink(first);
-        setLoading(false);
-        if (first.linked) setPhase("success");
-      } catch (error) {
-        if (!mounted.current) return;
-        setLoading(false);
-        showMessage(failureText(error, locale));
-      }
-    })();
-  }, [api, channel, mounted, showMessage, locale]);
+    void load();
+  }, [load]);
+
+  // Back online: the status is asked for again, unless a hand-over is already polling for it.
+  useEffect(
+    () =>
+      browserConnectivity.onChange((online) => {
+        if (online && pollTimer.current === null) void load();
+      }),
+    [load],
+  );
 
   // The settings tab goes away on sign-out; the poll must not outlive it.
   useEffect(() => () => stopTimer(pollTimer), []);
@@ -105,6 +124,7 @@ export function ChannelTile({ api, channel, label, config }: ChannelTileProps) {
     if (!mounted.current || run !== pollRun.current || pollTimer.current === null) return;
     if (isNewLink(pollBaseline.current, reply)) {
       stopPoll();
+      customer.rememberChannel(channel, reply);
       setLink(reply);
       setPhase("success");
       setStatusMessage(t("channel.connected", { label }));
@@ -177,6 +197,7 @@ export function ChannelTile({ api, channel, label, config }: ChannelTileProps) {
     try {
       const updated = await api.patchChannelSettings(channel, enabled);
       if (!mounted.current) return;
+      customer.rememberChannel(channel, updated);
       setLink(updated);
       // Said as the service answered: it may have kept the old setting.
       setStatusMessage(t(updated.enabled ? "channel.notificationsOn" : "channel.notificationsOff"));

@@ -31,7 +31,7 @@ describe("parsePastedPoint", () => {
     expect(parsePastedPoint(text)).toEqual(point);
   });
 
-  it.each(["35.6997", "35.6997, abc", "35,6997,51", ""])("leaves %j to the single input", (text) => {
+  it.each(["35.6997", "35.6997, abc", "35,6997,51", "35,7", ""])("leaves %j to the single input", (text) => {
     expect(parsePastedPoint(text)).toBeNull();
   });
 });

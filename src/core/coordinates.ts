@@ -16,17 +16,20 @@ export function parseCoordinate(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-const PASTED_PAIR = /^\s*\(?\s*([^,\s،]+)\s*[,،]\s*([^,\s،)]+)\s*\)?\s*$/;
+const PASTED_PAIR = /^\s*\(?\s*([^,\s،]+)(\s*[,،]\s*)([^,\s،)]+)\s*\)?\s*$/;
 
 /**
  * A "lat, lng" pair as map apps copy it (also with the Arabic comma "،" or in brackets), when both
- * halves read as coordinates; else null, so a single number is typed as usual.
+ * halves read as coordinates; else null, so a single number is typed as usual. "35,7" is taken
+ * for a comma decimal, not a pair: a pair has a space after its comma or decimals in both halves.
  */
 export function parsePastedPoint(text: string): { lat: number; lng: number } | null {
   const match = PASTED_PAIR.exec(toAsciiDigits(text));
   if (match === null) return null;
-  const lat = parseCoordinate(match[1] ?? "");
-  const lng = parseCoordinate(match[2] ?? "");
+  const [, first = "", comma = "", second = ""] = match;
+  if (!/\s/.test(comma) && !(first.includes(".") && second.includes("."))) return null;
+  const lat = parseCoordinate(first);
+  const lng = parseCoordinate(second);
   return lat === null || lng === null ? null : { lat, lng };
 }
 

@@ -26,23 +26,26 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 /** A record to answer with, or a reply that carries its own status. */
 type Answer = object;
-const reply = (answer: Answer): FakeReply => ("status" in answer ? (answer as FakeReply) : { body: answer });
+const reply = (answer: Answer): FakeReply =>
+  answer instanceof Error || "status" in answer ? (answer as FakeReply) : { body: answer };
 
 interface Script {
   telegram?: Answer;
   generated?: Answer;
+  locale?: "fa" | "en";
 }
 
 async function setup({
   telegram = { linked: false },
   generated = { linked: false, code: "C0DE" },
+  locale = "fa",
 }: Script = {}) {
   let current = reply(telegram);
   const server = new FakeServer()
     .on("GET", "/channels/telegram/settings", () => current)
     .on("GET", "/channels/bale/settings", { body: { linked: false } })
     .on("POST", "/channels/telegram/settings", reply(generated));
-  const rendered = await renderApp(<Card />, { locale: "en", server });
+  const rendered = await renderApp(<Card />, { locale, server });
   await advance(0);
   const polls = () => server.calls("GET", "/channels/telegram/settings").length - 1;
   return {
@@ -118,9 +121,14 @@ describe("ChannelConnectCard", () => {
     expect(polls()).toBe(2);
   });
 
-  it("gives up on the first not-linked reply after more than 90 seconds", async () => {
-    const { polls } = await setup();
+  it.each([
+    ["not-linked replies", { linked: false }],
+    ["failing requests (offline)", new TypeError("Failed to fetch")],
+    ["a service error", { status: 503 }],
+  ])("gives up at the first tick after more than 90 seconds of %s", async (_case, answer) => {
+    const { polls, answerPolls } = await setup();
     await press("اتصال به تلگرام");
+    answerPolls(answer);
     await advance(90_000);
     expect(polls()).toBe(36);
     expect(inTile("در انتظار…")).toBeInTheDocument();
@@ -129,7 +137,7 @@ describe("ChannelConnectCard", () => {
     expect(inTile("ناموفق")).toBeInTheDocument();
     expect(button("تلاش دوباره · تلگرام")).toBeEnabled();
     await advance(10_000);
-    expect(polls()).toBe(37);
+    expect(polls()).toBe(36);
   });
 
   it("keeps polling through failed requests", async () => {
@@ -213,6 +221,14 @@ describe("ChannelConnectCard when linked", () => {
     expect(inTile(status)).toBeInTheDocument();
   });
 
+  it("says what the service answered, not what was asked for", async () => {
+    const { app } = await setup({ telegram: linked(false) });
+    app.server.on("PATCH", "/channels/telegram/settings", { body: linked(false) });
+    await press("روشن کردن اعلان");
+    expect(inTile("اعلانها خاموش شد")).toBeInTheDocument();
+    expect(inTile("وصل · خاموش")).toBeInTheDocument();
+  });
+
   it("sends a test message, and shows a failure in the message bar", async () => {
     const { app } = await setup({ telegram: linked(true) });
     app.server.on("POST", "/channels/telegram/send", { status: 204 });
@@ -232,6 +248,42 @@ describe("ChannelConnectCard when linked", () => {
     await press("اتصال مجدد");
     expect(app.links.opened).toEqual(["https://t.me/ParvolaBot?start=NEW"]);
     expect(inTile("بات باز شد — Start را بزنید و برگردید")).toBeInTheDocument();
+  });
+
+  describe("linking again on a linked channel", () => {
+    const before = { ...linked(true), settings: { enabled: true, chatId: "42", linkedAt: "2026-01-01T10:00:00.000Z" } };
+    const generated = { ...before, code: "NEW" };
+    it.each([
+      ["the old link", before.settings, false],
+      ["a link made after the new code", { ...before.settings, linkedAt: "2026-01-01T10:03:00.000Z" }, true],
+      ["another chat", { ...before.settings, chatId: "77" }, true],
+    ])("counts %s: %s", async (_case, settings, counts) => {
+      const { answerPolls } = await setup({ telegram: before, generated });
+      await press("اتصال مجدد");
+      answerPolls({ ...before, settings });
+      await advance(2500);
+      expect(inTile("تلگرام با موفقیت وصل شد") !== null).toBe(counts);
+      expect(inTile("بات باز شد — Start را بزنید و برگردید") !== null).toBe(!counts);
+    });
+
+    it("takes a service that tells neither time nor chat at its word", async () => {
+      const { answerPolls } = await setup({ telegram: linked(true), generated: { ...linked(true), code: "NEW" } });
+      await press("اتصال مجدد");
+      answerPolls(linked(true));
+      await advance(2500);
+      expect(inTile("تلگرام با موفقیت وصل شد")).toBeInTheDocument();
+    });
+  });
+
+  it("is English throughout in the English app", async () => {
+    await setup({ locale: "en" });
+    expect(screen.getByRole("heading", { name: "Messenger connection" })).toBeInTheDocument();
+    const telegram = screen.getByRole("group", { name: "Telegram" });
+    expect(within(telegram).getByText("Not connected")).toBeInTheDocument();
+    fireEvent.click(within(telegram).getByRole("button", { name: "Connect to Telegram" }));
+    await advance(0);
+    expect(within(telegram).getByText("The bot has opened — press Start and come back")).toBeInTheDocument();
+    expect(within(telegram).getByRole("button", { name: "Awaiting confirmation…" })).toBeDisabled();
   });
 
   it("says the bot is not set up when linking again without a bot name", async () => {

@@ -64,7 +64,7 @@ export function OrderTab() {
     form.formMessage !== null
       ? locale.t(form.formMessage)
       : customer.orderError !== null
-        ? failureMessage(customer.orderError, locale)
+        ? failureMessage(customer.orderError, locale).replace("ApiException: ", "")
         : null;
 
   return (

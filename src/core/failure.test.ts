@@ -14,7 +14,11 @@ describe("classifyFailure", () => {
     ["an aborted request", new DOMException("late", "TimeoutError"), { kind: "timedOut", serverText: "" }],
     ["a rejected session", api("invalid_token", 401), { kind: "sessionEnded", serverText: "" }],
     ["a failing service", api("Internal Server Error", 503), { kind: "serviceFailed", serverText: "" }],
-    ["a refusal with a text", api("The order was already picked up.", 409), { kind: "refused", serverText: "The order was already picked up." }],
+    [
+      "a refusal with a text",
+      api("The order was already picked up.", 409),
+      { kind: "refused", serverText: "The order was already picked up." },
+    ],
     ["a refusal without text", api(" ", 400), { kind: "unexpected", serverText: "" }],
     ["an unreadable answer", new FormatException("bad body"), { kind: "unexpected", serverText: "" }],
     ["a programming error", new TypeError("x is undefined"), { kind: "unexpected", serverText: "" }],

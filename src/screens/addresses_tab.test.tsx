@@ -157,24 +157,47 @@ describe("AddressesTab add sheet", () => {
   });
 
   it.each([
-    ["an empty address line", { Address: "   ", Latitude: "35.7", Longitude: "51.4" }, "Address", "Enter the address."],
-    ["a latitude with a comma", { Address: "Street", Latitude: "35,7", Longitude: "51.4" }, "Latitude", "Enter a number such as 35.6997."],
-    ["no coordinates", { Address: "Street", Latitude: "", Longitude: "51.4" }, "Latitude", "Enter a number such as 35.6997."],
-    ["an unreadable longitude", { Address: "Street", Latitude: "35.7", Longitude: "north" }, "Longitude", "Enter a number such as 35.6997."],
-  ])("stays open with what was typed on %s, saying so at the input", async (_case, fields, wrong, message) => {
-    const app = await setup();
-    const sheet = await openSheet();
-    await fill(sheet, { Title: "Gym", ...fields });
-    await userEvent.click(within(sheet).getByRole("button", { name: "Save address" }));
-    const input = within(sheet).getByLabelText(wrong);
-    expect(input).toHaveAttribute("aria-invalid", "true");
-    expect(input).toHaveAccessibleDescription(message);
-    expect(screen.getByRole("dialog")).toBe(sheet);
-    expect(within(sheet).getByLabelText("Title")).toHaveValue("Gym");
-    expect(posted(app)).toHaveLength(0);
-  });
+    [
+      "an empty address line",
+      { Address: "   ", Latitude: "35.7", Longitude: "51.4" },
+      "Address",
+      "Enter the address.",
+    ],
+    [
+      "a latitude with a comma",
+      { Address: "Street", Latitude: "35,7", Longitude: "51.4" },
+      "Latitude",
+      "Enter a number such as 35.6997.",
+    ],
+    [
+      "no coordinates",
+      { Address: "Street", Latitude: "", Longitude: "51.4" },
+      "Latitude",
+      "Enter a number such as 35.6997.",
+    ],
+    [
+      "an unreadable longitude",
+      { Address: "Street", Latitude: "35.7", Longitude: "north" },
+      "Longitude",
+      "Enter a number such as 35.6997.",
+    ],
+  ])(
+    "stays open with what was typed on %s, saying so at the input",
+    async (_case, fields, wrong, message) => {
+      const app = await setup();
+      const sheet = await openSheet();
+      await fill(sheet, { Title: "Gym", ...fields });
+      await userEvent.click(within(sheet).getByRole("button", { name: "Save address" }));
+      const input = within(sheet).getByLabelText(wrong);
+      expect(input).toHaveAttribute("aria-invalid", "true");
+      expect(input).toHaveAccessibleDescription(message);
+      expect(screen.getByRole("dialog")).toBe(sheet);
+      expect(within(sheet).getByLabelText("Title")).toHaveValue("Gym");
+      expect(posted(app)).toHaveLength(0);
+    },
+  );
 
-  it("reads coordinates typed in Persian digits, and a pasted \"lat, lng\" fills both", async () => {
+  it('reads coordinates typed in Persian digits, and a pasted "lat, lng" fills both', async () => {
     const app = await setup();
     const sheet = await openSheet();
     await fill(sheet, { Address: "Street", Latitude: "35.6997, 51.3380" });
@@ -252,15 +275,18 @@ describe("AddressesTab add sheet", () => {
       },
       "Finding your location took too long. Try again or enter the coordinates.",
     ],
-  ])("keeps the coordinates on %s, says why beside the button and enables it again", async (_case, script, message) => {
-    const app = await setup();
-    script(app);
-    const sheet = await openSheet();
-    await fill(sheet, { Latitude: "1.5" });
-    const button = within(sheet).getByRole("button", { name: "Use my current location" });
-    await userEvent.click(button);
-    await waitFor(() => expect(button).toBeEnabled());
-    expect(within(sheet).getByRole("alert")).toHaveTextContent(message);
-    expect(within(sheet).getByLabelText("Latitude")).toHaveValue("1.5");
-  });
+  ])(
+    "keeps the coordinates on %s, says why beside the button and enables it again",
+    async (_case, script, message) => {
+      const app = await setup();
+      script(app);
+      const sheet = await openSheet();
+      await fill(sheet, { Latitude: "1.5" });
+      const button = within(sheet).getByRole("button", { name: "Use my current location" });
+      await userEvent.click(button);
+      await waitFor(() => expect(button).toBeEnabled());
+      expect(within(sheet).getByRole("alert")).toHaveTextContent(message);
+      expect(within(sheet).getByLabelText("Latitude")).toHaveValue("1.5");
+    },
+  );
 });

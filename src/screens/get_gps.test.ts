@@ -9,10 +9,26 @@ afterEach(() => {
 describe("getGps", () => {
   it.each([
     ["a refused permission", (l: FakeLocationService) => (l.permission = "deniedForever"), "denied"],
-    ["the browser refusing", (l: FakeLocationService) => (l.position = Object.assign(new Error("x"), { code: 1 })), "denied"],
-    ["no position", (l: FakeLocationService) => (l.position = Object.assign(new Error("x"), { code: 2 })), "unavailable"],
-    ["a platform error without a code", (l: FakeLocationService) => (l.position = new Error("off")), "unavailable"],
-    ["the browser's own time-out", (l: FakeLocationService) => (l.position = Object.assign(new Error("x"), { code: 3 })), "timeout"],
+    [
+      "the browser refusing",
+      (l: FakeLocationService) => (l.position = Object.assign(new Error("x"), { code: 1 })),
+      "denied",
+    ],
+    [
+      "no position",
+      (l: FakeLocationService) => (l.position = Object.assign(new Error("x"), { code: 2 })),
+      "unavailable",
+    ],
+    [
+      "a platform error without a code",
+      (l: FakeLocationService) => (l.position = new Error("off")),
+      "unavailable",
+    ],
+    [
+      "the browser's own time-out",
+      (l: FakeLocationService) => (l.position = Object.assign(new Error("x"), { code: 3 })),
+      "timeout",
+    ],
   ] as const)("names %s", async (_case, script, failure) => {
     const location = new FakeLocationService();
     script(location);
@@ -34,6 +50,8 @@ describe("getGps", () => {
   });
 
   it("answers the position when there is one", async () => {
-    expect(await getGps(new FakeLocationService())).toEqual({ position: { latitude: 35.6892, longitude: 51.389 } });
+    expect(await getGps(new FakeLocationService())).toEqual({
+      position: { latitude: 35.6892, longitude: 51.389 },
+    });
   });
 });

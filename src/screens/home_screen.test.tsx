@@ -2,7 +2,14 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type FakeReply, FakeServer, networkFailure, renderApp, settle, text } from "../../tests/unit/render_app";
+import {
+  type FakeReply,
+  FakeServer,
+  networkFailure,
+  renderApp,
+  settle,
+  text,
+} from "../../tests/unit/render_app";
 import { deferred } from "../state/testing/fakes";
 import { HomeScreen } from "./home_screen";
 
@@ -175,7 +182,11 @@ describe("HomeScreen placed order", () => {
       scrolled.push(this.id);
     };
     for (const [index, value] of ["35.7", "51.4", "35.6", "51.3"].entries()) {
-      await user.click(screen.getAllByLabelText(text("en", index % 2 === 0 ? "addresses.lat" : "addresses.lng"))[index < 2 ? 0 : 1]!);
+      await user.click(
+        screen.getAllByLabelText(text("en", index % 2 === 0 ? "addresses.lat" : "addresses.lng"))[
+          index < 2 ? 0 : 1
+        ]!,
+      );
       await user.paste(value);
     }
     await user.click(screen.getByRole("button", { name: text("en", "order.quote") }));

@@ -120,7 +120,7 @@ describe("OrderTab digits", () => {
     expect(sentQuote()).toEqual({ pickupLat: 35.7, pickupLng: 51.4, dropoffLat: 35.6, dropoffLng: 51.3 });
   });
 
-  it("fills both coordinates from a pasted \"lat, lng\"", async () => {
+  it('fills both coordinates from a pasted "lat, lng"', async () => {
     await user.click(field("Latitude", region("Drop-off")));
     await user.paste("35.6997, 51.3380");
     expect(field("Latitude", region("Drop-off")).value).toBe("35.6997");
@@ -283,25 +283,28 @@ describe("OrderTab quote, payment and submission", () => {
   it.each([
     ["the vehicle type changes", () => click("Van"), 410000, "v2", 35.6],
     ["the drop-off changes", () => fillPoint("Drop-off", "36.0", "51.3"), 90000, undefined, 36],
-  ] as const)("drops the quote when %s and charges the new one", async (_case, change, fare, vehicle, dropoffLat) => {
-    fareByVehicle();
-    await fillPoint("Pickup", "35.7", "51.4");
-    await fillPoint("Drop-off", "35.6", "51.3");
-    await click("Get a price");
-    await screen.findByText(/Fare: 90,000 Toman/);
-    await change();
-    // At once: the old fare is gone and the card says a new one is on its way.
-    expect(screen.queryByText(/Fare: 90,000 Toman/)).toBeNull();
-    expect(screen.getByTestId("quote-card")).toHaveTextContent("Getting a price…");
-    await click("Place order");
-    expect(message()).toBe("Please get a price first.");
-    expect(orderRequests()).toHaveLength(0);
-    await screen.findByText(new RegExp(`Fare: ${fare.toLocaleString("en")} Toman`), {}, { timeout: 3000 });
-    await click("Place order");
-    await waitFor(() => expect(orderRequests()).toHaveLength(1));
-    expect(sentBody()).toMatchObject({ fareAmount: fare, dropoffLat });
-    expect(sentBody()?.vehicleTypeId).toBe(vehicle);
-  });
+  ] as const)(
+    "drops the quote when %s and charges the new one",
+    async (_case, change, fare, vehicle, dropoffLat) => {
+      fareByVehicle();
+      await fillPoint("Pickup", "35.7", "51.4");
+      await fillPoint("Drop-off", "35.6", "51.3");
+      await click("Get a price");
+      await screen.findByText(/Fare: 90,000 Toman/);
+      await change();
+      // At once: the old fare is gone and the card says a new one is on its way.
+      expect(screen.queryByText(/Fare: 90,000 Toman/)).toBeNull();
+      expect(screen.getByTestId("quote-card")).toHaveTextContent("Getting a price…");
+      await click("Place order");
+      expect(message()).toBe("Please get a price first.");
+      expect(orderRequests()).toHaveLength(0);
+      await screen.findByText(new RegExp(`Fare: ${fare.toLocaleString("en")} Toman`), {}, { timeout: 3000 });
+      await click("Place order");
+      await waitFor(() => expect(orderRequests()).toHaveLength(1));
+      expect(sentBody()).toMatchObject({ fareAmount: fare, dropoffLat });
+      expect(sentBody()?.vehicleTypeId).toBe(vehicle);
+    },
+  );
 
   it("ignores the late answer of an earlier quote request", async () => {
     const slow = deferred<{ body: object }>();

@@ -117,7 +117,9 @@ describe("SettingsTab profile", () => {
     expect(await screen.findByText("Profile saved.")).toBeInTheDocument();
     expect(screen.queryByText("busy")).not.toBeInTheDocument();
     // Typed on a Persian keyboard, sent in ASCII digits.
-    expect(app.server.calls("PATCH", "/customer/profile")[0].body).toMatchObject({ nationalId: "0012345678" });
+    expect(app.server.calls("PATCH", "/customer/profile")[0].body).toMatchObject({
+      nationalId: "0012345678",
+    });
     expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
   });
 

@@ -74,10 +74,11 @@ describe("WalletTab deposit details", () => {
   it("shows the filled lines in order, numbers left to right and unchanged, each number with a copy button", async () => {
     await setup({ wallet: { balance: 1 }, deposit: { ...all, configured: true } });
     const card = screen.getByText("Top up by bank transfer").nextElementSibling as HTMLElement;
-    expect(within(card).getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual([
-      "Copy Card number",
-      "Copy IBAN (Sheba)",
-    ]);
+    expect(
+      within(card)
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label")),
+    ).toEqual(["Copy Card number", "Copy IBAN (Sheba)"]);
     expect(depositLines()).toEqual([
       "Bank: Mellat",
       "Account holder: Parvola Co",
@@ -95,7 +96,11 @@ describe("WalletTab deposit details", () => {
 
   it.each([
     ["copied", async () => undefined, "Copied."],
-    ["refused", async () => Promise.reject(new Error("denied")), "Couldn't copy. Select the text and copy it by hand."],
+    [
+      "refused",
+      async () => Promise.reject(new Error("denied")),
+      "Couldn't copy. Select the text and copy it by hand.",
+    ],
   ])("copies the SHEBA number and says it was %s", async (_case, writeText, message) => {
     await setup({ wallet: { balance: 1 }, deposit: { ...all, configured: true } });
     const clipboard = { writeText: vi.fn(writeText) };
@@ -143,7 +148,10 @@ describe("WalletTab ledger", () => {
     ["fa", "deposit", "واریز"],
     ["en", "bonus_points", "bonus_points"],
   ] as const)("names the type in %s: %s as %s", async (locale, entryType, label) => {
-    await setup({ wallet: { balance: 1 }, ledger: [{ amount: 1, entryType, note: "", createdAt: "" }] }, locale);
+    await setup(
+      { wallet: { balance: 1 }, ledger: [{ amount: 1, entryType, note: "", createdAt: "" }] },
+      locale,
+    );
     expect(screen.getByText(label)).toBeInTheDocument();
   });
 

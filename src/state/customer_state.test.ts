@@ -342,7 +342,7 @@ describe("sameQuoteRequest", () => {
   const trip = { pickupLat: 1, pickupLng: 2, dropoffLat: 3, dropoffLng: 4, vehicleTypeId: null };
   it.each([
     ["the same trip", trip, true],
-    ["\"any\" written as empty", { ...trip, vehicleTypeId: "" }, true],
+    ['"any" written as empty', { ...trip, vehicleTypeId: "" }, true],
     ["another vehicle type", { ...trip, vehicleTypeId: "v1" }, false],
     ["another drop-off", { ...trip, dropoffLng: 4.001 }, false],
     ["no request", null, false],

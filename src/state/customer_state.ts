@@ -166,9 +166,15 @@ export class CustomerState extends Observable {
     });
   }
 
+  /** A refused cancel still reloads the orders, so the card shows why (the order moved on meanwhile). */
   cancelOrder(orderId: string): Promise<Failure | null> {
     return this._change(async () => {
-      await this.api.cancelOrder(orderId);
+      try {
+        await this.api.cancelOrder(orderId);
+      } catch (error) {
+        await this.refreshOrders({ silent: true }).catch(() => undefined);
+        throw error;
+      }
       await this.refreshOrders({ silent: true });
     });
   }

@@ -251,7 +251,10 @@ describe("ChannelConnectCard when linked", () => {
   });
 
   describe("linking again on a linked channel", () => {
-    const before = { ...linked(true), settings: { enabled: true, chatId: "42", linkedAt: "2026-01-01T10:00:00.000Z" } };
+    const before = {
+      ...linked(true),
+      settings: { enabled: true, chatId: "42", linkedAt: "2026-01-01T10:00:00.000Z" },
+    };
     const generated = { ...before, code: "NEW" };
     it.each([
       ["the old link", before.settings, false],
@@ -267,7 +270,10 @@ describe("ChannelConnectCard when linked", () => {
     });
 
     it("takes a service that tells neither time nor chat at its word", async () => {
-      const { answerPolls } = await setup({ telegram: linked(true), generated: { ...linked(true), code: "NEW" } });
+      const { answerPolls } = await setup({
+        telegram: linked(true),
+        generated: { ...linked(true), code: "NEW" },
+      });
       await press("اتصال مجدد");
       answerPolls(linked(true));
       await advance(2500);

@@ -92,7 +92,9 @@ describe("an order from the form to its rating", () => {
     );
     await page.getByRole("button", { name: t("order.submit") }).click();
     const order = (await (await created).json()) as { trackingNo: number };
-    await page.getByText(t("order.created")).waitFor();
+    await page
+      .getByText(t("order.createdWithCode").replace("{code}", String(order.trackingNo).padStart(6, "0")))
+      .waitFor();
     expect(await pickup.getByRole("textbox", { name: t("order.pickup") }).inputValue()).toBe("");
 
     // From here on the status may change only through pushed frames.
@@ -152,7 +154,7 @@ describe("device position", () => {
 });
 
 describe("history actions", () => {
-  it("cancels the pending order only after OK", async () => {
+  it('cancels the pending order only after "Cancel order" in the dialog', async () => {
     const page = await openHome();
     await goTo(page, "en", "nav.history");
     const card = cardOf(page, seededTracking("pending"));
@@ -160,13 +162,13 @@ describe("history actions", () => {
 
     await card.getByRole("button", { name: text("en", "history.cancel") }).click();
     let dialog = page.getByRole("dialog", { name: text("en", "history.cancel") });
-    await dialog.getByRole("button", { name: text("en", "common.cancel") }).click();
+    await dialog.getByRole("button", { name: text("en", "history.keepOrder") }).click();
     await dialog.waitFor({ state: "detached" });
     expect(await card.getByText(text("en", "status.pending")).count()).toBe(1);
 
     await card.getByRole("button", { name: text("en", "history.cancel") }).click();
     dialog = page.getByRole("dialog", { name: text("en", "history.cancel") });
-    await dialog.getByRole("button", { name: text("en", "common.ok") }).click();
+    await dialog.getByRole("button", { name: text("en", "history.cancel") }).click();
     await card.getByText(text("en", "status.cancelled")).waitFor();
     expect(await card.getByRole("button", { name: text("en", "history.cancel") }).count()).toBe(0);
     await page.context().close();

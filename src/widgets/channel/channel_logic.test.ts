@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
-import { ChannelLink } from "../../models/models";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { ChannelLink } from "../../models/models";
 import { _bot, _linkFor, type ChannelConfig, connectLabel, isNewLink, statusText } from "./channel_logic";
 
 // The Persian table itself: these texts must stay exactly as the service's Persian wording.
@@ -78,7 +78,12 @@ describe("isNewLink", () => {
     ["a link made later", before, link({ linkedAt: "2026-01-01T10:05:00.000Z", chatId: "42" }), true],
     ["another chat", before, link({ linkedAt: "2026-01-01T10:00:00.000Z", chatId: "43" }), true],
     ["a service that tells neither", before, link({}), true],
-    ["a link time where there was none", link({ chatId: "42" }), link({ chatId: "42", linkedAt: "2026-01-01T10:00:00Z" }), true],
+    [
+      "a link time where there was none",
+      link({ chatId: "42" }),
+      link({ chatId: "42", linkedAt: "2026-01-01T10:00:00Z" }),
+      true,
+    ],
   ])("%s", (_case, was, reply, fresh) => {
     expect(isNewLink(was, reply)).toBe(fresh);
   });

@@ -8,25 +8,29 @@ afterEach(() => {
 
 describe("getGps", () => {
   it.each([
-    ["a refused permission", (l: FakeLocationService) => (l.permission = "deniedForever"), "denied"],
+    [
+      "a refused permission",
+      (l: FakeLocationService): void => void (l.permission = "deniedForever"),
+      "denied",
+    ],
     [
       "the browser refusing",
-      (l: FakeLocationService) => (l.position = Object.assign(new Error("x"), { code: 1 })),
+      (l: FakeLocationService): void => void (l.position = Object.assign(new Error("x"), { code: 1 })),
       "denied",
     ],
     [
       "no position",
-      (l: FakeLocationService) => (l.position = Object.assign(new Error("x"), { code: 2 })),
+      (l: FakeLocationService): void => void (l.position = Object.assign(new Error("x"), { code: 2 })),
       "unavailable",
     ],
     [
       "a platform error without a code",
-      (l: FakeLocationService) => (l.position = new Error("off")),
+      (l: FakeLocationService): void => void (l.position = new Error("off")),
       "unavailable",
     ],
     [
       "the browser's own time-out",
-      (l: FakeLocationService) => (l.position = Object.assign(new Error("x"), { code: 3 })),
+      (l: FakeLocationService): void => void (l.position = Object.assign(new Error("x"), { code: 3 })),
       "timeout",
     ],
   ] as const)("names %s", async (_case, script, failure) => {

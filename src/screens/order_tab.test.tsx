@@ -302,7 +302,7 @@ describe("OrderTab quote, payment and submission", () => {
       await click("Place order");
       await waitFor(() => expect(orderRequests()).toHaveLength(1));
       expect(sentBody()).toMatchObject({ fareAmount: fare, dropoffLat });
-      expect(sentBody()?.vehicleTypeId).toBe(vehicle);
+      expect((sentBody() as { vehicleTypeId?: string }).vehicleTypeId).toBe(vehicle);
     },
   );
 

@@ -7,35 +7,17 @@ afterEach(() => {
 });
 
 describe("getGps", () => {
+  const codedError = (code: number) => Object.assign(new Error("no position"), { code });
   it.each([
-    [
-      "a refused permission",
-      (l: FakeLocationService): void => void (l.permission = "deniedForever"),
-      "denied",
-    ],
-    [
-      "the browser refusing",
-      (l: FakeLocationService): void => void (l.position = Object.assign(new Error("x"), { code: 1 })),
-      "denied",
-    ],
-    [
-      "no position",
-      (l: FakeLocationService): void => void (l.position = Object.assign(new Error("x"), { code: 2 })),
-      "unavailable",
-    ],
-    [
-      "a platform error without a code",
-      (l: FakeLocationService): void => void (l.position = new Error("off")),
-      "unavailable",
-    ],
-    [
-      "the browser's own time-out",
-      (l: FakeLocationService): void => void (l.position = Object.assign(new Error("x"), { code: 3 })),
-      "timeout",
-    ],
-  ] as const)("names %s", async (_case, script, failure) => {
+    ["a refused permission", "deniedForever", null, "denied"],
+    ["the browser refusing", "whileInUse", codedError(1), "denied"],
+    ["no position", "whileInUse", codedError(2), "unavailable"],
+    ["a platform error without a code", "whileInUse", new Error("off"), "unavailable"],
+    ["the browser's own time-out", "whileInUse", codedError(3), "timeout"],
+  ] as const)("names %s", async (_case, permission, error, failure) => {
     const location = new FakeLocationService();
-    script(location);
+    location.permission = permission;
+    if (error !== null) location.position = error;
     expect(await getGps(location)).toEqual({ failure });
   });
 

@@ -30,11 +30,15 @@ export function ConnectionBanner() {
     const saved =
       lastDataSavedAt === null
         ? locale.t("offline.showingSaved")
-        : locale.t("offline.savedAt", { time: formatDateTime(lastDataSavedAt, locale.locale) });
+        : locale.t("offline.savedAt", {
+            time: formatDateTime(lastDataSavedAt, locale.locale, locale.calendar),
+          });
     return (
       <Banner tone="offline" icon={<CloudOffRounded />}>
         <Typography sx={{ fontWeight: 700 }}>
-          {locale.t("offline.banner", { time: formatDateTime(offlineSince.toISOString(), locale.locale) })}
+          {locale.t("offline.banner", {
+            time: formatDateTime(offlineSince.toISOString(), locale.locale, locale.calendar),
+          })}
         </Typography>
         <Typography variant="body2">{saved}</Typography>
       </Banner>

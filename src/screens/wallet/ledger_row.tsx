@@ -32,7 +32,7 @@ export function signedAmount(amount: number, lang: string): { sign: string; digi
  */
 export const LedgerRow = memo(function LedgerRow({ entry }: { entry: WalletLedgerEntry }) {
   const locale = useLocale();
-  const lang = locale.locale;
+  const { locale: lang, calendar } = locale;
   const { sign, digits, word } = signedAmount(entry.amount, lang);
   const credit = entry.amount > 0;
   const direction = entry.amount === 0 ? "" : locale.t(credit ? "wallet.credit" : "wallet.debit");
@@ -61,7 +61,7 @@ export const LedgerRow = memo(function LedgerRow({ entry }: { entry: WalletLedge
           </Typography>
         </Box>
         <Typography variant="caption" color="text.secondary" sx={{ flexShrink: 0 }}>
-          {formatDateTime(entry.createdAt, lang)}
+          {formatDateTime(entry.createdAt, lang, calendar)}
         </Typography>
       </Box>
     </Card>

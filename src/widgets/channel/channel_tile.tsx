@@ -4,7 +4,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { useApp, useLocale } from "../../app_context";
-import { failureText } from "../../core/failure";
+import { classifyFailure, failureText } from "../../core/failure";
 import type { ChannelLink } from "../../models/models";
 import { browserConnectivity } from "../../platform/connectivity";
 import { openIfPossible } from "../../platform/link_opener";
@@ -76,7 +76,8 @@ export function ChannelTile({ api, channel, label, config }: ChannelTileProps) {
       setLink((current) => current ?? kept);
       setLoading(false);
       if (kept?.linked) setPhase((current) => (current === "idle" ? "success" : current));
-      showMessage(failureText(error, locale));
+      // Without a connection the app-wide banner says so already; a bar on whichever tab is shown would not help.
+      if (classifyFailure(error).kind !== "offline") showMessage(failureText(error, locale));
     }
   }, [api, channel, customer, mounted, showMessage, locale]);
 

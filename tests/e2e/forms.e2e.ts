@@ -1,31 +1,15 @@
 // The order form's quote against the reference server, the data kept for an offline start, failures
 // said where the customer acted, and the pictures of these screens in both languages and schemes.
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  loginSession,
-  newPhoneContext,
-  type PhoneContextOptions,
-  sharedAppSuite,
-  shot,
-  text,
-} from "./harness";
+import { openSignedInHome, type PhoneContextOptions, sharedAppSuite, shot, text } from "./harness";
 
 type Lang = "fa" | "en";
 
 const suite = sharedAppSuite({ simStepMs: 60_000 });
 
-async function openHome(
-  code: Lang,
-  options: PhoneContextOptions = {},
-): Promise<{ page: Page; context: BrowserContext }> {
-  const storedSession = await loginSession(suite.app.baseUrl);
-  const context = await newPhoneContext(suite.browser, { storedSession, locale: code, ...options });
-  const page = await context.newPage();
-  await page.goto(suite.app.baseUrl);
-  await page.getByRole("heading", { name: text(code, "order.title") }).waitFor();
-  return { page, context };
-}
+const openHome = (code: Lang, options: PhoneContextOptions = {}) =>
+  openSignedInHome(suite, { locale: code, ...options });
 
 async function goTo(page: Page, code: Lang, key: string) {
   await page
@@ -50,6 +34,19 @@ async function fillTrip(page: Page, code: Lang) {
 
 const quoteCard = (page: Page) => page.getByTestId("quote-card");
 
+/** Presses "Place order" and answers the request's body and the created order. */
+async function placeOrder(page: Page, code: Lang) {
+  const created = page.waitForResponse(
+    (r) => r.url().endsWith("/api/customer/orders") && r.request().method() === "POST",
+  );
+  await page.getByRole("button", { name: text(code, "order.submit") }).click();
+  const response = await created;
+  const order = (await response.json()) as { id: string | number; fareAmount: number; trackingNo: number };
+  return { sent: response.request().postDataJSON() as { fareAmount: number }, order };
+}
+
+const trackingText = (trackingNo: number) => String(trackingNo).padStart(6, "0");
+
 /** The fare shown in the quote card, as a whole number of Toman. */
 async function shownFare(page: Page): Promise<number> {
   const card = quoteCard(page);
@@ -72,15 +69,10 @@ describe("the quote follows the inputs", () => {
       expect(truckFare).toBeGreaterThan(anyFare);
       await shot(page, `order-quote-${code}`);
 
-      const created = page.waitForResponse(
-        (r) => r.url().endsWith("/api/customer/orders") && r.request().method() === "POST",
-      );
-      await page.getByRole("button", { name: text(code, "order.submit") }).click();
-      const response = await created;
-      expect(response.request().postDataJSON()).toMatchObject({ fareAmount: truckFare });
-      const order = (await response.json()) as { fareAmount: number; trackingNo: number };
+      const { sent, order } = await placeOrder(page, code);
+      expect(sent.fareAmount).toBe(truckFare);
       expect(order.fareAmount).toBe(truckFare);
-      const tracking = String(order.trackingNo).padStart(6, "0");
+      const tracking = trackingText(order.trackingNo);
       await page.getByText(text(code, "order.createdWithCode").replace("{code}", tracking)).waitFor();
       await page.getByRole("button", { name: text(code, "order.openInHistory") }).click();
       const card = page.getByRole("article", { name: `${text(code, "history.tracking")}: ${tracking}` });
@@ -98,13 +90,9 @@ describe("a failure is said where the customer acted", () => {
       const { page, context } = await openHome(code);
       await fillTrip(page, code);
       await shownFare(page);
-      const created = page.waitForResponse(
-        (r) => r.url().endsWith("/api/customer/orders") && r.request().method() === "POST",
-      );
-      await page.getByRole("button", { name: text(code, "order.submit") }).click();
-      const order = (await (await created).json()) as { id: string | number; trackingNo: number };
+      const { order } = await placeOrder(page, code);
       await goTo(page, code, "nav.history");
-      const tracking = String(order.trackingNo).padStart(6, "0");
+      const tracking = trackingText(order.trackingNo);
       const card = page.getByRole("article", { name: `${text(code, "history.tracking")}: ${tracking}` });
       await card.getByRole("button", { name: text(code, "history.cancel") }).waitFor();
 

@@ -2,14 +2,7 @@
 // against the reference server with a fast courier simulation.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  loginSession,
-  newPhoneContext,
-  type PhoneContextOptions,
-  sharedAppSuite,
-  shot,
-  text,
-} from "./harness";
+import { openSignedInHome, type PhoneContextOptions, sharedAppSuite, shot, text } from "./harness";
 
 const suite = sharedAppSuite({ simStepMs: 700 });
 
@@ -17,19 +10,16 @@ const DEVICE = { latitude: 35.7575, longitude: 51.41 };
 
 /** A signed-in phone page on the order tab, with `window.open` recorded instead of leaving the page. */
 async function openHome(options: PhoneContextOptions = {}): Promise<Page> {
-  const storedSession = await loginSession(suite.app.baseUrl);
-  const context = await newPhoneContext(suite.browser, { storedSession, locale: "en", ...options });
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as { openedLinks?: string[] }).openedLinks = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  const page = await context.newPage();
-  await page.goto(suite.app.baseUrl);
-  await page.getByRole("heading", { name: text(options.locale ?? "en", "order.title") }).waitFor();
+  const { page } = await openSignedInHome(suite, options, (context) =>
+    context.addInitScript(() => {
+      const opened: string[] = [];
+      (window as { openedLinks?: string[] }).openedLinks = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    }),
+  );
   return page;
 }
 

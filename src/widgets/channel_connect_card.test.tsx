@@ -1,8 +1,15 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeReply, FakeServer, renderApp } from "../../tests/unit/render_app";
+import {
+  createTestApp,
+  type FakeReply,
+  FakeServer,
+  networkFailure,
+  renderApp,
+} from "../../tests/unit/render_app";
 import { useApp } from "../app_context";
+import { ChannelLink } from "../models/models";
 import type { ChannelConfig } from "./channel/channel_logic";
 import { ChannelConnectCard } from "./channel_connect_card";
 
@@ -279,6 +286,22 @@ describe("ChannelConnectCard when linked", () => {
       await advance(2500);
       expect(inTile("تلگرام با موفقیت وصل شد")).toBeInTheDocument();
     });
+  });
+
+  it("shows the record last seen when the status cannot be asked for offline, without a message bar", async () => {
+    const server = new FakeServer()
+      .on("GET", "/channels/telegram/settings", networkFailure())
+      .on("GET", "/channels/bale/settings", networkFailure());
+    const app = await createTestApp({ server });
+    app.customer.rememberChannel(
+      "telegram",
+      new ChannelLink({ linked: true, enabled: true, botUsername: "ParvolaBot" }),
+    );
+    await renderApp(<Card />, { app });
+    await advance(0);
+    expect(inTile("فعال")).toBeInTheDocument();
+    expect(within(screen.getByRole("group", { name: "بله" })).getByText("وصل نیست")).toBeInTheDocument();
+    expect(screen.queryByText(/اتصال اینترنت/)).not.toBeInTheDocument();
   });
 
   it("is English throughout in the English app", async () => {

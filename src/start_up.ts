@@ -9,6 +9,7 @@ import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from ".
 import { ApiClient, type FetchFn } from "./services/api_client";
 import { WsService, type WsServiceOptions } from "./services/ws_service";
 import { CustomerState } from "./state/customer_state";
+import { clearDrafts } from "./state/draft_store";
 import { LastDataStore } from "./state/last_data";
 import { SessionState } from "./state/session_state";
 
@@ -37,6 +38,9 @@ export function createAppObjects(platform: Platform, options: CreateOptions = {}
   });
   const session = new SessionState(api);
   const customer = new CustomerState(api, ws, new LastDataStore(platform.store));
+  // What was typed, and the data shown, belong to the session they were typed and shown in.
+  session.addSessionEndListener(() => void clearDrafts(platform.store));
+  session.addSessionEndListener(() => void customer.forgetAccount());
   return { ws, api, session, customer, locale, platform };
 }
 

@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { useCallback } from "react";
+import { useCallback, useEffect } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import { geoLink } from "../core/coordinates";
 import { type Failure, failureMessage } from "../core/failure";
@@ -14,9 +14,10 @@ import { useMessageBar } from "../widgets/message_bar";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { useMountedRef } from "../widgets/use_mounted";
 import { ADD_ADDRESS_TITLE_ID, AddAddressSheet } from "./addresses/add_address_sheet";
-import { type AddressForm, addressToSave } from "./addresses/address_form";
+import { type AddressForm, addressToSave, readAddressDraft } from "./addresses/address_form";
 import { type AddressAction, AddressRow } from "./addresses/address_row";
 import { TabHeader } from "./tab_header";
+import { useDrafts } from "./use_drafts";
 
 const selectAddresses = (customer: CustomerState) => customer.addresses;
 
@@ -28,6 +29,10 @@ export function AddressesTab() {
   const dialogs = useDialogs();
   const mounted = useMountedRef();
   const showMessage = useMessageBar();
+  const drafts = useDrafts();
+
+  // What is typed in the open sheet is kept on the device until it closes, however it closes.
+  const keepDraft = useCallback((form: AddressForm) => void drafts.save("address", form), [drafts]);
 
   /** Saves from inside the sheet, so a failed save leaves the sheet open with what was typed. */
   const _save = async (form: AddressForm): Promise<string | null> => {
@@ -39,12 +44,26 @@ export function AddressesTab() {
     return failure === null ? null : failureMessage(failure, app.locale);
   };
 
-  const _showAddForm = async () => {
-    await dialogs.show<AddressForm>((close) => <AddAddressSheet close={close} save={_save} />, {
-      variant: "sheet",
-      labelledBy: ADD_ADDRESS_TITLE_ID,
-    });
+  const _showAddForm = async (initial?: AddressForm) => {
+    await dialogs.show<AddressForm>(
+      (close) => <AddAddressSheet close={close} save={_save} initial={initial} onInput={keepDraft} />,
+      { variant: "sheet", labelledBy: ADD_ADDRESS_TITLE_ID },
+    );
+    void drafts.remove("address");
   };
+
+  // A sheet that was open when the app was reloaded or closed opens again with what it held.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the tab is created
+  useEffect(() => {
+    let live = true;
+    void drafts.load("address").then((value) => {
+      const draft = readAddressDraft(value);
+      if (live && draft !== null) void _showAddForm(draft);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   /** A failed change is said on this tab, where it was asked for. */
   const _report = useCallback(

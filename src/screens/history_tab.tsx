@@ -4,6 +4,7 @@ import Typography from "@mui/material/Typography";
 import { memo } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import type { Order } from "../models/models";
+import { useNavigation } from "../routing/navigation";
 import type { CustomerState } from "../state/customer_state";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { OrderCard } from "./history/order_card";
@@ -33,6 +34,7 @@ const OrderCards = memo(function OrderCards({
 }) {
   const locale = useLocale();
   const orders = useCustomerSlice(selectOrders);
+  const { openOrder } = useNavigation();
   if (orders.length === 0) {
     return (
       <Box sx={{ py: 6, textAlign: "center" }}>
@@ -48,6 +50,7 @@ const OrderCards = memo(function OrderCards({
       lang={locale.locale}
       actions={actions}
       busy={busyOrderIds.has(order.id)}
+      onOpenDetails={openOrder}
     />
   ));
 });

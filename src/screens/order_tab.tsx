@@ -13,6 +13,7 @@ import { QuoteButton, QuoteCard } from "./order/quote_card";
 import { useAutoQuote } from "./order/use_auto_quote";
 import { useCatalogueChoices } from "./order/use_catalogue_choices";
 import { useOrderActions } from "./order/use_order_actions";
+import { useOrderDraft } from "./order/use_order_draft";
 import { quoteRequestOf, useOrderForm } from "./order/use_order_form";
 import { VehicleSection } from "./order/vehicle_section";
 import { activeOfficeId } from "./settings/display_name";
@@ -44,6 +45,7 @@ export function OrderTab() {
   const session = useSession();
   const customer = useCustomerSlice(selectOrderInputs);
   const [form, dispatch] = useOrderForm();
+  useOrderDraft(form, dispatch);
   const actions = useOrderActions(form, dispatch);
   const request = quoteRequestOf(form);
   useAutoQuote(customerState, request);

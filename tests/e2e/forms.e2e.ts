@@ -2,7 +2,7 @@
 // said where the customer acted, and the pictures of these screens in both languages and schemes.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openSignedInHome, type PhoneContextOptions, sharedAppSuite, shot, text } from "./harness";
+import { LOOKS, openSignedInHome, type PhoneContextOptions, sharedAppSuite, shot, text } from "./harness";
 
 type Lang = "fa" | "en";
 
@@ -156,12 +156,7 @@ describe("an offline start after a visit", () => {
 });
 
 describe("looks", () => {
-  it.each([
-    ["fa", "light"],
-    ["fa", "dark"],
-    ["en", "light"],
-    ["en", "dark"],
-  ] as const)(
+  it.each(LOOKS)(
     "the quote, the banner, the ledger and the messenger card in %s, %s",
     async (code, colorScheme) => {
       const { page, context } = await openHome(code, { colorScheme });

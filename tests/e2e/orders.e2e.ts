@@ -2,7 +2,7 @@
 // against the reference server with a fast courier simulation.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openSignedInHome, type PhoneContextOptions, sharedAppSuite, shot, text } from "./harness";
+import { LOOKS, openSignedInHome, type PhoneContextOptions, sharedAppSuite, shot, text } from "./harness";
 
 const suite = sharedAppSuite({ simStepMs: 700 });
 
@@ -180,12 +180,7 @@ describe("history actions", () => {
 });
 
 describe("looks", () => {
-  it.each([
-    ["fa", "light"],
-    ["fa", "dark"],
-    ["en", "light"],
-    ["en", "dark"],
-  ] as const)("both tabs in %s, %s", async (code, colorScheme) => {
+  it.each(LOOKS)("both tabs in %s, %s", async (code, colorScheme) => {
     const page = await openHome({ locale: code, colorScheme });
     const t = (key: string) => text(code, key);
     await expect.poll(() => page.getByRole("combobox", { name: t("order.pickupSaved") }).count()).toBe(1);

@@ -13,7 +13,12 @@ import type { CloseWith } from "../../widgets/dialogs";
 import { useMountedRef } from "../../widgets/use_mounted";
 import { GPS_FAILURE_KEYS, getGps } from "../get_gps";
 import { CoordinateRow } from "../order/coordinate_row";
-import { type AddressForm, type AddressFormProblems, addressFormProblems } from "./address_form";
+import {
+  type AddressForm,
+  type AddressFormProblems,
+  addressFormProblems,
+  EMPTY_ADDRESS_FORM,
+} from "./address_form";
 import { useKeyboardInset } from "./keyboard_inset";
 
 export const ADD_ADDRESS_TITLE_ID = "add-address-title";
@@ -24,23 +29,32 @@ interface AddAddressSheetProps {
   close: CloseWith<AddressForm>;
   /** Saves the checked form; answers the failure's message, or none when saved. */
   save: (form: AddressForm) => Promise<string | null>;
+  /** What the inputs start with (a kept draft); empty by default. */
+  initial?: AddressForm;
+  /** Told of every change of the inputs (to keep a draft). */
+  onInput?: (form: AddressForm) => void;
 }
 
 /**
  * The new-address form. It closes only once the address is saved (with what was typed) or when it
  * is dismissed; a wrong input or a failed save keeps it open with everything typed and says why.
  */
-export function AddAddressSheet({ close, save }: AddAddressSheetProps) {
+export function AddAddressSheet({
+  close,
+  save,
+  initial = EMPTY_ADDRESS_FORM,
+  onInput,
+}: AddAddressSheetProps) {
   const locale = useLocale();
   const { platform } = useApp();
   const mounted = useMountedRef();
   const keyboard = useKeyboardInset();
-  const [label, setLabel] = useState("");
-  const [addressLine, setAddressLine] = useState("");
-  const [details, setDetails] = useState("");
-  const [lat, setLat] = useState("");
-  const [lng, setLng] = useState("");
-  const [makeDefault, setMakeDefault] = useState(false);
+  const [label, setLabel] = useState(initial.label);
+  const [addressLine, setAddressLine] = useState(initial.addressLine);
+  const [details, setDetails] = useState(initial.details);
+  const [lat, setLat] = useState(initial.lat);
+  const [lng, setLng] = useState(initial.lng);
+  const [makeDefault, setMakeDefault] = useState(initial.makeDefault);
   const [gpsBusy, setGpsBusy] = useState(false);
   const [gpsMessage, setGpsMessage] = useState<
     (typeof GPS_FAILURE_KEYS)[keyof typeof GPS_FAILURE_KEYS] | null
@@ -48,6 +62,10 @@ export function AddAddressSheet({ close, save }: AddAddressSheetProps) {
   const [problems, setProblems] = useState<AddressFormProblems | null>(null);
   const [saving, setSaving] = useState(false);
   const [saveMessage, setSaveMessage] = useState<string | null>(null);
+
+  useEffect(() => {
+    onInput?.({ label, addressLine, details, lat, lng, makeDefault });
+  }, [onInput, label, addressLine, details, lat, lng, makeDefault]);
 
   // Once the keyboard has come up, bring the focused input back into view above it.
   useEffect(() => {

@@ -16,14 +16,17 @@ export type FormMessageKey = "order.needLocations" | "order.needQuote";
 export type GpsMessageKey = (typeof GPS_FAILURE_KEYS)[GpsFailure];
 
 /** The seven text inputs of the form. */
-export type TextInputName =
-  | "pickupAddressInput"
-  | "dropoffAddressInput"
-  | "notesInput"
-  | "pickupLatInput"
-  | "pickupLngInput"
-  | "dropoffLatInput"
-  | "dropoffLngInput";
+export const TEXT_INPUT_NAMES = [
+  "pickupAddressInput",
+  "dropoffAddressInput",
+  "notesInput",
+  "pickupLatInput",
+  "pickupLngInput",
+  "dropoffLatInput",
+  "dropoffLngInput",
+] as const;
+
+export type TextInputName = (typeof TEXT_INPUT_NAMES)[number];
 
 export interface OrderForm {
   selectedPickupId: string | null;
@@ -90,6 +93,8 @@ export type OrderFormAction =
   /** Another office is in use: its catalogue differs, so the types chosen from the old one go. */
   | { type: "officeChanged" }
   | { type: "message"; key: FormMessageKey | null }
+  /** A kept draft read back after a reload or restart. */
+  | { type: "restore"; draft: Partial<OrderForm> }
   | { type: "reset" };
 
 export function orderFormReducer(form: OrderForm, action: OrderFormAction): OrderForm {
@@ -133,6 +138,8 @@ export function orderFormReducer(form: OrderForm, action: OrderFormAction): Orde
       return { ...form, selectedVehicleTypeId: null, selectedCargoTypeId: null };
     case "message":
       return { ...form, formMessage: action.key };
+    case "restore":
+      return { ...form, ...action.draft };
     case "reset":
       return { ...form, ...emptyPoints };
   }

@@ -33,16 +33,10 @@ function isTimeout(error: unknown): boolean {
   return error instanceof Error && (error.name === "TimeoutError" || error.name === "AbortError");
 }
 
-/** The transport details an `ApiException` carries: its HTTP status (none without an answer) and kind. */
-interface TransportDetails {
-  status?: number | null;
-  kind?: "http" | "network" | "timeout";
-}
-
 export function classifyFailure(error: unknown): Failure {
   const plain = (kind: FailureKind): Failure => ({ kind, serverText: "" });
   if (error instanceof ApiException) {
-    const { status = null, kind = "http" } = error as ApiException & TransportDetails;
+    const { status, kind } = error;
     if (kind === "network") return plain("offline");
     if (kind === "timeout") return plain("timedOut");
     if (status === 401) return plain("sessionEnded");

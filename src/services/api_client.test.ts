@@ -86,7 +86,7 @@ describe("status and empty answers", () => {
       jsonResponse({}, { status: 400, statusText: "Bad" }),
     );
     await expect(client.request("/x")).resolves.toEqual({ ok: 1 });
-    await expect(client.request("/x")).rejects.toEqual(new ApiException("Bad"));
+    await expect(client.request("/x")).rejects.toEqual(new ApiException("Bad", 400));
   });
 
   it.each([

@@ -105,7 +105,7 @@ export class ApiClient {
       : { method: "GET", headers };
 
     const response = await this.fetchFn(url, init);
-    if (response.status >= 400) throw new ApiException(await this._errMsg(response));
+    if (response.status >= 400) throw new ApiException(await this._errMsg(response), response.status);
     const text = response.status === 204 ? "" : await readBodyText(response);
     const value = text === "" ? null : parseJson(text);
     return parse ? parse(value) : (value as T);

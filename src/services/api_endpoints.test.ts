@@ -345,7 +345,7 @@ describe("updateProfile", () => {
     const { fake, client, store } = setup();
     fake.reply(jsonResponse({ error: "invalid_national_id" }, { status: 422, statusText: "Unprocessable" }));
     await expect(client.updateProfile("a", "b", "c")).rejects.toEqual(
-      new ApiException("invalid_national_id"),
+      new ApiException("invalid_national_id", 422),
     );
     expect(store.values.has(USER_KEY)).toBe(false);
   });

@@ -5,7 +5,15 @@ import { parseJson, readBodyText } from "./body_decoding";
 
 /** An HTTP error status, with the server's "error" text or the reason phrase. Its text form is the message alone. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /**
+   * @param status the HTTP status; null when no answer came.
+   * @param kind "http" for an answer with an error status, "network" when none came, "timeout" when it came too late.
+   */
+  constructor(
+    message: string,
+    readonly status: number | null = null,
+    readonly kind: "http" | "network" | "timeout" = "http",
+  ) {
     super(message);
     this.name = "ApiException";
   }

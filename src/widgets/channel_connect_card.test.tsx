@@ -185,10 +185,21 @@ describe("ChannelConnectCard", () => {
     expect(polls()).toBe(0);
   });
 
-  it("shows a failed code request in the tile", async () => {
-    await setup({ generated: { status: 503, body: { error: "bot_unavailable" } } });
+  it.each([
+    [
+      "a refusal, in the service's words",
+      { status: 429, body: { error: "کمی بعد دوباره تلاش کنید" } },
+      "کمی بعد دوباره تلاش کنید",
+    ],
+    [
+      "a failing service, in the app's words",
+      { status: 503, body: { error: "bot_unavailable" } },
+      "سرویس در حال حاضر با مشکل روبه‌رو است. کمی بعد دوباره تلاش کنید.",
+    ],
+  ])("shows a failed code request in the tile: %s", async (_case, generated, message) => {
+    await setup({ generated });
     await press("اتصال به تلگرام");
-    expect(inTile("bot_unavailable")).toBeInTheDocument();
+    expect(inTile(message)).toBeInTheDocument();
     expect(inTile("ناموفق")).toBeInTheDocument();
   });
 
@@ -202,7 +213,7 @@ describe("ChannelConnectCard", () => {
   });
 
   it("shows a failed first request in the message bar and offers to connect", async () => {
-    await setup({ telegram: { status: 500, body: { error: "channels_down" } } });
+    await setup({ telegram: { status: 404, body: { error: "channels_down" } } });
     expect(screen.getByText("channels_down")).toBeInTheDocument();
     expect(inTile("وصل نیست")).toBeInTheDocument();
     expect(button("اتصال به تلگرام")).toBeEnabled();

@@ -18,24 +18,15 @@ import { quoteRequestOf, useOrderForm } from "./order/use_order_form";
 import { VehicleSection } from "./order/vehicle_section";
 import { activeOfficeId } from "./settings/display_name";
 
-const selectOrderInputs = ({
-  addresses,
-  vehicleTypes,
-  cargoTypes,
-  quote,
-  quotedFor,
-  quoting,
-  creating,
-  orderError,
-}: CustomerState) => ({
-  addresses,
-  vehicleTypes,
-  cargoTypes,
-  quote,
-  quotedFor,
-  quoting,
-  creating,
-  orderError,
+const selectOrderInputs = (c: CustomerState) => ({
+  addresses: c.addresses,
+  vehicleTypes: c.vehicleTypes,
+  cargoTypes: c.cargoTypes,
+  quote: c.quote,
+  quotedFor: c.quotedFor,
+  quoting: c.quoting,
+  creating: c.creating,
+  orderError: c.orderError,
 });
 
 /** The new-order form. It stays mounted while other tabs are shown, so what was typed survives. */

@@ -40,7 +40,15 @@ export function ParvolaShell({ children }: { children: ReactNode }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <MessageBarProvider>
-          <DialogProvider>{children}</DialogProvider>
+          <DialogProvider
+            failureTexts={{
+              text: locale.t("app.chunkFailed"),
+              retry: locale.t("app.retry"),
+              dismiss: locale.t("common.cancel"),
+            }}
+          >
+            {children}
+          </DialogProvider>
         </MessageBarProvider>
       </ThemeProvider>
     </CacheProvider>

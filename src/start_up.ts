@@ -38,9 +38,14 @@ export function createAppObjects(platform: Platform, options: CreateOptions = {}
   });
   const session = new SessionState(api);
   const customer = new CustomerState(api, ws, new LastDataStore(platform.store));
-  // What was typed, and the data shown, belong to the session they were typed and shown in.
+  // Nothing of one account is left for the next: the socket closes and the data goes with the session,
+  // also what was typed and what was kept on the device to be shown offline.
+  session.addSessionEndListener(() => {
+    customer.disconnectWebSocket();
+    void customer.forgetAccount();
+    customer.reset();
+  });
   session.addSessionEndListener(() => void clearDrafts(platform.store));
-  session.addSessionEndListener(() => void customer.forgetAccount());
   return { ws, api, session, customer, locale, platform };
 }
 

@@ -23,7 +23,7 @@ const BRAND_IMAGE = `${import.meta.env.BASE_URL}assets/brand/app_icon.png`;
 /** Sign-in with mobile number and password. Success needs no navigation: the root gate follows the session. */
 export function LoginScreen() {
   const { session } = useApp();
-  const { loading } = useSession();
+  const { loading, sessionEndedByServer } = useSession();
   const locale = useLocale();
   const mounted = useMountedRef();
   const [mobile, setMobile] = useState("");
@@ -74,6 +74,11 @@ export function LoginScreen() {
           <Typography component="h2" variant="h6" sx={{ fontWeight: 700, color: "#FFFFFF", pt: 1 }}>
             {locale.t("login.title")}
           </Typography>
+          {sessionEndedByServer && (
+            <Typography role="status" sx={{ color: "#FFFFFF", fontSize: 14 }}>
+              {locale.t("login.sessionEnded")}
+            </Typography>
+          )}
           <MobileField
             label={locale.t("login.mobile")}
             value={mobile}

@@ -10,11 +10,14 @@ import { type CustomerState, sameQuoteRequest } from "../state/customer_state";
 import { PaymentSection } from "./order/payment_section";
 import { PointSection } from "./order/point_section";
 import { QuoteButton, QuoteCard } from "./order/quote_card";
+import { RoutePreview } from "./order/route_preview";
 import { useAutoQuote } from "./order/use_auto_quote";
 import { useCatalogueChoices } from "./order/use_catalogue_choices";
 import { useOrderActions } from "./order/use_order_actions";
+import { useOrderAgain } from "./order/use_order_again";
 import { useOrderDraft } from "./order/use_order_draft";
 import { quoteRequestOf, useOrderForm } from "./order/use_order_form";
+import { useOrderMapPick } from "./order/use_order_map_pick";
 import { VehicleSection } from "./order/vehicle_section";
 import { activeOfficeId } from "./settings/display_name";
 
@@ -47,6 +50,8 @@ export function OrderTab() {
     customer.cargoTypes,
     dispatch,
   );
+  const pickOnMap = useOrderMapPick(form, dispatch);
+  useOrderAgain(form, dispatch);
 
   // Only a quote for the inputs as they stand is shown; until it comes the card says it is on its way.
   const quote = sameQuoteRequest(customer.quotedFor, request) ? customer.quote : null;
@@ -72,8 +77,16 @@ export function OrderTab() {
           dispatch={dispatch}
           addresses={customer.addresses}
           onUseGps={() => void actions._useGpsPickup()}
+          onChooseOnMap={() => void pickOnMap("pickup")}
         />
-        <PointSection point="dropoff" form={form} dispatch={dispatch} addresses={customer.addresses} />
+        <PointSection
+          point="dropoff"
+          form={form}
+          dispatch={dispatch}
+          addresses={customer.addresses}
+          onChooseOnMap={() => void pickOnMap("dropoff")}
+        />
+        <RoutePreview form={form} />
         <VehicleSection
           form={form}
           dispatch={dispatch}

@@ -12,6 +12,8 @@ import { toFixedDigits } from "../../core/coordinates";
 import type { CloseWith } from "../../widgets/dialogs";
 import { useMountedRef } from "../../widgets/use_mounted";
 import { GPS_FAILURE_KEYS, getGps } from "../get_gps";
+import { ChooseOnMapButton } from "../map_picker/choose_on_map_button";
+import { useMapPicker } from "../map_picker/use_map_picker";
 import { CoordinateRow } from "../order/coordinate_row";
 import {
   type AddressForm,
@@ -46,7 +48,8 @@ export function AddAddressSheet({
   onInput,
 }: AddAddressSheetProps) {
   const locale = useLocale();
-  const { platform } = useApp();
+  const { platform, customer } = useApp();
+  const pickOnMap = useMapPicker();
   const mounted = useMountedRef();
   const keyboard = useKeyboardInset();
   const [label, setLabel] = useState(initial.label);
@@ -107,6 +110,20 @@ export function AddAddressSheet({
   const problemText = (key: keyof AddressFormProblems) => {
     const problem = problems?.[key] ?? null;
     return problem === null ? null : locale.t(problem);
+  };
+
+  // The texts are left alone: a map point fills only the coordinates.
+  const fillFromMap = async () => {
+    const at = await pickOnMap({
+      title: locale.t("map.choose"),
+      latText: lat,
+      lngText: lng,
+      addresses: customer.addresses,
+    });
+    if (at === undefined || !mounted.current) return;
+    setLat(toFixedDigits(at.lat, 6));
+    setLng(toFixedDigits(at.lng, 6));
+    setProblems((p) => (p === null ? null : { ...p, lat: null, lng: null }));
   };
 
   return (
@@ -172,6 +189,7 @@ export function AddAddressSheet({
             {locale.t(gpsMessage)}
           </Typography>
         )}
+        <ChooseOnMapButton onClick={() => void fillFromMap()} />
         <FormControlLabel
           control={<Switch checked={makeDefault} onChange={(e) => setMakeDefault(e.target.checked)} />}
           label={locale.t("addresses.default")}

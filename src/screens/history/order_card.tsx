@@ -1,24 +1,17 @@
-import MapOutlined from "@mui/icons-material/MapOutlined";
-import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
-import Chip from "@mui/material/Chip";
-import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useId } from "react";
 import { useLocale } from "../../app_context";
-import { formatDateTime, formatMoney, formatTrackingNo, statusLabel } from "../../core/format";
-import { statusGroup } from "../../core/status_group";
+import { formatDateTime, formatMoney, formatTrackingNo } from "../../core/format";
 import { VehicleTypeLabel } from "../../core/vehicle_icons";
 import type { Order } from "../../models/models";
-import { tonalButton } from "../../theme/parvola_theme";
-import { statusChipColors } from "../../theme/status_colors";
 import { orderCardElementId } from "../home/home_navigation";
+import { OrderActionsRow } from "./order_actions_row";
 import type { OrderCardActions } from "./order_card_actions";
-import { StarRow } from "./star_row";
+import { StatusChip } from "./status_chip";
 
 interface OrderCardProps {
   order: Order;
@@ -32,7 +25,6 @@ interface OrderCardProps {
 }
 
 const LTR_ISLAND = { unicodeBidi: "isolate" } as const;
-const ICON_BUTTON_SX = { width: 44, height: 44 } as const;
 // Cards out of view skip layout and paint; "auto" keeps the height last measured, so the list does not jump.
 const CARD_SX = { contentVisibility: "auto", containIntrinsicSize: "auto 240px" } as const;
 
@@ -68,7 +60,6 @@ export const OrderCard = memo(function OrderCard({
 }: OrderCardProps) {
   const locale = useLocale();
   const titleId = useId();
-  const hasMapPoint = order.driverLat !== null || order.dropoffLat !== null;
   const vehicleName = order.vehicleTypeName;
   return (
     <Card
@@ -87,17 +78,7 @@ export const OrderCard = memo(function OrderCard({
               {formatTrackingNo(order.trackingNo)}
             </span>
           </Typography>
-          <Chip
-            size="small"
-            label={statusLabel(locale, order.status)}
-            data-status-group={statusGroup(order.status)}
-            sx={(theme) => ({
-              fontSize: 12,
-              fontWeight: 600,
-              flexShrink: 0,
-              ...statusChipColors(theme, statusGroup(order.status)),
-            })}
-          />
+          <StatusChip status={order.status} small />
         </Stack>
         <LabelledLine label={locale.t("order.pickup")}>{order.pickupAddress}</LabelledLine>
         <LabelledLine label={locale.t("order.dropoff")}>{order.dropoffAddress}</LabelledLine>
@@ -113,76 +94,18 @@ export const OrderCard = memo(function OrderCard({
             {locale.t("history.driver")}: <bdi>{order.driverName}</bdi>
           </Typography>
         )}
-        <Stack
-          direction="row"
-          useFlexGap
-          sx={{ flexWrap: "wrap", gap: 1, alignItems: "center", "&:empty": { display: "none" } }}
-        >
-          {onOpenDetails !== undefined && (
-            <Button variant="text" onClick={() => onOpenDetails(order.id)} sx={{ minHeight: 44 }}>
-              {locale.t("history.details")}
-            </Button>
-          )}
-          {order.canCancel && (
-            <Button
-              variant="outlined"
-              color="error"
-              disabled={busy}
-              onClick={() => void actions.onCancel(order)}
-              sx={{ minHeight: 44 }}
-            >
-              {locale.t("history.cancel")}
-            </Button>
-          )}
-          {order.canRate && (
-            <Button
-              variant="contained"
-              disabled={busy}
-              onClick={() => void actions.onRate(order)}
-              sx={(theme) => ({
-                width: "auto",
-                minHeight: 44,
-                borderRadius: 22,
-                px: 2.5,
-                fontSize: 14,
-                fontWeight: 600,
-                ...tonalButton(theme),
-              })}
-            >
-              {locale.t("history.rate")}
-            </Button>
-          )}
-          {order.driverPhone !== null && order.driverPhone !== "" && (
-            <Tooltip title={locale.t("history.callDriver")}>
-              <IconButton
-                aria-label={locale.t("history.callDriver")}
-                color="primary"
-                onClick={() => void actions.onCallDriver(order)}
-                sx={ICON_BUTTON_SX}
-              >
-                <PhoneRounded />
-              </IconButton>
-            </Tooltip>
-          )}
-          {hasMapPoint && (
-            <Tooltip title={locale.t("addresses.openMap")}>
-              <IconButton
-                aria-label={locale.t("addresses.openMap")}
-                color="primary"
-                onClick={() => void actions.onOpenMap(order)}
-                sx={ICON_BUTTON_SX}
-              >
-                <MapOutlined />
-              </IconButton>
-            </Tooltip>
-          )}
-          {order.customerRating !== null && (
-            <StarRow
-              rating={order.customerRating}
-              label={locale.t("history.ratingOf", { rating: String(order.customerRating) })}
-            />
-          )}
-        </Stack>
+        <OrderActionsRow
+          order={order}
+          actions={actions}
+          busy={busy}
+          leading={
+            onOpenDetails !== undefined && (
+              <Button variant="text" onClick={() => onOpenDetails(order.id)} sx={{ minHeight: 44 }}>
+                {locale.t("history.details")}
+              </Button>
+            )
+          }
+        />
       </CardContent>
     </Card>
   );

@@ -1,9 +1,11 @@
 import { useReducer } from "react";
 import { parseCoordinate, toFixedDigits } from "../../core/coordinates";
+import type { LatLng } from "../../core/geo_distance";
 import type { CustomerAddress } from "../../models/models";
 import type { Position } from "../../platform/location_service";
 import type { QuoteRequest } from "../../services/api_client";
 import { GPS_FAILURE_KEYS, type GpsFailure } from "../get_gps";
+import { applyMapPoint } from "./map_point";
 
 export type PayMode = "cash" | "wallet";
 export type FareCollectAt = "pickup" | "dropoff";
@@ -93,6 +95,10 @@ export type OrderFormAction =
   /** Another office is in use: its catalogue differs, so the types chosen from the old one go. */
   | { type: "officeChanged" }
   | { type: "message"; key: FormMessageKey | null }
+  /** A point confirmed on the map. */
+  | { type: "mapPoint"; point: Point; at: LatLng }
+  /** The whole form replaced, e.g. filled from a past order. */
+  | { type: "fill"; form: OrderForm }
   /** A kept draft read back after a reload or restart. */
   | { type: "restore"; draft: Partial<OrderForm> }
   | { type: "reset" };
@@ -138,6 +144,10 @@ export function orderFormReducer(form: OrderForm, action: OrderFormAction): Orde
       return { ...form, selectedVehicleTypeId: null, selectedCargoTypeId: null };
     case "message":
       return { ...form, formMessage: action.key };
+    case "mapPoint":
+      return applyMapPoint(form, action.point, action.at);
+    case "fill":
+      return action.form;
     case "restore":
       return { ...form, ...action.draft };
     case "reset":

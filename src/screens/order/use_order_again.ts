@@ -1,0 +1,24 @@
+import { type Dispatch, useEffect, useRef } from "react";
+import { useApp } from "../../app_context";
+import { orderAgainForm } from "./order_again";
+import { orderAgainRequest } from "./order_again_request";
+import type { OrderForm, OrderFormAction } from "./use_order_form";
+
+/** Fills the form from an order handed over by "Order again"; the form then asks for its quote. */
+export function useOrderAgain(form: OrderForm, dispatch: Dispatch<OrderFormAction>): void {
+  const { customer } = useApp();
+  const formRef = useRef(form);
+  formRef.current = form;
+
+  useEffect(() => {
+    const takeRequest = () => {
+      const order = orderAgainRequest.take();
+      if (order === null) return;
+      const next = orderAgainForm(formRef.current, order, customer);
+      // The filled points and vehicle type get their quote like typed ones, by the form's own quoting.
+      dispatch({ type: "fill", form: next });
+    };
+    takeRequest();
+    return orderAgainRequest.subscribe(takeRequest);
+  }, [customer, dispatch]);
+}

@@ -17,7 +17,10 @@ export function useAutoQuote(customer: CustomerState, request: QuoteRequest | nu
     if (request !== null && sameQuoteRequest(customer.quotedFor, request)) return;
     customer.clearQuote();
     if (request === null) return;
-    const timer = setTimeout(() => void customer.fetchQuote(request), AUTO_QUOTE_DELAY_MS);
+    const timer = setTimeout(() => {
+      // A price asked for by hand meanwhile already answers for these inputs.
+      if (!sameQuoteRequest(customer.quotedFor, request)) void customer.fetchQuote(request);
+    }, AUTO_QUOTE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [customer, key]);
 }

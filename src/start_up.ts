@@ -5,6 +5,7 @@ import { ApiClient, type FetchFn } from "./services/api_client";
 import { WsService, type WsServiceOptions } from "./services/ws_service";
 import { CustomerState } from "./state/customer_state";
 import { clearDrafts } from "./state/draft_store";
+import { LastDataStore } from "./state/last_data";
 import { SessionState } from "./state/session_state";
 
 /**
@@ -20,23 +21,25 @@ export interface CreateOptions {
   ws?: WsServiceOptions;
 }
 
-/** The long-lived objects, made in this order: socket service, API client, session, customer data, language. */
+/** The long-lived objects, made in this order: language, socket service, API client, session, customer data. */
 export function createAppObjects(platform: Platform, options: CreateOptions = {}): AppObjects {
+  const locale = new LocaleController(platform.store, platform.assets);
   const ws = new WsService(options.ws);
   const api = new ApiClient({
     store: platform.store,
+    language: () => locale.locale,
     ...(options.fetchFn ? { fetchFn: options.fetchFn } : {}),
     ...(options.apiBase ? { baseUrl: options.apiBase } : {}),
   });
   const session = new SessionState(api);
-  const customer = new CustomerState(api, ws);
-  // Nothing of one account is left for the next: the socket closes and the data goes with the session.
+  const customer = new CustomerState(api, ws, new LastDataStore(platform.store));
+  // Nothing of one account is left for the next: the socket closes and the data goes with the session,
+  // also what was typed and what was kept on the device to be shown offline.
   session.addSessionEndListener(() => {
     customer.disconnectWebSocket();
+    void customer.forgetAccount();
     customer.reset();
   });
-  const locale = new LocaleController(platform.store, platform.assets);
-  // What was typed belongs to the session it was typed in.
   session.addSessionEndListener(() => void clearDrafts(platform.store));
   return { ws, api, session, customer, locale, platform };
 }

@@ -1,3 +1,4 @@
+import { toAsciiDigits } from "../core/digits";
 import { SnapshotObservable } from "../core/observable";
 import type { User } from "../models/models";
 import { type ApiClient, ApiException } from "../services/api_client";
@@ -111,7 +112,8 @@ export class SessionState extends SnapshotObservable<SessionView> {
     this.loading = true;
     this.notify();
     try {
-      const { user } = await this.api.login(mobile, password);
+      // Phone keyboards may type Persian or Arabic-Indic digits; the service knows ASCII ones.
+      const { user } = await this.api.login(toAsciiDigits(mobile), password);
       this.user = user;
       if (user.role !== CUSTOMER_ROLE) {
         await this.api.clearSession();

@@ -6,12 +6,12 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useApp, useLocale, useSession } from "../app_context";
+import { loginErrorText } from "../state/login_error";
 import { darkColorScheme } from "../theme/color_schemes.generated";
 import { brand } from "../theme/parvola_theme";
 import { useMountedRef } from "../widgets/use_mounted";
 import { loadHomeScreen } from "./home_screen_loader";
 import { LanguageButtons } from "./login/language_buttons";
-import { loginErrorText } from "./login/login_error";
 import { MobileField, PasswordField } from "./login/login_fields";
 import { faintTextColor, loginPageSx } from "./login/login_styles";
 

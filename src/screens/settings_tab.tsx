@@ -8,7 +8,7 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { useApp, useLocale, useSession } from "../app_context";
 import { toAsciiDigits } from "../core/digits";
-import { failureText } from "../core/failure";
+import { failureText } from "../state/failure";
 import { ChannelConnectCard } from "../widgets/channel_connect_card";
 import { useDialogs } from "../widgets/dialogs";
 import { useMessageBar } from "../widgets/message_bar";

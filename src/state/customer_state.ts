@@ -1,4 +1,3 @@
-import { classifyFailure, type Failure } from "../core/failure";
 import { localDateIso } from "../core/format";
 import { Observable } from "../core/observable";
 import {
@@ -19,6 +18,7 @@ import type { CreateOrderInput } from "../models/order_request";
 import type { ApiClient, QuoteRequest } from "../services/api_client";
 import { buildOrderBody } from "../services/request_bodies";
 import type { WsService } from "../services/ws_service";
+import { classifyFailure, type Failure } from "../state/failure";
 import type { LastData, LastDataStore } from "./last_data";
 import { mergeFetchedOrders, putOrder } from "./order_merge";
 

@@ -1,9 +1,9 @@
 import { useMemo, useState } from "react";
 import { useApp } from "../../app_context";
 import { geoLink } from "../../core/coordinates";
-import { failureMessage } from "../../core/failure";
 import type { Order } from "../../models/models";
 import { type LinkOpener, openIfPossible } from "../../platform/link_opener";
+import { failureMessage } from "../../state/failure";
 import { useDialogs } from "../../widgets/dialogs";
 import { useMessageBar } from "../../widgets/message_bar";
 import { useMountedRef } from "../../widgets/use_mounted";

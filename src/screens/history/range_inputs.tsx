@@ -15,9 +15,9 @@ import {
   quickRange,
   type RangeErrorKey,
 } from "../../core/date_range";
-import { errorText } from "../../core/error_text";
 import { readTypedDay, retypeDay, typedDayHint, typedDayText } from "../../core/typed_date";
 import type { TranslationKey } from "../../l10n/translation_keys";
+import { errorText } from "../../state/error_text";
 import { useDialogs } from "../../widgets/dialogs";
 import { lazyModule } from "../../widgets/lazy_module";
 import { ltrInputProps } from "../../widgets/ltr_input";

@@ -5,9 +5,9 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../../app_context";
-import { failureMessage } from "../../core/failure";
 import { formatDateTime } from "../../core/format";
 import type { CustomerState } from "../../state/customer_state";
+import { failureMessage } from "../../state/failure";
 import { useOfflineSince } from "./use_offline_since";
 
 const selectBannerData = ({ error, lastDataSavedAt, loading }: CustomerState) => ({

@@ -4,11 +4,11 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { useApp, useLocale } from "../../app_context";
-import { classifyFailure, failureText } from "../../core/failure";
 import type { ChannelLink } from "../../models/models";
 import { browserConnectivity } from "../../platform/connectivity";
 import { openIfPossible } from "../../platform/link_opener";
 import type { ApiClient } from "../../services/api_client";
+import { classifyFailure, failureText } from "../../state/failure";
 import { useMessageBar } from "../message_bar";
 import { useMountedRef } from "../use_mounted";
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../services/api_client";
-import { FormatException } from "../../services/body_decoding";
+import { ApiException } from "../services/api_client";
+import { FormatException } from "../services/body_decoding";
 import { loginErrorText } from "./login_error";
 
 const locale = { t: (key: string) => `<${key}>` };

@@ -1,7 +1,7 @@
-import { errorText } from "../../core/error_text";
-import { isNetworkFailure } from "../../core/failure";
-import type { LocaleView } from "../../l10n/locale_controller";
-import { ApiException } from "../../services/api_client";
+import type { LocaleView } from "../l10n/locale_controller";
+import { ApiException } from "../services/api_client";
+import { errorText } from "./error_text";
+import { isNetworkFailure } from "./failure";
 
 /** The message shown under the sign-in fields for a failed sign-in; the first matching rule wins. */
 export function loginErrorText(error: unknown, locale: Pick<LocaleView, "t">): string {

@@ -127,7 +127,7 @@ export function SettingsTab() {
                 />
               </CardContent>
             </Card>
-            <ChannelConnectCard api={app.session.api} />
+            <ChannelConnectCard />
           </>
         )}
         <LanguageRow onChoose={_chooseLanguage} />

@@ -1,3 +1,4 @@
+import type { ChannelConfig } from "../core/channel_links";
 import { localDateIso } from "../core/format";
 import { Observable } from "../core/observable";
 import {
@@ -15,10 +16,12 @@ import {
   WalletLedgerEntry,
 } from "../models/models";
 import type { CreateOrderInput } from "../models/order_request";
+import type { LinkOpener } from "../platform/link_opener";
 import type { ApiClient, QuoteRequest } from "../services/api_client";
 import { buildOrderBody } from "../services/request_bodies";
 import type { WsService } from "../services/ws_service";
 import { classifyFailure, type Failure } from "../state/failure";
+import { ChannelState } from "./channel_state";
 import type { LastData, LastDataStore } from "./last_data";
 import { mergeFetchedOrders, putOrder } from "./order_merge";
 
@@ -377,6 +380,11 @@ export class CustomerState extends Observable {
     this.channelLinks = {};
     this._loaded.clear();
     if (accountId !== null && this.lastData !== null) await this.lastData.remove(accountId);
+  }
+
+  /** A state object for one messenger's card, over this customer's requests and kept records. */
+  openChannel(channel: string, config: ChannelConfig, links: LinkOpener): ChannelState {
+    return new ChannelState(this.api, this, links, channel, config);
   }
 
   /** Keeps a messenger link record, so it is shown when the status cannot be asked for. */

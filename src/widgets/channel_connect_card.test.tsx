@@ -8,9 +8,8 @@ import {
   networkFailure,
   renderApp,
 } from "../../tests/unit/render_app";
-import { useApp } from "../app_context";
+import type { ChannelConfig } from "../core/channel_links";
 import { ChannelLink } from "../models/models";
-import type { ChannelConfig } from "./channel/channel_logic";
 import { ChannelConnectCard } from "./channel_connect_card";
 
 const config: ChannelConfig = {
@@ -66,8 +65,7 @@ async function setup({
 }
 
 function Card() {
-  const api = useApp().session.api;
-  return <ChannelConnectCard api={api} config={config} />;
+  return <ChannelConnectCard config={config} />;
 }
 
 const tile = () => screen.getByRole("group", { name: "تلگرام" });

@@ -3,18 +3,16 @@ import CardContent from "@mui/material/CardContent";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { useLocale } from "../app_context";
-import type { ApiClient } from "../services/api_client";
-import { type ChannelConfig, defaultChannelConfig } from "./channel/channel_logic";
+import { type ChannelConfig, defaultChannelConfig } from "../core/channel_links";
 import { ChannelTile } from "./channel/channel_tile";
 
 interface ChannelConnectCardProps {
-  api: ApiClient;
   /** Fallback bots and link hosts; the build-time settings unless a test hands in others. */
   config?: ChannelConfig;
 }
 
 /** Links the account to the notification bots, in the language of the app. */
-export function ChannelConnectCard({ api, config = defaultChannelConfig }: ChannelConnectCardProps) {
+export function ChannelConnectCard({ config = defaultChannelConfig }: ChannelConnectCardProps) {
   const locale = useLocale();
   return (
     <Card variant="outlined" component="section" aria-labelledby="channel-card-title">
@@ -25,9 +23,9 @@ export function ChannelConnectCard({ api, config = defaultChannelConfig }: Chann
         <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
           {locale.t("channel.hint")}
         </Typography>
-        <ChannelTile api={api} channel="telegram" label={locale.t("channel.telegram")} config={config} />
+        <ChannelTile channel="telegram" label={locale.t("channel.telegram")} config={config} />
         <Divider />
-        <ChannelTile api={api} channel="bale" label={locale.t("channel.bale")} config={config} />
+        <ChannelTile channel="bale" label={locale.t("channel.bale")} config={config} />
       </CardContent>
     </Card>
   );

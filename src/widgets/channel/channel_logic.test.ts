@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { botLink, botName, type ChannelConfig, isNewLink } from "../../core/channel_links";
 import { ChannelLink } from "../../models/models";
-import { _bot, _linkFor, type ChannelConfig, connectLabel, isNewLink, statusText } from "./channel_logic";
+import { connectLabel, statusText } from "./channel_logic";
 
 // The Persian table itself: these texts must stay exactly as the service's Persian wording.
 const fa = JSON.parse(readFileSync(join(__dirname, "../../../public/assets/i18n/fa.json"), "utf8"));
@@ -19,22 +20,22 @@ const cfg: ChannelConfig = {
   baleLinkBase: "https://ble.ir/",
 };
 
-describe("_bot", () => {
+describe("botName", () => {
   it.each([
     ["the server's name, one @ dropped", "telegram", "@@ServerBot", "@ServerBot"],
     ["no name from the server: the messenger's fallback", "telegram", null, "TeleFallback"],
     ["Bale's fallback for any other key", "whatsapp", null, "BaleFallback"],
     ["an empty name stays empty", "bale", "", ""],
   ])("%s", (_case, channel, botUsername, bot) => {
-    expect(_bot(new ChannelLink({ botUsername }), channel, cfg)).toBe(bot);
+    expect(botName(new ChannelLink({ botUsername }), channel, cfg)).toBe(bot);
   });
 
   it("uses the fallback without a record", () => {
-    expect(_bot(null, "bale", cfg)).toBe("BaleFallback");
+    expect(botName(null, "bale", cfg)).toBe("BaleFallback");
   });
 });
 
-describe("_linkFor", () => {
+describe("botLink", () => {
   it.each([
     ["telegram", "abc", "Bot", "https://t.me/Bot?start=abc"],
     ["bale", "abc", "Bot", "https://ble.ir/Bot?start=abc"],
@@ -42,7 +43,7 @@ describe("_linkFor", () => {
     ["telegram", "", "Bot", null],
     ["telegram", "abc", "", null],
   ])("%s, code %j, bot %j", (channel, code, bot, link) => {
-    expect(_linkFor(code, bot, channel, cfg)).toBe(link);
+    expect(botLink(code, bot, channel, cfg)).toBe(link);
   });
 });
 

@@ -36,7 +36,7 @@ export function SettingsTab() {
   const _saveProfile = async () => {
     setSavingProfile(true);
     try {
-      await app.session.api.updateProfile(
+      await app.session.updateProfile(
         fields.firstName.trim(),
         fields.lastName.trim(),
         toAsciiDigits(fields.nationalId).trim(),
@@ -48,8 +48,6 @@ export function SettingsTab() {
       }
       return;
     }
-    // Saved: a failed reload of the user afterwards does not make it less so.
-    await app.session.refreshMe().catch(() => undefined);
     if (!mounted.current) return;
     setSavingProfile(false);
     showMessage(app.locale.t("settings.profileSaved"));

@@ -29,12 +29,14 @@ const cached = (role: string) => JSON.stringify(new User({ id: "u1", displayName
 let store: MemoryKeyValueStore;
 let route: Route;
 let fetchFn: Mock<FetchFn>;
+// The client of the newest session made.
+let api: ApiClient;
 
 function newSession(): { session: SessionState; notified: () => number } {
   fetchFn = vi.fn<FetchFn>(async (url, init) =>
     route(new URL(url), init.body === undefined ? undefined : JSON.parse(init.body)),
   );
-  const api = new ApiClient({ baseUrl: "https://svc.example/api", store, fetchFn });
+  api = new ApiClient({ baseUrl: "https://svc.example/api", store, fetchFn });
   const session = new SessionState(api);
   let count = 0;
   session.addListener(() => {
@@ -90,7 +92,7 @@ describe("bootstrap", () => {
     const { session, notified } = newSession();
     await session.bootstrap();
     expect(session.user).toBeNull();
-    expect(session.api.token).toBeNull();
+    expect(api.token).toBeNull();
     expect(store.values.size).toBe(0);
     expect(session.canEnterApp).toBe(false);
     expect(session.bootstrapped).toBe(true);
@@ -152,7 +154,7 @@ describe("login", () => {
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).message).toBe("unsupported_role");
     expect(session.user).toBeNull();
-    expect(session.api.token).toBeNull();
+    expect(api.token).toBeNull();
     expect(store.values.size).toBe(0);
     expect(session.loading).toBe(false);
     expect(notified()).toBe(2);
@@ -183,7 +185,7 @@ describe("login", () => {
 describe("signed-in operations", () => {
   it("admits the role customer only in exactly that spelling", () => {
     const { session } = newSession();
-    session.api.token = "t";
+    api.token = "t";
     session.user = new User({ role: "Customer" });
     expect(session.isLoggedIn).toBe(true);
     expect(session.canEnterApp).toBe(false);
@@ -241,7 +243,7 @@ describe("end of the session", () => {
     const made = newSession();
     const ended = vi.fn(() => {
       // Listeners run once the token and the cached user are gone.
-      expect(made.session.api.token).toBeNull();
+      expect(api.token).toBeNull();
       expect(store.values.has(USER_KEY)).toBe(false);
     });
     made.session.addSessionEndListener(ended);
@@ -269,8 +271,8 @@ describe("end of the session", () => {
     await session.bootstrap();
     const before = notified();
     await Promise.all([
-      session.api.request("/customer/orders").catch(() => undefined),
-      session.api.request("/customer/wallet").catch(() => undefined),
+      api.request("/customer/orders").catch(() => undefined),
+      api.request("/customer/wallet").catch(() => undefined),
     ]);
     await vi.waitFor(() => expect(session.sessionEndedByServer).toBe(true));
     expect(session.canEnterApp).toBe(false);
@@ -291,12 +293,12 @@ describe("end of the session", () => {
       if (url.pathname !== "/api/customer/wallet") return json(200, {});
       calls += 1;
       if (calls === 1) {
-        session.api.token = "switched";
+        api.token = "switched";
         return json(401, { error: "invalid token" });
       }
       return json(200, { balance: 5 });
     };
-    await expect(session.api.request("/customer/wallet")).resolves.toEqual({ balance: 5 });
+    await expect(api.request("/customer/wallet")).resolves.toEqual({ balance: 5 });
     expect(fetchFn.mock.calls.at(-1)?.[1].headers.Authorization).toBe("Bearer switched");
     expect(ended).not.toHaveBeenCalled();
     expect(session.canEnterApp).toBe(true);

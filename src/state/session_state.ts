@@ -34,7 +34,7 @@ export class SessionState extends SnapshotObservable<SessionView> {
 
   private readonly sessionEndListeners = new Set<Listener>();
 
-  constructor(readonly api: ApiClient) {
+  constructor(private readonly api: ApiClient) {
     super();
     // During start-up `bootstrap` decides itself what a rejected user request means.
     api.addRejectionListener(() => {
@@ -133,6 +133,15 @@ export class SessionState extends SnapshotObservable<SessionView> {
     this.user = null;
     this.runSessionEndListeners();
     this.notify();
+  }
+
+  /**
+   * Saves the profile's names and national id; a failed save reaches the caller. A failed reload of
+   * the user afterwards does not make the save less so: the user shown stays as it was.
+   */
+  async updateProfile(firstName: string, lastName: string, nationalId: string): Promise<void> {
+    await this.api.updateProfile(firstName, lastName, nationalId);
+    await this.refreshMe().catch(() => undefined);
   }
 
   async refreshMe(): Promise<void> {

@@ -20,3 +20,12 @@ export interface CreateOrderInput {
   vehicleTypeId?: string | null;
   cargoTypeId?: string | null;
 }
+
+/** The trip a price is asked for. */
+export interface QuoteRequest {
+  pickupLat: number;
+  pickupLng: number;
+  dropoffLat: number;
+  dropoffLng: number;
+  vehicleTypeId?: string | null;
+}

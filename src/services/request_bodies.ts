@@ -1,7 +1,9 @@
 // Request bodies of the customer endpoints; member order is the order the server documents.
 
 import type { JsonObject } from "../models/models";
-import type { CreateOrderInput } from "../models/order_request";
+import type { CreateOrderInput, QuoteRequest } from "../models/order_request";
+
+export type { QuoteRequest } from "../models/order_request";
 
 export interface NewAddress {
   addressLine: string;
@@ -10,14 +12,6 @@ export interface NewAddress {
   label: string;
   lat: number;
   lng: number;
-}
-
-export interface QuoteRequest {
-  pickupLat: number;
-  pickupLng: number;
-  dropoffLat: number;
-  dropoffLng: number;
-  vehicleTypeId?: string | null;
 }
 
 /** "details" only when not empty; "isDefault" always, false included. */

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import type { QuoteRequest } from "../../services/api_client";
+import type { QuoteRequest } from "../../models/order_request";
 import { type CustomerState, sameQuoteRequest } from "../../state/customer_state";
 
 /** The pause after the last change of the points or the vehicle type before a price is asked for. */

@@ -2,9 +2,8 @@ import { useReducer } from "react";
 import { parseCoordinate, toFixedDigits } from "../../core/coordinates";
 import type { LatLng } from "../../core/geo_distance";
 import type { CustomerAddress } from "../../models/models";
-import type { FareCollectAt, PayMode } from "../../models/order_request";
+import type { FareCollectAt, PayMode, QuoteRequest } from "../../models/order_request";
 import type { Position } from "../../platform/location_service";
-import type { QuoteRequest } from "../../services/api_client";
 import { GPS_FAILURE_KEYS, type GpsFailure } from "../get_gps";
 import { applyMapPoint } from "./map_point";
 

@@ -28,6 +28,13 @@ async function firstVisit(options: PhoneContextOptions): Promise<{ context: Brow
   return { context, page };
 }
 
+/** A translated text as a pattern, each `{placeholder}` standing for any text. */
+function textPattern(code: "fa" | "en", key: string): string {
+  return text(code, key)
+    .replace(/[.*+?^$()|[\]\\]/g, "\\$&")
+    .replace(/\{\w+\}/g, ".+");
+}
+
 async function restartOffline(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(true);
   await page.reload();
@@ -85,8 +92,13 @@ describe("a second start without the network", () => {
     await restartOffline(context, page);
     const nav = page.getByRole("navigation", { name: text("en", "home.navigation") });
     await nav.waitFor();
-    // The full load failed: the banner says the app is offline instead of staying silent.
-    await page.getByTestId("offline-banner").waitFor();
+    // The full load failed: the banner says the app is offline, and since when, instead of staying
+    // silent, and that what is shown was loaded during the first visit.
+    const since = textPattern("en", "offline.banner");
+    const loaded = textPattern("en", "offline.savedAt");
+    await expect
+      .poll(() => page.getByTestId("offline-banner").textContent())
+      .toMatch(new RegExp(`^${since}${loaded}$`));
     await nav.getByRole("button", { name: text("en", "nav.settings") }).click();
     // The settings tab is filled from the user cached on the device.
     await expect.poll(() => page.getByTestId("identity").textContent()).toBe(DEMO.customer.mobile);

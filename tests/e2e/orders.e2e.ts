@@ -2,7 +2,7 @@
 // against the reference server with a fast courier simulation.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { LOOKS, openSignedInHome, type PhoneContextOptions, sharedAppSuite, shot, text } from "./harness";
+import { openSignedInHome, type PhoneContextOptions, sharedAppSuite, text } from "./harness";
 
 const suite = sharedAppSuite({ simStepMs: 700 });
 
@@ -175,43 +175,6 @@ describe("history actions", () => {
     await expect
       .poll(() => openedLinks(page))
       .toEqual([`tel:${expected.driverPhone}`, `geo:${point}?q=${point}`]);
-    await page.context().close();
-  });
-});
-
-describe("looks", () => {
-  it.each(LOOKS)("both tabs in %s, %s", async (code, colorScheme) => {
-    const page = await openHome({ locale: code, colorScheme });
-    const t = (key: string) => text(code, key);
-    await expect.poll(() => page.getByRole("combobox", { name: t("order.pickupSaved") }).count()).toBe(1);
-    await shot(page, `order-${code}-${colorScheme}-top`);
-
-    await page.getByRole("combobox", { name: t("order.pickupSaved") }).click();
-    await page.getByRole("option").nth(1).click();
-    await page.getByRole("combobox", { name: t("order.dropoffSaved") }).click();
-    await page.getByRole("option").nth(2).click();
-    await page.getByRole("button", { name: t("order.quote") }).click();
-    await page.locator('[data-tab="order"] .MuiCard-root').waitFor();
-    await page.getByRole("button", { name: t("order.submit") }).scrollIntoViewIfNeeded();
-    await shot(page, `order-${code}-${colorScheme}-bottom`);
-
-    await goTo(page, code, "nav.history");
-    await page.getByRole("heading", { name: t("history.title") }).waitFor();
-    await page.getByRole("article").first().waitFor();
-    await shot(page, `history-${code}-${colorScheme}`);
-    await page
-      .locator('[data-tab="history"] > *')
-      .first()
-      .evaluate((el) => el.scrollTo({ top: 900 }));
-    await shot(page, `history-${code}-${colorScheme}-scrolled`);
-
-    const rate = page.getByRole("button", { name: t("history.rate") }).first();
-    await rate.scrollIntoViewIfNeeded();
-    await rate.click();
-    await page.getByRole("dialog", { name: t("history.rate") }).waitFor();
-    // Let the opening transition finish before the picture.
-    await page.waitForTimeout(400);
-    await shot(page, `rating-${code}-${colorScheme}`);
     await page.context().close();
   });
 });

@@ -1,7 +1,7 @@
 // Pictures of the history and its date picker in both calendars and every look, saved to
 // test-results/screens/ to be looked at.
 import { describe, it } from "vitest";
-import { animationsSettled, loginSession, newPhoneContext, sharedAppSuite, shot, text } from "../e2e/harness";
+import { animationsSettled, openSignedInHome, sharedAppSuite, shot, text } from "../e2e/harness";
 
 const suite = sharedAppSuite();
 
@@ -11,16 +11,13 @@ async function openHome(options: {
   calendar: "gregory" | "persian";
   colorScheme: "light" | "dark";
 }) {
-  const storedSession = await loginSession(suite.app.baseUrl);
   const { calendar, ...contextOptions } = options;
-  const context = await newPhoneContext(suite.browser, { storedSession, ...contextOptions });
-  await context.addInitScript(
-    (value) => window.localStorage.setItem("parvola_customer_calendar", value),
-    calendar,
+  const { page } = await openSignedInHome(suite, contextOptions, (context) =>
+    context.addInitScript(
+      (value) => window.localStorage.setItem("parvola_customer_calendar", value),
+      calendar,
+    ),
   );
-  const page = await context.newPage();
-  await page.goto(suite.app.baseUrl);
-  await page.getByRole("heading", { name: text(options.locale, "order.title") }).waitFor();
   return page;
 }
 

@@ -76,7 +76,7 @@ export function OrderTab() {
           form={form}
           dispatch={dispatch}
           addresses={customer.addresses}
-          onUseGps={() => void actions._useGpsPickup()}
+          onUseGps={() => void actions.fillPickupFromGps()}
           onChooseOnMap={() => void pickOnMap("pickup")}
         />
         <PointSection
@@ -103,14 +103,14 @@ export function OrderTab() {
           slotProps={{ htmlInput: { dir: "auto" } }}
         />
         {(quote !== null || quoteBusy) && <QuoteCard quote={quote} />}
-        <QuoteButton quoting={customer.quoting} onQuote={() => void actions._quote()} />
+        <QuoteButton quoting={customer.quoting} onQuote={() => void actions.quote()} />
         <PaymentSection form={form} dispatch={dispatch} />
         {message !== null && (
           <Typography role="alert" color="error" dir="auto" sx={{ overflowWrap: "anywhere" }}>
             {message}
           </Typography>
         )}
-        <Button variant="contained" onClick={() => void actions._submit()} disabled={customer.creating}>
+        <Button variant="contained" onClick={() => void actions.submit()} disabled={customer.creating}>
           {customer.creating ? (
             <CircularProgress size={22} color="inherit" aria-label={locale.t("order.submit")} />
           ) : (

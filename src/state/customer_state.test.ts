@@ -393,14 +393,14 @@ describe("live updates", () => {
   });
 
   it("puts an order that is not listed first", () => {
-    state._onWsMessage("order_update", { id: "o9", status: "offering", trackingNo: 9 });
+    state.receiveFrame("order_update", { id: "o9", status: "offering", trackingNo: 9 });
     expect(state.orders.map((o) => o.id)).toEqual(["o9", "o1", "o2"]);
     expect(state.orders[0].trackingNo).toBe(9);
     expect(notifications).toBe(1);
   });
 
   it("replaces a listed order where it stands", () => {
-    state._onWsMessage("order_update", { id: "o2", status: "assigned" });
+    state.receiveFrame("order_update", { id: "o2", status: "assigned" });
     expect(state.orders.map((o) => [o.id, o.status])).toEqual([
       ["o1", "pending"],
       ["o2", "assigned"],
@@ -414,13 +414,13 @@ describe("live updates", () => {
     ["text data", "order_update", "o1"],
   ] as const)("ignores %s", (_name, type, data) => {
     const before = state.orders;
-    state._onWsMessage(type, data as never);
+    state.receiveFrame(type, data as never);
     expect(state.orders).toBe(before);
     expect(notifications).toBe(0);
   });
 
   it("ignores a pushed order without an id", () => {
-    state._onWsMessage("order_update", { status: "delivered" });
+    state.receiveFrame("order_update", { status: "delivered" });
     expect(state.orders.map((o) => o.id)).toEqual(["o1", "o2"]);
     expect(notifications).toBe(0);
   });
@@ -543,7 +543,7 @@ describe("answers that arrive out of order", () => {
     const list = deferred<Order[]>();
     api.listOrders.mockReturnValueOnce(list.promise);
     const refreshing = state.refreshOrders();
-    state._onWsMessage("order_update", { id: "o1", status: pushed });
+    state.receiveFrame("order_update", { id: "o1", status: pushed });
     list.resolve([new Order({ id: "o1", status: listed }), new Order({ id: "o2", status: "pending" })]);
     await refreshing;
     expect(state.orders.map((o) => [o.id, o.status])).toEqual([

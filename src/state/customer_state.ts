@@ -475,7 +475,7 @@ export class CustomerState extends Observable {
       this.ws.disconnect();
       return;
     }
-    this.ws.connect(token, (type, data) => this._onWsMessage(type, data), {
+    this.ws.connect(token, (type, data) => this.receiveFrame(type, data), {
       // Updates pushed while the socket was down were missed: fetch the list again.
       onReconnected: () => void this.refreshOrders().catch(() => undefined),
       // Many failures in a row may mean the token is no longer valid; a rejection ends the session.
@@ -499,7 +499,7 @@ export class CustomerState extends Observable {
   }
 
   /** Merges a pushed order whatever the date range: in place when listed, otherwise first. */
-  _onWsMessage(type: string, data: JsonValue | null): void {
+  receiveFrame(type: string, data: JsonValue | null): void {
     const reader = this.frameReaders.get(type);
     if (reader !== undefined) {
       reader(data);

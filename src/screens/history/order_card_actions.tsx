@@ -22,12 +22,12 @@ export function mapPointOf(order: Order): { lat: number | null; lng: number | nu
   return { lat: order.driverLat ?? order.dropoffLat, lng: order.driverLng ?? order.dropoffLng };
 }
 
-export async function _callDriver(links: LinkOpener, phone: string | null): Promise<void> {
+async function _callDriver(links: LinkOpener, phone: string | null): Promise<void> {
   if (phone === null || phone === "") return;
   await openIfPossible(links, `tel:${phone}`);
 }
 
-export async function _openMap(links: LinkOpener, lat: number | null, lng: number | null): Promise<void> {
+async function _openMap(links: LinkOpener, lat: number | null, lng: number | null): Promise<void> {
   if (lat === null || lng === null) return;
   await openIfPossible(links, geoLink(lat, lng));
 }

@@ -9,9 +9,9 @@ import { useHomeNavigation } from "../home/home_navigation";
 import { type OrderForm, type OrderFormAction, quoteRequestOf } from "./use_order_form";
 
 export interface OrderActions {
-  _useGpsPickup: () => Promise<void>;
-  _quote: () => Promise<void>;
-  _submit: () => Promise<void>;
+  fillPickupFromGps: () => Promise<void>;
+  quote: () => Promise<void>;
+  submit: () => Promise<void>;
 }
 
 /** The form's three asynchronous operations; each reads the state objects once when it starts. */
@@ -21,7 +21,7 @@ export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAct
   const navigation = useHomeNavigation();
   const mounted = useMountedRef();
 
-  const _useGpsPickup = async () => {
+  const fillPickupFromGps = async () => {
     dispatch({ type: "gpsStarted" });
     const result = await getGps(platform.location);
     if (!mounted.current) return;
@@ -34,7 +34,7 @@ export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAct
   };
 
   /** A price asked for by hand: at once, also for the inputs already quoted. */
-  const _quote = async () => {
+  const quote = async () => {
     const request = quoteRequestOf(form);
     if (request === null) {
       dispatch({ type: "message", key: "order.needLocations" });
@@ -44,7 +44,7 @@ export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAct
     await customer.fetchQuote(request);
   };
 
-  const _submit = async () => {
+  const submit = async () => {
     const request = quoteRequestOf(form);
     if (request === null) {
       dispatch({ type: "message", key: "order.needLocations" });
@@ -88,5 +88,5 @@ export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAct
     dispatch({ type: "reset" });
   };
 
-  return { _useGpsPickup, _quote, _submit };
+  return { fillPickupFromGps, quote, submit };
 }

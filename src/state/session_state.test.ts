@@ -32,6 +32,13 @@ let fetchFn: Mock<FetchFn>;
 // The client of the newest session made.
 let api: ApiClient;
 
+/** Signs in as the given user through the login answer and answers the user now signed in. */
+async function signInAs(session: SessionState, user: object): Promise<User | null> {
+  route = () => json(200, { token: "t0", user });
+  await session.login("0912", "pw");
+  return session.user;
+}
+
 function newSession(): { session: SessionState; notified: () => number } {
   fetchFn = vi.fn<FetchFn>(async (url, init) =>
     route(new URL(url), init.body === undefined ? undefined : JSON.parse(init.body)),
@@ -161,10 +168,10 @@ describe("login", () => {
   });
 
   it("passes wrong credentials on unchanged and keeps the previous user", async () => {
-    route = () => json(401, { error: "invalid_credentials" });
     const { session, notified } = newSession();
-    const previous = new User({ id: "u0", role: "customer" });
-    session.user = previous;
+    const previous = await signInAs(session, userJson("customer", "u0"));
+    const before = notified();
+    route = () => json(401, { error: "invalid_credentials" });
 
     const failure = await session.login("0912", "bad").catch((e: unknown) => e);
 
@@ -172,7 +179,7 @@ describe("login", () => {
     expect((failure as ApiException).message).toBe("invalid_credentials");
     expect(session.user).toBe(previous);
     expect(session.loading).toBe(false);
-    expect(notified()).toBe(2);
+    expect(notified() - before).toBe(2);
   });
 
   it("passes a network failure on", async () => {
@@ -183,10 +190,11 @@ describe("login", () => {
 });
 
 describe("signed-in operations", () => {
-  it("admits the role customer only in exactly that spelling", () => {
+  it("admits the role customer only in exactly that spelling", async () => {
     const { session } = newSession();
     api.token = "t";
-    session.user = new User({ role: "Customer" });
+    route = () => json(200, userJson("Customer"));
+    await session.refreshMe();
     expect(session.isLoggedIn).toBe(true);
     expect(session.canEnterApp).toBe(false);
   });
@@ -226,13 +234,13 @@ describe("signed-in operations", () => {
     ["switchOffice", (s: SessionState) => s.switchOffice("off2")],
     ["patchOfficeMembership", (s: SessionState) => s.patchOfficeMembership("off2", true)],
   ])("%s passes a failure on and keeps the user", async (_name, run) => {
-    route = () => json(403, { error: "forbidden" });
     const { session, notified } = newSession();
-    const previous = new User({ id: "u0", role: "customer" });
-    session.user = previous;
+    const previous = await signInAs(session, userJson("customer", "u0"));
+    const before = notified();
+    route = () => json(403, { error: "forbidden" });
     await expect(run(session)).rejects.toThrow("forbidden");
     expect(session.user).toBe(previous);
-    expect(notified()).toBe(0);
+    expect(notified()).toBe(before);
   });
 });
 

@@ -26,11 +26,10 @@ export interface SessionView {
  * `addSessionEndListener` run once the token and the cached user are gone.
  */
 export class SessionState extends SnapshotObservable<SessionView> {
-  user: User | null = null;
-  bootstrapped = false;
-  loading = false;
-  /** True after the server rejected the session, until the next successful sign-in. */
-  sessionEndedByServer = false;
+  private currentUser: User | null = null;
+  private isBootstrapped = false;
+  private isLoading = false;
+  private endedByServer = false;
 
   private readonly sessionEndListeners = new Set<Listener>();
 
@@ -40,6 +39,23 @@ export class SessionState extends SnapshotObservable<SessionView> {
     api.addRejectionListener(() => {
       if (this.bootstrapped) void this.endByServer().catch(() => undefined);
     });
+  }
+
+  get user(): User | null {
+    return this.currentUser;
+  }
+
+  get bootstrapped(): boolean {
+    return this.isBootstrapped;
+  }
+
+  get loading(): boolean {
+    return this.isLoading;
+  }
+
+  /** True after the server rejected the session, until the next successful sign-in. */
+  get sessionEndedByServer(): boolean {
+    return this.endedByServer;
   }
 
   /** Any token counts, the empty one included. */
@@ -75,24 +91,24 @@ export class SessionState extends SnapshotObservable<SessionView> {
    */
   async bootstrap(): Promise<void> {
     await this.api.loadTokens();
-    this.user = await this.api.loadUser();
+    this.currentUser = await this.api.loadUser();
     if (this.api.token !== null) {
       try {
-        this.user = await this.api.me();
+        this.currentUser = await this.api.me();
       } catch (error) {
         if (error instanceof ApiException && error.status !== null && REJECTED_AT_START.has(error.status)) {
           await this.api.clearSession();
-          this.user = null;
-          this.sessionEndedByServer = true;
+          this.currentUser = null;
+          this.endedByServer = true;
           this.runSessionEndListeners();
         }
       }
     }
     if (this.user !== null && this.user.role !== CUSTOMER_ROLE) {
       await this.api.clearSession();
-      this.user = null;
+      this.currentUser = null;
     }
-    this.bootstrapped = true;
+    this.isBootstrapped = true;
     this.notify();
   }
 
@@ -102,27 +118,27 @@ export class SessionState extends SnapshotObservable<SessionView> {
    */
   startSignedOut(): void {
     this.api.token = null;
-    this.user = null;
-    this.bootstrapped = true;
+    this.currentUser = null;
+    this.isBootstrapped = true;
     this.notify();
   }
 
   /** Signs in; a non-customer account is signed out again at once and fails with "unsupported_role". */
   async login(mobile: string, password: string): Promise<void> {
-    this.loading = true;
+    this.isLoading = true;
     this.notify();
     try {
       // Phone keyboards may type Persian or Arabic-Indic digits; the service knows ASCII ones.
       const { user } = await this.api.login(toAsciiDigits(mobile), password);
-      this.user = user;
+      this.currentUser = user;
       if (user.role !== CUSTOMER_ROLE) {
         await this.api.clearSession();
-        this.user = null;
+        this.currentUser = null;
         throw new ApiException("unsupported_role");
       }
-      this.sessionEndedByServer = false;
+      this.endedByServer = false;
     } finally {
-      this.loading = false;
+      this.isLoading = false;
       this.notify();
     }
   }
@@ -130,7 +146,7 @@ export class SessionState extends SnapshotObservable<SessionView> {
   /** Signs out here at once; the server is asked to revoke the token without being waited for. */
   async logout(): Promise<void> {
     await this.api.logout();
-    this.user = null;
+    this.currentUser = null;
     this.runSessionEndListeners();
     this.notify();
   }
@@ -145,19 +161,19 @@ export class SessionState extends SnapshotObservable<SessionView> {
   }
 
   async refreshMe(): Promise<void> {
-    this.user = await this.api.me();
+    this.currentUser = await this.api.me();
     this.notify();
   }
 
   async switchOffice(officeId: string): Promise<void> {
     const { user } = await this.api.switchOffice(officeId);
-    this.user = user;
+    this.currentUser = user;
     this.notify();
   }
 
   async patchOfficeMembership(officeId: string, enabled: boolean): Promise<void> {
     const { user } = await this.api.patchOfficeMembership(officeId, enabled);
-    this.user = user;
+    this.currentUser = user;
     this.notify();
   }
 
@@ -165,8 +181,8 @@ export class SessionState extends SnapshotObservable<SessionView> {
   private async endByServer(): Promise<void> {
     if (this.api.token === null) return;
     await this.api.clearSession();
-    this.user = null;
-    this.sessionEndedByServer = true;
+    this.currentUser = null;
+    this.endedByServer = true;
     this.runSessionEndListeners();
     this.notify();
   }

@@ -13,6 +13,7 @@ import { limitConnectionsPerAddress } from "./http/connection_limit";
 import { frameworkErrorKey, HttpError } from "./http/errors";
 import { maskedUrl } from "./http/log_url";
 import { sendError } from "./http/send_error";
+import { WorkTurns } from "./http/work_turns";
 import { SocketHub } from "./realtime/hub";
 import { addressRoutes } from "./routes/address_routes";
 import { authRoutes } from "./routes/auth_routes";
@@ -45,6 +46,8 @@ export interface RunningServer {
 }
 
 const BODY_LIMIT = 64 * 1024;
+/** Request work started per event-loop turn, so connections waiting to be taken are not starved. */
+const WORK_PER_TURN_MS = 5;
 
 /** Removes expired sessions now and then every hour, so the table holds only live ones. */
 function startSessionSweep(
@@ -135,6 +138,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   });
   limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
+  // First of all hooks, so a request waiting for its turn has done no work yet.
+  const turns = new WorkTurns(WORK_PER_TURN_MS);
+  app.addHook("onRequest", (_request, _reply, done) => turns.enter(done));
   installErrorHandling(app, settings.quiet);
   if (settings.requestLog) installRequestLog(app);
   installSecurityHeaders(app, readBuildSources(settings.distDir));

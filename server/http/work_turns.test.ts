@@ -36,7 +36,13 @@ describe("work per event-loop turn", () => {
     setImmediate(() => events.push("loop"));
     for (let turn = 0; turn < 4 && turns.queued > 0; turn++) await nextTurn();
     expect(turns.queued).toBe(0);
-    expect(events.filter((e) => e.startsWith("work"))).toEqual(["work 1", "work 2", "work 3", "work 4", "work 5"]);
+    expect(events.filter((e) => e.startsWith("work"))).toEqual([
+      "work 1",
+      "work 2",
+      "work 3",
+      "work 4",
+      "work 5",
+    ]);
     expect(events.indexOf("loop")).toBeLessThan(events.indexOf("work 5"));
   });
 

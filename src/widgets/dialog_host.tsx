@@ -13,7 +13,7 @@ import type { CloseWith, ConfirmOptions } from "./dialogs";
 export interface OpenEntry {
   id: number;
   open: boolean;
-  variant: "dialog" | "sheet";
+  variant: "dialog" | "sheet" | "fullScreen";
   labelledBy?: string;
   content: ReactNode;
   dismiss: () => void;
@@ -81,6 +81,7 @@ export function OpenDialog({ entry }: { entry: OpenEntry }) {
       aria-labelledby={entry.labelledBy}
       fullWidth
       maxWidth="xs"
+      fullScreen={entry.variant === "fullScreen"}
     >
       {entry.content}
     </Dialog>

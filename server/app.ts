@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import fastifyCompress from "@fastify/compress";
 import fastifyWebsocket from "@fastify/websocket";
 import type BetterSqlite3 from "better-sqlite3";
@@ -138,9 +139,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   });
   limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
-  // First of all hooks, so a request waiting for its turn has done no work yet.
+  // Wraps the framework's own request listener, so a request waiting for its turn has cost nothing
+  // beyond its parsing (no routing, no hooks yet).
   const turns = new WorkTurns(WORK_PER_TURN_MS);
-  app.addHook("onRequest", (_request, _reply, done) => turns.enter(done));
+  for (const handle of app.server.listeners("request") as Array<
+    (req: IncomingMessage, res: ServerResponse) => void
+  >) {
+    app.server.removeListener("request", handle);
+    app.server.on("request", (req, res) => turns.enter(() => handle.call(app.server, req, res)));
+  }
   installErrorHandling(app, settings.quiet);
   if (settings.requestLog) installRequestLog(app);
   installSecurityHeaders(app, readBuildSources(settings.distDir));

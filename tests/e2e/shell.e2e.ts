@@ -157,8 +157,11 @@ describe("home screen", () => {
     const storedSession = await loginSession(suite.app.baseUrl);
     const page = await openPage({ storedSession, locale: "en" });
     await page.getByRole("heading", { name: text("en", "order.title") }).waitFor();
+    // Scrolled once the saved addresses have filled the form, so nothing above moves the position later.
+    await page.getByRole("combobox", { name: text("en", "order.pickupSaved") }).waitFor();
     const scroller = page.locator('[data-tab="order"] > *').first();
     await scroller.evaluate((el) => el.scrollTo({ top: 300 }));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(300);
     const nav = page.getByRole("navigation", { name: text("en", "home.navigation") });
     await nav.getByRole("button", { name: text("en", "nav.wallet") }).click();
     await page.getByRole("heading", { name: text("en", "wallet.title") }).waitFor();

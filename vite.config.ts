@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { noCssVars } from "./scripts/no_css_vars_plugin";
 import { precompress } from "./scripts/precompress_plugin";
+import { brandImageSrcSet } from "./src/screens/login/brand_image_sources";
 
 const devServerTarget = process.env.PARVOLA_DEV_API ?? "http://127.0.0.1:8787";
 
@@ -29,7 +30,7 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ["**/*.{js,css,html}", "assets/i18n/*.json", "assets/brand/app_icon.png"],
+    globPatterns: ["**/*.{js,css,html}", "assets/i18n/*.json", "assets/brand/app_icon*.{png,webp}"],
     // Only the build's own chunks carry a content hash; the translation tables and the brand image
     // under assets/ keep their names, so they need a revision or a new version would never refetch them.
     dontCacheBustURLsMatching: /^assets\/[^/]+\.(?:js|css)$/,
@@ -62,8 +63,30 @@ const preloadDefaultTable: Plugin = {
   ],
 };
 
+/**
+ * The login page's largest image is asked for by the first script's render; a preload fetches it with
+ * the HTML instead. The same files as the page's picture element, so the browser picks the same one.
+ */
+const preloadBrandImage: Plugin = {
+  name: "parvola-preload-brand-image",
+  apply: "build",
+  transformIndexHtml: () => [
+    {
+      tag: "link",
+      attrs: {
+        rel: "preload",
+        as: "image",
+        type: "image/webp",
+        imagesrcset: brandImageSrcSet("/"),
+        fetchpriority: "high",
+      },
+      injectTo: "head",
+    },
+  ],
+};
+
 export default defineConfig({
-  plugins: [react(), noCssVars(), preloadDefaultTable, pwa, precompress()],
+  plugins: [react(), noCssVars(), preloadDefaultTable, preloadBrandImage, pwa, precompress()],
   // Emotion brings its own older copies of the style compiler and of react-is; one copy of each.
   resolve: { dedupe: ["stylis", "react-is"] },
   server: {

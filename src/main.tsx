@@ -1,3 +1,5 @@
+import "./theme/color_schemes.generated.css";
+import "./theme/base.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ParvolaCustomerApp } from "./app";

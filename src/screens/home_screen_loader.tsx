@@ -2,7 +2,7 @@ import { type ComponentType, lazy, useState } from "react";
 import { preloadDialogs } from "../widgets/dialogs";
 import { preloadMessageBar } from "../widgets/message_bar";
 
-type HomeModule = typeof import("./home_screen");
+type HomeModule = typeof import("./themed_home_screen");
 
 let loaded: HomeModule | null = null;
 
@@ -14,7 +14,7 @@ export function loadHomeScreen(): Promise<HomeModule> {
   // The tabs' dialogs and messages come along; each is fetched again on first use should this fail.
   void preloadDialogs().catch(() => undefined);
   void preloadMessageBar().catch(() => undefined);
-  return import("./home_screen").then((module) => {
+  return import("./themed_home_screen").then((module) => {
     loaded = module;
     return module;
   });

@@ -6,6 +6,7 @@ import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Drawer from "@mui/material/Drawer";
 import type { ReactNode } from "react";
+import { ParvolaThemeProvider } from "../theme/parvola_theme_provider";
 import type { CloseWith, ConfirmOptions } from "./dialogs";
 
 /** One dialog or sheet of the host, open or closing. */
@@ -42,8 +43,17 @@ export function ConfirmContent({ options, close }: { options: ConfirmOptions; cl
   );
 }
 
-/** A centred modal dialog, or a modal sheet from the bottom edge. */
+/** A dialog or sheet with the app's theme, which the page around it may not have. */
 export function OpenDialog({ entry }: { entry: OpenEntry }) {
+  return (
+    <ParvolaThemeProvider>
+      <DialogFrame entry={entry} />
+    </ParvolaThemeProvider>
+  );
+}
+
+/** A centred modal dialog, or a modal sheet from the bottom edge. */
+function DialogFrame({ entry }: { entry: OpenEntry }) {
   if (entry.variant === "sheet") {
     return (
       <Drawer

@@ -1,6 +1,6 @@
 // Renders a screen as the app would: real state objects over a real ApiClient whose fetch is a fake
-// server, the real translation tables, fake device services, inside the app's own shell (theme, style
-// cache, direction, message bar, dialogs).
+// server, the real translation tables, fake device services, inside the app's own shell (direction, message
+// bar, dialogs) and the home screen's theme and style cache.
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -10,6 +10,7 @@ import type { ReactNode } from "react";
 import { afterEach } from "vitest";
 import { type AppObjects, AppProvider, type Platform } from "../../src/app_context";
 import { ParvolaShell } from "../../src/app_shell";
+import { ParvolaThemeProvider } from "../../src/theme/parvola_theme_provider";
 import { LOCALE_PREF_KEY } from "../../src/l10n/locale_controller";
 import { MemoryAssetBundle } from "../../src/platform/asset_bundle";
 import { MemoryKeyValueStore } from "../../src/platform/key_value_store";
@@ -134,11 +135,16 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   return { ...objects, server, store, assets, location, links, sockets, startMessage };
 }
 
-/** The providers of the app around `children`: the objects in context and the app's shell. */
+/**
+ * The providers of the app around `children`: the objects in context, the app's shell and the theme
+ * the home screen brings along (harmless around the login page, which does not read it).
+ */
 export function TestProviders({ app, children }: { app: AppObjects; children: ReactNode }) {
   return (
     <AppProvider value={app}>
-      <ParvolaShell>{children}</ParvolaShell>
+      <ParvolaShell>
+        <ParvolaThemeProvider baseline>{children}</ParvolaThemeProvider>
+      </ParvolaShell>
     </AppProvider>
   );
 }

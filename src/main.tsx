@@ -1,6 +1,6 @@
 import "./theme/color_schemes.generated.css";
 import "./theme/base.css";
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { ParvolaCustomerApp } from "./app";
 import { AppProvider, type Platform } from "./app_context";
@@ -32,12 +32,16 @@ async function main(): Promise<void> {
   // With a restored session the first frame is the home screen, not a progress page while its code loads.
   if (objects.session.canEnterApp && (await homeCode) === null) await loadHomeScreen().catch(() => undefined);
 
-  createRoot(document.getElementById("root")!).render(
-    <StrictMode>
-      <AppProvider value={objects}>
-        <ParvolaCustomerApp startMessage={startMessage} />
-      </AppProvider>
-    </StrictMode>,
+  const root = createRoot(document.getElementById("root")!);
+  // A transition: React renders the first page in slices, giving the main thread back between them.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <AppProvider value={objects}>
+          <ParvolaCustomerApp startMessage={startMessage} />
+        </AppProvider>
+      </StrictMode>,
+    ),
   );
   registerServiceWorker();
 }

@@ -5,7 +5,7 @@ import type { KeyValueStore } from "./platform/key_value_store";
 import type { LinkOpener } from "./platform/link_opener";
 import type { LocationService } from "./platform/location_service";
 import type { ApiClient } from "./services/api_client";
-import type { WsService } from "./services/ws_service";
+import type { WsService, WsServiceOptions } from "./services/ws_service";
 import type { CustomerState } from "./state/customer_state";
 import { useListenable, useListenableSlice } from "./state/observable";
 import type { SessionState } from "./state/session_state";
@@ -18,14 +18,20 @@ export interface Platform {
   links: LinkOpener;
 }
 
-/** The long-lived objects made at start-up, shared by every screen. */
+/** The long-lived objects, shared by every screen. */
 export interface AppObjects {
-  ws: WsService;
   api: ApiClient;
   session: SessionState;
-  customer: CustomerState;
   locale: LocaleController;
   platform: Platform;
+  /** How the socket service connects, kept for when it is made. */
+  wsOptions?: WsServiceOptions;
+  /**
+   * The socket service and the customer data: made once the home screen's code has arrived (see
+   * home_objects.ts), so undefined before; only the home screen and what it shows read them.
+   */
+  ws: WsService;
+  customer: CustomerState;
 }
 
 const AppContext = createContext<AppObjects | null>(null);

@@ -26,11 +26,12 @@ async function main(): Promise<void> {
   // With a token stored the home screen is most likely next: its code is fetched alongside the restore.
   const homeCode = store
     .get(TOKEN_KEY)
-    .then((token) => (token ? loadHomeScreen() : null))
+    .then((token) => (token ? loadHomeScreen(objects) : null))
     .catch(() => null);
   const startMessage = await bootstrapApp(objects, { storeFailed });
   // With a restored session the first frame is the home screen, not a progress page while its code loads.
-  if (objects.session.canEnterApp && (await homeCode) === null) await loadHomeScreen().catch(() => undefined);
+  if (objects.session.canEnterApp && (await homeCode) === null)
+    await loadHomeScreen(objects).catch(() => undefined);
 
   const root = createRoot(document.getElementById("root")!);
   // A transition: React renders the first page in slices, giving the main thread back between them.

@@ -7,8 +7,7 @@ import {
 } from "./l10n/locale_controller";
 import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from "./platform/key_value_store";
 import { ApiClient, type FetchFn } from "./services/api_client";
-import { WsService, type WsServiceOptions } from "./services/ws_service";
-import { CustomerState } from "./state/customer_state";
+import type { WsServiceOptions } from "./services/ws_service";
 import { SessionState } from "./state/session_state";
 
 /**
@@ -24,18 +23,20 @@ export interface CreateOptions {
   ws?: WsServiceOptions;
 }
 
-/** The long-lived objects, made in this order: socket service, API client, session, customer data, language. */
+/**
+ * The long-lived objects the login page needs, made in this order: API client, session, language.
+ * The socket service and the customer data follow with the home screen's code (attachHomeObjects).
+ */
 export function createAppObjects(platform: Platform, options: CreateOptions = {}): AppObjects {
-  const ws = new WsService(options.ws);
   const api = new ApiClient({
     store: platform.store,
     ...(options.fetchFn ? { fetchFn: options.fetchFn } : {}),
     ...(options.apiBase ? { baseUrl: options.apiBase } : {}),
   });
   const session = new SessionState(api);
-  const customer = new CustomerState(api, ws);
   const locale = new LocaleController(platform.store, platform.assets);
-  return { ws, api, session, customer, locale, platform };
+  // Typed as present: nothing reads them before the home screen's code has made them.
+  return { api, session, locale, platform, wsOptions: options.ws } as AppObjects;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, useState } from "react";
+import { type AppObjects, useApp } from "../app_context";
 import { preloadDialogs } from "../widgets/dialogs";
 import { preloadMessageBar } from "../widgets/message_bar";
 
@@ -7,24 +8,31 @@ type HomeModule = typeof import("./themed_home_screen");
 let loaded: HomeModule | null = null;
 
 /**
- * Fetches the home screen's code (the five tabs), which the login screen does not need. Start-up
- * awaits it for a restored session and the login screen starts it once shown, so sign-in is instant.
+ * Fetches the home screen's code (the five tabs, MUI, the socket service and the customer data), which
+ * the login screen does not need, and makes the objects that came with it. Start-up awaits it for a
+ * restored session and the login screen starts it once shown, so sign-in is instant.
  */
-export function loadHomeScreen(): Promise<HomeModule> {
+export function loadHomeScreen(objects?: AppObjects): Promise<HomeModule> {
   // The tabs' dialogs and messages come along; each is fetched again on first use should this fail.
   void preloadDialogs().catch(() => undefined);
   void preloadMessageBar().catch(() => undefined);
   return import("./themed_home_screen").then((module) => {
+    if (objects) module.attachHomeObjects(objects);
     loaded = module;
     return module;
   });
 }
 
-const LazyHomeScreen = lazy(() => loadHomeScreen().then((module) => ({ default: module.HomeScreen })));
-
 /** The home screen, directly when its code is already here, otherwise through Suspense. */
 export function HomeScreenEntry() {
+  const objects = useApp();
   // Chosen once per mount: switching the component type later would mount a second home screen.
-  const [Screen] = useState<ComponentType>(() => loaded?.HomeScreen ?? LazyHomeScreen);
+  const [Screen] = useState<ComponentType>(() => {
+    if (loaded === null) {
+      return lazy(() => loadHomeScreen(objects).then((module) => ({ default: module.HomeScreen })));
+    }
+    loaded.attachHomeObjects(objects);
+    return loaded.HomeScreen;
+  });
   return <Screen />;
 }

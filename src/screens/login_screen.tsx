@@ -14,7 +14,8 @@ import { MobileField, PasswordField } from "./login/login_fields";
  * Plain elements and its own style sheet: the form accepts input before MUI's code has arrived.
  */
 export function LoginScreen() {
-  const { session } = useApp();
+  const objects = useApp();
+  const { session } = objects;
   const { loading } = useSession();
   const locale = useLocale();
   const mounted = useMountedRef();
@@ -25,8 +26,8 @@ export function LoginScreen() {
 
   useEffect(() => {
     // The home screen's code (MUI and the theme with it) arrives while the customer types.
-    void loadHomeScreen().catch(() => undefined);
-  }, []);
+    void loadHomeScreen(objects).catch(() => undefined);
+  }, [objects]);
 
   const submit = async () => {
     setError(null);

@@ -1,3 +1,5 @@
+export { attachHomeObjects } from "../home_objects";
+
 import { ParvolaThemeProvider } from "../theme/parvola_theme_provider";
 import { HomeScreen as Screen } from "./home_screen";
 

@@ -10,7 +10,7 @@ import type { ReactNode } from "react";
 import { afterEach } from "vitest";
 import { type AppObjects, AppProvider, type Platform } from "../../src/app_context";
 import { ParvolaShell } from "../../src/app_shell";
-import { ParvolaThemeProvider } from "../../src/theme/parvola_theme_provider";
+import { attachHomeObjects } from "../../src/home_objects";
 import { LOCALE_PREF_KEY } from "../../src/l10n/locale_controller";
 import { MemoryAssetBundle } from "../../src/platform/asset_bundle";
 import { MemoryKeyValueStore } from "../../src/platform/key_value_store";
@@ -19,6 +19,7 @@ import { FakeLocationService } from "../../src/platform/location_service";
 import { TOKEN_KEY, USER_KEY } from "../../src/services/api_client";
 import type { WebSocketLike } from "../../src/services/ws_service";
 import { bootstrapApp, createAppObjects } from "../../src/start_up";
+import { ParvolaThemeProvider } from "../../src/theme/parvola_theme_provider";
 import { preloadMessageBar } from "../../src/widgets/message_bar";
 import { FakeServer, TEST_API_BASE, TEST_CUSTOMER_JSON } from "./fake_server";
 
@@ -131,6 +132,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     apiBase: TEST_API_BASE,
     ws: { url: "ws://test.local/api/ws", createSocket: sockets.create },
   });
+  // Tests reach the customer data directly, as the home screen's code would have made it.
+  attachHomeObjects(objects);
   const startMessage = options.bootstrap === false ? null : await bootstrapApp(objects);
   return { ...objects, server, store, assets, location, links, sockets, startMessage };
 }

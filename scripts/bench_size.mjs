@@ -91,7 +91,8 @@ function staticClosure(chunks) {
 
 function packageOf(id) {
   const at = id.lastIndexOf("node_modules/");
-  if (at < 0) return id.includes("/src/") ? "app code (src/)" : id;
+  // Ids starting with a NUL byte are the bundler's own helpers (module preload, runtime).
+  if (at < 0) return id.includes("/src/") ? "app code (src/)" : "bundler helpers and index.html";
   const parts = id.slice(at + "node_modules/".length).split("/");
   return parts[0].startsWith("@") ? `${parts[0]}/${parts[1]}` : parts[0];
 }

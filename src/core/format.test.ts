@@ -22,8 +22,13 @@ describe("formatMoney", () => {
 });
 
 describe("formatDateTime", () => {
-  it.each(["fa", "en"])("gives a dash for an empty timestamp in %s", (lang) => {
-    expect(formatDateTime("", lang)).toBe("—");
+  it.each([
+    ["fa", "gregory"],
+    ["en", "gregory"],
+    ["fa", "persian"],
+    ["en", "persian"],
+  ] as const)("gives a dash for an empty timestamp in %s, %s calendar", (lang, calendar) => {
+    expect(formatDateTime("", lang, calendar)).toBe("—");
   });
 
   it.each([
@@ -34,12 +39,14 @@ describe("formatDateTime", () => {
     "2025-01-05T10:00:00+25:00",
     "2025-01-05T10",
     "20250105",
-  ])("returns %s unchanged when it is not a valid date-time", (text) => {
-    expect(formatDateTime(text, "en")).toBe(text);
+  ])("returns %s unchanged when it is not a valid date-time, in either calendar", (text) => {
+    expect(formatDateTime(text, "en", "gregory")).toBe(text);
+    expect(formatDateTime(text, "fa", "persian")).toBe(text);
   });
 
   it("returns the input when the language is not usable", () => {
-    expect(formatDateTime("2025-01-05T11:00:00Z", "not a code!")).toBe("2025-01-05T11:00:00Z");
+    expect(formatDateTime("2025-01-05T11:00:00Z", "not a code!", "gregory")).toBe("2025-01-05T11:00:00Z");
+    expect(formatDateTime("2025-01-05T11:00:00Z", "not a code!", "persian")).toBe("2025-01-05T11:00:00Z");
   });
 });
 

@@ -1,4 +1,5 @@
 import type { LocaleController } from "../l10n/locale_controller";
+import type { CalendarId } from "./calendar_id";
 
 const DASH = "—";
 
@@ -86,23 +87,23 @@ function _daysInMonth(year: number, month: number): number {
 
 /**
  * A server timestamp in the device's zone: the language's "yMMMd" pattern, a space, its "Hm" pattern.
- * The calendar is forced to Gregorian because Intl's default for "fa" is the Persian one.
- * Returns the input unchanged when it cannot be read or formatted.
+ * The calendar is always named, because Intl's default for "fa" is the Persian one while Gregorian is
+ * the app's default. Returns the input unchanged when it cannot be read or formatted.
  */
-export function formatDateTime(ts: string, lang: string): string {
+export function formatDateTime(ts: string, lang: string, calendar: CalendarId): string {
   if (ts === "") return DASH;
   const date = parseIsoDateTime(ts);
   if (date === null) return ts;
   try {
     // The device's current offset is part of the key, so a change of time zone gets fresh formatters.
     const zone = new Date().getTimezoneOffset();
-    const gregorian = (use: string, options: Intl.DateTimeFormatOptions) =>
+    const format = (use: string, options: Intl.DateTimeFormatOptions) =>
       _cached(
-        `${use}:${lang}:${zone}`,
-        () => new Intl.DateTimeFormat(lang, { ...options, calendar: "gregory" }),
+        `${use}:${lang}:${calendar}:${zone}`,
+        () => new Intl.DateTimeFormat(lang, { ...options, calendar }),
       ).format(date);
-    const day = gregorian("day", { year: "numeric", month: "short", day: "numeric" });
-    const time = gregorian("time", { hour: "numeric", minute: "2-digit", hourCycle: "h23" });
+    const day = format("day", { year: "numeric", month: "short", day: "numeric" });
+    const time = format("time", { hour: "numeric", minute: "2-digit", hourCycle: "h23" });
     return `${day} ${time}`;
   } catch {
     return ts;

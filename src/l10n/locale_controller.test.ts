@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type AssetBundle, MemoryAssetBundle } from "../platform/asset_bundle";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
-import { LOCALE_PREF_KEY, LocaleController } from "./locale_controller";
+import { CALENDAR_PREF_KEY, LOCALE_PREF_KEY, LocaleController } from "./locale_controller";
 
 const FA = JSON.stringify({
   login: { title: "ورود", count: 12, ratio: 2.5, on: true, gone: null, "a.b": "dotted" },
@@ -153,6 +153,39 @@ describe("bootstrap and setLocale", () => {
     expect(locale.locale).toBe("en");
     expect(locale.t("login.title")).toBe("ورود");
     expect(notified()).toBe(0);
+  });
+});
+
+describe("calendar", () => {
+  it("starts Gregorian, and remembers Solar Hijri across a restart", async () => {
+    const first = controller();
+    await first.locale.bootstrap();
+    expect(first.locale.calendar).toBe("gregory");
+    await first.locale.setCalendar("persian");
+    await first.locale.setCalendar("persian");
+    expect(first.notified()).toBe(1);
+    expect(store.values.get(CALENDAR_PREF_KEY)).toBe("persian");
+
+    const next = controller();
+    await next.locale.bootstrap();
+    expect(next.locale.calendar).toBe("persian");
+    expect(next.locale.locale).toBe("fa");
+  });
+
+  it("ignores a stored value that names no calendar", async () => {
+    store.values.set(CALENDAR_PREF_KEY, "islamic");
+    const { locale } = controller();
+    await locale.bootstrap();
+    expect(locale.calendar).toBe("gregory");
+  });
+
+  it("shows the new calendar at once and passes a failing store on", async () => {
+    const { locale, notified } = controller();
+    await locale.bootstrap();
+    store.failWith = new Error("quota");
+    await expect(locale.setCalendar("persian")).rejects.toThrow("quota");
+    expect(locale.calendar).toBe("persian");
+    expect(notified()).toBe(1);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { CalendarId } from "../core/calendar_id";
 import type { AssetBundle } from "../platform/asset_bundle";
 import type { KeyValueStore } from "../platform/key_value_store";
 import { Observable } from "../state/observable";
@@ -5,6 +6,7 @@ import type { TranslationKey } from "./translation_keys";
 
 export const LOCALE_PREF_KEY = "parvola_customer_locale";
 export const DEFAULT_LOCALE = "fa";
+export const CALENDAR_PREF_KEY = "parvola_customer_calendar";
 const RTL_LOCALES: ReadonlySet<string> = new Set(["fa", "ar"]);
 
 /** A translation table as parsed from its asset: nested objects whose leaves are texts. */
@@ -13,8 +15,10 @@ export type TranslationTable = { readonly [member: string]: unknown };
 /** Placeholder values, applied in insertion order (a Map keeps numeric-looking names in order too). */
 export type TranslationParams = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
 
-/** The current language and its table; turns dotted keys into texts. */
+/** The current language and its table, and the calendar dates are shown in; turns dotted keys into texts. */
 export class LocaleController extends Observable {
+  // Gregorian unless Solar Hijri was chosen.
+  calendar: CalendarId = "gregory";
   locale: string = DEFAULT_LOCALE;
   strings: TranslationTable = {};
 
@@ -29,9 +33,18 @@ export class LocaleController extends Observable {
     return RTL_LOCALES.has(this.locale);
   }
 
+  /** Switches the calendar of every shown date at once; a failure to store it reaches the caller. */
+  async setCalendar(calendar: CalendarId): Promise<void> {
+    if (calendar === this.calendar) return;
+    this.calendar = calendar;
+    this.notify();
+    await this.store.set(CALENDAR_PREF_KEY, calendar);
+  }
+
   /** Restores the stored language and loads its table; runs before any listener exists, so no notification. */
   async bootstrap(): Promise<void> {
     this.locale = (await this.store.get(LOCALE_PREF_KEY)) ?? DEFAULT_LOCALE;
+    if ((await this.store.get(CALENDAR_PREF_KEY)) === "persian") this.calendar = "persian";
     await this._load();
   }
 

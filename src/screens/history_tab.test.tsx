@@ -11,6 +11,7 @@ import {
   type TestApp,
   text,
 } from "../../tests/unit/render_app";
+import { quickRange } from "../core/date_range";
 import { formatDateTime } from "../core/format";
 import { deferred } from "../state/testing/fakes";
 import { HistoryTab } from "./history_tab";
@@ -270,22 +271,107 @@ describe("HistoryTab links", () => {
 });
 
 describe("HistoryTab range", () => {
-  it("starts from the stored range and applies the trimmed inputs", async () => {
+  const input = (name: string) => screen.getByRole("textbox", { name }) as HTMLInputElement;
+  const retype = async (name: string, value: string) => {
+    await user.clear(input(name));
+    if (value !== "") await user.type(input(name), value);
+  };
+
+  it("starts from the stored range and sends the typed ends as YYYY-MM-DD", async () => {
     await setup([]);
-    const from = screen.getByRole("textbox", { name: "From" }) as HTMLInputElement;
-    const to = screen.getByRole("textbox", { name: "To" }) as HTMLInputElement;
-    expect(from.value).toBe(app.customer.dateFrom);
-    expect(to.value).toBe(app.customer.dateTo);
-    await user.clear(from);
-    await user.type(from, " 2025-01-05 ");
-    await user.clear(to);
-    await user.type(to, "not a date");
+    expect(input("From").value).toBe(app.customer.dateFrom);
+    expect(input("To").value).toBe(app.customer.dateTo);
+    await retype("From", " 2025-01-05 ");
+    await retype("To", "۲۰۲۵/۱/۳۱");
     await click("Refresh");
-    await waitFor(() => expect(orderQueries().at(-1)).toEqual(["2025-01-05", "not a date"]));
-    expect(app.customer.dateFrom).toBe("2025-01-05");
+    await waitFor(() => expect(orderQueries().at(-1)).toEqual(["2025-01-05", "2025-01-31"]));
+    expect([input("From").value, input("To").value]).toEqual(["2025-01-05", "2025-01-31"]);
   });
 
-  it("keeps the list and says nothing when the reload fails; the pull reload uses the stored range", async () => {
+  it.each([
+    ["not a date", "2025-01-31", ["Not a date: type year, month and day", null]],
+    ["2025-01-05", "2025-02-30", [null, "Not a date: type year, month and day"]],
+    ["2025-02-01", "2025-01-31", ["“From” must not be after “To”", "“From” must not be after “To”"]],
+  ])(
+    "says at the inputs why %s to %s is no range, sends nothing and keeps the list",
+    async (from, to, said) => {
+      await setup([{ id: "o1", trackingNo: 1, status: "pending" }]);
+      const stored = [app.customer.dateFrom, app.customer.dateTo];
+      await retype("From", from);
+      await retype("To", to);
+      await click("Refresh");
+      // A fault of one end is said under it; the order of the ends once, below both.
+      const alerts = screen.getAllByRole("alert").map((a) => a.textContent);
+      expect(alerts).toEqual([...new Set(said.filter((t) => t !== null))]);
+      expect(input("From")).toHaveAttribute("aria-invalid", String(said[0] !== null));
+      expect(input("To")).toHaveAttribute("aria-invalid", String(said[1] !== null));
+      expect(orderQueries()).toHaveLength(1);
+      expect([app.customer.dateFrom, app.customer.dateTo]).toEqual(stored);
+      expect(cards()).toHaveLength(1);
+
+      // Correcting the text clears the message; the next press sends.
+      await retype("From", "2025-01-01");
+      await retype("To", "2025-01-31");
+      expect(screen.queryByRole("alert")).toBeNull();
+      await click("Refresh");
+      await waitFor(() => expect(orderQueries().at(-1)).toEqual(["2025-01-01", "2025-01-31"]));
+    },
+  );
+
+  it.each([
+    ["Today", "today"],
+    ["Last 7 days", "last7"],
+    ["Last 30 days", "last30"],
+  ] as const)("%s fills both inputs and loads that range at once", async (label, range) => {
+    await setup([]);
+    await retype("To", "rubbish");
+    await click(label, screen.getByRole("group", { name: "Quick ranges" }));
+    const expected = quickRange(range);
+    await waitFor(() => expect(orderQueries().at(-1)).toEqual([expected.from, expected.to]));
+    expect([input("From").value, input("To").value]).toEqual([expected.from, expected.to]);
+  });
+
+  it("reads typed dates in the Solar Hijri calendar and sends their Gregorian days", async () => {
+    await setup([]);
+    await retype("From", "2025-03-20");
+    await retype("To", "2025-03-21");
+    await act(() => app.locale.setCalendar("persian"));
+    // What was typed keeps its meaning: the same days, now written in the chosen calendar.
+    expect([input("From").value, input("To").value]).toEqual(["1403/12/30", "1404/01/01"]);
+    expect(input("From")).toHaveAttribute("placeholder", "YYYY/MM/DD");
+    await retype("From", "۱۴۰۵/۰۹/۲۹");
+    await retype("To", "1405-9-30");
+    await click("Refresh");
+    await waitFor(() => expect(orderQueries().at(-1)).toEqual(["2026-12-20", "2026-12-21"]));
+    await retype("To", "1404/12/30");
+    await click("Refresh");
+    expect(screen.getByRole("alert")).toHaveTextContent("Not a date");
+    expect(orderQueries()).toHaveLength(2);
+  });
+
+  it("shows the cards' dates in the chosen calendar as soon as it changes", async () => {
+    await setup([{ id: "o1", trackingNo: 1, status: "pending", createdAt: "2026-12-20T10:05:00" }]);
+    expect(card("000001")).toHaveTextContent("Dec 20, 2026 10:05");
+    await act(() => app.locale.setCalendar("persian"));
+    expect(card("000001")).toHaveTextContent("Azar 29, 1405 AP 10:05");
+  });
+
+  it("picks a day in the chosen calendar's own month view and leaves sending to Refresh", async () => {
+    await setup([]);
+    await act(() => app.locale.setCalendar("persian"));
+    await retype("From", "1405/09/29");
+    await click("Choose the start date");
+    const dialog = await screen.findByRole("dialog", { name: "Choose the start date" });
+    expect(within(dialog).getByText(/Azar 1405/)).toBeInTheDocument();
+    await user.click(within(dialog).getByRole("gridcell", { name: "1" }));
+    await waitFor(() => expect(input("From").value).toBe("1405/09/01"));
+    expect(orderQueries()).toHaveLength(1);
+    await retype("To", "1405/09/29");
+    await click("Refresh");
+    await waitFor(() => expect(orderQueries().at(-1)).toEqual(["2026-11-22", "2026-12-20"]));
+  });
+
+  it("keeps the list and says why when the asked-for reload fails; the pull reload uses the stored range", async () => {
     await setup([{ id: "o1", trackingNo: 1, status: "pending" }]);
     const [pullButton, applyButton] = screen.getAllByRole("button", { name: "Refresh", hidden: true });
     app.server.on("GET", "/customer/orders", networkFailure());
@@ -293,6 +379,7 @@ describe("HistoryTab range", () => {
     await waitFor(() => expect(orderQueries()).toHaveLength(2));
     expect(cards()).toHaveLength(1);
     expect(screen.queryByRole("alert")).toBeNull();
+    expect(await screen.findByRole("status")).not.toBeEmptyDOMElement();
 
     app.server.on("GET", "/customer/orders", { body: [] });
     await user.type(screen.getByRole("textbox", { name: "From" }), "x");

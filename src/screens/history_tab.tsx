@@ -1,16 +1,14 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { memo, useState } from "react";
+import { memo } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import type { Order } from "../models/models";
 import type { CustomerState } from "../state/customer_state";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { OrderCard } from "./history/order_card";
 import { type OrderCardActions, useOrderCardActions } from "./history/order_card_actions";
-import { ltrInputProps } from "./order/ltr_input";
+import { RangeInputs } from "./history/range_inputs";
 import { TabHeader } from "./tab_header";
 
 /** React keys for the cards: the order id, made unique should the list ever hold an id twice. */
@@ -42,55 +40,17 @@ const OrderCards = memo(function OrderCards({ actions }: { actions: OrderCardAct
   ));
 });
 
-interface DateInputProps {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  rtl: boolean;
-}
-
-/** One end of the range, typed as YYYY-MM-DD. */
-function DateInput({ label, value, onChange, rtl }: DateInputProps) {
-  return (
-    <TextField
-      label={label}
-      placeholder="YYYY-MM-DD"
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      fullWidth
-      slotProps={{ htmlInput: ltrInputProps(rtl, "text"), inputLabel: { shrink: true } }}
-    />
-  );
-}
-
 /** The orders of a date range as cards, with live status. Stays mounted, so the range inputs keep what was typed. */
 export function HistoryTab() {
   const locale = useLocale();
   const { customer } = useApp();
   const actions = useOrderCardActions();
-  // Filled once from the stored range; later changes of the range are not copied back.
-  const [from, setFrom] = useState(() => customer.dateFrom);
-  const [to, setTo] = useState(() => customer.dateTo);
-
-  const applyRange = async () => {
-    try {
-      await customer.setDateRange(from.trim(), to.trim());
-    } catch {
-      // A failed reload keeps the list as it was; background reloads report nothing.
-    }
-  };
 
   return (
     <PullToRefresh onRefresh={() => customer.refreshOrders()} label={locale.t("common.refresh")}>
       <Stack spacing={2} sx={{ p: 2, pb: 4, maxWidth: 640, mx: "auto" }}>
         <TabHeader title={locale.t("history.title")} />
-        <Stack direction="row" spacing={1.5}>
-          <DateInput label={locale.t("history.from")} value={from} onChange={setFrom} rtl={locale.isRtl} />
-          <DateInput label={locale.t("history.to")} value={to} onChange={setTo} rtl={locale.isRtl} />
-        </Stack>
-        <Button variant="outlined" onClick={() => void applyRange()} sx={{ minHeight: 44 }}>
-          {locale.t("common.refresh")}
-        </Button>
+        <RangeInputs />
         <OrderCards actions={actions} />
       </Stack>
     </PullToRefresh>

@@ -3,6 +3,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeServer, renderApp } from "../../tests/unit/render_app";
+import { CALENDAR_PREF_KEY } from "../l10n/locale_controller";
 import { deferred } from "../state/testing/fakes";
 import { SettingsTab } from "./settings_tab";
 
@@ -278,6 +279,23 @@ describe("SettingsTab language and sign-out", () => {
     expect(await screen.findByRole("heading", { name: "Settings" })).toBeInTheDocument();
     expect(document.documentElement).toHaveAttribute("dir", "ltr");
     expect(screen.getByRole("button", { name: "EN" })).toHaveAttribute("aria-pressed", "true");
+  });
+
+  it("offers the calendar in both languages and keeps the choice on the device", async () => {
+    const app = await setup(userJson(), "fa");
+    const persian = screen.getByRole("button", { name: "هجری شمسی" });
+    expect(screen.getByRole("button", { name: "میلادی" })).toHaveAttribute("aria-pressed", "true");
+    await userEvent.click(persian);
+    expect(persian).toHaveAttribute("aria-pressed", "true");
+    expect(app.locale.calendar).toBe("persian");
+    expect(await app.platform.store.get(CALENDAR_PREF_KEY)).toBe("persian");
+    await userEvent.click(screen.getByRole("button", { name: "EN" }));
+    expect(await screen.findByRole("button", { name: "Solar Hijri" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Gregorian" }));
+    expect(app.locale.calendar).toBe("gregory");
   });
 
   async function askToSignOut() {

@@ -12,6 +12,7 @@ import { ChannelConnectCard } from "../widgets/channel_connect_card";
 import { useDialogs } from "../widgets/dialogs";
 import { useMessageBar } from "../widgets/message_bar";
 import { useMountedRef } from "../widgets/use_mounted";
+import { CalendarRow } from "./settings/calendar_row";
 import { LanguageRow } from "./settings/language_row";
 import { OfficesSection } from "./settings/offices_section";
 import { ProfileSection } from "./settings/profile_section";
@@ -124,6 +125,13 @@ export function SettingsTab() {
           </>
         )}
         <LanguageRow onChoose={_chooseLanguage} />
+        <CalendarRow
+          onChoose={(calendar) =>
+            app.locale.setCalendar(calendar).catch((error: unknown) => {
+              if (mounted.current) showMessage(errorText(error));
+            })
+          }
+        />
         <Button variant="contained" color="error" onClick={() => void _logout()}>
           {locale.t("settings.logout")}
         </Button>

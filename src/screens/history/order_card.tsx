@@ -76,7 +76,7 @@ export const OrderCard = memo(function OrderCard({ order, lang, actions }: Order
           <bdi>{formatMoney(order.fareAmount, lang)}</bdi>
         </Typography>
         <Typography variant="caption" color="text.secondary">
-          <bdi>{formatDateTime(order.createdAt, lang)}</bdi>
+          <bdi>{formatDateTime(order.createdAt, lang, locale.calendar)}</bdi>
         </Typography>
         {order.driverName !== null && order.driverName !== "" && (
           <Typography variant="body2">

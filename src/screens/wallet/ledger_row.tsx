@@ -12,7 +12,7 @@ import { MoneyText } from "./money_text";
  * Memoised on its entry; subscribed to the language itself, so it follows a language change.
  */
 export const LedgerRow = memo(function LedgerRow({ entry }: { entry: WalletLedgerEntry }) {
-  const { locale: lang } = useLocale();
+  const { locale: lang, calendar } = useLocale();
   return (
     <Card variant="outlined">
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.5 }}>
@@ -31,7 +31,7 @@ export const LedgerRow = memo(function LedgerRow({ entry }: { entry: WalletLedge
           </Typography>
         </Box>
         <Typography variant="caption" color="text.secondary" sx={{ flexShrink: 0 }}>
-          {formatDateTime(entry.createdAt, lang)}
+          {formatDateTime(entry.createdAt, lang, calendar)}
         </Typography>
       </Box>
     </Card>

@@ -1,0 +1,28 @@
+// @vitest-environment jsdom
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import { createTestApp, renderApp } from "../../../tests/unit/render_app";
+import { RangeInputs } from "./range_inputs";
+
+// The picker's chunk cannot be fetched (offline, or a new version replaced it on the server).
+vi.mock("./day_picker", () => {
+  throw new Error("Failed to fetch dynamically imported module");
+});
+
+describe("a picker whose code cannot be fetched", () => {
+  it("says so at the input that asked and keeps what was typed", async () => {
+    const app = await createTestApp({ locale: "en" });
+    await renderApp(<RangeInputs />, { app });
+    const user = userEvent.setup({ delay: null });
+    const from = screen.getByRole("textbox", { name: "From" });
+    await user.clear(from);
+    await user.type(from, "2025-01-05");
+    await user.click(screen.getByRole("button", { name: "Choose the start date" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "The calendar could not be opened. Check your connection and try again.",
+    );
+    expect(from).toHaveValue("2025-01-05");
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});

@@ -1,0 +1,175 @@
+// The calendar setting: every shown date follows it at once and after a restart, and a history range
+// picked in the Solar Hijri calendar loads the orders of the right Gregorian days.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  loginSession,
+  newPhoneContext,
+  type PhoneContextOptions,
+  sharedAppSuite,
+  shot,
+  text,
+} from "./harness";
+
+const suite = sharedAppSuite();
+
+const CALENDAR_KEY = "parvola_customer_calendar";
+const SOLAR_MONTHS_FA = /فروردین|اردیبهشت|خرداد|تیر|مرداد|شهریور|مهر|آبان|آذر|دی|بهمن|اسفند/;
+const GREGORIAN_MONTHS_FA = /ژانویه|فوریه|مارس|آوریل|مه|ژوئن|ژوئیه|اوت|سپتامبر|اکتبر|نوامبر|دسامبر/;
+
+type Code = "fa" | "en";
+
+/** A signed-in phone page on the order tab; `calendar` is stored before the first load when given. */
+async function openHome(options: PhoneContextOptions & { calendar?: "gregory" | "persian" } = {}) {
+  const storedSession = await loginSession(suite.app.baseUrl);
+  const { calendar, ...contextOptions } = options;
+  const context = await newPhoneContext(suite.browser, { storedSession, locale: "en", ...contextOptions });
+  if (calendar !== undefined) {
+    await context.addInitScript(
+      ([key, value]) => {
+        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+      },
+      [CALENDAR_KEY, calendar] as const,
+    );
+  }
+  const page = await context.newPage();
+  await page.goto(suite.app.baseUrl);
+  await page.getByRole("heading", { name: text(contextOptions.locale ?? "en", "order.title") }).waitFor();
+  return page;
+}
+
+async function goTo(page: Page, code: Code, label: "nav.history" | "nav.wallet" | "nav.settings") {
+  await page
+    .getByRole("navigation", { name: text(code, "home.navigation") })
+    .getByRole("button", { name: text(code, label) })
+    .click();
+}
+
+function tracking(key: "yesterday" | "lastWeek"): string {
+  const id = suite.app.server.seed.orders[key];
+  const row = suite.app.server.db.prepare("SELECT tracking_no FROM orders WHERE id = ?").get(Number(id)) as {
+    tracking_no: number;
+  };
+  return String(row.tracking_no).padStart(6, "0");
+}
+
+const cardOf = (page: Page, key: "yesterday" | "lastWeek") =>
+  page.getByRole("article", { name: `${text("en", "history.tracking")}: ${tracking(key)}` });
+
+const firstCardDate = (page: Page) =>
+  page.getByRole("article").first().locator(".MuiTypography-caption").innerText();
+
+describe("the calendar setting", () => {
+  it("changes every shown date at once and survives a restart", async () => {
+    const page = await openHome({ locale: "fa" });
+    const t = (key: string) => text("fa", key);
+    await goTo(page, "fa", "nav.history");
+    await page.getByRole("article").first().waitFor();
+    expect(await firstCardDate(page)).toMatch(GREGORIAN_MONTHS_FA);
+
+    await goTo(page, "fa", "nav.settings");
+    await page.getByRole("button", { name: t("settings.calendarPersian") }).click();
+    await page.getByRole("button", { name: t("settings.calendarPersian") }).scrollIntoViewIfNeeded();
+    await shot(page, "calendar-settings-fa");
+    await goTo(page, "fa", "nav.history");
+    expect(await firstCardDate(page)).toMatch(SOLAR_MONTHS_FA);
+    const from = page.getByRole("textbox", { name: t("history.from") });
+    expect(await from.inputValue()).toMatch(/^14\d\d\/\d\d\/\d\d$/);
+
+    await goTo(page, "fa", "nav.wallet");
+    const ledgerDate = page.locator(".MuiCard-root .MuiTypography-caption:visible").first();
+    await ledgerDate.waitFor();
+    expect(await ledgerDate.innerText()).toMatch(SOLAR_MONTHS_FA);
+
+    await page.reload();
+    await page.getByRole("heading", { name: t("order.title") }).waitFor();
+    expect(await page.evaluate((key) => localStorage.getItem(key), CALENDAR_KEY)).toBe("persian");
+    await goTo(page, "fa", "nav.history");
+    await page.getByRole("article").first().waitFor();
+    expect(await firstCardDate(page)).toMatch(SOLAR_MONTHS_FA);
+    await goTo(page, "fa", "nav.settings");
+    expect(
+      await page.getByRole("button", { name: t("settings.calendarPersian") }).getAttribute("aria-pressed"),
+    ).toBe("true");
+    await page.context().close();
+  });
+
+  it("loads the orders of the Gregorian days of a range picked in Solar Hijri", async () => {
+    // Two orders either side of Nowruz 1405: 29 Esfand 1404 is 20 March 2026, 1 Farvardin 1405 is 21 March.
+    const setCreated = (key: "yesterday" | "lastWeek", day: number) =>
+      suite.app.server.db
+        .prepare("UPDATE orders SET created_at = ? WHERE id = ?")
+        .run(new Date(2026, 2, day, 12, 0).toISOString(), Number(suite.app.server.seed.orders[key]));
+    setCreated("lastWeek", 20);
+    setCreated("yesterday", 21);
+
+    const page = await openHome({ locale: "en", calendar: "persian" });
+    const t = (key: string) => text("en", key);
+    await goTo(page, "en", "nav.history");
+    const from = page.getByRole("textbox", { name: t("history.from") });
+    const to = page.getByRole("textbox", { name: t("history.to") });
+    await from.fill("1405/01/15");
+    await page.getByRole("button", { name: t("history.pickFrom") }).click();
+    const dialog = page.getByRole("dialog", { name: t("history.pickFrom") });
+    await dialog.getByText("Farvardin 1405").waitFor();
+    await dialog.getByRole("gridcell", { name: "1", exact: true }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await from.inputValue()).toBe("1405/01/01");
+    await to.fill("۱۴۰۵/۰۱/۰۱");
+
+    const loaded = page.waitForRequest((r) => r.url().includes("/api/customer/orders?"));
+    await page
+      .getByRole("button", { name: t("common.refresh"), exact: true })
+      .last()
+      .click();
+    const query = new URL((await loaded).url()).searchParams;
+    expect([query.get("dateFrom"), query.get("dateTo")]).toEqual(["2026-03-21", "2026-03-21"]);
+    await cardOf(page, "yesterday").waitFor();
+    expect(await page.getByRole("article").count()).toBe(1);
+    expect(await cardOf(page, "yesterday").innerText()).toContain("Farvardin 1, 1405 AP");
+
+    await from.fill("1405/01/02");
+    await page
+      .getByRole("button", { name: t("common.refresh"), exact: true })
+      .last()
+      .click();
+    await page
+      .getByRole("alert")
+      .filter({ hasText: t("history.fromAfterTo") })
+      .first()
+      .waitFor();
+    await shot(page, "calendar-range-error-en");
+    await from.fill("1404/12/29");
+    await page
+      .getByRole("button", { name: t("common.refresh"), exact: true })
+      .last()
+      .click();
+    await cardOf(page, "lastWeek").waitFor();
+    expect(await page.getByRole("article").count()).toBe(2);
+    expect(await cardOf(page, "lastWeek").innerText()).toContain("Esfand 29, 1404 AP");
+    await page.context().close();
+  });
+});
+
+describe("screens", () => {
+  it.each(
+    (["fa", "en"] as const).flatMap((code) =>
+      (["gregory", "persian"] as const).flatMap((calendar) =>
+        (["light", "dark"] as const).map((scheme) => ({ code, calendar, scheme })),
+      ),
+    ),
+  )("history and its picker: $code, $calendar, $scheme", async ({ code, calendar, scheme }) => {
+    const page = await openHome({ locale: code, calendar, colorScheme: scheme });
+    await goTo(page, code, "nav.history");
+    await page.getByRole("article").first().waitFor();
+    await shot(page, `calendar-history-${code}-${calendar}-${scheme}`);
+    await page.getByRole("button", { name: text(code, "history.pickFrom") }).click();
+    await page
+      .getByRole("dialog", { name: text(code, "history.pickFrom") })
+      .getByRole("grid")
+      .waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, `calendar-picker-${code}-${calendar}-${scheme}`);
+    await page.context().close();
+  });
+});

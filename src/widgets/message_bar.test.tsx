@@ -26,7 +26,8 @@ it("shows the first message once its code has arrived, and a later one replaces 
     </AppProvider>,
   );
   act(() => show("Saved"));
-  expect(await screen.findByRole("status")).toHaveTextContent("Saved");
+  // The bar's code brings MUI's theme with it; transforming that the first time takes a while.
+  expect(await screen.findByRole("status", {}, { timeout: 15000 })).toHaveTextContent("Saved");
   act(() => show("Sent"));
   expect(screen.getByRole("status")).toHaveTextContent("Sent");
 });

@@ -20,6 +20,7 @@ import { TOKEN_KEY, USER_KEY } from "../../src/services/api_client";
 import type { WebSocketLike } from "../../src/services/ws_service";
 import { bootstrapApp, createAppObjects } from "../../src/start_up";
 import { ParvolaThemeProvider } from "../../src/theme/parvola_theme_provider";
+import { preloadDialogs } from "../../src/widgets/dialogs";
 import { preloadMessageBar } from "../../src/widgets/message_bar";
 import { FakeServer, TEST_API_BASE, TEST_CUSTOMER_JSON } from "./fake_server";
 
@@ -31,9 +32,11 @@ afterEach(() => {
   setColorScheme("light");
 });
 
-// The app fetches the message bar's code with the first message; tests that run on fake timers
-// could not wait for that, so it is here from the start, as in an app that has shown one before.
-await preloadMessageBar();
+// The app fetches the message bar's and the dialogs' code with the first message or dialog; tests that
+// run on fake timers could not wait for that, and on a busy machine the first transform of that code
+// (MUI's theme with it) outlasts a query's wait, so it is here from the start, as in an app that has
+// shown one before.
+await Promise.all([preloadMessageBar(), preloadDialogs()]);
 
 const tables = new Map<string, string>();
 

@@ -1,5 +1,5 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { noCssVars } from "./scripts/no_css_vars_plugin";
 import { precompress } from "./scripts/precompress_plugin";
@@ -85,8 +85,49 @@ const preloadBrandImage: Plugin = {
   ],
 };
 
+const DEFAULT_TILE_URL = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
+
+/** The origin of a configured address; a tile template's "{s}" subdomain becomes a wildcard. */
+function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  const match = /^((?:https?|wss?):\/\/[^/?#]+)/i.exec(address.trim().replace("{s}", "*"));
+  return match ? match[1]!.toLowerCase() : null;
+}
+
+/**
+ * Writes the outside addresses the build was configured with (API, socket, map tiles) into
+ * dist/csp-sources.json, from which the server builds the app's Content-Security-Policy.
+ */
+let buildEnv: Record<string, string> = {};
+const writeCspSources: Plugin = {
+  name: "parvola-csp-sources",
+  apply: "build",
+  configResolved(config) {
+    buildEnv = { ...loadEnv(config.mode, config.envDir || config.root, "VITE_"), ...config.env };
+  },
+  generateBundle() {
+    const env = buildEnv;
+    const origins = (...addresses: (string | undefined)[]) => [
+      ...new Set(addresses.map(originOf).filter((origin): origin is string => origin !== null)),
+    ];
+    const sources = {
+      connect: origins(env.VITE_API_BASE, env.VITE_WS_URL),
+      img: origins(env.VITE_MAP_TILE_URL || DEFAULT_TILE_URL),
+    };
+    this.emitFile({ type: "asset", fileName: "csp-sources.json", source: `${JSON.stringify(sources)}\n` });
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), noCssVars(), preloadDefaultTable, preloadBrandImage, pwa, precompress()],
+  plugins: [
+    react(),
+    noCssVars(),
+    preloadDefaultTable,
+    preloadBrandImage,
+    pwa,
+    precompress(),
+    writeCspSources,
+  ],
   // Emotion brings its own older copies of the style compiler and of react-is; one copy of each.
   resolve: { dedupe: ["stylis", "react-is"] },
   server: {

@@ -8,7 +8,11 @@ import type { AppContext } from "./context";
 import { openDatabase } from "./db/schema";
 import { ensureSeeded, type SeedInfo } from "./db/seed";
 import { botRoutes } from "./dev/bot_routes";
-import { frameworkErrorText, HttpError } from "./http/errors";
+import { clientErrorHandler } from "./http/client_errors";
+import { limitConnectionsPerAddress } from "./http/connection_limit";
+import { frameworkErrorKey, HttpError } from "./http/errors";
+import { maskedUrl } from "./http/log_url";
+import { sendError } from "./http/send_error";
 import { SocketHub } from "./realtime/hub";
 import { addressRoutes } from "./routes/address_routes";
 import { authRoutes } from "./routes/auth_routes";
@@ -20,6 +24,8 @@ import { socketRoute } from "./routes/socket_route";
 import { walletRoutes } from "./routes/wallet_routes";
 import { CourierSimulation } from "./sim/courier_sim";
 import { publishOrderChange } from "./sim/order_events";
+import { deleteIdleSessions } from "./store/sessions";
+import { installSecurityHeaders, readBuildSources } from "./web/security_headers";
 import { registerStaticSite } from "./web/static_site";
 
 export type { ServerOptions } from "./config";
@@ -40,29 +46,45 @@ export interface RunningServer {
 
 const BODY_LIMIT = 64 * 1024;
 
-/** Start and socket codes travel in query strings; they never reach the log. */
-function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|start|chat)=)[^&]*/gi, "$1…");
+/** Removes expired sessions now and then every hour, so the table holds only live ones. */
+function startSessionSweep(
+  db: BetterSqlite3.Database,
+  settings: Settings,
+  now: () => number,
+): NodeJS.Timeout {
+  const sweep = () => deleteIdleSessions(db, now(), settings.sessionIdleMs);
+  sweep();
+  const timer = setInterval(sweep, 60 * 60_000);
+  timer.unref();
+  return timer;
+}
+
+/** Paths that no route or file has, whatever the router makes of them. */
+function isOddPath(url: string): boolean {
+  const path = url.split("?")[0]!;
+  return path.includes("//") || /(?:^|\/)\.\.?(?:\/|$)/.test(path) || /%2e%2e|%2f/i.test(path);
 }
 
 function installErrorHandling(app: FastifyInstance, quiet: boolean): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).headers(error.headers).send({ error: error.message });
+      reply.headers(error.headers);
+      return sendError(request, reply, error.statusCode, error.textKey, error.params);
     }
     const status = typeof error.statusCode === "number" ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ error: frameworkErrorText(error.code, status) });
+      const key = isOddPath(request.url) ? "badPath" : frameworkErrorKey(error.code, status);
+      return sendError(request, reply, status, key);
     }
-    if (!quiet) console.error(`${request.method} ${redactUrl(request.url)} failed:`, error);
-    return reply.code(500).send({ error: "internal error" });
+    if (!quiet) console.error(`${request.method} ${maskedUrl(request.url)} failed:`, error);
+    return sendError(request, reply, 500, "internalError");
   });
 }
 
 function installRequestLog(app: FastifyInstance): void {
   app.addHook("onResponse", async (request, reply) => {
     const ms = reply.elapsedTime.toFixed(0);
-    console.log(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${ms}ms`);
+    console.log(`${request.method} ${maskedUrl(request.url)} ${reply.statusCode} ${ms}ms`);
   });
 }
 
@@ -71,21 +93,51 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const db = openDatabase(settings.databasePath);
   const seed = ensureSeeded(db, settings.seedPasswords);
   const hub = new SocketHub(settings.pingIntervalMs);
+  const now = settings.now;
   const ctx: AppContext = {
     db,
     settings,
     hub,
-    limiter: new LoginLimiter(),
-    now: Date.now,
-    orderChanged: (orderId, statusChanged) => publishOrderChange(db, hub, orderId, statusChanged),
+    limiter: new LoginLimiter(settings.loginLimits, now),
+    now,
+    orderChanged: (orderId, statusChanged) => publishOrderChange(db, hub, orderId, statusChanged, now()),
   };
-  const sim = new CourierSimulation(db, settings.simStepMs, (orderId, change) =>
-    ctx.orderChanged(orderId, change === "status"),
-  );
+  const sim = new CourierSimulation(db, settings.simStepMs, {
+    onOrderChange: (orderId, statusChanged) => ctx.orderChanged(orderId, statusChanged),
+    onCourierMove: (customerId, position) => hub.push(String(customerId), "courier_location", position),
+    now,
+  });
+  const sessionSweep = startSessionSweep(db, settings, now);
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  const requestTimeout = settings.requestTimeoutMs;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout,
+    // An idle socket that is neither keep-alive nor mid-request (sockets become quiet only when a
+    // client stops talking) is closed after twice the request limit.
+    connectionTimeout: requestTimeout * 2,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, requestTimeout),
+      requestTimeout,
+      // How often Node looks for requests over their time limits.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
+      maxHeaderSize: 16 * 1024,
+    },
+    routerOptions: { maxParamLength: 200 },
+    clientErrorHandler,
+    frameworkErrors: (error, request, reply) => {
+      const tooLong = error.code === "FST_ERR_MAX_PARAM_LENGTH";
+      return sendError(request, reply, tooLong ? 414 : 400, tooLong ? "uriTooLong" : "badUrl");
+    },
+  });
+  limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   installErrorHandling(app, settings.quiet);
-  if (!settings.quiet) installRequestLog(app);
+  if (settings.requestLog) installRequestLog(app);
+  installSecurityHeaders(app, readBuildSources(settings.distDir));
   await app.register(fastifyCompress, {
     global: true,
     encodings: ["br", "gzip"],
@@ -127,6 +179,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (closed) return;
       closed = true;
       sim.stop();
+      clearInterval(sessionSweep);
       hub.close();
       await app.close();
       db.close();

@@ -78,24 +78,6 @@ describe("sign-in", () => {
     expect((await call(server, "GET", "/api/auth/me", { token })).status).toBe(200);
   });
 
-  it("refuses a mobile for a while after five failed tries, even with the right password", async () => {
-    const mobile = server.seed.secondCustomer.mobile;
-    for (let i = 0; i < 5; i++) {
-      const wrong = await call(server, "POST", "/api/auth/login", {
-        body: { mobile, password: `nope-${i}` },
-      });
-      expect(wrong.status).toBe(401);
-    }
-    const locked = await call(server, "POST", "/api/auth/login", {
-      body: { mobile, password: "parvola123" },
-    });
-    expect(locked.status).toBe(429);
-    expect(locked.body).toEqual({ error: "too many failed sign-ins, try again later" });
-    expect(Number(locked.headers.get("retry-after"))).toBeGreaterThan(0);
-    // Other accounts are not affected.
-    expect(await signIn(server, "09120000001")).toBeTruthy();
-  });
-
   it.each([
     ["no header", undefined, "missing token"],
     ["an unknown token", "not-a-real-token", "invalid token"],

@@ -26,7 +26,7 @@ describe("messenger channels", () => {
     expect(answer.body).toEqual({
       linked: false,
       botUsername: "ParvolaBaleBot",
-      settings: { enabled: false, chatId: null },
+      settings: { enabled: false, chatId: null, linkedAt: null },
     });
   });
 
@@ -52,10 +52,21 @@ describe("messenger channels", () => {
     const settings = obj(await call(server, "GET", "/api/channels/telegram/settings", { token }));
     expect(settings).toMatchObject({ linked: true, settings: { enabled: true, chatId: expect.any(String) } });
     expect(settings).not.toHaveProperty("code");
+    const firstLinkAt = (settings.settings as { linkedAt: string }).linkedAt;
+    expect(Date.parse(firstLinkAt)).toBeGreaterThan(Date.now() - 60_000);
 
     const reused = await pressStart("telegram", "ParvolaBot", code);
     expect(reused.status).toBe(400);
     expect(await reused.text()).toContain("invalid or has expired");
+
+    // Linking again keeps the chat and moves the link time, which tells a new link from the old one.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const again = obj(await call(server, "POST", "/api/channels/telegram/settings", { token, body: {} }));
+    await pressStart("telegram", "ParvolaBot", again.code as string);
+    const relinked = obj(await call(server, "GET", "/api/channels/telegram/settings", { token }));
+    const relinkedSettings = relinked.settings as { linkedAt: string; chatId: string };
+    expect(relinkedSettings.chatId).toBe((settings.settings as { chatId: string }).chatId);
+    expect(Date.parse(relinkedSettings.linkedAt)).toBeGreaterThan(Date.parse(firstLinkAt));
   });
 
   it("sends a test message to the linked chat and switches notifications", async () => {

@@ -27,6 +27,35 @@ export interface ServerOptions {
   /** Passwords given to the demo accounts when a new database is seeded. */
   seedCustomerPassword?: string;
   seedDriverPassword?: string;
+  /** The clock of sessions, sign-in limits and records; tests move it. Default Date.now. */
+  now?: () => number;
+  /** A token unused for this long stops working. Default: SESSION_IDLE_DAYS (30) days. */
+  sessionIdleMs?: number;
+  loginLimits?: Partial<LoginLimits>;
+  /** Proxies whose X-Forwarded-For names the client. Default: TRUST_PROXY (comma-separated), none. */
+  trustProxy?: string[];
+  /** Open connections one client address may hold. Default: MAX_CONNECTIONS_PER_ADDRESS or 1000. */
+  maxConnectionsPerAddress?: number;
+  /** Time to receive a request's headers. Default: HEADERS_TIMEOUT_MS or 10000. */
+  headersTimeoutMs?: number;
+  /** Time to receive a whole request, headers and body. Default: REQUEST_TIMEOUT_MS or 30000. */
+  requestTimeoutMs?: number;
+  /** Time an idle keep-alive connection stays open. Default: KEEP_ALIVE_TIMEOUT_MS or 5000. */
+  keepAliveTimeoutMs?: number;
+  /** Longest trip quoted or accepted, straight line. Default: MAX_TRIP_KM or 200. */
+  maxTripKm?: number;
+  /** Page origins besides the server's own that may open the socket. Default: ALLOWED_ORIGINS. */
+  allowedOrigins?: string[];
+}
+
+export interface LoginLimits {
+  windowMs: number;
+  /** Failures of one client address for one number. */
+  perAddressAndNumber: number;
+  /** Failures of one client address over all numbers. */
+  perAddress: number;
+  /** Failures for one number over all addresses; refuses only the addresses that failed for it. */
+  perNumber: number;
 }
 
 export interface Settings {
@@ -40,6 +69,17 @@ export interface Settings {
   pingIntervalMs: number;
   bots: { telegram: string; bale: string };
   seedPasswords: { customer: string; driver: string };
+  requestLog: boolean;
+  now: () => number;
+  sessionIdleMs: number;
+  loginLimits: LoginLimits;
+  trustProxy: string[];
+  maxConnectionsPerAddress: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxTripKm: number;
+  allowedOrigins: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -64,6 +104,18 @@ function envFlag(env: Env, name: string): boolean | undefined {
   return text === "1" || text === "true" || text === "yes" || text === "on";
 }
 
+function envList(env: Env, name: string): string[] | undefined {
+  const text = envText(env, name);
+  return text === undefined
+    ? undefined
+    : text
+        .split(",")
+        .map((item) => item.trim())
+        .filter((item) => item !== "");
+}
+
+const DAY_MS = 86_400_000;
+
 export function resolveSettings(options: ServerOptions = {}, env: Env = process.env): Settings {
   const distDefault = existsSync("dist/index.html") ? "dist" : null;
   return {
@@ -74,6 +126,25 @@ export function resolveSettings(options: ServerOptions = {}, env: Env = process.
     demoMode: options.demoMode ?? envFlag(env, "DEMO_MODE") ?? false,
     distDir: options.distDir === undefined ? distDefault : options.distDir,
     quiet: options.quiet ?? false,
+    requestLog: !(options.quiet ?? false) && (envFlag(env, "REQUEST_LOG") ?? true),
+    now: options.now ?? Date.now,
+    sessionIdleMs: options.sessionIdleMs ?? (envInt(env, "SESSION_IDLE_DAYS", 1, 3650) ?? 30) * DAY_MS,
+    loginLimits: {
+      windowMs: (envInt(env, "LOGIN_WINDOW_MINUTES", 1, 1440) ?? 10) * 60_000,
+      perAddressAndNumber: envInt(env, "LOGIN_LIMIT_ADDRESS_NUMBER", 1, 1000) ?? 5,
+      perAddress: envInt(env, "LOGIN_LIMIT_ADDRESS", 1, 100_000) ?? 20,
+      perNumber: envInt(env, "LOGIN_LIMIT_NUMBER", 1, 100_000) ?? 50,
+      ...options.loginLimits,
+    },
+    trustProxy: options.trustProxy ?? envList(env, "TRUST_PROXY") ?? [],
+    maxConnectionsPerAddress:
+      options.maxConnectionsPerAddress ?? envInt(env, "MAX_CONNECTIONS_PER_ADDRESS", 1, 1_000_000) ?? 1000,
+    headersTimeoutMs: options.headersTimeoutMs ?? envInt(env, "HEADERS_TIMEOUT_MS", 100, 600_000) ?? 10_000,
+    requestTimeoutMs: options.requestTimeoutMs ?? envInt(env, "REQUEST_TIMEOUT_MS", 100, 3_600_000) ?? 30_000,
+    keepAliveTimeoutMs:
+      options.keepAliveTimeoutMs ?? envInt(env, "KEEP_ALIVE_TIMEOUT_MS", 100, 600_000) ?? 5_000,
+    maxTripKm: options.maxTripKm ?? envInt(env, "MAX_TRIP_KM", 1, 20_000) ?? 200,
+    allowedOrigins: options.allowedOrigins ?? envList(env, "ALLOWED_ORIGINS") ?? [],
     pingIntervalMs: options.pingIntervalMs ?? 25_000,
     bots: {
       telegram: options.telegramBotUsername ?? envText(env, "TELEGRAM_BOT_USERNAME") ?? "ParvolaBot",

@@ -60,6 +60,7 @@ const ORDER_KEYS = [
   "driverPhone",
   "driverLat",
   "driverLng",
+  "driverAt",
   "createdAt",
   "assignedAt",
   "pickedUpAt",
@@ -181,14 +182,21 @@ describe("placing an order", () => {
     expect(startM).toBeGreaterThan(100);
     expect(startM).toBeLessThan(1500);
 
-    // On the way to the drop-off the courier gets closer with every update.
-    const toDropoff = frames
-      .filter((f) => f.data.status === "picked_up")
-      .map((f) =>
-        distanceMetres(DROPOFF, { lat: f.data.driverLat as number, lng: f.data.driverLng as number }),
-      );
+    // Between the status steps the courier's position comes in its own lighter frames.
+    const moves = socket.frames.filter((f) => f.type === "courier_location" && f.data.orderId === created.id);
+    for (const move of moves) {
+      expect(Object.keys(move.data)).toEqual(["orderId", "lat", "lng", "at"]);
+      expect(Date.parse(move.data.at as string)).not.toBeNaN();
+    }
+    const pickedUpAt = Date.parse(
+      frames.find((f) => f.data.status === "picked_up")!.data.pickedUpAt as string,
+    );
+    const toDropoff = moves
+      .filter((f) => Date.parse(f.data.at as string) > pickedUpAt)
+      .map((f) => distanceMetres(DROPOFF, { lat: f.data.lat as number, lng: f.data.lng as number }));
     expect(toDropoff.length).toBeGreaterThan(1);
     for (let i = 1; i < toDropoff.length; i++) expect(toDropoff[i]).toBeLessThan(toDropoff[i - 1]!);
+    expect(assigned.driverAt).toBe(assigned.assignedAt);
 
     const delivered = frames.at(-1)!.data;
     expect(delivered).toMatchObject({ driverLat: DROPOFF.lat, driverLng: DROPOFF.lng, customerPaid: true });
@@ -237,9 +245,9 @@ describe("placing an order", () => {
     ["a fare beyond balance and debt ceiling", "09120000001", true],
   ])("refuses a wallet order with 409 for %s", async (_case, mobile, farByTruck) => {
     const who = await signIn(server, mobile);
-    // Tehran to Isfahan by truck costs millions.
+    // Tehran to Qom by truck costs millions.
     const overrides = farByTruck
-      ? { dropoffLat: 32.65, dropoffLng: 51.67, vehicleTypeId: server.seed.offices.north.vehicleTypes.truck }
+      ? { dropoffLat: 34.64, dropoffLng: 50.88, vehicleTypeId: server.seed.offices.north.vehicleTypes.truck }
       : {};
     const answer = await call(server, "POST", "/api/customer/orders", {
       token: who,
@@ -247,6 +255,34 @@ describe("placing an order", () => {
     });
     expect(answer.status).toBe(409);
     expect(answer.body).toEqual({ error: "insufficient wallet balance" });
+  });
+});
+
+describe("one order by id", () => {
+  it("answers the caller's own order as the list gives it, and any other as not found", async () => {
+    const { orders: seeded, offices } = server.seed;
+    const listed = (await listOrders(localDate(), localDate())).find((o) => o.id === seeded.assigned);
+    const answer = await call(server, "GET", `/api/customer/orders/${seeded.assigned}`, { token });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual(listed);
+
+    const other = await signIn(server, server.seed.secondCustomer.mobile);
+    const south = obj(
+      await call(server, "POST", "/api/customer/offices/switch", {
+        token: await signIn(server, "09120000001"),
+        body: { officeId: offices.south.id },
+      }),
+    ).token as string;
+    for (const [who, id] of [
+      [other, seeded.assigned],
+      [south, seeded.assigned],
+      [token, "999999"],
+      [token, "abc"],
+    ] as const) {
+      const refused = await call(server, "GET", `/api/customer/orders/${id}`, { token: who });
+      expect(refused.status).toBe(404);
+      expect(refused.body).toEqual({ error: "order not found" });
+    }
   });
 });
 

@@ -84,7 +84,8 @@ describe("serving the built app", () => {
     async (path) => {
       const answer = await raw(path);
       expect(answer.status).toBe(404);
-      expect(JSON.parse(answer.body.toString())).toEqual({ error: "not found" });
+      // No Accept-Language: the default language's text.
+      expect(JSON.parse(answer.body.toString())).toEqual({ error: "پیدا نشد" });
     },
   );
 

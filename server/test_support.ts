@@ -1,4 +1,6 @@
 // Helpers for the integration tests: a real server on a free port, real HTTP and a real socket.
+import { request as httpRequest } from "node:http";
+import { connect, type Socket } from "node:net";
 import { WebSocket } from "ws";
 import { type RunningServer, type ServerOptions, startServer } from "./app";
 
@@ -41,21 +43,24 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export async function call(
-  server: RunningServer,
-  method: string,
-  path: string,
-  options: CallOptions = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = { accept: "application/json", ...options.headers };
+/** Headers and body of a call: JSON, English texts unless a test asks for another language. */
+function prepared(options: CallOptions): { headers: Record<string, string>; body: string | undefined } {
+  // The server's own default language is Persian.
+  const headers: Record<string, string> = {
+    accept: "application/json",
+    "accept-language": "en",
+    ...options.headers,
+  };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   let body: string | undefined;
   if (options.body !== undefined) {
     body = typeof options.body === "string" ? options.body : JSON.stringify(options.body);
     headers["content-type"] ??= "application/json";
   }
-  const response = await fetch(`${server.url}${path}`, { method, headers, body });
-  const text = await response.text();
+  return { headers, body };
+}
+
+function answerOf(status: number, headers: Headers, text: string): Answer {
   let parsed: unknown = null;
   if (text !== "") {
     try {
@@ -64,7 +69,82 @@ export async function call(
       parsed = text;
     }
   }
-  return { status: response.status, headers: response.headers, body: parsed, text };
+  return { status, headers, body: parsed, text };
+}
+
+export async function call(
+  server: RunningServer,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<Answer> {
+  const { headers, body } = prepared(options);
+  const response = await fetch(`${server.url}${path}`, { method, headers, body });
+  return answerOf(response.status, response.headers, await response.text());
+}
+
+/**
+ * The same call sent from another loopback address (127.0.0.2, 127.0.0.3, …), as a second client
+ * on another machine would, so per-address limits can be tried from one test.
+ */
+export function callFrom(
+  server: RunningServer,
+  localAddress: string,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<Answer> {
+  const { headers, body } = prepared(options);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      `${server.url}${path}`,
+      { method, headers, localAddress, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () => {
+          const responseHeaders = new Headers();
+          for (const [name, value] of Object.entries(res.headers)) {
+            if (value !== undefined)
+              responseHeaders.set(name, Array.isArray(value) ? value.join(", ") : value);
+          }
+          resolve(answerOf(res.statusCode ?? 0, responseHeaders, Buffer.concat(chunks).toString("utf8")));
+        });
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+/** A raw TCP connection to the server, for requests no HTTP client would send. */
+export function rawConnection(server: RunningServer, localAddress?: string): Promise<Socket> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: hostname, port: Number(port), localAddress }, () => resolve(socket));
+    socket.once("error", reject);
+  });
+}
+
+/** Sends raw bytes and collects what comes back until the server closes or `waitMs` passes. */
+export async function rawExchange(server: RunningServer, bytes: string, waitMs = 3000): Promise<string> {
+  const socket = await rawConnection(server);
+  return new Promise((resolve) => {
+    let received = "";
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve(received);
+    }, waitMs);
+    socket.on("data", (chunk) => {
+      received += chunk.toString("utf8");
+    });
+    socket.on("close", () => {
+      clearTimeout(timer);
+      resolve(received);
+    });
+    socket.on("error", () => {});
+    socket.write(bytes);
+  });
 }
 
 /** The body as a JSON object (fails the test loudly otherwise). */

@@ -31,6 +31,14 @@ export function RootGate() {
   if (canEnter && !wasInside.current) entries.current += 1;
   wasInside.current = canEnter;
 
+  useEffect(() => {
+    // Leaving the home screen (sign-out, any end of the session) goes back to "/", so the next
+    // sign-in starts on the first tab; an address asked for while signed out is kept until sign-in.
+    // The history code came with the home screen, so this import is already here.
+    if (!canEnter && entries.current > 0)
+      void import("./routing/navigation").then((m) => m.appHistory().reset());
+  }, [canEnter]);
+
   if (!session.bootstrapped) return <ProgressPage />;
   if (!canEnter) return <LoginScreen />;
   return (

@@ -8,6 +8,7 @@ import {
 import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from "./platform/key_value_store";
 import { ApiClient, type FetchFn } from "./services/api_client";
 import type { WsServiceOptions } from "./services/ws_service";
+import { clearDrafts } from "./state/draft_store";
 import { SessionState } from "./state/session_state";
 
 /**
@@ -35,6 +36,8 @@ export function createAppObjects(platform: Platform, options: CreateOptions = {}
   });
   const session = new SessionState(api);
   const locale = new LocaleController(platform.store, platform.assets);
+  // What was typed belongs to the session it was typed in.
+  session.addSessionEndListener(() => void clearDrafts(platform.store));
   // Typed as present: nothing reads them before the home screen's code has made them.
   return { api, session, locale, platform, wsOptions: options.ws } as AppObjects;
 }

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from "fastify";
-import type { Db } from "../db/schema";
+import type { AppContext } from "../context";
 import { forbidden, unauthorized } from "../http/errors";
 import { findSession } from "../store/sessions";
-import { effectiveOfficeId, findUser, type UserRow } from "../store/users";
+import { effectiveOfficeId, findUser, listMemberships, type UserRow } from "../store/users";
 
 export interface Caller {
   user: UserRow;
@@ -11,6 +11,8 @@ export interface Caller {
   officeId: number | null;
 }
 
+type GuardContext = Pick<AppContext, "db" | "now" | "settings">;
+
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== "string") return null;
@@ -18,20 +20,29 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1]! : null;
 }
 
-export function callerForToken(db: Db, token: string): Caller | null {
-  const session = findSession(db, token);
+/**
+ * The account and office of a live token. A token bound to an office whose membership was switched
+ * off is refused rather than moved to another office behind the client's back.
+ */
+export function callerForToken(ctx: GuardContext, token: string): Caller | null {
+  const { db } = ctx;
+  const session = findSession(db, token, ctx.now(), ctx.settings.sessionIdleMs);
   if (!session) return null;
   const user = findUser(db, session.user_id);
   if (!user) return null;
+  if (session.office_id !== null) {
+    const bound = listMemberships(db, user.id).find((m) => m.office_id === session.office_id);
+    if (bound?.is_enabled !== 1) return null;
+  }
   return { user, token, officeId: effectiveOfficeId(db, user, session.office_id) };
 }
 
 /** Any signed-in account. */
-export function requireCaller(db: Db, request: FastifyRequest): Caller {
+export function requireCaller(ctx: GuardContext, request: FastifyRequest): Caller {
   const token = bearerToken(request);
-  if (token === null) throw unauthorized("missing token");
-  const caller = callerForToken(db, token);
-  if (!caller) throw unauthorized("invalid token");
+  if (token === null) throw unauthorized("missingToken");
+  const caller = callerForToken(ctx, token);
+  if (!caller) throw unauthorized("invalidToken");
   return caller;
 }
 
@@ -40,9 +51,9 @@ export interface CustomerCaller extends Caller {
 }
 
 /** A signed-in customer with an enabled office to work in. */
-export function requireCustomer(db: Db, request: FastifyRequest): CustomerCaller {
-  const caller = requireCaller(db, request);
-  if (caller.user.role !== "customer") throw forbidden("customers only");
-  if (caller.officeId === null) throw forbidden("no enabled office");
+export function requireCustomer(ctx: GuardContext, request: FastifyRequest): CustomerCaller {
+  const caller = requireCaller(ctx, request);
+  if (caller.user.role !== "customer") throw forbidden("customersOnly");
+  if (caller.officeId === null) throw forbidden("noEnabledOffice");
   return caller as CustomerCaller;
 }

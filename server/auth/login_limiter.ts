@@ -1,42 +1,134 @@
-/** Counts failed sign-ins per mobile number in a sliding window and refuses further tries once the limit is hit. */
-export class LoginLimiter {
-  private readonly failures = new Map<string, number[]>();
+import type { LoginLimits } from "../config";
+
+interface Window {
+  count: number;
+  /** When this count started; it lapses one window later. */
+  startedAt: number;
+}
+
+/**
+ * Failure counts that lapse a fixed time after their first failure. A Map keeps insertion order and
+ * every count lives equally long, so the oldest entries are always at the front: lapsed ones are
+ * dropped from there, and when the table is full the oldest goes. Every operation is O(1).
+ */
+class LapsingCounts {
+  private readonly entries = new Map<string, Window>();
 
   constructor(
-    private readonly maxFailures = 5,
-    private readonly windowMs = 10 * 60_000,
-    private readonly now: () => number = Date.now,
+    private readonly windowMs: number,
+    private readonly capacity: number,
   ) {}
 
-  /** Milliseconds until the next try is allowed, or 0 when it is allowed now. */
-  retryAfterMs(key: string): number {
-    const recent = this.recent(key);
-    if (recent.length < this.maxFailures) return 0;
-    return Math.max(1, recent[recent.length - this.maxFailures]! + this.windowMs - this.now());
-  }
-
-  recordFailure(key: string): void {
-    const recent = this.recent(key);
-    recent.push(this.now());
-    this.failures.set(key, recent);
-    if (this.failures.size > 10_000) this.prune();
-  }
-
-  reset(key: string): void {
-    this.failures.delete(key);
-  }
-
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs;
-    return (this.failures.get(key) ?? []).filter((at) => at > since);
-  }
-
-  // Random mobile numbers must not grow the map without bound.
-  private prune(): void {
-    for (const key of [...this.failures.keys()]) {
-      const recent = this.recent(key);
-      if (recent.length === 0) this.failures.delete(key);
-      else this.failures.set(key, recent);
+  get(key: string, now: number): Window | undefined {
+    this.dropLapsed(now);
+    const entry = this.entries.get(key);
+    if (entry && entry.startedAt + this.windowMs <= now) {
+      this.entries.delete(key);
+      return undefined;
     }
+    return entry;
+  }
+
+  add(key: string, now: number): void {
+    const entry = this.get(key, now);
+    if (entry) {
+      entry.count++;
+      return;
+    }
+    if (this.entries.size >= this.capacity) {
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
+    }
+    this.entries.set(key, { count: 1, startedAt: now });
+  }
+
+  subtract(key: string, now: number): void {
+    const entry = this.get(key, now);
+    if (!entry) return;
+    entry.count--;
+    if (entry.count <= 0) this.entries.delete(key);
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key);
+  }
+
+  /** Milliseconds until the count lapses. */
+  remainingMs(entry: Window, now: number): number {
+    return Math.max(1, entry.startedAt + this.windowMs - now);
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  // Stops at the first entry still running, so this costs O(1) per call on average.
+  private dropLapsed(now: number): void {
+    for (const [key, entry] of this.entries) {
+      if (entry.startedAt + this.windowMs > now) break;
+      this.entries.delete(key);
+    }
+  }
+}
+
+/**
+ * Sign-in limits that protect an account without giving strangers its lock: a client address is
+ * refused for a number after its own failures for it, or for every number after its failures over
+ * all numbers; a number that failed from many addresses is refused only from those addresses.
+ * An address that never failed is never refused.
+ */
+export class LoginLimiter {
+  private readonly byAddressAndNumber: LapsingCounts;
+  private readonly byAddress: LapsingCounts;
+  private readonly byNumber: LapsingCounts;
+
+  constructor(
+    private readonly limits: LoginLimits,
+    private readonly now: () => number = Date.now,
+    capacity = 100_000,
+  ) {
+    this.byAddressAndNumber = new LapsingCounts(limits.windowMs, capacity);
+    this.byAddress = new LapsingCounts(limits.windowMs, capacity);
+    this.byNumber = new LapsingCounts(limits.windowMs, capacity);
+  }
+
+  /**
+   * Milliseconds until the address may try the number again, or 0 when it may now. Counts the try
+   * as failed straight away, so parallel guesses cannot slip past the limit during the slow check.
+   */
+  begin(address: string, mobile: string): number {
+    const now = this.now();
+    const pairKey = `${address} ${mobile}`;
+    const pair = this.byAddressAndNumber.get(pairKey, now);
+    const own = this.byAddress.get(address, now);
+    const number = this.byNumber.get(mobile, now);
+    let waitMs = 0;
+    if (pair && pair.count >= this.limits.perAddressAndNumber) {
+      waitMs = Math.max(waitMs, this.byAddressAndNumber.remainingMs(pair, now));
+    }
+    if (own && own.count >= this.limits.perAddress) {
+      waitMs = Math.max(waitMs, this.byAddress.remainingMs(own, now));
+    }
+    if (pair && number && number.count >= this.limits.perNumber) {
+      waitMs = Math.max(waitMs, this.byNumber.remainingMs(number, now));
+    }
+    if (waitMs > 0) return waitMs;
+    this.byAddressAndNumber.add(pairKey, now);
+    this.byAddress.add(address, now);
+    this.byNumber.add(mobile, now);
+    return 0;
+  }
+
+  /** Takes back the failure `begin` counted: the password was right. */
+  succeeded(address: string, mobile: string): void {
+    const now = this.now();
+    this.byAddressAndNumber.delete(`${address} ${mobile}`);
+    this.byAddress.subtract(address, now);
+    this.byNumber.subtract(mobile, now);
+  }
+
+  /** Entries held, for tests of the memory bound. */
+  get size(): number {
+    return this.byAddressAndNumber.size + this.byAddress.size + this.byNumber.size;
   }
 }

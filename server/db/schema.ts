@@ -4,7 +4,8 @@ import Database from "better-sqlite3";
 
 export type Db = Database.Database;
 
-const SCHEMA = `
+/** The first schema, as the earliest files were created; later steps change it in place. */
+const BASE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -180,11 +181,56 @@ CREATE TABLE IF NOT EXISTS channel_messages (
 );
 `;
 
-export function openDatabase(path: string): Db {
+/**
+ * The schema's steps, oldest first: step n brings a file from version n - 1 to version n. A step is
+ * never changed once released; a change to the schema is a new step at the end.
+ */
+export const SCHEMA_STEPS: readonly string[] = [
+  BASE_SCHEMA,
+  // Sessions expire after a time without use; the courier position carries its time.
+  `
+  ALTER TABLE sessions ADD COLUMN last_used_at TEXT;
+  UPDATE sessions SET last_used_at = created_at;
+  CREATE INDEX sessions_by_last_use ON sessions (last_used_at);
+  ALTER TABLE orders ADD COLUMN driver_at TEXT;
+  `,
+];
+
+export const SCHEMA_VERSION = SCHEMA_STEPS.length;
+
+function storedVersion(db: Db): number {
+  const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+  if (!hasMeta) return 0;
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
+    | { value: string }
+    | undefined;
+  if (row) return Number(row.value);
+  // Files from before versions were recorded carry the first schema.
+  const hasUsers = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
+  return hasUsers ? 1 : 0;
+}
+
+/** Runs the steps a file lacks, up to `target`, each with its version record in one transaction. */
+export function upgradeSchema(db: Db, target = SCHEMA_VERSION): void {
+  const from = storedVersion(db);
+  if (from > SCHEMA_VERSION) {
+    throw new Error(`the database has schema version ${from}; this server knows up to ${SCHEMA_VERSION}`);
+  }
+  for (let version = from + 1; version <= target; version++) {
+    db.transaction(() => {
+      db.exec(SCHEMA_STEPS[version - 1]!);
+      db.prepare(
+        "INSERT INTO meta (key, value) VALUES ('schema_version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+      ).run(String(version));
+    })();
+  }
+}
+
+export function openDatabase(path: string, schemaVersion = SCHEMA_VERSION): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   if (path !== ":memory:") db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
-  db.exec(SCHEMA);
+  upgradeSchema(db, schemaVersion);
   return db;
 }

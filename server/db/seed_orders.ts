@@ -90,6 +90,8 @@ function insertSeedOrder(db: Db, ctx: Context, plan: OrderPlan): number {
   const stepAt = (fraction: number) => new Date(created + span * fraction).toISOString();
   const reached = REACHED[plan.status];
   const hasDriver = reached >= 2;
+  // The seeded courier position is the one of the latest status step the order reached.
+  const lastStepAt = reached >= 4 ? stepAt(0.7) : reached >= 3 ? stepAt(0.4) : stepAt(0.2);
   const driverPosition =
     plan.status === "assigned"
       ? { lat: plan.from.lat + 0.004, lng: plan.from.lng - 0.003 }
@@ -129,6 +131,7 @@ function insertSeedOrder(db: Db, ctx: Context, plan: OrderPlan): number {
     driver_phone: hasDriver ? "09350000000" : null,
     driver_lat: driverPosition?.lat ?? null,
     driver_lng: driverPosition?.lng ?? null,
+    driver_at: driverPosition ? lastStepAt : null,
     created_at: plan.createdAt.toISOString(),
     assigned_at: reached >= 2 ? stepAt(0.2) : null,
     picked_up_at: reached >= 3 ? stepAt(0.4) : null,

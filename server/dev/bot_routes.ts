@@ -56,7 +56,7 @@ export async function botRoutes(app: FastifyInstance, ctx: AppContext): Promise<
 
   const botOf = (params: { channel: string; bot: string }): { channel: Channel; botUsername: string } => {
     if (!isChannel(params.channel) || ctx.settings.bots[params.channel] !== params.bot)
-      throw notFound("unknown bot");
+      throw notFound("unknownBot");
     return { channel: params.channel, botUsername: params.bot };
   };
   const chatUrl = (channel: Channel, bot: string, chatId: string) =>

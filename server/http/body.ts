@@ -20,12 +20,26 @@ export function optional<T>(inner: Field<T>): Field<T> & { optional: true } {
   return { optional: true, read: inner.read };
 }
 
+// White space, control and format characters (direction marks, zero-width joiners) show nothing.
+const INVISIBLE = /[\s\p{Cc}\p{Cf}]/gu;
+
+/** Whether a text shows nothing once its invisible characters are gone. */
+export function isBlank(value: string): boolean {
+  return value.replace(INVISIBLE, "") === "";
+}
+
+/**
+ * A text field. `min: 1` refuses a text that shows nothing; a lone UTF-16 surrogate, which cannot
+ * be stored as UTF-8, is refused everywhere.
+ */
 export function text(options: { max: number; min?: number; trim?: boolean }) {
   return field((value, name): string => {
-    if (typeof value !== "string") throw badRequest(`${name} must be a text`);
+    if (typeof value !== "string") throw badRequest("mustBeText", { name });
+    if (!value.isWellFormed()) throw badRequest("notWellFormed", { name });
     const result = options.trim === false ? value : value.trim();
-    if (result.length < (options.min ?? 0)) throw badRequest(`${name} must not be empty`);
-    if (result.length > options.max) throw badRequest(`${name} is too long`);
+    const min = options.min ?? 0;
+    if (result.length < min || (min > 0 && isBlank(result))) throw badRequest("mustNotBeEmpty", { name });
+    if (result.length > options.max) throw badRequest("tooLong", { name });
     return result;
   });
 }
@@ -33,7 +47,7 @@ export function text(options: { max: number; min?: number; trim?: boolean }) {
 export function number(min: number, max: number) {
   return field((value, name): number => {
     if (typeof value !== "number" || !Number.isFinite(value) || value < min || value > max) {
-      throw badRequest(`${name} must be a number from ${min} to ${max}`);
+      throw badRequest("numberRange", { name, min, max });
     }
     return value;
   });
@@ -42,7 +56,7 @@ export function number(min: number, max: number) {
 export function integer(min: number, max: number) {
   return field((value, name): number => {
     if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
-      throw badRequest(`${name} must be a whole number from ${min} to ${max}`);
+      throw badRequest("wholeNumberRange", { name, min, max });
     }
     return value;
   });
@@ -50,7 +64,7 @@ export function integer(min: number, max: number) {
 
 export function boolean() {
   return field((value, name): boolean => {
-    if (typeof value !== "boolean") throw badRequest(`${name} must be true or false`);
+    if (typeof value !== "boolean") throw badRequest("mustBeBoolean", { name });
     return value;
   });
 }
@@ -58,7 +72,7 @@ export function boolean() {
 export function oneOf<const T extends string>(values: readonly T[]) {
   return field((value, name): T => {
     if (typeof value !== "string" || !(values as readonly string[]).includes(value)) {
-      throw badRequest(`${name} must be one of ${values.join(", ")}`);
+      throw badRequest("mustBeOneOf", { name, values: values.join(", ") });
     }
     return value as T;
   });
@@ -69,7 +83,7 @@ export function idRef() {
   return field((value, name): number => {
     const textForm = typeof value === "number" && Number.isSafeInteger(value) ? String(value) : value;
     const id = typeof textForm === "string" ? parseId(textForm) : null;
-    if (id === null) throw badRequest(`${name} is not a valid id`);
+    if (id === null) throw badRequest("invalidId", { name });
     return id;
   });
 }
@@ -84,15 +98,15 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  */
 export function readBody<S extends Shape>(body: unknown, shape: S): Parsed<S> {
   const source = body === undefined || body === null ? {} : body;
-  if (!isPlainObject(source)) throw badRequest("body must be a JSON object");
+  if (!isPlainObject(source)) throw badRequest("bodyNotObject");
   for (const key of Object.keys(source)) {
-    if (!Object.hasOwn(shape, key)) throw badRequest(`unknown field: ${key.slice(0, 40)}`);
+    if (!Object.hasOwn(shape, key)) throw badRequest("unknownField", { name: key.slice(0, 40) });
   }
   const result: Record<string, unknown> = {};
   for (const [name, field] of Object.entries(shape)) {
     const value = source[name];
     if (value === undefined || value === null) {
-      if (!field.optional) throw badRequest(`missing field: ${name}`);
+      if (!field.optional) throw badRequest("missingField", { name });
       result[name] = undefined;
     } else {
       result[name] = field.read(value, name);

@@ -6,8 +6,11 @@ export function parseId(text: string | undefined): number | null {
   return Number(text);
 }
 
-export function requireId(text: string | undefined, what: string): number {
+export function requireId(
+  text: string | undefined,
+  what: "orderNotFound" | "addressNotFound" | "officeNotFound",
+): number {
   const id = parseId(text);
-  if (id === null) throw notFound(`${what} not found`);
+  if (id === null) throw notFound(what);
   return id;
 }

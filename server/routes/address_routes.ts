@@ -7,6 +7,7 @@ import { requireId } from "../http/ids";
 import {
   type AddressRow,
   addressJson,
+  deleteAddress,
   findAddress,
   insertAddress,
   listAddresses,
@@ -19,19 +20,19 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
   const nowIso = () => new Date(ctx.now()).toISOString();
 
   const ownAddress = (caller: CustomerCaller, idText: string): AddressRow => {
-    const row = findAddress(db, requireId(idText, "address"));
-    if (!row) throw notFound("address not found");
+    const row = findAddress(db, requireId(idText, "addressNotFound"));
+    if (!row) throw notFound("addressNotFound");
     assertOwned(db, caller, { ownerId: row.user_id, officeId: row.office_id });
     return row;
   };
 
   app.get("/customer/addresses", async (request) => {
-    const caller = requireCustomer(db, request);
+    const caller = requireCustomer(ctx, request);
     return listAddresses(db, caller.user.id, caller.officeId).map(addressJson);
   });
 
   app.post("/customer/addresses", async (request, reply) => {
-    const caller = requireCustomer(db, request);
+    const caller = requireCustomer(ctx, request);
     const body = readBody(request.body, {
       label: optional(text({ max: 100 })),
       addressLine: text({ min: 1, max: 500 }),
@@ -64,7 +65,7 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.patch<{ Params: { id: string } }>("/customer/addresses/:id", async (request) => {
-    const caller = requireCustomer(db, request);
+    const caller = requireCustomer(ctx, request);
     const row = ownAddress(caller, request.params.id);
     const { isDefault } = readBody(request.body, { isDefault: boolean() });
     db.transaction(() => setDefaultAddress(db, row, isDefault, nowIso()))();
@@ -72,9 +73,9 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.delete<{ Params: { id: string } }>("/customer/addresses/:id", async (request, reply) => {
-    const caller = requireCustomer(db, request);
+    const caller = requireCustomer(ctx, request);
     const row = ownAddress(caller, request.params.id);
-    db.prepare("DELETE FROM addresses WHERE id = ?").run(row.id);
+    deleteAddress(db, row.id);
     return reply.code(204).send();
   });
 }

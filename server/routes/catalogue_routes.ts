@@ -18,12 +18,12 @@ import {
 export function resolveVehicleType(db: Db, officeId: number, id: number | undefined): VehicleTypeRow {
   if (id === undefined) {
     const fallback = defaultVehicleType(db, officeId);
-    if (!fallback) throw conflict("no vehicle type available");
+    if (!fallback) throw conflict("noVehicleType");
     return fallback;
   }
   const row = findVehicleType(db, officeId, id);
-  if (!row) throw badRequest("unknown vehicle type");
-  if (row.is_active !== 1) throw badRequest("vehicle type is not available");
+  if (!row) throw badRequest("unknownVehicleType");
+  if (row.is_active !== 1) throw badRequest("vehicleTypeUnavailable");
   return row;
 }
 
@@ -47,22 +47,34 @@ export function quoteFor(
   );
 }
 
+/** The quote of a trip within the longest trip the service takes; a longer one is refused. */
+export function checkedQuote(
+  ctx: Pick<AppContext, "settings">,
+  trip: Parameters<typeof quoteFor>[0],
+  type: VehicleTypeRow,
+): Quote {
+  const quote = quoteFor(trip, type);
+  if (quote.distanceKm > ctx.settings.maxTripKm)
+    throw badRequest("tripTooLong", { max: ctx.settings.maxTripKm });
+  return quote;
+}
+
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   app.get("/customer/vehicle-types", async (request) => {
-    const caller = requireCustomer(db, request);
+    const caller = requireCustomer(ctx, request);
     return listVehicleTypes(db, caller.officeId).map(vehicleTypeJson);
   });
 
   app.get("/customer/cargo-types", async (request) => {
-    const caller = requireCustomer(db, request);
+    const caller = requireCustomer(ctx, request);
     return listCargoTypesJson(db, caller.officeId);
   });
 
   app.post("/customer/quote", async (request) => {
-    const caller = requireCustomer(db, request);
+    const caller = requireCustomer(ctx, request);
     const body = readBody(request.body, tripFields);
-    return quoteFor(body, resolveVehicleType(db, caller.officeId, body.vehicleTypeId));
+    return checkedQuote(ctx, body, resolveVehicleType(db, caller.officeId, body.vehicleTypeId));
   });
 }

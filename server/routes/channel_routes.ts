@@ -19,19 +19,19 @@ export function channelRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   const channelOf = (name: string): Channel => {
-    if (!isChannel(name)) throw notFound("unknown channel");
+    if (!isChannel(name)) throw notFound("unknownChannel");
     return name;
   };
   const bot = (channel: Channel) => ctx.settings.bots[channel];
 
   app.get<ChannelParams>("/channels/:channel/settings", async (request) => {
-    const caller = requireCaller(db, request);
+    const caller = requireCaller(ctx, request);
     const channel = channelOf(request.params.channel);
     return channelJson(db, caller.user.id, channel, bot(channel));
   });
 
   app.post<ChannelParams>("/channels/:channel/settings", async (request) => {
-    const caller = requireCaller(db, request);
+    const caller = requireCaller(ctx, request);
     const channel = channelOf(request.params.channel);
     readBody(request.body, {});
     const code = issueStartCode(db, caller.user.id, channel, ctx.now());
@@ -39,7 +39,7 @@ export function channelRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.patch<ChannelParams>("/channels/:channel/settings", async (request) => {
-    const caller = requireCaller(db, request);
+    const caller = requireCaller(ctx, request);
     const channel = channelOf(request.params.channel);
     const { enabled } = readBody(request.body, { enabled: boolean() });
     setChannelEnabled(db, caller.user.id, channel, enabled);
@@ -47,10 +47,10 @@ export function channelRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post<ChannelParams>("/channels/:channel/send", async (request, reply) => {
-    const caller = requireCaller(db, request);
+    const caller = requireCaller(ctx, request);
     const channel = channelOf(request.params.channel);
     readBody(request.body, {});
-    if (!isLinked(db, caller.user.id, channel)) throw conflict("channel is not linked");
+    if (!isLinked(db, caller.user.id, channel)) throw conflict("channelNotLinked");
     recordBotMessage(
       db,
       caller.user.id,

@@ -4,8 +4,17 @@ import type { AppContext } from "../context";
 import { boolean, idRef, optional, readBody, text } from "../http/body";
 import { conflict, notFound } from "../http/errors";
 import { requireId } from "../http/ids";
-import { createSession } from "../store/sessions";
-import { effectiveOfficeId, findUser, listMemberships, type UserRow, userJson } from "../store/users";
+import { replaceSession } from "../store/sessions";
+import {
+  effectiveOfficeId,
+  findUser,
+  listMemberships,
+  setActiveOffice,
+  setMembershipEnabled,
+  type UserRow,
+  updateProfile,
+  userJson,
+} from "../store/users";
 
 export function officeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -16,45 +25,48 @@ export function officeRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post("/customer/offices/switch", async (request) => {
-    const caller = requireCustomer(db, request);
+    const caller = requireCustomer(ctx, request);
     const { officeId } = readBody(request.body, { officeId: idRef() });
     const membership = listMemberships(db, caller.user.id).find((m) => m.office_id === officeId);
-    if (!membership) throw notFound("office not found");
-    if (membership.is_enabled !== 1) throw conflict("office membership is disabled");
+    if (!membership) throw notFound("officeNotFound");
+    if (membership.is_enabled !== 1) throw conflict("officeDisabled");
     if (officeId === caller.officeId) return answer(caller.user.id, caller.token, officeId);
-    db.prepare("UPDATE users SET active_office_id = ? WHERE id = ?").run(officeId, caller.user.id);
-    return answer(caller.user.id, createSession(db, caller.user.id, officeId), officeId);
+    setActiveOffice(db, caller.user.id, officeId);
+    return answer(
+      caller.user.id,
+      replaceSession(db, caller.token, caller.user.id, officeId, ctx.now()),
+      officeId,
+    );
   });
 
   app.patch<{ Params: { officeId: string } }>("/customer/offices/:officeId", async (request) => {
-    const caller = requireCustomer(db, request);
-    const officeId = requireId(request.params.officeId, "office");
+    const caller = requireCustomer(ctx, request);
+    const officeId = requireId(request.params.officeId, "officeNotFound");
     const { enabled } = readBody(request.body, { enabled: boolean() });
     const memberships = listMemberships(db, caller.user.id);
     const membership = memberships.find((m) => m.office_id === officeId);
-    if (!membership) throw notFound("office not found");
+    if (!membership) throw notFound("officeNotFound");
     if (!enabled && !memberships.some((m) => m.office_id !== officeId && m.is_enabled === 1)) {
-      throw conflict("at least one office must stay enabled");
+      throw conflict("oneOfficeEnabled");
     }
     return db.transaction(() => {
-      db.prepare("UPDATE memberships SET is_enabled = ? WHERE user_id = ? AND office_id = ?").run(
-        enabled ? 1 : 0,
-        caller.user.id,
-        officeId,
-      );
+      setMembershipEnabled(db, caller.user.id, officeId, enabled);
       const user = findUser(db, caller.user.id) as UserRow;
       const current = effectiveOfficeId(db, user, caller.officeId) as number;
       if (user.active_office_id !== current) {
-        db.prepare("UPDATE users SET active_office_id = ? WHERE id = ?").run(current, user.id);
+        setActiveOffice(db, user.id, current);
       }
       // Turning off the office this session works in moves it to another one, with a new token.
-      const token = current === caller.officeId ? caller.token : createSession(db, user.id, current);
+      const token =
+        current === caller.officeId
+          ? caller.token
+          : replaceSession(db, caller.token, user.id, current, ctx.now());
       return answer(user.id, token, current);
     })();
   });
 
   app.patch("/customer/profile", async (request) => {
-    const caller = requireCustomer(db, request);
+    const caller = requireCustomer(ctx, request);
     const body = readBody(request.body, {
       firstName: optional(text({ max: 100 })),
       lastName: optional(text({ max: 100 })),
@@ -67,9 +79,12 @@ export function officeRoutes(app: FastifyInstance, ctx: AppContext): void {
     const lastName = pick(body.lastName, user.last_name);
     const nationalId = pick(body.nationalId, user.national_id);
     const fullName = [firstName, lastName].filter((part) => part !== null).join(" ");
-    db.prepare(
-      "UPDATE users SET first_name = ?, last_name = ?, national_id = ?, display_name = ? WHERE id = ?",
-    ).run(firstName, lastName, nationalId, fullName === "" ? user.display_name : fullName, user.id);
+    updateProfile(db, user.id, {
+      firstName,
+      lastName,
+      nationalId,
+      displayName: fullName === "" ? user.display_name : fullName,
+    });
     return userJson(db, findUser(db, user.id) as UserRow, caller.officeId);
   });
 }

@@ -1,4 +1,5 @@
 import type { CustomerCaller } from "../auth/guard";
+import type { AppContext } from "../context";
 import type { Db } from "../db/schema";
 import { idRef, integer, oneOf, optional, readBody, text } from "../http/body";
 import { badRequest, conflict } from "../http/errors";
@@ -6,14 +7,15 @@ import { findAddress } from "../store/addresses";
 import { findCargoType } from "../store/catalogue";
 import { insertOrder } from "../store/orders";
 import { availableToCharge } from "../store/wallet";
-import { quoteFor, resolveVehicleType, tripFields } from "./catalogue_routes";
+import { checkedQuote, resolveVehicleType, tripFields } from "./catalogue_routes";
 import { assertOwned } from "./ownership";
 
 const orderFields = {
   pickupAddressId: optional(idRef()),
   dropoffAddressId: optional(idRef()),
-  pickupAddress: text({ min: 1, max: 500 }),
-  dropoffAddress: text({ min: 1, max: 500 }),
+  // The coordinates place the point; its text may be left empty.
+  pickupAddress: text({ max: 500 }),
+  dropoffAddress: text({ max: 500 }),
   notes: optional(text({ max: 1000 })),
   fareAmount: integer(0, 1_000_000_000_000),
   fareCollectAt: oneOf(["pickup", "dropoff"]),
@@ -25,7 +27,7 @@ const orderFields = {
 function checkSavedAddress(db: Db, caller: CustomerCaller, id: number | undefined, name: string): void {
   if (id === undefined) return;
   const row = findAddress(db, id);
-  if (!row) throw badRequest(`unknown ${name}`);
+  if (!row) throw badRequest("unknownSavedAddress", { name });
   assertOwned(db, caller, { ownerId: row.user_id, officeId: row.office_id });
 }
 
@@ -33,7 +35,9 @@ function checkSavedAddress(db: Db, caller: CustomerCaller, id: number | undefine
  * Places an order in the caller's office and returns its id. The fare is worked out here from the
  * trip and the vehicle type; the amount the app sends is only checked for form, never charged.
  */
-export function createOrder(db: Db, caller: CustomerCaller, rawBody: unknown, at: string): number {
+export function createOrder(ctx: AppContext, caller: CustomerCaller, rawBody: unknown): number {
+  const { db } = ctx;
+  const at = new Date(ctx.now()).toISOString();
   const body = readBody(rawBody, orderFields);
   checkSavedAddress(db, caller, body.pickupAddressId, "pickupAddressId");
   checkSavedAddress(db, caller, body.dropoffAddressId, "dropoffAddressId");
@@ -41,15 +45,15 @@ export function createOrder(db: Db, caller: CustomerCaller, rawBody: unknown, at
   let cargoName: string | null = null;
   if (body.cargoTypeId !== undefined) {
     const cargo = findCargoType(db, caller.officeId, body.cargoTypeId);
-    if (!cargo) throw badRequest("unknown cargo type");
-    if (cargo.is_active !== 1) throw badRequest("cargo type is not available");
+    if (!cargo) throw badRequest("unknownCargoType");
+    if (cargo.is_active !== 1) throw badRequest("cargoTypeUnavailable");
     cargoName = cargo.name;
   }
-  const fare = quoteFor(body, vehicle).fareAmount;
+  const fare = checkedQuote(ctx, body, vehicle).fareAmount;
 
   return db.transaction(() => {
     if (body.payMode === "wallet" && fare > availableToCharge(db, caller.user.id)) {
-      throw conflict("insufficient wallet balance");
+      throw conflict("insufficientBalance");
     }
     return insertOrder(db, {
       office_id: caller.officeId,

@@ -4,7 +4,14 @@ import type { AppContext } from "../context";
 import { integer, optional, readBody, text } from "../http/body";
 import { badRequest, conflict, notFound } from "../http/errors";
 import { requireId } from "../http/ids";
-import { findOrder, listOrders, type OrderRow, orderJson } from "../store/orders";
+import {
+  cancelOpenOrder,
+  findOrder,
+  listOrders,
+  type OrderRow,
+  orderJson,
+  rateDeliveredOrder,
+} from "../store/orders";
 import { localMidnight, nextLocalMidnight } from "../util/local_dates";
 import { createOrder } from "./order_create";
 import { assertOwned } from "./ownership";
@@ -12,7 +19,7 @@ import { assertOwned } from "./ownership";
 function dateBound(value: unknown, name: string): Date | null {
   if (value === undefined || value === "") return null;
   const date = typeof value === "string" ? localMidnight(value) : null;
-  if (!date) throw badRequest(`${name} must be a date as YYYY-MM-DD`);
+  if (!date) throw badRequest("dateFormat", { name });
   return date;
 }
 
@@ -21,14 +28,23 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const nowIso = () => new Date(ctx.now()).toISOString();
 
   const ownOrder = (caller: CustomerCaller, idText: string): OrderRow => {
-    const row = findOrder(db, requireId(idText, "order"));
-    if (!row) throw notFound("order not found");
+    const row = findOrder(db, requireId(idText, "orderNotFound"));
+    if (!row) throw notFound("orderNotFound");
     assertOwned(db, caller, { ownerId: row.customer_id, officeId: row.office_id });
     return row;
   };
 
+  // Someone else's order, or one in another office, is answered as missing: ids reveal nothing.
+  const visibleOrder = (caller: CustomerCaller, idText: string): OrderRow => {
+    const row = findOrder(db, requireId(idText, "orderNotFound"));
+    if (!row || row.customer_id !== caller.user.id || row.office_id !== caller.officeId) {
+      throw notFound("orderNotFound");
+    }
+    return row;
+  };
+
   app.get<{ Querystring: { dateFrom?: unknown; dateTo?: unknown } }>("/customer/orders", async (request) => {
-    const caller = requireCustomer(db, request);
+    const caller = requireCustomer(ctx, request);
     const from = dateBound(request.query.dateFrom, "dateFrom");
     const to = dateBound(request.query.dateTo, "dateTo");
     const rows = listOrders(
@@ -41,43 +57,37 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     return rows.map(orderJson);
   });
 
+  app.get<{ Params: { id: string } }>("/customer/orders/:id", async (request) => {
+    const caller = requireCustomer(ctx, request);
+    return orderJson(visibleOrder(caller, request.params.id));
+  });
+
   app.post("/customer/orders", async (request, reply) => {
-    const caller = requireCustomer(db, request);
-    const id = createOrder(db, caller, request.body, nowIso());
+    const caller = requireCustomer(ctx, request);
+    const id = createOrder(ctx, caller, request.body);
     ctx.orderChanged(id, false);
     reply.code(201);
     return orderJson(findOrder(db, id) as OrderRow);
   });
 
   app.post<{ Params: { id: string } }>("/customer/orders/:id/cancel", async (request) => {
-    const caller = requireCustomer(db, request);
+    const caller = requireCustomer(ctx, request);
     const order = ownOrder(caller, request.params.id);
-    const changed = db
-      .prepare(
-        `UPDATE orders SET status = 'cancelled', cancelled_at = ?, sim_active = 0
-          WHERE id = ? AND status IN ('pending', 'offering')`,
-      )
-      .run(nowIso(), order.id).changes;
-    if (changed === 0) throw conflict("order can no longer be cancelled");
+    if (!cancelOpenOrder(db, order.id, nowIso())) throw conflict("cannotCancel");
     ctx.orderChanged(order.id, true);
     return orderJson(findOrder(db, order.id) as OrderRow);
   });
 
   app.post<{ Params: { id: string } }>("/customer/orders/:id/rating", async (request) => {
-    const caller = requireCustomer(db, request);
+    const caller = requireCustomer(ctx, request);
     const order = ownOrder(caller, request.params.id);
     const body = readBody(request.body, {
       rating: integer(1, 5),
       comment: optional(text({ max: 1000 })),
     });
-    if (order.status !== "delivered") throw conflict("only delivered orders can be rated");
-    const changed = db
-      .prepare(
-        `UPDATE orders SET customer_rating = ?, rating_comment = ?, rated_at = ?
-          WHERE id = ? AND status = 'delivered' AND customer_rating IS NULL`,
-      )
-      .run(body.rating, body.comment ? body.comment : null, nowIso(), order.id).changes;
-    if (changed === 0) throw conflict("order is already rated");
+    if (order.status !== "delivered") throw conflict("onlyDeliveredRated");
+    const rated = rateDeliveredOrder(db, order.id, body.rating, body.comment ? body.comment : null, nowIso());
+    if (!rated) throw conflict("alreadyRated");
     ctx.orderChanged(order.id, false);
     return orderJson(findOrder(db, order.id) as OrderRow);
   });

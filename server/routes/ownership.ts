@@ -9,9 +9,9 @@ export function assertOwned(
   caller: CustomerCaller,
   row: { ownerId: number; officeId: number },
 ): void {
-  if (row.ownerId !== caller.user.id) throw forbidden("not yours");
+  if (row.ownerId !== caller.user.id) throw forbidden("notYours");
   const enabled = listMemberships(db, caller.user.id).some(
     (m) => m.office_id === row.officeId && m.is_enabled === 1,
   );
-  if (!enabled) throw forbidden("office membership is disabled");
+  if (!enabled) throw forbidden("officeDisabled");
 }

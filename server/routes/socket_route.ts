@@ -1,24 +1,43 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { callerForToken } from "../auth/guard";
 import type { AppContext } from "../context";
+import { HttpError } from "../http/errors";
 
 type SocketQuery = { Querystring: { token?: unknown } };
+
+/**
+ * Pages of other sites must not open a customer's socket with a token they got hold of: a browser
+ * names the page's origin, which must be this server's own or one listed in the settings. Clients
+ * that are not browsers send no Origin.
+ */
+function originAllowed(request: FastifyRequest, allowed: readonly string[]): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  if (allowed.includes(origin)) return true;
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
+}
 
 export function socketRoute(app: FastifyInstance, ctx: AppContext): void {
   app.get<SocketQuery>(
     "/ws",
     {
       websocket: true,
-      // Refused before the upgrade, so a bad token never gets a socket.
-      preValidation: async (request, reply) => {
+      // Refused before the upgrade, so a bad token or a foreign page never gets a socket.
+      preValidation: async (request) => {
+        if (request.headers.upgrade?.toLowerCase() !== "websocket") throw new HttpError(426, "socketOnly");
+        if (!originAllowed(request, ctx.settings.allowedOrigins)) throw new HttpError(403, "originRefused");
         const token = request.query.token;
-        const caller = typeof token === "string" && token !== "" ? callerForToken(ctx.db, token) : null;
-        if (!caller) return reply.code(401).send({ error: "invalid token" });
-        if (caller.user.role !== "customer") return reply.code(403).send({ error: "customers only" });
+        const caller = typeof token === "string" && token !== "" ? callerForToken(ctx, token) : null;
+        if (!caller) throw new HttpError(401, "invalidToken");
+        if (caller.user.role !== "customer") throw new HttpError(403, "customersOnly");
       },
     },
     (socket, request) => {
-      const caller = callerForToken(ctx.db, String(request.query.token));
+      const caller = callerForToken(ctx, String(request.query.token));
       if (!caller) {
         socket.close(4401, "invalid token");
         return;

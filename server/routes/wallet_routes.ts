@@ -8,12 +8,12 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   app.get("/customer/wallet", async (request) => {
-    const caller = requireCustomer(db, request);
+    const caller = requireCustomer(ctx, request);
     return walletJson(db, caller.user.id);
   });
 
   app.get<{ Querystring: { limit?: unknown } }>("/customer/wallet/ledger", async (request) => {
-    const caller = requireCustomer(db, request);
+    const caller = requireCustomer(ctx, request);
     const limitText = request.query.limit ?? "50";
     if (
       typeof limitText !== "string" ||
@@ -21,13 +21,13 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
       Number(limitText) < 1 ||
       Number(limitText) > 200
     ) {
-      throw badRequest("limit must be a whole number from 1 to 200");
+      throw badRequest("wholeNumberRange", { name: "limit", min: 1, max: 200 });
     }
     return { items: ledgerJson(db, caller.user.id, Number(limitText)) };
   });
 
   app.get("/customer/wallet/deposit-info", async (request) => {
-    const caller = requireCustomer(db, request);
+    const caller = requireCustomer(ctx, request);
     return depositInfoJson(db, caller.officeId);
   });
 }

@@ -3,8 +3,9 @@ import { along, type LatLng } from "../geo/fare";
 import { findOrder, type OrderRow, type OrderStatus } from "../store/orders";
 import { postLedgerEntry } from "../store/wallet";
 
-/** Position updates per status step; the status itself changes on the last one. */
-const SUBSTEPS = 4;
+/** Courier positions come about ten times per status step, never more often than every 50 ms. */
+const MOVES_PER_STEP = 10;
+const MIN_TICK_MS = 50;
 
 const NEXT: Partial<Record<OrderStatus, OrderStatus>> = {
   pending: "offering",
@@ -13,7 +14,23 @@ const NEXT: Partial<Record<OrderStatus, OrderStatus>> = {
   picked_up: "delivered",
 };
 
-export type SimChange = "status" | "position";
+/** The `courier_location` frame's data: where the courier of an order is, and since when. */
+export interface CourierPosition {
+  orderId: string;
+  lat: number;
+  lng: number;
+  at: string;
+}
+
+export interface SimulationListeners {
+  /** The order changed; `statusChanged` when it entered a new status. */
+  onOrderChange(orderId: number, statusChanged: boolean): void;
+  /** The courier moved between two status steps. */
+  onCourierMove(customerId: number, position: CourierPosition): void;
+  now?: () => number;
+}
+
+type Advance = { kind: "status" } | { kind: "move"; customerId: number; position: CourierPosition } | null;
 
 interface DriverRow {
   id: number;
@@ -28,17 +45,24 @@ interface DriverRow {
  */
 export class CourierSimulation {
   private timer: NodeJS.Timeout | null = null;
+  private readonly tickMs: number;
+  /** Ticks per status step; the status changes on the last one, the courier moves on the others. */
+  private readonly ticksPerStep: number;
+  private readonly now: () => number;
 
   constructor(
     private readonly db: Db,
-    private readonly stepMs: number,
-    private readonly onChange: (orderId: number, change: SimChange) => void,
-    private readonly now: () => number = Date.now,
-  ) {}
+    stepMs: number,
+    private readonly listeners: SimulationListeners,
+  ) {
+    this.tickMs = Math.max(MIN_TICK_MS, Math.round(stepMs / MOVES_PER_STEP));
+    this.ticksPerStep = Math.max(1, Math.round(stepMs / this.tickMs));
+    this.now = listeners.now ?? Date.now;
+  }
 
   start(): void {
     if (this.timer) return;
-    this.timer = setInterval(() => this.tick(), Math.max(5, Math.round(this.stepMs / SUBSTEPS)));
+    this.timer = setInterval(() => this.tick(), this.tickMs);
     this.timer.unref();
   }
 
@@ -53,12 +77,13 @@ export class CourierSimulation {
     }[];
     for (const { id } of ids) {
       const change = this.advance(id);
-      if (change) this.onChange(id, change);
+      if (change?.kind === "status") this.listeners.onOrderChange(id, true);
+      else if (change?.kind === "move") this.listeners.onCourierMove(change.customerId, change.position);
     }
   }
 
-  private advance(id: number): SimChange | null {
-    return this.db.transaction((): SimChange | null => {
+  private advance(id: number): Advance {
+    return this.db.transaction((): Advance => {
       const order = findOrder(this.db, id);
       if (!order) return null;
       const next = NEXT[order.status];
@@ -67,7 +92,7 @@ export class CourierSimulation {
         return null;
       }
       const ticks = order.sim_ticks + 1;
-      if (ticks < SUBSTEPS) {
+      if (ticks < this.ticksPerStep) {
         const target = this.target(order);
         const current = this.driverAt(order);
         if (!target || !current) {
@@ -75,14 +100,22 @@ export class CourierSimulation {
           return null;
         }
         // Even strides: each one covers an equal share of what is left until the step ends.
-        const moved = along(current, target, 1 / (SUBSTEPS - ticks + 1));
+        const moved = along(current, target, 1 / (this.ticksPerStep - ticks + 1));
+        const position = {
+          orderId: String(order.id),
+          lat: round6(moved.lat),
+          lng: round6(moved.lng),
+          at: new Date(this.now()).toISOString(),
+        };
         this.db
-          .prepare("UPDATE orders SET sim_ticks = ?, driver_lat = ?, driver_lng = ? WHERE id = ?")
-          .run(ticks, round6(moved.lat), round6(moved.lng), id);
-        return "position";
+          .prepare(
+            "UPDATE orders SET sim_ticks = ?, driver_lat = ?, driver_lng = ?, driver_at = ? WHERE id = ?",
+          )
+          .run(ticks, position.lat, position.lng, position.at, id);
+        return { kind: "move", customerId: order.customer_id, position };
       }
       this.enter(order, next);
-      return "status";
+      return { kind: "status" };
     })();
   }
 
@@ -112,24 +145,32 @@ export class CourierSimulation {
         // The courier starts a few hundred metres away from the pickup.
         const angle = (order.id * 2.399963) % (2 * Math.PI);
         set(
-          ", driver_id = ?, driver_name = ?, driver_phone = ?, driver_lat = ?, driver_lng = ?, assigned_at = ?",
+          ", driver_id = ?, driver_name = ?, driver_phone = ?, driver_lat = ?, driver_lng = ?, driver_at = ?, assigned_at = ?",
           driver?.id ?? null,
           driver?.display_name ?? "Parvola courier",
           driver?.phone ?? "09350000000",
           round6(order.pickup_lat + 0.006 * Math.sin(angle)),
           round6(order.pickup_lng + 0.007 * Math.cos(angle)),
           at,
+          at,
         );
         break;
       }
       case "picked_up":
-        set(", driver_lat = ?, driver_lng = ?, picked_up_at = ?", order.pickup_lat, order.pickup_lng, at);
+        set(
+          ", driver_lat = ?, driver_lng = ?, driver_at = ?, picked_up_at = ?",
+          order.pickup_lat,
+          order.pickup_lng,
+          at,
+          at,
+        );
         break;
       case "delivered":
         set(
-          ", driver_lat = ?, driver_lng = ?, delivered_at = ?, customer_paid = 1, sim_active = 0",
+          ", driver_lat = ?, driver_lng = ?, driver_at = ?, delivered_at = ?, customer_paid = 1, sim_active = 0",
           order.dropoff_lat,
           order.dropoff_lng,
+          at,
           at,
         );
         if (order.pay_mode === "wallet") {

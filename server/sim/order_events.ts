@@ -13,12 +13,18 @@ const STATUS_TEXT: Record<OrderStatus, string> = {
 };
 
 /** Pushes the order to its customer's sockets and, when its status moved, notifies the linked bots. */
-export function publishOrderChange(db: Db, hub: SocketHub, orderId: number, statusChanged: boolean): void {
+export function publishOrderChange(
+  db: Db,
+  hub: SocketHub,
+  orderId: number,
+  statusChanged: boolean,
+  now: number,
+): void {
   const order = findOrder(db, orderId);
   if (!order) return;
   hub.push(String(order.customer_id), "order_update", orderJson(order));
   if (!statusChanged) return;
-  const at = new Date().toISOString();
+  const at = new Date(now).toISOString();
   for (const channel of CHANNELS) {
     if (notifiesOrders(db, order.customer_id, channel)) {
       recordBotMessage(

@@ -67,3 +67,7 @@ export function setDefaultAddress(db: Db, row: AddressRow, isDefault: boolean, a
     row.id,
   );
 }
+
+export function deleteAddress(db: Db, id: number): void {
+  db.prepare("DELETE FROM addresses WHERE id = ?").run(id);
+}

@@ -11,6 +11,7 @@ interface LinkRow {
   linked: number;
   chat_id: string | null;
   enabled: number;
+  linked_at: string | null;
 }
 
 export function isChannel(text: string): text is Channel {
@@ -19,9 +20,11 @@ export function isChannel(text: string): text is Channel {
 
 function linkRow(db: Db, userId: number, channel: Channel): LinkRow {
   const row = db
-    .prepare("SELECT linked, chat_id, enabled FROM channel_links WHERE user_id = ? AND channel = ?")
+    .prepare(
+      "SELECT linked, chat_id, enabled, linked_at FROM channel_links WHERE user_id = ? AND channel = ?",
+    )
     .get(userId, channel) as LinkRow | undefined;
-  return row ?? { linked: 0, chat_id: null, enabled: 0 };
+  return row ?? { linked: 0, chat_id: null, enabled: 0, linked_at: null };
 }
 
 export function channelJson(
@@ -36,7 +39,8 @@ export function channelJson(
     linked: row.linked === 1,
     ...(code === undefined ? {} : { code }),
     botUsername,
-    settings: { enabled: row.enabled === 1, chatId: row.chat_id },
+    // linkedAt is the time of the last link made, so a client can tell a new link from an old one.
+    settings: { enabled: row.enabled === 1, chatId: row.chat_id, linkedAt: row.linked_at },
   };
 }
 

@@ -33,6 +33,7 @@ export interface OrderRow {
   driver_phone: string | null;
   driver_lat: number | null;
   driver_lng: number | null;
+  driver_at: string | null;
   created_at: string;
   assigned_at: string | null;
   picked_up_at: string | null;
@@ -44,10 +45,18 @@ export interface OrderRow {
 
 export type NewOrder = Omit<
   OrderRow,
-  "id" | "tracking_no" | "sim_ticks" | "assigned_at" | "picked_up_at" | "delivered_at" | "cancelled_at"
+  | "id"
+  | "tracking_no"
+  | "sim_ticks"
+  | "driver_at"
+  | "assigned_at"
+  | "picked_up_at"
+  | "delivered_at"
+  | "cancelled_at"
 > & {
   pickup_address_id: number | null;
   dropoff_address_id: number | null;
+  driver_at?: string | null;
   assigned_at?: string | null;
   picked_up_at?: string | null;
   delivered_at?: string | null;
@@ -89,6 +98,7 @@ export function orderJson(row: OrderRow): Record<string, unknown> {
     driverPhone: row.driver_phone,
     driverLat: row.driver_lat,
     driverLng: row.driver_lng,
+    driverAt: row.driver_at,
     createdAt: row.created_at,
     assignedAt: row.assigned_at,
     pickedUpAt: row.picked_up_at,
@@ -123,7 +133,14 @@ export function insertOrder(db: Db, order: NewOrder): number {
   const next = db.prepare("SELECT COALESCE(MAX(tracking_no), 100100) + 1 AS next FROM orders").get() as {
     next: number;
   };
-  const row = { assigned_at: null, picked_up_at: null, delivered_at: null, cancelled_at: null, ...order };
+  const row = {
+    driver_at: null,
+    assigned_at: null,
+    picked_up_at: null,
+    delivered_at: null,
+    cancelled_at: null,
+    ...order,
+  };
   const columns = Object.keys(row);
   const result = db
     .prepare(
@@ -142,4 +159,34 @@ export function openWalletFares(db: Db, customerId: number): number {
     )
     .get(customerId) as { total: number };
   return row.total;
+}
+
+/** Cancels an order that no courier has taken yet; false when it is further along. */
+export function cancelOpenOrder(db: Db, id: number, at: string): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE orders SET status = 'cancelled', cancelled_at = ?, sim_active = 0
+          WHERE id = ? AND status IN ('pending', 'offering')`,
+      )
+      .run(at, id).changes > 0
+  );
+}
+
+/** Rates a delivered order once; false when it is not delivered or already rated. */
+export function rateDeliveredOrder(
+  db: Db,
+  id: number,
+  rating: number,
+  comment: string | null,
+  at: string,
+): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE orders SET customer_rating = ?, rating_comment = ?, rated_at = ?
+          WHERE id = ? AND status = 'delivered' AND customer_rating IS NULL`,
+      )
+      .run(rating, comment, at, id).changes > 0
+  );
 }

@@ -85,3 +85,28 @@ export function userJson(db: Db, user: UserRow, activeOfficeId: number | null): 
   }));
   return json;
 }
+
+export function setActiveOffice(db: Db, userId: number, officeId: number): void {
+  db.prepare("UPDATE users SET active_office_id = ? WHERE id = ?").run(officeId, userId);
+}
+
+export function setMembershipEnabled(db: Db, userId: number, officeId: number, enabled: boolean): void {
+  db.prepare("UPDATE memberships SET is_enabled = ? WHERE user_id = ? AND office_id = ?").run(
+    enabled ? 1 : 0,
+    userId,
+    officeId,
+  );
+}
+
+export interface ProfileFields {
+  firstName: string | null;
+  lastName: string | null;
+  nationalId: string | null;
+  displayName: string;
+}
+
+export function updateProfile(db: Db, userId: number, profile: ProfileFields): void {
+  db.prepare(
+    "UPDATE users SET first_name = ?, last_name = ?, national_id = ?, display_name = ? WHERE id = ?",
+  ).run(profile.firstName, profile.lastName, profile.nationalId, profile.displayName, userId);
+}

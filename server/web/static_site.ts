@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { basename, relative, resolve, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { sendError } from "../http/send_error";
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
 const REVALIDATE = "no-cache";
@@ -51,6 +52,6 @@ export async function registerStaticSite(app: FastifyInstance, distDir: string |
         .type("text/html; charset=utf-8")
         .sendFile("index.html");
     }
-    return reply.code(404).send({ error: "not found" });
+    return sendError(request, reply, 404, "notFound");
   });
 }

@@ -224,3 +224,39 @@ describe("AddressesTab add sheet", () => {
     expect(within(sheet).getByLabelText("Latitude")).toHaveValue("1.5");
   });
 });
+
+describe("AddressesTab sheet draft", () => {
+  const SHEET_DRAFT = "parvola_customer_draft_address";
+  const kept = (app: TestApp) => JSON.parse(app.store.values.get(SHEET_DRAFT) ?? "null");
+
+  it("keeps what the open sheet holds and forgets it when the sheet closes", async () => {
+    const app = await setup();
+    const sheet = await openSheet();
+    await userEvent.type(within(sheet).getByRole("textbox", { name: "Address" }), "Tajrish");
+    await waitFor(() => expect(kept(app)).toMatchObject({ addressLine: "Tajrish", makeDefault: false }));
+    await userEvent.keyboard("{Escape}");
+    await waitFor(() => expect(app.store.values.has(SHEET_DRAFT)).toBe(false));
+  });
+
+  it("a sheet open when the app was left opens again with what it held", async () => {
+    const draft = {
+      label: "Office",
+      addressLine: "Vanak Sq",
+      details: "",
+      lat: "35.7",
+      lng: "",
+      makeDefault: true,
+    };
+    await renderApp(<AddressesTab />, { locale: "en", stored: { [SHEET_DRAFT]: JSON.stringify(draft) } });
+    const sheet = await screen.findByRole("dialog", { name: "Add address" });
+    expect(within(sheet).getByRole("textbox", { name: "Title" })).toHaveValue("Office");
+    expect(within(sheet).getByRole("textbox", { name: "Latitude" })).toHaveValue("35.7");
+    expect(within(sheet).getByRole("switch", { name: "Default" })).toBeChecked();
+  });
+
+  it("a draft of another shape opens nothing", async () => {
+    await renderApp(<AddressesTab />, { locale: "en", stored: { [SHEET_DRAFT]: '{"label": 3}' } });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});

@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { useCallback } from "react";
+import { useCallback, useEffect } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import { geoLink } from "../core/coordinates";
 import type { CustomerAddress } from "../models/models";
@@ -12,9 +12,10 @@ import { useDialogs } from "../widgets/dialogs";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { useMountedRef } from "../widgets/use_mounted";
 import { ADD_ADDRESS_TITLE_ID, AddAddressSheet } from "./addresses/add_address_sheet";
-import { type AddressForm, addressToSave } from "./addresses/address_form";
+import { type AddressForm, addressToSave, readAddressDraft } from "./addresses/address_form";
 import { type AddressAction, AddressRow } from "./addresses/address_row";
 import { TabHeader } from "./tab_header";
+import { useDrafts } from "./use_drafts";
 
 const selectAddresses = (customer: CustomerState) => customer.addresses;
 
@@ -25,12 +26,17 @@ export function AddressesTab() {
   const app = useApp();
   const dialogs = useDialogs();
   const mounted = useMountedRef();
+  const drafts = useDrafts();
 
-  const _showAddForm = async () => {
-    const form = await dialogs.show<AddressForm>((close) => <AddAddressSheet close={close} />, {
-      variant: "sheet",
-      labelledBy: ADD_ADDRESS_TITLE_ID,
-    });
+  // What is typed in the open sheet is kept on the device until it closes, however it closes.
+  const keepDraft = useCallback((form: AddressForm) => void drafts.save("address", form), [drafts]);
+
+  const _showAddForm = async (initial?: AddressForm) => {
+    const form = await dialogs.show<AddressForm>(
+      (close) => <AddAddressSheet close={close} initial={initial} onInput={keepDraft} />,
+      { variant: "sheet", labelledBy: ADD_ADDRESS_TITLE_ID },
+    );
+    void drafts.remove("address");
     if (form === undefined || !mounted.current) return;
     // The fallback label is taken in the language shown when the form is saved.
     const toSave = addressToSave(form, app.locale.t("addresses.label"));
@@ -38,6 +44,19 @@ export function AddressesTab() {
     const { addressLine, details, isDefault, label, lat, lng } = toSave;
     await app.customer.addAddress(addressLine, details, isDefault, label, lat, lng);
   };
+
+  // A sheet that was open when the app was reloaded or closed opens again with what it held.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the tab is created
+  useEffect(() => {
+    let live = true;
+    void drafts.load("address").then((value) => {
+      const draft = readAddressDraft(value);
+      if (live && draft !== null) void _showAddForm(draft);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   // One function for every row, so a row re-renders only when its address changes.
   const onAction = useCallback(

@@ -4,6 +4,7 @@ import Typography from "@mui/material/Typography";
 import { memo } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import type { Order } from "../models/models";
+import { useNavigation } from "../routing/navigation";
 import type { CustomerState } from "../state/customer_state";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { OrderCard } from "./history/order_card";
@@ -27,6 +28,7 @@ const selectOrders = (customer: CustomerState) => customer.orders;
 const OrderCards = memo(function OrderCards({ actions }: { actions: OrderCardActions }) {
   const locale = useLocale();
   const orders = useCustomerSlice(selectOrders);
+  const { openOrder } = useNavigation();
   if (orders.length === 0) {
     return (
       <Box sx={{ py: 6, textAlign: "center" }}>
@@ -36,7 +38,7 @@ const OrderCards = memo(function OrderCards({ actions }: { actions: OrderCardAct
   }
   const keys = cardKeys(orders);
   return orders.map((order, i) => (
-    <OrderCard key={keys[i]} order={order} lang={locale.locale} actions={actions} />
+    <OrderCard key={keys[i]} order={order} lang={locale.locale} actions={actions} onOpenDetails={openOrder} />
   ));
 });
 

@@ -1,6 +1,8 @@
 import Box from "@mui/material/Box";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useApp } from "../app_context";
+import { appHistory, useNavigation, useRoute } from "../routing/navigation";
+import { NewVersionOffer } from "../widgets/new_version_offer";
 import { DESTINATIONS } from "./home/destinations";
 import { HomeAppBar } from "./home/home_app_bar";
 import { NavigationBar } from "./home/navigation_bar";
@@ -9,7 +11,14 @@ import { TabStack } from "./home/tab_stack";
 /** The signed-in shell: app bar, the five tabs, the navigation bar. */
 export function HomeScreen() {
   const objects = useApp();
-  const [current, setCurrent] = useState(0);
+  const navigation = useNavigation();
+  // Before the first render, so the tab of the address (or the one kept over a reload) shows at once.
+  useState(() => appHistory().start());
+  const route = useRoute();
+  const current = Math.max(
+    0,
+    DESTINATIONS.findIndex((d) => d.id === route.tab),
+  );
   const started = useRef(false);
 
   useEffect(() => {
@@ -22,18 +31,19 @@ export function HomeScreen() {
 
   const select = useCallback(
     (index: number) => {
-      setCurrent(index);
+      navigation.openTab(DESTINATIONS[index]!.id);
       // A background reload: its failure leaves the tab's data as it was and is not reported.
       void DESTINATIONS[index]!.refresh(objects).catch(() => undefined);
     },
-    [objects],
+    [objects, navigation],
   );
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
       <HomeAppBar />
-      <TabStack current={current} />
+      <TabStack current={current} orderId={route.orderId} />
       <NavigationBar current={current} onSelect={select} />
+      <NewVersionOffer />
     </Box>
   );
 }

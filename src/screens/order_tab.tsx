@@ -10,6 +10,7 @@ import { PaymentSection } from "./order/payment_section";
 import { PointSection } from "./order/point_section";
 import { QuoteButton, QuoteCard } from "./order/quote_card";
 import { useOrderActions } from "./order/use_order_actions";
+import { useOrderDraft } from "./order/use_order_draft";
 import { useOrderForm } from "./order/use_order_form";
 import { VehicleSection } from "./order/vehicle_section";
 
@@ -28,6 +29,7 @@ export function OrderTab() {
   const locale = useLocale();
   const customer = useCustomerSlice(selectOrderInputs);
   const [form, dispatch] = useOrderForm();
+  useOrderDraft(form, dispatch);
   const actions = useOrderActions(form, dispatch);
 
   // The form's own refusal first; otherwise the last failure the customer data recorded.

@@ -9,6 +9,7 @@ export class SessionState extends Observable {
   user: User | null = null;
   bootstrapped = false;
   loading = false;
+  private readonly _endListeners: (() => void)[] = [];
 
   constructor(readonly api: ApiClient) {
     super();
@@ -63,10 +64,34 @@ export class SessionState extends Observable {
     }
   }
 
+  /**
+   * Registers what must be forgotten when the session ends (sign-out or any other end); it runs after
+   * token and cached user are gone. Answers the function that unregisters it.
+   */
+  addSessionEndListener(listener: () => void): () => void {
+    this._endListeners.push(listener);
+    return () => {
+      const index = this._endListeners.indexOf(listener);
+      if (index >= 0) this._endListeners.splice(index, 1);
+    };
+  }
+
   async logout(): Promise<void> {
     await this.api.logout();
     this.user = null;
+    this._sessionEnded();
     this.notify();
+  }
+
+  private _sessionEnded(): void {
+    for (const listener of [...this._endListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        // One listener's failure must not keep the others from clearing their part.
+        console.warn("session end listener failed", error);
+      }
+    }
   }
 
   async refreshMe(): Promise<void> {

@@ -5,7 +5,8 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Drawer from "@mui/material/Drawer";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
+import { appHistory } from "../routing/navigation";
 import { ParvolaThemeProvider } from "../theme/parvola_theme_provider";
 import type { CloseWith, ConfirmOptions } from "./dialogs";
 
@@ -52,8 +53,13 @@ export function OpenDialog({ entry }: { entry: OpenEntry }) {
   );
 }
 
-/** A centred modal dialog, or a modal sheet from the bottom edge. */
+/**
+ * A centred modal dialog, or a modal sheet from the bottom edge. While open it has a history entry of
+ * its own, so the system back action closes it as a dismissal ("no" for a question).
+ */
 function DialogFrame({ entry }: { entry: OpenEntry }) {
+  const { open, dismiss } = entry;
+  useEffect(() => (open ? appHistory().pushOverlay(dismiss) : undefined), [open, dismiss]);
   if (entry.variant === "sheet") {
     return (
       <Drawer

@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   DEMO,
+  LOOKS,
   loginSession,
   newPhoneContext,
   type PhoneContextOptions,
@@ -272,12 +273,7 @@ describe("settings", () => {
 });
 
 describe("screenshots", () => {
-  it.each([
-    ["fa", "light"],
-    ["fa", "dark"],
-    ["en", "light"],
-    ["en", "dark"],
-  ] as const)("of the account tabs in %s, %s", async (lang, colorScheme) => {
+  it.each(LOOKS)("of the account tabs in %s, %s", async (lang, colorScheme) => {
     const storedSession = await loginSession(suite.app.baseUrl);
     const context = await newPhoneContext(suite.browser, { locale: lang, colorScheme, storedSession });
     const page = await context.newPage();

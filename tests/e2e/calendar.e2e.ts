@@ -81,8 +81,9 @@ describe("the calendar setting", () => {
     await ledgerDate.waitFor();
     expect(await ledgerDate.innerText()).toMatch(SOLAR_MONTHS_FA);
 
+    // A reload keeps the tab it was on.
     await page.reload();
-    await page.getByRole("heading", { name: t("order.title") }).waitFor();
+    await page.getByRole("heading", { name: t("wallet.title") }).waitFor();
     expect(await page.evaluate((key) => localStorage.getItem(key), CALENDAR_KEY)).toBe("persian");
     await goTo(page, "fa", "nav.history");
     await page.getByRole("article").first().waitFor();

@@ -57,6 +57,14 @@ export async function signIn(
   await page.locator("nav[aria-label]").waitFor();
 }
 
+/** The four looks screenshots are taken in: both languages, both colour schemes. */
+export const LOOKS = [
+  ["fa", "light"],
+  ["fa", "dark"],
+  ["en", "light"],
+  ["en", "dark"],
+] as const;
+
 /** Saves a screenshot to test-results/screens/<name>.png and answers its path. */
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENS, { recursive: true });

@@ -95,6 +95,20 @@ describe("a second start without the network", () => {
     await context.close();
   });
 
+  it("on a tab's address shows that tab", async () => {
+    const storedSession = await loginSession(suite.app.baseUrl);
+    const { context, page } = await firstVisit({ locale: "en", storedSession });
+    await context.setOffline(true);
+    await page.goto(`${suite.app.baseUrl}/addresses`);
+    const nav = page.getByRole("navigation", { name: text("en", "home.navigation") });
+    await expect
+      .poll(() => nav.locator('[aria-current="page"]').textContent())
+      .toBe(text("en", "nav.addresses"));
+    await page.getByRole("heading", { name: text("en", "addresses.title") }).waitFor();
+    await shot(page, "offline-addresses-en");
+    await context.close();
+  });
+
   it("never answers API calls from the service worker", async () => {
     const storedSession = await loginSession(suite.app.baseUrl);
     const { context, page } = await firstVisit({ locale: "en", storedSession });
@@ -139,7 +153,8 @@ describe("a new version", () => {
     }
   }
 
-  it("waits while the app is open and is taken at the next start", async () => {
+  /** The built app copied to a folder of its own (to publish a next version into), served from there. */
+  async function serveCopy() {
     const dir = mkdtempSync(join(tmpdir(), "parvola-dist-"));
     cpSync(join(import.meta.dirname, "..", "..", "dist"), dir, { recursive: true });
     const server = await startServer({
@@ -149,6 +164,63 @@ describe("a new version", () => {
       distDir: dir,
       quiet: true,
     });
+    return {
+      dir,
+      server,
+      close: async () => {
+        await server.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
+
+  const waitingState = (page: Page) =>
+    page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state));
+
+  const buildOf = (page: Page) =>
+    page.evaluate(
+      () => document.querySelector('meta[name="parvola-build"]')?.getAttribute("content") ?? null,
+    );
+
+  it("is offered while the app is open and taken on reload, keeping the tab and the draft", async () => {
+    const served = await serveCopy();
+    try {
+      const storedSession = await loginSession(served.server.url);
+      const context = await newPhoneContext(suite.browser, { locale: "en", storedSession });
+      const page = await context.newPage();
+      await page.goto(`${served.server.url}/order`);
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+        .toBe(true);
+      const notes = page.getByRole("textbox", { name: text("en", "order.notes") });
+      await notes.fill("Ring twice");
+
+      publishNextVersion(served.dir);
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+      const bar = page.getByRole("status").filter({ hasText: text("en", "app.newVersion") });
+      await bar.waitFor({ timeout: 30_000 });
+      expect(await buildOf(page)).toBeNull();
+      // Once it has faded in.
+      await expect
+        .poll(() => bar.evaluate((element) => getComputedStyle(element.parentElement!).opacity))
+        .toBe("1");
+      await shot(page, "new-version-bar-en");
+
+      const reloaded = page.waitForEvent("load");
+      await bar.getByRole("button", { name: text("en", "app.reload") }).click();
+      await reloaded;
+      await expect.poll(() => buildOf(page)).toBe("next");
+      await expect.poll(() => notes.inputValue()).toBe("Ring twice");
+      expect(new URL(page.url()).pathname).toBe("/order");
+      expect(await waitingState(page)).toBeUndefined();
+      await context.close();
+    } finally {
+      await served.close();
+    }
+  });
+
+  it("waits while the app is open and is taken at the next start", async () => {
+    const { dir, server, close } = await serveCopy();
     try {
       const context = await newPhoneContext(suite.browser, { locale: "en" });
       const page = await context.newPage();
@@ -162,11 +234,7 @@ describe("a new version", () => {
 
       publishNextVersion(dir);
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-      await expect
-        .poll(() =>
-          page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state)),
-        )
-        .toBe("installed");
+      await expect.poll(() => waitingState(page)).toBe("installed");
 
       // The open session goes on with the version it started with, lazily loaded code included.
       await submitLogin(page, DEMO.customer);
@@ -179,18 +247,17 @@ describe("a new version", () => {
       let build: string | null | undefined;
       for (let attempt = 0; attempt < 10 && build !== "next"; attempt++) {
         const next = await context.newPage();
-        await next.goto(server.url);
-        build = await next.evaluate(() =>
-          document.querySelector('meta[name="parvola-build"]')?.getAttribute("content"),
-        );
+        // A page the new version takes over while it loads reloads itself: read it once it has settled.
+        await next.goto(server.url, { timeout: 10_000 }).catch(() => undefined);
+        await next.waitForLoadState("load").catch(() => undefined);
+        build = await buildOf(next).catch(() => undefined);
         await next.close();
         if (build !== "next") await new Promise((resolve) => setTimeout(resolve, 500));
       }
       expect(build).toBe("next");
       await context.close();
     } finally {
-      await server.close();
-      rmSync(dir, { recursive: true, force: true });
+      await close();
     }
   });
 });

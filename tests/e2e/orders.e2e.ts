@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  LOOKS,
   loginSession,
   newPhoneContext,
   type PhoneContextOptions,
@@ -188,12 +189,7 @@ describe("history actions", () => {
 });
 
 describe("looks", () => {
-  it.each([
-    ["fa", "light"],
-    ["fa", "dark"],
-    ["en", "light"],
-    ["en", "dark"],
-  ] as const)("both tabs in %s, %s", async (code, colorScheme) => {
+  it.each(LOOKS)("both tabs in %s, %s", async (code, colorScheme) => {
     const page = await openHome({ locale: code, colorScheme });
     const t = (key: string) => text(code, key);
     await expect.poll(() => page.getByRole("combobox", { name: t("order.pickupSaved") }).count()).toBe(1);

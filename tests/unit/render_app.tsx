@@ -16,6 +16,7 @@ import { MemoryAssetBundle } from "../../src/platform/asset_bundle";
 import { MemoryKeyValueStore } from "../../src/platform/key_value_store";
 import { FakeLinkOpener } from "../../src/platform/link_opener";
 import { FakeLocationService } from "../../src/platform/location_service";
+import { restartAppHistory } from "../../src/routing/navigation";
 import { TOKEN_KEY, USER_KEY } from "../../src/services/api_client";
 import type { WebSocketLike } from "../../src/services/ws_service";
 import { bootstrapApp, createAppObjects } from "../../src/start_up";
@@ -30,6 +31,11 @@ export { FakeServer, networkFailure, TEST_API_BASE, TEST_CUSTOMER_JSON } from ".
 afterEach(() => {
   cleanup();
   setColorScheme("light");
+  // Each case starts at "/" with a history of its own, as a freshly opened page.
+  if (typeof window !== "undefined") {
+    window.history.replaceState(null, "", "/");
+    restartAppHistory();
+  }
 });
 
 // The app fetches the message bar's and the dialogs' code with the first message or dialog; tests that

@@ -12,26 +12,38 @@ import type { CloseWith } from "../../widgets/dialogs";
 import { useMountedRef } from "../../widgets/use_mounted";
 import { getGps } from "../get_gps";
 import { CoordinateRow } from "../order/coordinate_row";
-import type { AddressForm } from "./address_form";
+import { type AddressForm, EMPTY_ADDRESS_FORM } from "./address_form";
 import { useKeyboardInset } from "./keyboard_inset";
 
 export const ADD_ADDRESS_TITLE_ID = "add-address-title";
 
 const SHEET_MAX = "calc(92dvh - env(safe-area-inset-bottom, 0px))";
 
+interface AddAddressSheetProps {
+  close: CloseWith<AddressForm>;
+  /** What the inputs start with (a kept draft); empty by default. */
+  initial?: AddressForm;
+  /** Told of every change of the inputs (to keep a draft). */
+  onInput?: (form: AddressForm) => void;
+}
+
 /** The new-address form; saving closes it with what was typed, any other way of closing with nothing. */
-export function AddAddressSheet({ close }: { close: CloseWith<AddressForm> }) {
+export function AddAddressSheet({ close, initial = EMPTY_ADDRESS_FORM, onInput }: AddAddressSheetProps) {
   const locale = useLocale();
   const { platform } = useApp();
   const mounted = useMountedRef();
   const keyboard = useKeyboardInset();
-  const [label, setLabel] = useState("");
-  const [addressLine, setAddressLine] = useState("");
-  const [details, setDetails] = useState("");
-  const [lat, setLat] = useState("");
-  const [lng, setLng] = useState("");
-  const [makeDefault, setMakeDefault] = useState(false);
+  const [label, setLabel] = useState(initial.label);
+  const [addressLine, setAddressLine] = useState(initial.addressLine);
+  const [details, setDetails] = useState(initial.details);
+  const [lat, setLat] = useState(initial.lat);
+  const [lng, setLng] = useState(initial.lng);
+  const [makeDefault, setMakeDefault] = useState(initial.makeDefault);
   const [gpsBusy, setGpsBusy] = useState(false);
+
+  useEffect(() => {
+    onInput?.({ label, addressLine, details, lat, lng, makeDefault });
+  }, [onInput, label, addressLine, details, lat, lng, makeDefault]);
 
   // Once the keyboard has come up, bring the focused input back into view above it.
   useEffect(() => {

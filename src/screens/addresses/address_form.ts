@@ -10,6 +10,32 @@ export interface AddressForm {
   makeDefault: boolean;
 }
 
+export const EMPTY_ADDRESS_FORM: AddressForm = {
+  label: "",
+  addressLine: "",
+  details: "",
+  lat: "",
+  lng: "",
+  makeDefault: false,
+};
+
+/** A kept draft of the sheet read back; null when it does not have the form's shape. */
+export function readAddressDraft(value: unknown): AddressForm | null {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const v = value as Record<string, unknown>;
+  const texts = [v.label, v.addressLine, v.details, v.lat, v.lng];
+  if (!texts.every((t) => typeof t === "string") || typeof v.makeDefault !== "boolean") return null;
+  const [label, addressLine, details, lat, lng] = texts as string[];
+  return {
+    label: label!,
+    addressLine: addressLine!,
+    details: details!,
+    lat: lat!,
+    lng: lng!,
+    makeDefault: v.makeDefault,
+  };
+}
+
 export interface AddressToSave {
   label: string;
   addressLine: string;

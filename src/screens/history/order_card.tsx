@@ -22,6 +22,8 @@ interface OrderCardProps {
   /** The language code for the formatters. */
   lang: string;
   actions: OrderCardActions;
+  /** Opens the order's own view; the card shown there has no such button. */
+  onOpenDetails?: (orderId: string) => void;
 }
 
 const LTR_ISLAND = { unicodeBidi: "isolate" } as const;
@@ -52,7 +54,7 @@ function LabelledLine({ label, children }: { label: string; children: ReactNode 
  * its card renders again. Subscribed to the language itself: its code changes before the new table
  * has arrived, so a render in between would otherwise keep the old texts.
  */
-export const OrderCard = memo(function OrderCard({ order, lang, actions }: OrderCardProps) {
+export const OrderCard = memo(function OrderCard({ order, lang, actions, onOpenDetails }: OrderCardProps) {
   const locale = useLocale();
   const titleId = useId();
   const hasMapPoint = order.driverLat !== null || order.dropoffLat !== null;
@@ -88,6 +90,11 @@ export const OrderCard = memo(function OrderCard({ order, lang, actions }: Order
           useFlexGap
           sx={{ flexWrap: "wrap", gap: 1, alignItems: "center", "&:empty": { display: "none" } }}
         >
+          {onOpenDetails !== undefined && (
+            <Button variant="text" onClick={() => onOpenDetails(order.id)} sx={{ minHeight: 44 }}>
+              {locale.t("history.details")}
+            </Button>
+          )}
           {order.canCancel && (
             <Button
               variant="outlined"

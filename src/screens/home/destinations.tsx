@@ -11,6 +11,7 @@ import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import type { ComponentType } from "react";
 import type { AppObjects } from "../../app_context";
 import type { TranslationKey } from "../../l10n/translation_keys";
+import type { TabId } from "../../routing/routes";
 import { AddressesTab } from "../addresses_tab";
 import { HistoryTab } from "../history_tab";
 import { OrderTab } from "../order_tab";
@@ -20,7 +21,8 @@ import { WalletTab } from "../wallet_tab";
 type IconType = typeof LocalShipping;
 
 export interface Destination {
-  id: string;
+  /** Also the tab's address (see routing/routes). */
+  id: TabId;
   label: TranslationKey;
   icon: IconType;
   selectedIcon: IconType;

@@ -1,14 +1,21 @@
 import Box from "@mui/material/Box";
 import { memo, startTransition, useEffect, useState } from "react";
+import { OrderDetailView } from "../order_detail_view";
 import { DESTINATIONS } from "./destinations";
+
+interface TabStackProps {
+  current: number;
+  /** An order's detail view shown in place of the current tab, which stays mounted beneath it. */
+  orderId: string | null;
+}
 
 /**
  * All five tabs mounted, only the current one shown. Each tab scrolls inside its own element, so a
- * hidden tab keeps its inputs and its scroll position. The current tab is drawn first and the others
- * follow one at a time, each in a task of its own, so the home screen's start never holds the main
- * thread for long.
+ * hidden tab keeps its inputs and its scroll position (the list under a detail view included). The
+ * current tab is drawn first and the others follow one at a time, each in a task of its own, so the
+ * home screen's start never holds the main thread for long.
  */
-export const TabStack = memo(function TabStack({ current }: { current: number }) {
+export const TabStack = memo(function TabStack({ current, orderId }: TabStackProps) {
   const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([current]));
   const shown = mounted.has(current) ? mounted : new Set([...mounted, current]);
 
@@ -23,10 +30,15 @@ export const TabStack = memo(function TabStack({ current }: { current: number })
   return (
     <Box sx={{ flex: "1 1 auto", minHeight: 0, position: "relative", overflow: "hidden" }}>
       {DESTINATIONS.map(({ id, Tab }, index) => (
-        <Box key={id} data-tab={id} hidden={index !== current} sx={{ height: "100%" }}>
+        <Box key={id} data-tab={id} hidden={index !== current || orderId !== null} sx={{ height: "100%" }}>
           {shown.has(index) && <Tab />}
         </Box>
       ))}
+      {orderId !== null && (
+        <Box data-view="order" sx={{ height: "100%" }}>
+          <OrderDetailView key={orderId} orderId={orderId} />
+        </Box>
+      )}
     </Box>
   );
 });

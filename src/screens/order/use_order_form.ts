@@ -11,14 +11,17 @@ export type Point = "pickup" | "dropoff";
 export type FormMessageKey = "order.needLocations" | "order.needQuote" | "order.gpsDenied";
 
 /** The seven text inputs of the form. */
-export type TextInputName =
-  | "pickupAddressInput"
-  | "dropoffAddressInput"
-  | "notesInput"
-  | "pickupLatInput"
-  | "pickupLngInput"
-  | "dropoffLatInput"
-  | "dropoffLngInput";
+export const TEXT_INPUT_NAMES = [
+  "pickupAddressInput",
+  "dropoffAddressInput",
+  "notesInput",
+  "pickupLatInput",
+  "pickupLngInput",
+  "dropoffLatInput",
+  "dropoffLngInput",
+] as const;
+
+export type TextInputName = (typeof TEXT_INPUT_NAMES)[number];
 
 export interface OrderForm {
   selectedPickupId: string | null;
@@ -77,6 +80,8 @@ export type OrderFormAction =
   | { type: "payMode"; mode: PayMode }
   | { type: "fareCollectAt"; at: FareCollectAt }
   | { type: "message"; key: FormMessageKey | null }
+  /** A kept draft read back after a reload or restart. */
+  | { type: "restore"; draft: Partial<OrderForm> }
   | { type: "reset" };
 
 export function orderFormReducer(form: OrderForm, action: OrderFormAction): OrderForm {
@@ -112,6 +117,8 @@ export function orderFormReducer(form: OrderForm, action: OrderFormAction): Orde
       return { ...form, fareCollectAt: action.at };
     case "message":
       return { ...form, formMessage: action.key };
+    case "restore":
+      return { ...form, ...action.draft };
     case "reset":
       return { ...form, ...emptyPoints };
   }

@@ -1,0 +1,104 @@
+import { type Dispatch, useEffect, useRef, useState } from "react";
+import { useDrafts } from "../use_drafts";
+import {
+  type FareCollectAt,
+  type OrderForm,
+  type OrderFormAction,
+  type PayMode,
+  TEXT_INPUT_NAMES,
+} from "./use_order_form";
+
+/** What of the order form is kept: what was typed and chosen, not busy flags or messages. */
+export type OrderDraft = Pick<
+  OrderForm,
+  | "selectedPickupId"
+  | "selectedDropoffId"
+  | "pickupAddressInput"
+  | "dropoffAddressInput"
+  | "notesInput"
+  | "pickupLatInput"
+  | "pickupLngInput"
+  | "dropoffLatInput"
+  | "dropoffLngInput"
+  | "pickupFromGps"
+  | "selectedVehicleTypeId"
+  | "selectedCargoTypeId"
+  | "payMode"
+  | "fareCollectAt"
+>;
+
+const TEXTS = TEXT_INPUT_NAMES;
+const IDS = [
+  "selectedPickupId",
+  "selectedDropoffId",
+  "selectedVehicleTypeId",
+  "selectedCargoTypeId",
+] as const;
+const KEPT = [...TEXTS, ...IDS, "pickupFromGps", "payMode", "fareCollectAt"] as const;
+const PAY_MODES: readonly PayMode[] = ["cash", "wallet"];
+const COLLECT_AT: readonly FareCollectAt[] = ["pickup", "dropoff"];
+
+/**
+ * The draft to keep, or null when there is no order in progress: one begins with a point or a note,
+ * so a form emptied by a placed order (which keeps the vehicle and payment choices) leaves no draft.
+ */
+export function orderDraftOf(form: OrderForm): OrderDraft | null {
+  const started =
+    TEXTS.some((name) => form[name] !== "") ||
+    form.selectedPickupId !== null ||
+    form.selectedDropoffId !== null;
+  if (!started) return null;
+  return keptFields(form);
+}
+
+/** A kept draft read back; null when it is not a draft of this form (another version's, damaged). */
+export function readOrderDraft(value: unknown): OrderDraft | null {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const v = value as Record<string, unknown>;
+  if (!TEXTS.every((name) => typeof v[name] === "string")) return null;
+  if (!IDS.every((name) => v[name] === null || typeof v[name] === "string")) return null;
+  if (typeof v.pickupFromGps !== "boolean") return null;
+  if (!PAY_MODES.includes(v.payMode as PayMode) || !COLLECT_AT.includes(v.fareCollectAt as FareCollectAt)) {
+    return null;
+  }
+  return keptFields(v);
+}
+
+/** Only the kept fields, so nothing else (another version's fields included) reaches the form. */
+function keptFields(source: Record<string, unknown> | OrderForm): OrderDraft {
+  const draft: Record<string, unknown> = {};
+  for (const name of KEPT) draft[name] = (source as Record<string, unknown>)[name];
+  return draft as OrderDraft;
+}
+
+/**
+ * Keeps the order form in the device store: read back once when the form is created, written on every
+ * change after that, and removed when nothing is in progress any more (a placed order empties it).
+ */
+export function useOrderDraft(form: OrderForm, dispatch: Dispatch<OrderFormAction>): void {
+  const drafts = useDrafts();
+  const [restored, setRestored] = useState(false);
+  const latest = useRef(form);
+  latest.current = form;
+
+  useEffect(() => {
+    let live = true;
+    void drafts.load("order").then((value) => {
+      if (!live) return;
+      const draft = readOrderDraft(value);
+      // Input typed in the moment before the draft arrived wins over it.
+      if (draft !== null && orderDraftOf(latest.current) === null) dispatch({ type: "restore", draft });
+      setRestored(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [drafts, dispatch]);
+
+  useEffect(() => {
+    // Not before the kept draft was read, or the empty new form would overwrite it.
+    if (!restored) return;
+    const draft = orderDraftOf(form);
+    void (draft === null ? drafts.remove("order") : drafts.save("order", draft));
+  }, [form, restored, drafts]);
+}

@@ -1,0 +1,288 @@
+// Addresses, back and reload as in an installed app: tab addresses, the back action over dialogs, sheets
+// and tabs, drafts that survive a reload, the address asked for before signing in.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  DEMO,
+  LOOKS,
+  loginSession,
+  newPhoneContext,
+  type PhoneContextOptions,
+  sharedAppSuite,
+  shot,
+  submitLogin,
+  text,
+} from "./harness";
+
+const suite = sharedAppSuite();
+const t = (key: string) => text("en", key);
+
+/** A phone page signed in through the stored session, opened at `path`, once the home screen shows. */
+async function openAt(path: string, options: PhoneContextOptions = {}): Promise<Page> {
+  const storedSession = await loginSession(suite.app.baseUrl);
+  const context = await newPhoneContext(suite.browser, { storedSession, locale: "en", ...options });
+  const page = await context.newPage();
+  await page.goto(suite.app.baseUrl + path);
+  await navigation(page).waitFor();
+  return page;
+}
+
+const navigation = (page: Page) => page.getByRole("navigation", { name: t("home.navigation") });
+
+async function tapTab(page: Page, label: string): Promise<void> {
+  await navigation(page)
+    .getByRole("button", { name: t(label) })
+    .click();
+}
+
+/** The destination shown as current, by its label. */
+const currentTab = (page: Page) => navigation(page).locator('[aria-current="page"]').textContent();
+
+const pathname = (page: Page) => new URL(page.url()).pathname;
+
+/** The system back action, as a phone's back gesture sends it. */
+async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+/** Every changing API request the page sends from now on (method and path). */
+function recordChanges(page: Page): string[] {
+  const sent: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith("/api/") && request.method() !== "GET") {
+      sent.push(`${request.method()} ${url.pathname}`);
+    }
+  });
+  return sent;
+}
+
+function seededPendingTracking(): string {
+  const id = suite.app.server.seed.orders.pending;
+  const row = suite.app.server.db.prepare("SELECT tracking_no FROM orders WHERE id = ?").get(Number(id)) as {
+    tracking_no: number;
+  };
+  return String(row.tracking_no).padStart(6, "0");
+}
+
+describe("back", () => {
+  it("closes the cancel dialog as no, sending nothing", async () => {
+    const page = await openAt("/orders");
+    const card = page.getByRole("article", { name: `${t("history.tracking")}: ${seededPendingTracking()}` });
+    await card.getByRole("button", { name: t("history.cancel") }).click();
+    const dialog = page.getByRole("dialog", { name: t("history.cancel") });
+    await dialog.waitFor();
+    const sent = recordChanges(page);
+
+    await systemBack(page);
+    await dialog.waitFor({ state: "detached" });
+    expect(pathname(page)).toBe("/orders");
+    expect(await card.getByText(t("status.pending")).count()).toBe(1);
+    // The dialog's own entry is gone: the next back leaves the tab, not a closed dialog.
+    await systemBack(page);
+    await expect.poll(() => pathname(page)).toBe("/order");
+    expect(sent).toEqual([]);
+    await page.context().close();
+  });
+
+  it("closes the add-address sheet, saving nothing; a sheet closed by its button leaves no entry behind", async () => {
+    const page = await openAt("/addresses");
+    const sent = recordChanges(page);
+    await page.getByRole("button", { name: t("addresses.add") }).click();
+    const sheet = page.getByRole("dialog", { name: t("addresses.add") });
+    await sheet.getByRole("textbox", { name: t("addresses.addressLine") }).fill("Vanak Square");
+    await systemBack(page);
+    await sheet.waitFor({ state: "detached" });
+    expect(pathname(page)).toBe("/addresses");
+    expect(sent).toEqual([]);
+
+    // Saved with an empty address line, the form is refused: still nothing sent, and one back leaves the tab.
+    await page.getByRole("button", { name: t("addresses.add") }).click();
+    await sheet.getByRole("button", { name: t("addresses.save") }).click();
+    await sheet.waitFor({ state: "detached" });
+    await systemBack(page);
+    await expect.poll(() => pathname(page)).toBe("/order");
+    expect(sent).toEqual([]);
+    await page.context().close();
+  });
+
+  it("walks from any tab to the first and then leaves; forward comes back", async () => {
+    const page = await openAt("/");
+    expect(pathname(page)).toBe("/");
+    for (const [label, path] of [
+      ["nav.wallet", "/wallet"],
+      ["nav.addresses", "/addresses"],
+      ["nav.settings", "/settings"],
+    ]) {
+      await tapTab(page, label!);
+      await expect.poll(() => pathname(page)).toBe(path);
+    }
+    await systemBack(page);
+    await expect.poll(() => currentTab(page)).toBe(t("nav.order"));
+    expect(pathname(page)).toBe("/");
+
+    await page.evaluate(() => history.forward());
+    await expect.poll(() => currentTab(page)).toBe(t("nav.settings"));
+    await systemBack(page);
+    await expect.poll(() => currentTab(page)).toBe(t("nav.order"));
+    // Below the first tab is the page the app was opened from.
+    await page.goBack();
+    expect(page.url()).toBe("about:blank");
+    await page.context().close();
+  });
+
+  it("from an order's view returns to the list where it was scrolled to", async () => {
+    const page = await openAt("/orders");
+    const list = page.locator('[data-tab="history"] > *').first();
+    await page.getByRole("article").first().waitFor();
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    const scrolled = await list.evaluate((element) => element.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    const last = page.getByRole("article").last();
+    const lastName = await last.getAttribute("aria-labelledby");
+    await last.getByRole("button", { name: t("history.details") }).click();
+    await expect.poll(() => pathname(page)).toMatch(/^\/orders\/\d+$/);
+    await page.getByRole("button", { name: t("history.backToList") }).waitFor();
+    expect(await currentTab(page)).toBe(t("nav.history"));
+
+    await systemBack(page);
+    await expect.poll(() => pathname(page)).toBe("/orders");
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(scrolled);
+    expect(await page.getByRole("article").last().getAttribute("aria-labelledby")).toBe(lastName);
+    await page.context().close();
+  });
+});
+
+describe("reload", () => {
+  it.each([
+    ["/wallet", "nav.wallet"],
+    ["/addresses", "nav.addresses"],
+    ["/settings", "nav.settings"],
+  ])("on %s lands there again", async (path, label) => {
+    const page = await openAt(path);
+    await page.reload();
+    await expect.poll(() => currentTab(page)).toBe(t(label));
+    expect(pathname(page)).toBe(path);
+    // Back still walks to the first tab.
+    await systemBack(page);
+    await expect.poll(() => currentTab(page)).toBe(t("nav.order"));
+    await page.context().close();
+  });
+
+  it("an unknown address opens the first tab", async () => {
+    const page = await openAt("/no/such/place");
+    expect(await currentTab(page)).toBe(t("nav.order"));
+    expect(pathname(page)).toBe("/order");
+    await page.context().close();
+  });
+
+  it("keeps a half-typed order, which is gone once placed", async () => {
+    const page = await openAt("/order");
+    const pickup = page.getByRole("region", { name: t("order.pickup") });
+    const dropoff = page.getByRole("region", { name: t("order.dropoff") });
+    await pickup.getByRole("textbox", { name: t("order.pickup") }).fill("Vanak Square");
+    await pickup.getByRole("textbox", { name: t("addresses.lat") }).fill("35.7575");
+    await pickup.getByRole("textbox", { name: t("addresses.lng") }).fill("51.41");
+    await dropoff.getByRole("textbox", { name: t("order.dropoff") }).fill("Tajrish");
+    await dropoff.getByRole("textbox", { name: t("addresses.lat") }).fill("35.8046");
+    await dropoff.getByRole("textbox", { name: t("addresses.lng") }).fill("51.4336");
+    await page.getByRole("textbox", { name: t("order.notes") }).fill("Ring twice");
+
+    await page.reload();
+    await expect
+      .poll(() => page.getByRole("textbox", { name: t("order.notes") }).inputValue())
+      .toBe("Ring twice");
+    expect(await pickup.getByRole("textbox", { name: t("order.pickup") }).inputValue()).toBe("Vanak Square");
+    expect(await dropoff.getByRole("textbox", { name: t("addresses.lng") }).inputValue()).toBe("51.4336");
+
+    await page.getByRole("button", { name: t("order.quote") }).click();
+    await page.getByText(/Fare: .* Toman/).waitFor();
+    await page.getByRole("button", { name: t("order.submit") }).click();
+    await page.getByText(t("order.created")).waitFor();
+    await page.reload();
+    await navigation(page).waitFor();
+    await page.getByRole("textbox", { name: t("order.notes") }).waitFor();
+    expect(await page.getByRole("textbox", { name: t("order.notes") }).inputValue()).toBe("");
+    expect(await pickup.getByRole("textbox", { name: t("order.pickup") }).inputValue()).toBe("");
+    await page.context().close();
+  });
+
+  it("keeps an open add-address sheet with what it held", async () => {
+    const page = await openAt("/addresses");
+    await page.getByRole("button", { name: t("addresses.add") }).click();
+    const sheet = page.getByRole("dialog", { name: t("addresses.add") });
+    await sheet.getByRole("textbox", { name: t("addresses.label") }).fill("Office");
+    await sheet.getByRole("textbox", { name: t("addresses.addressLine") }).fill("Vanak Square");
+    await page.reload();
+    await expect
+      .poll(() => sheet.getByRole("textbox", { name: t("addresses.addressLine") }).inputValue())
+      .toBe("Vanak Square");
+    expect(await sheet.getByRole("textbox", { name: t("addresses.label") }).inputValue()).toBe("Office");
+    await shot(page, "reload-address-sheet-en");
+    // Back closes the reopened sheet and the draft with it.
+    await systemBack(page);
+    await sheet.waitFor({ state: "detached" });
+    expect(pathname(page)).toBe("/addresses");
+    await page.reload();
+    await navigation(page).waitFor();
+    await expect.poll(() => sheet.count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe("the session", () => {
+  it("signing out forgets the draft and returns to the root address", async () => {
+    const page = await openAt("/order");
+    await page.getByRole("textbox", { name: t("order.notes") }).fill("Ring twice");
+    await tapTab(page, "nav.settings");
+    await page.getByRole("button", { name: t("settings.logout") }).click();
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: t("settings.logout") })
+      .click();
+    await page.getByRole("heading", { name: t("login.title") }).waitFor();
+    await expect.poll(() => pathname(page)).toBe("/");
+    expect(await page.evaluate(() => localStorage.getItem("parvola_customer_draft_order"))).toBeNull();
+
+    await submitLogin(page, DEMO.customer);
+    await navigation(page).waitFor();
+    expect(await currentTab(page)).toBe(t("nav.order"));
+    expect(await page.getByRole("textbox", { name: t("order.notes") }).inputValue()).toBe("");
+    await page.context().close();
+  });
+
+  it("an address opened without a session shows the login screen, then that address", async () => {
+    const context = await newPhoneContext(suite.browser, { locale: "en" });
+    const page = await context.newPage();
+    await page.goto(`${suite.app.baseUrl}/orders`);
+    await page.getByRole("heading", { name: t("login.title") }).waitFor();
+    await submitLogin(page, DEMO.customer);
+    await navigation(page).waitFor();
+    expect(await currentTab(page)).toBe(t("nav.history"));
+    expect(pathname(page)).toBe("/orders");
+    await systemBack(page);
+    await expect.poll(() => currentTab(page)).toBe(t("nav.order"));
+    await context.close();
+  });
+});
+
+describe("looks", () => {
+  it.each(LOOKS)("an order's view in %s, %s", async (code, colorScheme) => {
+    const id = suite.app.server.seed.orders.pending;
+    const storedSession = await loginSession(suite.app.baseUrl);
+    const context = await newPhoneContext(suite.browser, { storedSession, locale: code, colorScheme });
+    const page = await context.newPage();
+    await page.goto(`${suite.app.baseUrl}/orders/${id}`);
+    await page.getByRole("article").waitFor();
+    expect(
+      await page
+        .getByRole("navigation", { name: text(code, "home.navigation") })
+        .locator('[aria-current="page"]')
+        .textContent(),
+    ).toBe(text(code, "nav.history"));
+    await shot(page, `order-view-${code}-${colorScheme}`);
+    await context.close();
+  });
+});

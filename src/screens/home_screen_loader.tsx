@@ -1,5 +1,5 @@
 import { type ComponentType, lazy, useState } from "react";
-import { type AppObjects, useApp } from "../app_context";
+import type { AppObjects } from "../app_context";
 import { preloadDialogs } from "../widgets/dialogs";
 import { preloadMessageBar } from "../widgets/message_bar";
 
@@ -23,16 +23,11 @@ export function loadHomeScreen(objects?: AppObjects): Promise<HomeModule> {
   });
 }
 
+const LazyHomeScreen = lazy(() => loadHomeScreen().then((module) => ({ default: module.HomeScreen })));
+
 /** The home screen, directly when its code is already here, otherwise through Suspense. */
 export function HomeScreenEntry() {
-  const objects = useApp();
   // Chosen once per mount: switching the component type later would mount a second home screen.
-  const [Screen] = useState<ComponentType>(() => {
-    if (loaded === null) {
-      return lazy(() => loadHomeScreen(objects).then((module) => ({ default: module.HomeScreen })));
-    }
-    loaded.attachHomeObjects(objects);
-    return loaded.HomeScreen;
-  });
+  const [Screen] = useState<ComponentType>(() => loaded?.HomeScreen ?? LazyHomeScreen);
   return <Screen />;
 }

@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { buildTargets, declaredBrowsers, oldestVersions } from "./scripts/browser_support";
 import { noCssVars } from "./scripts/no_css_vars_plugin";
 import { precompress } from "./scripts/precompress_plugin";
 import { brandImageSrcSet } from "./src/screens/login/brand_image_sources";
@@ -136,5 +137,6 @@ export default defineConfig({
       "/dev": { target: devServerTarget },
     },
   },
-  build: { target: "es2022", sourcemap: false, manifest: true },
+  // The supported browsers are declared once, under "browserslist" in package.json.
+  build: { target: buildTargets(oldestVersions(declaredBrowsers())), sourcemap: false, manifest: true },
 });

@@ -71,6 +71,52 @@ describe("root gate", () => {
     expect(app.sockets.opened).toHaveLength(2);
   });
 
+  it("after signing out, the next customer sees nothing of the first, even when their own loads fail", async () => {
+    const server = new FakeServer();
+    server.on("GET", "/customer/wallet", {
+      body: { balance: 777_000, debtCeiling: 0, availableToCharge: 0 },
+    });
+    server.on("GET", "/customer/addresses", {
+      body: [{ id: "a1", label: "First's home", addressLine: "First street 1", lat: 35.7, lng: 51.4 }],
+    });
+    const { app, user } = await renderApp(<ParvolaCustomerApp />, { locale: "en", server });
+    await homeTitle("en");
+    await settle();
+    expect(app.customer.wallet?.balance).toBe(777_000);
+    await act(() => app.session.logout());
+
+    const failing = { status: 500, body: { error: "down" } };
+    server.on("GET", "/customer/wallet", failing);
+    server.on("GET", "/customer/addresses", failing);
+    server.on("POST", "/auth/login", {
+      body: { token: "token-2", user: { ...TEST_CUSTOMER_JSON, id: "2" } },
+    });
+    await act(() => app.session.login("09120000002", "parvola123"));
+    await homeTitle("en");
+    await settle();
+
+    expect(app.customer.wallet).toBeNull();
+    expect(app.customer.addresses).toEqual([]);
+    for (const tab of ["nav.wallet", "nav.addresses", "nav.order"] as const) {
+      await user.click(navigation("en").getByRole("button", { name: text("en", tab) }));
+      await settle();
+      expect(screen.queryByText(/777/)).toBeNull();
+      expect(screen.queryByText("First's home")).toBeNull();
+    }
+  });
+
+  it("a session the server rejects mid-way returns to the login screen with the message", async () => {
+    const server = new FakeServer();
+    const { app, user } = await renderApp(<ParvolaCustomerApp />, { locale: "en", server });
+    await homeTitle("en");
+    await settle();
+    server.on("GET", "/customer/wallet", { status: 401, body: { error: "invalid token" } });
+    await user.click(navigation("en").getByRole("button", { name: text("en", "nav.wallet") }));
+    expect(await screen.findByText(text("en", "login.sessionEnded"))).toBeInTheDocument();
+    expect(app.store.values.has("parvola_customer_token")).toBe(false);
+    expect(app.sockets.closed).toBe(app.sockets.opened.length);
+  });
+
   it("a reloaded user who is no longer a customer is sent to the login screen", async () => {
     const server = new FakeServer();
     const { user } = await renderApp(<ParvolaCustomerApp />, { locale: "en", server });

@@ -1,9 +1,10 @@
 import { Suspense, useEffect, useRef } from "react";
-import { useSession } from "./app_context";
+import { useLocale, useSession } from "./app_context";
 import { ParvolaShell } from "./app_shell";
-import { HomeScreenEntry } from "./screens/home_screen_loader";
+import { HomeScreenEntry, loadHomeScreen } from "./screens/home_screen_loader";
 import { LoginScreen } from "./screens/login_screen";
 import { ProgressPage } from "./screens/progress_page";
+import { ChunkErrorBoundary, ChunkFailureNotice } from "./widgets/chunk_failure";
 import { useMessageBar } from "./widgets/message_bar";
 
 export interface ParvolaCustomerAppProps {
@@ -24,6 +25,7 @@ export function ParvolaCustomerApp({ startMessage = null }: ParvolaCustomerAppPr
 /** Progress until the session is restored, then home while a customer is signed in, else sign-in. */
 export function RootGate() {
   const session = useSession();
+  const locale = useLocale();
   const canEnter = session.canEnterApp;
   // Counts sign-ins, so each one mounts a fresh home screen (first tab, socket bound again).
   const entries = useRef(0);
@@ -42,9 +44,20 @@ export function RootGate() {
   if (!session.bootstrapped) return <ProgressPage />;
   if (!canEnter) return <LoginScreen />;
   return (
-    <Suspense fallback={<ProgressPage />}>
-      <HomeScreenEntry key={entries.current} />
-    </Suspense>
+    <ChunkErrorBoundary
+      reload={loadHomeScreen}
+      fallback={(retry) => (
+        <ChunkFailureNotice
+          text={locale.t("app.chunkFailed")}
+          retryLabel={locale.t("app.retry")}
+          onRetry={retry}
+        />
+      )}
+    >
+      <Suspense fallback={<ProgressPage />}>
+        <HomeScreenEntry key={entries.current} />
+      </Suspense>
+    </ChunkErrorBoundary>
   );
 }
 

@@ -20,7 +20,15 @@ export function ParvolaShell({ children }: { children: ReactNode }) {
 
   return (
     <MessageBarProvider>
-      <DialogProvider>{children}</DialogProvider>
+      <DialogProvider
+        failureTexts={{
+          text: locale.t("app.chunkFailed"),
+          retry: locale.t("app.retry"),
+          dismiss: locale.t("common.cancel"),
+        }}
+      >
+        {children}
+      </DialogProvider>
     </MessageBarProvider>
   );
 }

@@ -9,6 +9,13 @@ import { CustomerState } from "./state/customer_state";
 export function attachHomeObjects(objects: AppObjects): void {
   if (objects.customer !== undefined) return;
   const ws = new WsService(objects.wsOptions);
+  const customer = new CustomerState(objects.api, ws);
   objects.ws = ws;
-  objects.customer = new CustomerState(objects.api, ws);
+  objects.customer = customer;
+  // Nothing of one account is left for the next: the socket closes and the data goes with the session.
+  // A session that ends before this code arrived has no customer data to empty.
+  objects.session.addSessionEndListener(() => {
+    customer.disconnectWebSocket();
+    customer.reset();
+  });
 }

@@ -131,7 +131,7 @@ describe("bootstrap and setLocale", () => {
     ["a missing asset", {}],
     ["invalid JSON", { "assets/i18n/de.json": "{ nope" }],
     ["a list at the top", { "assets/i18n/de.json": "[]" }],
-  ])("on %s keeps the new code and the old table, and notifies nobody", async (_name, extra) => {
+  ])("on %s leaves language, table and store as they were, and a retry can succeed", async (_name, extra) => {
     Object.assign(assets.files, extra);
     const { locale, notified } = controller();
     await locale.bootstrap();
@@ -139,18 +139,22 @@ describe("bootstrap and setLocale", () => {
 
     await expect(locale.setLocale("de")).rejects.toThrow();
 
-    expect(locale.locale).toBe("de");
-    expect(store.values.get(LOCALE_PREF_KEY)).toBe("de");
+    expect([locale.locale, locale.isRtl]).toEqual(["fa", true]);
+    expect(store.values.has(LOCALE_PREF_KEY)).toBe(false);
     expect(locale.strings).toBe(table);
     expect(notified()).toBe(0);
+
+    assets.files["assets/i18n/de.json"] = JSON.stringify({ login: { title: "Anmelden" } });
+    await locale.setLocale("de");
+    expect([locale.locale, locale.t("login.title"), notified()]).toEqual(["de", "Anmelden", 1]);
   });
 
-  it("passes a failing store on after setting the code", async () => {
+  it("passes a failing store on and keeps the language", async () => {
     const { locale, notified } = controller();
     await locale.bootstrap();
     store.failWith = new Error("quota");
     await expect(locale.setLocale("en")).rejects.toThrow("quota");
-    expect(locale.locale).toBe("en");
+    expect(locale.locale).toBe("fa");
     expect(locale.t("login.title")).toBe("ورود");
     expect(notified()).toBe(0);
   });
@@ -208,46 +212,26 @@ describe("overlapping setLocale calls", () => {
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it("loads the code current when each load starts, and each call notifies at its own end", async () => {
+  it.each<[string, string[], string]>([
+    ["English then back to Persian", ["en", "fa"], "fa"],
+    ["English then German", ["en", "de"], "de"],
+  ])("the last of overlapping switches wins: %s", async (_label, codes, winner) => {
+    assets.files["assets/i18n/de.json"] = JSON.stringify({ login: { title: "Anmelden" } });
     const held = new HeldAssets();
     const locale = new LocaleController(store, held);
+    await Promise.resolve();
     const seen: string[] = [];
     locale.addListener(() => seen.push(locale.locale));
 
-    // A tap on Persian while the English choice is still being stored.
-    const toEnglish = locale.setLocale("en");
-    const backToPersian = locale.setLocale("fa");
+    const switches = codes.map((code) => locale.setLocale(code).catch(() => undefined));
     await settle();
-    expect(held.pending.map((p) => p.path)).toEqual(["assets/i18n/fa.json", "assets/i18n/fa.json"]);
-    for (const p of held.pending) p.finish();
-    await Promise.all([toEnglish, backToPersian]);
-
-    expect(seen).toEqual(["fa", "fa"]);
-    expect(locale.t("login.title")).toBe("ورود");
-    expect(store.values.get(LOCALE_PREF_KEY)).toBe("fa");
-  });
-
-  it("notifies once per call as each load ends, the table of the latest load in place", async () => {
-    const held = new HeldAssets();
-    const locale = new LocaleController(store, held);
-    let notified = 0;
-    locale.addListener(() => {
-      notified += 1;
-    });
-
-    const toEnglish = locale.setLocale("en");
+    // The last asked for finishes first, the earlier one after it.
+    for (const p of [...held.pending].reverse()) p.finish();
+    await Promise.all(switches);
     await settle();
-    const toGerman = locale.setLocale("de");
-    await settle();
-    assets.files["assets/i18n/de.json"] = JSON.stringify({ login: { title: "Anmelden" } });
-    const [english, german] = held.pending;
-    expect([english.path, german.path]).toEqual(["assets/i18n/en.json", "assets/i18n/de.json"]);
 
-    english.finish();
-    await toEnglish;
-    expect([notified, locale.t("login.title")]).toEqual([1, "Sign in"]);
-    german.finish();
-    await toGerman;
-    expect([notified, locale.t("login.title"), locale.locale]).toEqual([2, "Anmelden", "de"]);
+    expect(locale.locale).toBe(winner);
+    expect(seen.at(-1) ?? "fa").toBe(winner);
+    expect(store.values.get(LOCALE_PREF_KEY) ?? "fa").toBe(winner);
   });
 });

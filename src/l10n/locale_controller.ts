@@ -21,6 +21,8 @@ export class LocaleController extends Observable {
   calendar: CalendarId = "gregory";
   locale: string = DEFAULT_LOCALE;
   strings: TranslationTable = {};
+  // Numbers each `setLocale`; only the latest one may commit its language.
+  private switchNumber = 0;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -49,14 +51,19 @@ export class LocaleController extends Observable {
   }
 
   /**
-   * Switches language. Listeners hear of it only once the new table is in place; when storing or
-   * loading fails, the new code stays set, the previous table stays, and nobody is notified.
+   * Switches language once the new table has loaded and the code is stored; until then language,
+   * direction and texts stay as they are, and a failure leaves them so (the switch can be tried
+   * again). Of overlapping switches the last one asked for wins.
    */
   async setLocale(code: string): Promise<void> {
+    const number = ++this.switchNumber;
     if (code === this.locale) return;
-    this.locale = code;
+    const table = await this._read(code);
+    if (number !== this.switchNumber) return;
     await this.store.set(LOCALE_PREF_KEY, code);
-    await this._load();
+    if (number !== this.switchNumber) return;
+    this.locale = code;
+    this.strings = table;
     this.notify();
   }
 
@@ -84,10 +91,14 @@ export class LocaleController extends Observable {
   }
 
   private async _load(): Promise<void> {
-    const path = `assets/i18n/${this.locale}.json`;
+    this.strings = await this._read(this.locale);
+  }
+
+  private async _read(code: string): Promise<TranslationTable> {
+    const path = `assets/i18n/${code}.json`;
     const parsed: unknown = JSON.parse(await this.assets.loadText(path));
     if (!isTranslationTable(parsed)) throw new TypeError(`${path} does not hold a JSON object`);
-    this.strings = parsed;
+    return parsed;
   }
 }
 

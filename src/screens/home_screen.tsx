@@ -22,10 +22,15 @@ export function HomeScreen() {
   const started = useRef(false);
 
   useEffect(() => {
-    // Once per home screen, also under StrictMode's repeated effects: a second bind would reopen the socket.
+    // The socket lives as long as the home screen: it closes when the screen goes (signed out, session ended).
+    objects.customer.bindWebSocket();
+    return () => objects.customer.disconnectWebSocket();
+  }, [objects]);
+
+  useEffect(() => {
+    // Once per home screen, also under StrictMode's repeated effects.
     if (started.current) return;
     started.current = true;
-    objects.customer.bindWebSocket();
     void objects.customer.refresh();
   }, [objects]);
 

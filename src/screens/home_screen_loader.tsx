@@ -23,9 +23,13 @@ export function loadHomeScreen(objects?: AppObjects): Promise<HomeModule> {
   });
 }
 
+// Made once: a suspended component keeps no state, so a lazy made inside it would load again on every try.
 const LazyHomeScreen = lazy(() => loadHomeScreen().then((module) => ({ default: module.HomeScreen })));
 
-/** The home screen, directly when its code is already here, otherwise through Suspense. */
+/**
+ * The home screen, directly when its code is already here, otherwise through Suspense. After a failed
+ * load, a successful `loadHomeScreen` (the retry) makes the next mount take the code directly.
+ */
 export function HomeScreenEntry() {
   // Chosen once per mount: switching the component type later would mount a second home screen.
   const [Screen] = useState<ComponentType>(() => loaded?.HomeScreen ?? LazyHomeScreen);

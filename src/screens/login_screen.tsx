@@ -16,7 +16,7 @@ import { MobileField, PasswordField } from "./login/login_fields";
 export function LoginScreen() {
   const objects = useApp();
   const { session } = objects;
-  const { loading } = useSession();
+  const { loading, sessionEndedByServer } = useSession();
   const locale = useLocale();
   const mounted = useMountedRef();
   const [mobile, setMobile] = useState("");
@@ -54,6 +54,11 @@ export function LoginScreen() {
         </div>
         <form className={styles.form} noValidate onSubmit={onSubmit}>
           <h2 className={styles.formTitle}>{locale.t("login.title")}</h2>
+          {sessionEndedByServer && (
+            <p role="status" className={styles.notice}>
+              {locale.t("login.sessionEnded")}
+            </p>
+          )}
           <MobileField
             label={locale.t("login.mobile")}
             value={mobile}

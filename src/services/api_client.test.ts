@@ -1,8 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type JsonObject, type JsonValue, User } from "../models/models";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { ApiClient, ApiException, FormatException, TOKEN_KEY, USER_KEY } from "./api_client";
 import { bytesResponse, FakeFetch, jsonResponse, noContent, textResponse } from "./fake_fetch";
+import { parseJsonLosslessly, quoteUnsafeIntegers } from "./lossless_json";
 
 const BASE = "https://svc.test/api";
 
@@ -70,7 +71,9 @@ describe("status and empty answers", () => {
       jsonResponse({}, { status: 400, statusText: "Bad" }),
     );
     await expect(client.request("/x")).resolves.toEqual({ ok: 1 });
-    await expect(client.request("/x")).rejects.toEqual(new ApiException("Bad"));
+    const failure = await client.request("/x").catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ message: "Bad", status: 400, kind: "http" });
   });
 
   it.each([
@@ -89,12 +92,19 @@ describe("status and empty answers", () => {
     await expect(client.request("/x")).resolves.toBeNull();
   });
 
-  it("passes a transport failure through untouched and changes nothing", async () => {
+  it("reports a transport failure as a network failure without status and changes nothing", async () => {
     const { fake, client, store } = setup({ stored: { [TOKEN_KEY]: "t" } });
     await client.loadTokens();
     const failure = new TypeError("Failed to fetch");
     fake.reply(failure);
-    await expect(client.login("0912", "pw")).rejects.toBe(failure);
+    const error = await client.login("0912", "pw").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({
+      message: "Failed to fetch",
+      status: null,
+      kind: "network",
+      cause: failure,
+    });
     expect(client.token).toBe("t");
     expect([...store.values.keys()]).toEqual([TOKEN_KEY]);
   });
@@ -116,7 +126,7 @@ describe("error message", () => {
       () => jsonResponse({ error: "invalid_mobile" }, { status: 422, statusText: reason }),
       "invalid_mobile",
     ],
-    ["an empty text error", () => jsonResponse({ error: "" }, { status: 422, statusText: reason }), ""],
+    ["an empty text error", () => jsonResponse({ error: "" }, { status: 422, statusText: reason }), reason],
     ["a numeric error", () => jsonResponse({ error: 42 }, { status: 422, statusText: reason }), "42"],
     [
       "a Persian error",
@@ -136,7 +146,16 @@ describe("error message", () => {
         }),
       "Bad Gateway",
     ],
-    ["an empty body", () => bytesResponse([], { status: 500, statusText: "" }), ""],
+    [
+      "an empty body and no reason phrase",
+      () => bytesResponse([], { status: 500, statusText: "" }),
+      "HTTP 500",
+    ],
+    [
+      "a blank server text and no reason phrase (HTTP/2)",
+      () => jsonResponse({ error: " " }, { status: 503, statusText: "" }),
+      "HTTP 503",
+    ],
     [
       "invalid UTF-8",
       () =>
@@ -172,13 +191,15 @@ describe("body charset", () => {
     await expect(client.request("/x")).resolves.toEqual(["\u0080\u009f\u00e9"]);
   });
 
-  it.each<[string, string | null]>([
-    ["text/plain without charset", "text/plain"],
-    ["no Content-Type", null],
-  ])("reads %s as ISO-8859-1", async (_label, contentType) => {
+  it.each<[string, string | null, string]>([
+    ["text/plain without charset as ISO-8859-1", "text/plain", "\u00c3\u00a9"],
+    ["no Content-Type as UTF-8", null, "é"],
+    ["a +json type without charset as UTF-8", "application/problem+json", "é"],
+    ["a declared charset as that charset", "application/json; charset=iso-8859-1", "\u00c3\u00a9"],
+  ])("reads %s", async (_label, contentType, text) => {
     const { fake, client } = setup();
     fake.reply(bytesResponse(new TextEncoder().encode('"é"'), { contentType }));
-    await expect(client.request("/x")).resolves.toBe("\u00c3\u00a9");
+    await expect(client.request("/x")).resolves.toBe(text);
   });
 
   it.each([
@@ -356,16 +377,16 @@ describe("office operations", () => {
     expect(fake.last.headers.Authorization).toBe("Bearer t2");
   });
 
-  it("switchOffice answered without a token leaves the client without one, the user stored again", async () => {
+  it("switchOffice answered without a token keeps the current one and stores the user", async () => {
     const { fake, client, store } = setup();
     await client.setToken("t1");
     fake.reply(jsonResponse({ user: userJson }));
     await expect(client.switchOffice("o2")).resolves.toEqual({ token: "", user: User.fromJson(userJson) });
-    expect(client.token).toBe("");
-    expect(store.values.has(TOKEN_KEY)).toBe(false);
+    expect(client.token).toBe("t1");
+    expect(store.values.get(TOKEN_KEY)).toBe("t1");
     expect(store.values.has(USER_KEY)).toBe(true);
     await client.request("/x");
-    expect(fake.last.headers.Authorization).toBeUndefined();
+    expect(fake.last.headers.Authorization).toBe("Bearer t1");
   });
 
   it("patchOfficeMembership sends the flag and stores a new token", async () => {
@@ -417,12 +438,7 @@ describe("office operations", () => {
       { token: "t2", user: userJson },
       ["set token", "set user"],
     ],
-    [
-      "switchOffice without a token",
-      (c) => c.switchOffice("o2"),
-      { user: userJson },
-      ["remove token", "remove user", "set user"],
-    ],
+    ["switchOffice without a token", (c) => c.switchOffice("o2"), { user: userJson }, ["set user"]],
     [
       "patchOfficeMembership with a token",
       (c) => c.patchOfficeMembership("o2", true),
@@ -462,5 +478,90 @@ describe("office operations", () => {
     const failure = new Error("quota");
     store.failWith = failure;
     await expect(client.login("0912", "pw")).rejects.toBe(failure);
+  });
+});
+
+describe("time limit", () => {
+  it.each<[string, (fake: FakeFetch) => void]>([
+    ["no answer", (fake) => fake.reply(() => new Promise<never>(() => {}) as never)],
+    [
+      "a body that never ends",
+      (fake) =>
+        fake.reply({
+          ...jsonResponse({}),
+          arrayBuffer: () => new Promise<ArrayBuffer>(() => {}),
+        }),
+    ],
+  ])("fails as a time-out after 30 s on %s", async (_label, script) => {
+    vi.useFakeTimers();
+    try {
+      const { fake, client } = setup();
+      script(fake);
+      const result = client.request("/x").catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(fake.requests).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      const failure = await result;
+      expect(failure).toBeInstanceOf(ApiException);
+      expect(failure).toMatchObject({ kind: "timeout", status: null });
+      expect((failure as ApiException).isConnectionFailure).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("aborts the request it gave up on", async () => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      const client = new ApiClient({
+        baseUrl: BASE,
+        store: new MemoryKeyValueStore(),
+        fetchFn: (_url, init) => {
+          signal = init.signal;
+          return new Promise(() => {});
+        },
+      });
+      const result = client.request("/x").catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(30_000);
+      await result;
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("numbers beyond 2^53", () => {
+  it.each<[string, string, unknown]>([
+    [
+      "big integers among other values",
+      '{"id":12345678901234567890,"t":-98765432109876543210,"n":42,"e":1e300,"d":2.5}',
+      { id: "12345678901234567890", t: "-98765432109876543210", n: 42, e: 1e300, d: 2.5 },
+    ],
+    [
+      "digits inside strings",
+      '["12345678901234567890","a\\"12345678901234567890"]',
+      ["12345678901234567890", 'a"12345678901234567890'],
+    ],
+    ["an escaped quote before a number", '{"a\\"":12345678901234567890}', { 'a"': "12345678901234567890" }],
+  ])("keep their digits: %s", (_label, text, expected) => {
+    expect(parseJsonLosslessly(text, { useSource: false })).toEqual(expected);
+  });
+
+  it("leave text with leading zeros invalid", () => {
+    expect(() => JSON.parse(quoteUnsafeIntegers("[012345678901234567890]"))).toThrow();
+  });
+
+  it("reach the records exactly: a token and a user id", async () => {
+    const { fake, client } = setup();
+    fake.reply(
+      textResponse('{"token":90071992547409931234,"user":{"id":90071992547409935,"role":"customer"}}', {
+        contentType: "application/json",
+      }),
+    );
+    const pair = await client.login("0912", "pw");
+    expect(pair.token).toBe("90071992547409931234");
+    expect(pair.user.id).toBe("90071992547409935");
   });
 });

@@ -26,14 +26,17 @@ import {
   type FetchFn,
   type HttpRequestInit,
   type HttpResponse,
+  pathSegment,
   type RequestOptions,
 } from "./http_exchange";
 import { addressBody, type NewAddress, type QuoteRequest, quoteBody, ratingBody } from "./request_bodies";
 import { itemsOf, listOf, objectOf, requireObject } from "./response_rules";
+import { type RequestTimers, withTimeLimit } from "./time_limit";
 
 export { FormatException } from "./body_decoding";
 export {
   ApiException,
+  type ApiFailureKind,
   type FetchFn,
   type HttpRequestInit,
   type HttpResponse,
@@ -54,7 +57,12 @@ export interface ApiClientOptions {
   baseUrl?: string;
   store: KeyValueStore;
   fetchFn?: FetchFn;
+  /** Time limit of one request, answer body included. */
+  timeoutMs?: number;
+  timers?: RequestTimers;
 }
+
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 // Compared case-sensitively: "post" is sent as GET.
 const BODY_VERBS: ReadonlySet<string> = new Set(["POST", "PUT", "PATCH", "DELETE"]);
@@ -66,42 +74,117 @@ function readSessionPair(answer: JsonObject): SessionPair {
   return { token, user };
 }
 
+type Listener = () => void;
+
 export class ApiClient {
-  /** Sent as the bearer token; an empty text counts as none. */
-  token: string | null = null;
+  private _token: string | null = null;
+  private readonly tokenListeners = new Set<Listener>();
+  private readonly rejectionListeners = new Set<Listener>();
 
   private readonly baseUrl: string;
   private readonly store: KeyValueStore;
   private readonly fetchFn: FetchFn;
+  private readonly timeoutMs: number;
+  private readonly timers: RequestTimers | undefined;
 
   constructor({
     baseUrl = config.apiBase,
     store,
     fetchFn = (url, init) => globalThis.fetch(url, init),
+    timeoutMs = REQUEST_TIMEOUT_MS,
+    timers,
   }: ApiClientOptions) {
     this.baseUrl = baseUrl;
     this.store = store;
     this.fetchFn = fetchFn;
+    this.timeoutMs = timeoutMs;
+    this.timers = timers;
+  }
+
+  /** Sent as the bearer token; an empty text counts as none. */
+  get token(): string | null {
+    return this._token;
+  }
+
+  set token(value: string | null) {
+    if (value === this._token) return;
+    this._token = value;
+    for (const listener of [...this.tokenListeners]) listener();
+  }
+
+  /** Called after every change of the token (sign-in, office switch, sign-out); returns the unsubscribe. */
+  addTokenListener(listener: Listener): () => void {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
+  }
+
+  /** Called when the server answered 401 to the token the client still holds; returns the unsubscribe. */
+  addRejectionListener(listener: Listener): () => void {
+    this.rejectionListeners.add(listener);
+    return () => this.rejectionListeners.delete(listener);
   }
 
   async request<T = JsonValue | null>(
     path: string,
-    { method = "GET", query = null, jsonBody = null, parse = null }: RequestOptions<T> = {},
+    {
+      method = "GET",
+      query = null,
+      jsonBody = null,
+      parse = null,
+      ignoreBody = false,
+      authenticated = true,
+    }: RequestOptions<T> = {},
   ): Promise<T> {
-    const headers: Record<string, string> = { Accept: "application/json" };
-    if (this.token) headers.Authorization = `Bearer ${this.token}`;
-    const body = jsonBody === null ? undefined : JSON.stringify(jsonBody);
-    if (body !== undefined) headers["Content-Type"] = "application/json";
     const url = this._uri(path, query).toString();
-    const init: HttpRequestInit = BODY_VERBS.has(method)
-      ? { method, headers, ...(body === undefined ? {} : { body }) }
-      : { method: "GET", headers };
-
-    const response = await this.fetchFn(url, init);
-    if (response.status >= 400) throw new ApiException(await this._errMsg(response));
-    const text = response.status === 204 ? "" : await readBodyText(response);
+    const body = jsonBody === null ? undefined : JSON.stringify(jsonBody);
+    let sentToken = this.token;
+    let response = await this._send(url, method, body, sentToken);
+    // The token was replaced while this request was under way (an office switch): once more with the new one.
+    if (response.status === 401 && authenticated && this.token !== sentToken && this.token) {
+      sentToken = this.token;
+      response = await this._send(url, method, body, sentToken);
+    }
+    if (response.status >= 400) {
+      const message = await this._withinLimit(() => this._errMsg(response));
+      if (response.status === 401 && authenticated && sentToken && sentToken === this.token) {
+        for (const listener of [...this.rejectionListeners]) listener();
+      }
+      throw new ApiException(message, { status: response.status, kind: "http" });
+    }
+    if (ignoreBody) return (parse ? parse(null) : null) as T;
+    const text = response.status === 204 ? "" : await this._withinLimit(() => readBodyText(response));
     const value = text === "" ? null : parseJson(text);
     return parse ? parse(value) : (value as T);
+  }
+
+  /** One exchange; no answer becomes a "network" failure, a late one a "timeout". */
+  private _send(
+    url: string,
+    method: string,
+    body: string | undefined,
+    token: string | null,
+  ): Promise<HttpResponse> {
+    const headers: Record<string, string> = { Accept: "application/json" };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    if (body !== undefined) headers["Content-Type"] = "application/json";
+    return this._withinLimit(async (signal) => {
+      const init: HttpRequestInit = BODY_VERBS.has(method)
+        ? { method, headers, ...(body === undefined ? {} : { body }), signal }
+        : { method: "GET", headers, signal };
+      try {
+        return await this.fetchFn(url, init);
+      } catch (error) {
+        if (error instanceof ApiException) throw error;
+        throw new ApiException(error instanceof Error ? error.message : String(error), {
+          kind: "network",
+          cause: error,
+        });
+      }
+    });
+  }
+
+  private _withinLimit<R>(run: (signal: AbortSignal) => Promise<R>): Promise<R> {
+    return withTimeLimit(run, this.timeoutMs, this.timers);
   }
 
   private _uri(path: string, query: Record<string, string> | null): URL {
@@ -128,8 +211,16 @@ export class ApiClient {
     return this.setToken(null);
   }
 
-  /** Local only: the server is not told. */
+  /**
+   * Asks the server to revoke the token without waiting for its answer (offline, or an old server
+   * without the route, alike), then forgets the session here.
+   */
   async logout(): Promise<void> {
+    if (this.token) {
+      void this.request("/auth/logout", { method: "POST", ignoreBody: true, authenticated: false }).catch(
+        () => undefined,
+      );
+    }
     await this.clearSession();
   }
 
@@ -157,6 +248,7 @@ export class ApiClient {
       method: "POST",
       jsonBody: { mobile: mobile.trim(), password },
       parse: requireObject,
+      authenticated: false,
     });
     const rawToken = member(answer, "token");
     if (rawToken === null || _textForm(rawToken) === "") throw new ApiException("login_failed");
@@ -172,21 +264,21 @@ export class ApiClient {
     return user;
   }
 
-  /** Always replaces the token, so an answer without one leaves the client without a token. */
+  /** Takes over the answer's token; an answer without one keeps the current token. */
   async switchOffice(officeId: string): Promise<SessionPair> {
     const pair = await this.request("/customer/offices/switch", {
       method: "POST",
       jsonBody: officeId === "" ? {} : { officeId },
       parse: (v) => readSessionPair(requireObject(v)),
     });
-    await this.setToken(pair.token);
+    if (pair.token !== "") await this.setToken(pair.token);
     await this.saveUser(pair.user);
     return pair;
   }
 
   /** Keeps the current token when the answer carries none. */
   async patchOfficeMembership(officeId: string, enabled: boolean): Promise<SessionPair> {
-    const pair = await this.request(`/customer/offices/${officeId}`, {
+    const pair = await this.request(`/customer/offices/${pathSegment(officeId)}`, {
       method: "PATCH",
       jsonBody: { enabled },
       parse: (v) => readSessionPair(requireObject(v)),
@@ -212,11 +304,15 @@ export class ApiClient {
 
   /** Makes the address the default one; it changes nothing else. */
   async patchAddress(id: string): Promise<void> {
-    await this.request(`/customer/addresses/${id}`, { method: "PATCH", jsonBody: { isDefault: true } });
+    await this.request(`/customer/addresses/${pathSegment(id)}`, {
+      method: "PATCH",
+      jsonBody: { isDefault: true },
+      ignoreBody: true,
+    });
   }
 
   async deleteAddress(id: string): Promise<void> {
-    await this.request(`/customer/addresses/${id}`, { method: "DELETE" });
+    await this.request(`/customer/addresses/${pathSegment(id)}`, { method: "DELETE", ignoreBody: true });
   }
 
   listOrders(dateFrom: string, dateTo: string): Promise<Order[]> {
@@ -240,7 +336,7 @@ export class ApiClient {
   }
 
   rateOrder(orderId: string, comment: string, rating: number): Promise<Order> {
-    return this.request(`/customer/orders/${orderId}/rating`, {
+    return this.request(`/customer/orders/${pathSegment(orderId)}/rating`, {
       method: "POST",
       jsonBody: ratingBody(comment, rating),
       parse: objectOf(Order.fromJson),
@@ -248,7 +344,10 @@ export class ApiClient {
   }
 
   async cancelOrder(orderId: string): Promise<void> {
-    await this.request(`/customer/orders/${orderId}/cancel`, { method: "POST" });
+    await this.request(`/customer/orders/${pathSegment(orderId)}/cancel`, {
+      method: "POST",
+      ignoreBody: true,
+    });
   }
 
   vehicleTypes(): Promise<VehicleType[]> {
@@ -287,11 +386,13 @@ export class ApiClient {
   }
 
   channelSettings(channel: string): Promise<ChannelLink> {
-    return this.request(`/channels/${channel}/settings`, { parse: objectOf(ChannelLink.fromJson) });
+    return this.request(`/channels/${pathSegment(channel)}/settings`, {
+      parse: objectOf(ChannelLink.fromJson),
+    });
   }
 
   generateChannelCode(channel: string): Promise<ChannelLink> {
-    return this.request(`/channels/${channel}/settings`, {
+    return this.request(`/channels/${pathSegment(channel)}/settings`, {
       method: "POST",
       jsonBody: {},
       parse: objectOf(ChannelLink.fromJson),
@@ -299,11 +400,15 @@ export class ApiClient {
   }
 
   async sendChannelTest(channel: string): Promise<void> {
-    await this.request(`/channels/${channel}/send`, { method: "POST", jsonBody: {} });
+    await this.request(`/channels/${pathSegment(channel)}/send`, {
+      method: "POST",
+      jsonBody: {},
+      ignoreBody: true,
+    });
   }
 
   patchChannelSettings(channel: string, enabled: boolean): Promise<ChannelLink> {
-    return this.request(`/channels/${channel}/settings`, {
+    return this.request(`/channels/${pathSegment(channel)}/settings`, {
       method: "PATCH",
       jsonBody: { enabled },
       parse: objectOf(ChannelLink.fromJson),

@@ -13,7 +13,7 @@ import {
   WalletLedgerEntry,
 } from "../models/models";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
-import { ApiClient, ApiException, FormatException, TOKEN_KEY, USER_KEY } from "./api_client";
+import { ApiClient, TOKEN_KEY, USER_KEY } from "./api_client";
 import { bytesResponse, FakeFetch, jsonResponse, noContent, textResponse } from "./fake_fetch";
 
 const BASE = "https://svc.test/api";
@@ -308,25 +308,31 @@ describe("response rules", () => {
     ["cancelOrder", (c) => c.cancelOrder("o1")],
     ["sendChannelTest", (c) => c.sendChannelTest("bale")],
     ["deleteAddress", (c) => c.deleteAddress("a1")],
-  ])("%s succeeds on 204, an empty body and any JSON", async (_label, call) => {
+    ["patchAddress", (c) => c.patchAddress("a1")],
+  ])("%s succeeds on any 2xx whatever its body", async (_label, call) => {
     const { fake, client } = setup();
-    fake.reply(noContent(), bytesResponse([]), jsonResponse([1, 2]), jsonResponse("done"));
-    for (let i = 0; i < 4; i++) await expect(call(client)).resolves.toBeUndefined();
+    fake.reply(
+      noContent(),
+      bytesResponse([]),
+      jsonResponse([1, 2]),
+      jsonResponse("done", { status: 201 }),
+      textResponse("Deleted"),
+      bytesResponse([0xff, 0xfe], { status: 202, contentType: "application/json" }),
+    );
+    for (let i = 0; i < 6; i++) await expect(call(client)).resolves.toBeUndefined();
   });
 
-  it("deleteAddress answered 200 with plain text fails with a format failure", async () => {
-    const { fake, client } = setup();
-    fake.reply(textResponse("Deleted"));
-    await expect(client.deleteAddress("a1")).rejects.toBeInstanceOf(FormatException);
-  });
-
-  it("puts identifiers into paths as they are", async () => {
+  it("puts identifiers into paths as one escaped segment", async () => {
     const { fake, client } = setup();
     await client.patchOfficeMembership("o-1", true).catch(() => undefined);
     await client.cancelOrder("42");
+    await client.cancelOrder("a/../b?c#d");
+    await client.deleteAddress("x y");
     expect(fake.requests.map((r) => r.url)).toEqual([
       `${BASE}/customer/offices/o-1`,
       `${BASE}/customer/orders/42/cancel`,
+      `${BASE}/customer/orders/a%2F..%2Fb%3Fc%23d/cancel`,
+      `${BASE}/customer/addresses/x%20y`,
     ]);
   });
 });
@@ -344,9 +350,10 @@ describe("updateProfile", () => {
   it("stores nothing when the server refuses", async () => {
     const { fake, client, store } = setup();
     fake.reply(jsonResponse({ error: "invalid_national_id" }, { status: 422, statusText: "Unprocessable" }));
-    await expect(client.updateProfile("a", "b", "c")).rejects.toEqual(
-      new ApiException("invalid_national_id"),
-    );
+    await expect(client.updateProfile("a", "b", "c")).rejects.toMatchObject({
+      message: "invalid_national_id",
+      status: 422,
+    });
     expect(store.values.has(USER_KEY)).toBe(false);
   });
 });

@@ -22,8 +22,10 @@ describe("charsetOf", () => {
     ["application/json; charset=windows-1256", "iso-8859-1"],
     ["text/plain", "iso-8859-1"],
     ["text/html", "iso-8859-1"],
-    ["application/problem+json", "iso-8859-1"],
-    [null, "iso-8859-1"],
+    ["application/problem+json", "utf-8"],
+    ["application/vnd.api+json", "utf-8"],
+    ["application/problem+json; charset=iso-8859-1", "iso-8859-1"],
+    [null, "utf-8"],
   ])("%j reads as %s", (contentType, expected) => {
     expect(charsetOf(contentType)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 // Turns response bytes into text by the charset of "Content-Type", strictly, and text into JSON.
 
 import type { JsonValue } from "../models/models";
+import { parseJsonLosslessly } from "./lossless_json";
 
 /** Invalid bytes for the charset, or a body that is not JSON. */
 export class FormatException extends Error {
@@ -43,19 +44,26 @@ function unquote(value: string): string {
   return v;
 }
 
+/** application/json and every "+json" type, such as application/problem+json. */
+function isJsonMediaType(mediaType: string): boolean {
+  const type = mediaType.trim().toLowerCase();
+  return type === "application/json" || /^[a-z0-9!#$&^_.-]+\/[a-z0-9!#$&^_.+-]*\+json$/.test(type);
+}
+
 /**
- * application/json without charset is UTF-8; a charset naming one of the three known encodings selects it;
- * everything else (no header, other media types without charset, unknown charsets) is ISO-8859-1.
+ * JSON media types without charset and answers without "Content-Type" are UTF-8 (the JSON standard's
+ * encoding); a charset naming one of the three known encodings selects it; everything else (other
+ * media types without charset, unknown charsets) is ISO-8859-1.
  */
 export function charsetOf(contentType: string | null): BodyCharset {
-  if (contentType === null) return "iso-8859-1";
+  if (contentType === null) return "utf-8";
   const [mediaType, ...params] = contentType.split(";");
   for (const param of params) {
     const eq = param.indexOf("=");
     if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== "charset") continue;
     return CHARSET_NAMES.get(unquote(param.slice(eq + 1)).toLowerCase()) ?? "iso-8859-1";
   }
-  return mediaType.trim().toLowerCase() === "application/json" ? "utf-8" : "iso-8859-1";
+  return isJsonMediaType(mediaType) ? "utf-8" : "iso-8859-1";
 }
 
 // TextDecoder("iso-8859-1") is windows-1252 (0x80-0x9F become curly quotes and the like), so Latin-1 is done by hand.
@@ -94,9 +102,10 @@ export async function readBodyText(response: {
   return decodeBytes(bytes, charsetOf(response.headers.get("content-type")));
 }
 
+/** JSON text to a value; integers beyond 2^53 come back as the text of their exact digits. */
 export function parseJson(text: string): JsonValue {
   try {
-    return JSON.parse(text) as JsonValue;
+    return parseJsonLosslessly(text);
   } catch (error) {
     throw new FormatException(error instanceof Error ? error.message : "Invalid JSON");
   }

@@ -3,11 +3,34 @@
 import { _textForm, isJsonObject, type JsonObject, type JsonValue, member } from "../models/models";
 import { parseJson, readBodyText } from "./body_decoding";
 
-/** An HTTP error status, with the server's "error" text or the reason phrase. Its text form is the message alone. */
+/** How a request failed: an error status came back, no answer came, or none came in time. */
+export type ApiFailureKind = "http" | "network" | "timeout";
+
+export interface ApiExceptionDetails {
+  /** The HTTP status; null when no answer came. */
+  status?: number | null;
+  kind?: ApiFailureKind;
+  cause?: unknown;
+}
+
+/**
+ * A failed request: an HTTP error status (with the server's "error" text, or the reason phrase), a
+ * lost connection or a time-out. Its text form is the message alone.
+ */
 export class ApiException extends Error {
-  constructor(message: string) {
-    super(message);
+  readonly status: number | null;
+  readonly kind: ApiFailureKind;
+
+  constructor(message: string, { status = null, kind = "http", cause }: ApiExceptionDetails = {}) {
+    super(message, cause === undefined ? undefined : { cause });
     this.name = "ApiException";
+    this.status = status;
+    this.kind = kind;
+  }
+
+  /** No answer came (no connection, or not in time): callers treat both as being offline. */
+  get isConnectionFailure(): boolean {
+    return this.kind !== "http";
   }
 
   override toString(): string {
@@ -27,6 +50,8 @@ export interface HttpRequestInit {
   method: string;
   headers: Record<string, string>;
   body?: string;
+  /** Aborted when the request runs past its time limit. */
+  signal?: AbortSignal;
 }
 
 export type FetchFn = (url: string, init: HttpRequestInit) => Promise<HttpResponse>;
@@ -36,6 +61,10 @@ export interface RequestOptions<T> {
   query?: Record<string, string> | null;
   jsonBody?: JsonObject | null;
   parse?: ((value: JsonValue | null) => T) | null;
+  /** The answer's body is not read: any success status is the result (operations whose answer is ignored). */
+  ignoreBody?: boolean;
+  /** Whether a 401 to this request means the held token was rejected (not so for the sign-in itself). */
+  authenticated?: boolean;
 }
 
 /** Percent-encodes everything but the unreserved characters; a space becomes "+". */
@@ -43,6 +72,11 @@ export function encodeQueryComponent(text: string): string {
   return encodeURIComponent(text)
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, "+");
+}
+
+/** An identifier as one path segment: "/" and every other reserved character are escaped. */
+export function pathSegment(id: string): string {
+  return encodeURIComponent(id);
 }
 
 /** Base without one trailing "/", path with a leading "/"; a given query replaces the parsed one. */
@@ -57,14 +91,18 @@ export function buildUri(baseUrl: string, path: string, query: Record<string, st
   return url;
 }
 
-/** The server's "error" member as text, or the reason phrase when the body has none or cannot be read. */
+/**
+ * The server's "error" member as text, else the reason phrase, else (HTTP/2 has no reason phrases) a
+ * text naming the status, so a message is never empty.
+ */
 export async function errorMessage(response: HttpResponse): Promise<string> {
   try {
     const value = parseJson(await readBodyText(response));
     const error = isJsonObject(value) ? member(value, "error") : null;
-    if (error !== null) return _textForm(error);
+    if (error !== null && _textForm(error).trim() !== "") return _textForm(error);
   } catch {
     // An unreadable error body falls back to the reason phrase.
   }
-  return response.statusText;
+  if (response.statusText.trim() !== "") return response.statusText;
+  return `HTTP ${response.status}`;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonValue } from "../models/models";
-import { type WebSocketLike, WsService } from "./ws_service";
+import { reconnectDelay, type WebSocketLike, WsService } from "./ws_service";
 
 type Listener = (event: { readonly data: unknown }) => void;
 
@@ -23,7 +23,7 @@ class FakeSocket implements WebSocketLike {
     this.closed = true;
   }
 
-  emit(type: "message" | "error" | "close", data: unknown = undefined): void {
+  emit(type: "open" | "message" | "error" | "close", data: unknown = undefined): void {
     for (const listener of [...(this.listeners.get(type) ?? [])]) listener({ data });
   }
 
@@ -48,7 +48,8 @@ function setup({ url = "wss://svc.test/api/ws", failAtOnce = false } = {}) {
   const onMessage = (type: string, data: JsonValue | null) => {
     received.push([type, data]);
   };
-  const ws = new WsService({ url, createSocket });
+  // No jitter, so the delays are exact.
+  const ws = new WsService({ url, createSocket, random: () => 0 });
   return { ws, sockets, openedAt, received, onMessage, latest: () => sockets.at(-1) as FakeSocket };
 }
 
@@ -94,6 +95,11 @@ describe("frames", () => {
     ["a frame with a null type", JSON.stringify({ type: null, data: 1 }), [["", 1]]],
     ["a frame with a numeric type", JSON.stringify({ type: 5 }), [["5", null]]],
     ["a frame without data", JSON.stringify({ type: "ping" }), [["ping", null]]],
+    [
+      "an id beyond 2^53, digits kept",
+      '{"type":"order_update","data":{"id":12345678901234567890,"fareAmount":5}}',
+      [["order_update", { id: "12345678901234567890", fareAmount: 5 }]],
+    ],
     ["a JSON list", JSON.stringify([{ type: "order_update" }]), []],
     ["a number", "42", []],
     ["a JSON text", '"order_update"', []],
@@ -129,25 +135,40 @@ describe("reconnection", () => {
     return openedAt.slice(1).map((t, i) => t - openedAt[i]);
   }
 
-  it("backs off 1, 2, 4, 8, 15, 15 s while opening fails at once", () => {
-    const { ws, openedAt, onMessage } = setup({ failAtOnce: true });
+  const backOff = [1000, 2000, 4000, 8000, 15000, 15000, 15000];
+
+  it.each<[string, boolean]>([
+    ["opening fails at once", true],
+    ["the server refuses every connection", false],
+  ])("backs off 1, 2, 4, 8, 15, 15 s while %s", (_label, failAtOnce) => {
+    const { ws, openedAt, onMessage, latest } = setup({ failAtOnce });
     ws.connect("t", onMessage);
-    vi.advanceTimersByTime(1000 + 2000 + 4000 + 8000 + 15000 + 15000 + 15000);
-    expect(delays(openedAt)).toEqual([1000, 2000, 4000, 8000, 15000, 15000, 15000]);
-    expect(ws.socket).toBeNull();
+    for (const delay of backOff) {
+      if (!failAtOnce) latest().fail();
+      vi.advanceTimersByTime(delay);
+    }
+    expect(delays(openedAt)).toEqual(backOff);
   });
 
-  it("retries every second when each connection fails after opening", () => {
-    const { ws, sockets, openedAt, onMessage, latest } = setup();
+  it.each<[number, number[]]>([
+    [0, [1000, 2000, 4000, 8000, 15000]],
+    [0.5, [1050, 2100, 4200, 8400, 15000]],
+    [0.999, [1099, 2199, 4399, 8799, 15000]],
+  ])("adds a tenth at most at random, never past 15 s (random %s)", (random, expected) => {
+    expect([0, 1, 2, 3, 4].map((attempt) => reconnectDelay(attempt, random))).toEqual(expected);
+  });
+
+  it("starts again at 1 s only after a connection opened", () => {
+    const { ws, openedAt, onMessage, latest } = setup();
     ws.connect("t", onMessage);
-    for (let i = 0; i < 5; i++) {
-      latest().fail();
-      expect(ws.socket).toBeNull();
-      vi.advanceTimersByTime(1000);
-    }
-    expect(delays(openedAt)).toEqual([1000, 1000, 1000, 1000, 1000]);
-    expect(sockets).toHaveLength(6);
-    expect(ws.attempt).toBe(0);
+    latest().fail();
+    vi.advanceTimersByTime(1000);
+    latest().fail();
+    vi.advanceTimersByTime(2000);
+    latest().emit("open");
+    latest().fail();
+    vi.advanceTimersByTime(1000);
+    expect(delays(openedAt)).toEqual([1000, 2000, 1000]);
   });
 
   it("schedules one reconnection for an error followed by an end", () => {
@@ -161,6 +182,7 @@ describe("reconnection", () => {
   it("reconnects after the server ends the connection", () => {
     const { ws, sockets, onMessage, latest } = setup();
     ws.connect("t", onMessage);
+    latest().emit("open");
     latest().emit("close");
     vi.advanceTimersByTime(999);
     expect(sockets).toHaveLength(1);
@@ -169,26 +191,42 @@ describe("reconnection", () => {
     expect(ws.socket).toBe(sockets[1]);
   });
 
-  it("resets the back-off once a connection gets past opening", () => {
-    let failing = true;
-    const sockets: FakeSocket[] = [];
-    const ws = new WsService({
-      url: "wss://h/ws",
-      createSocket: (u) => {
-        if (failing) throw new SyntaxError("bad");
-        const s = new FakeSocket(u);
-        sockets.push(s);
-        return s;
-      },
-    });
-    ws.connect("t", () => {});
-    vi.advanceTimersByTime(1000 + 2000); // two failed reopenings: attempt is now 3
-    failing = false;
-    vi.advanceTimersByTime(4000);
-    expect(sockets).toHaveLength(1);
-    sockets[0].fail();
-    vi.advanceTimersByTime(1000);
-    expect(sockets).toHaveLength(2);
+  it("tells of every reopening after a lost connection, not of the first opening", () => {
+    const { ws, onMessage, latest } = setup();
+    const onReconnected = vi.fn();
+    ws.connect("t", onMessage, { onReconnected });
+    latest().emit("open");
+    expect(onReconnected).not.toHaveBeenCalled();
+    for (let i = 1; i <= 2; i++) {
+      latest().fail();
+      vi.advanceTimersByTime(1000);
+      latest().emit("open");
+      expect(onReconnected).toHaveBeenCalledTimes(i);
+    }
+    ws.disconnect();
+    ws.connect("t", onMessage, { onReconnected });
+    latest().emit("open");
+    expect(onReconnected).toHaveBeenCalledTimes(2);
+  });
+
+  it("tells of five failures in a row, and counts again after an opening", () => {
+    const { ws, onMessage, latest } = setup();
+    const onFailing = vi.fn();
+    ws.connect("t", onMessage, { onFailing });
+    for (let i = 0; i < 4; i++) {
+      latest().fail();
+      vi.runOnlyPendingTimers();
+    }
+    expect(onFailing).not.toHaveBeenCalled();
+    latest().fail();
+    expect(onFailing).toHaveBeenCalledTimes(1);
+    vi.runOnlyPendingTimers();
+    latest().emit("open");
+    for (let i = 0; i < 4; i++) {
+      latest().fail();
+      vi.runOnlyPendingTimers();
+    }
+    expect(onFailing).toHaveBeenCalledTimes(1);
   });
 });
 

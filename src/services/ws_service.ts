@@ -2,13 +2,14 @@
 
 import { config } from "../config";
 import { _textForm, isJsonObject, type JsonValue, member } from "../models/models";
+import { parseJson } from "./body_decoding";
 
 /** What the service needs of a WebSocket; the browser's WebSocket satisfies it. */
 export interface WebSocketLike {
   addEventListener(type: "message", listener: (event: { readonly data: unknown }) => void): void;
-  addEventListener(type: "error" | "close", listener: () => void): void;
+  addEventListener(type: "open" | "error" | "close", listener: () => void): void;
   removeEventListener(type: "message", listener: (event: { readonly data: unknown }) => void): void;
-  removeEventListener(type: "error" | "close", listener: () => void): void;
+  removeEventListener(type: "open" | "error" | "close", listener: () => void): void;
   close(): void;
 }
 
@@ -19,11 +20,21 @@ export interface Timers {
 
 export type WsMessageHandler = (type: string, data: JsonValue | null) => void;
 
+/** What the owner of the connection hears besides the frames. */
+export interface WsConnectionHooks {
+  /** A connection opened again after it had been lost (not the first one after `connect`). */
+  onReconnected?: () => void;
+  /** The connection failed `FAILING_AFTER` times in a row (and again every as many times). */
+  onFailing?: () => void;
+}
+
 export interface WsServiceOptions {
   url?: string;
   /** Throws at once when the address cannot be opened at all (a malformed URL). */
   createSocket?: (url: string) => WebSocketLike;
   timers?: Timers;
+  /** A number in [0, 1): the share of the jitter added to each delay. */
+  random?: () => number;
 }
 
 /** The listeners registered on one connection; once cancelled, that connection delivers nothing more. */
@@ -43,36 +54,57 @@ const browserTimers: Timers = {
 
 const MIN_DELAY_MS = 1000;
 const MAX_DELAY_MS = 15000;
+/** Up to this share of a delay is added at random, so many phones do not reconnect in step. */
+const JITTER = 0.1;
+export const FAILING_AFTER = 5;
+
+/** The wait before reconnection number `attempt` (0 first): 1, 2, 4, 8, then 15 s, plus jitter, at most 15 s. */
+export function reconnectDelay(attempt: number, random: number): number {
+  const n = Math.min(Math.max(attempt, 0), 4);
+  const base = Math.min(Math.max(MIN_DELAY_MS * 2 ** n, MIN_DELAY_MS), MAX_DELAY_MS);
+  return Math.min(Math.floor(base * (1 + JITTER * random)), MAX_DELAY_MS);
+}
 
 export class WsService {
   socket: WebSocketLike | null = null;
   subscription: SocketSubscription | null = null;
   reconnectTimer: ReconnectTimer | null = null;
-  /** Reconnections scheduled since the last attempt that got past opening. */
+  /** Reconnections scheduled since a connection last opened. */
   attempt = 0;
   closedByUser = false;
   token: string | null = null;
   onMessage: WsMessageHandler | null = null;
 
+  private hooks: WsConnectionHooks = {};
+  // Whether a connection opened since the last `connect`: the next opening is then a reconnection.
+  private openedBefore = false;
+
   private readonly url: string;
   private readonly createSocket: (url: string) => WebSocketLike;
   private readonly timers: Timers;
+  private readonly random: () => number;
 
   constructor({
     url = config.wsUrl,
     createSocket = (u) => new WebSocket(u),
     timers = browserTimers,
+    random = Math.random,
   }: WsServiceOptions = {}) {
     this.url = url;
     this.createSocket = createSocket;
     this.timers = timers;
+    this.random = random;
   }
 
   /** Replaces any current connection. Never fails; an empty token opens nothing. */
-  connect(token: string | null, onMessage: WsMessageHandler): void {
+  connect(token: string | null, onMessage: WsMessageHandler, hooks: WsConnectionHooks = {}): void {
+    // The same session with a new token (an office switch): a later opening still counts as a reconnection.
+    if (this.closedByUser || this.onMessage === null) this.openedBefore = false;
     this.token = token;
     this.onMessage = onMessage;
+    this.hooks = hooks;
     this.closedByUser = false;
+    this.attempt = 0;
     this._open();
   }
 
@@ -81,6 +113,8 @@ export class WsService {
     this._tearDown();
     this.token = null;
     this.onMessage = null;
+    this.hooks = {};
+    this.openedBefore = false;
   }
 
   private _tearDown(): void {
@@ -106,7 +140,13 @@ export class WsService {
     }
     this.socket = socket;
     this.subscription = this._subscribe(socket);
+  }
+
+  private _onOpened(): void {
     this.attempt = 0;
+    const reconnected = this.openedBefore;
+    this.openedBefore = true;
+    if (reconnected) this.hooks.onReconnected?.();
   }
 
   private _subscribe(socket: WebSocketLike): SocketSubscription {
@@ -122,14 +162,19 @@ export class WsService {
       this.socket = null;
       if (!this.closedByUser) this._scheduleReconnect();
     };
+    const onOpen = () => {
+      if (active) this._onOpened();
+    };
     const subscription: SocketSubscription = {
       cancel: () => {
         active = false;
+        socket.removeEventListener("open", onOpen);
         socket.removeEventListener("message", onFrame);
         socket.removeEventListener("error", onEnd);
         socket.removeEventListener("close", onEnd);
       },
     };
+    socket.addEventListener("open", onOpen);
     socket.addEventListener("message", onFrame);
     socket.addEventListener("error", onEnd);
     socket.addEventListener("close", onEnd);
@@ -140,7 +185,7 @@ export class WsService {
   private _onFrame(data: unknown): void {
     if (typeof data !== "string") return;
     try {
-      const frame: unknown = JSON.parse(data);
+      const frame: unknown = parseJson(data);
       if (!isJsonObject(frame)) return;
       const type = member(frame, "type");
       this.onMessage?.(type === null ? "" : _textForm(type), member(frame, "data"));
@@ -150,14 +195,14 @@ export class WsService {
   }
 
   /**
-   * 1 s, 2 s, 4 s, 8 s, then 15 s. `_open` resets `attempt` once a socket is created, so a socket that
-   * fails later (server down, token refused) is retried after 1 s every time.
+   * 1 s, 2 s, 4 s, 8 s, then 15 s, each with jitter. Only a connection that opened starts again at
+   * 1 s, so a server that is down or refuses the connection is asked less and less often.
    */
   private _scheduleReconnect(): void {
     if (this.closedByUser || this.reconnectTimer !== null) return;
-    const n = Math.min(Math.max(this.attempt, 0), 4);
-    const delay = Math.min(Math.max(MIN_DELAY_MS * 2 ** n, MIN_DELAY_MS), MAX_DELAY_MS);
+    const delay = reconnectDelay(this.attempt, this.random());
     this.attempt += 1;
+    if (this.attempt % FAILING_AFTER === 0) this.hooks.onFailing?.();
     const handle = this.timers.setTimeout(() => {
       if (this.reconnectTimer !== timer) return;
       this.reconnectTimer = null;

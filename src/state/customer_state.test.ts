@@ -207,18 +207,21 @@ describe("createOrder", () => {
     expect(notifications).toBe(3);
   });
 
-  it("reports failure when the wallet reload fails, though the order is listed", async () => {
+  it("succeeds once the order is answered although the wallet reload fails, and sends it once", async () => {
     api.wallet.mockRejectedValueOnce(new ApiException("wallet unavailable"));
     const seen: boolean[] = [];
     state.addListener(() => seen.push(state.creating));
 
-    const created = await state.createOrder(orderInput());
+    const first = state.createOrder(orderInput());
+    // A second press while the first is under way sends nothing.
+    expect(await state.createOrder(orderInput())).toBeNull();
+    const created = await first;
 
-    expect(created).toBeNull();
+    expect(created?.id).toBe("new");
+    expect(api.createOrder).toHaveBeenCalledOnce();
     expect(state.orders[0].id).toBe("new");
     expect(state.error).toBe("wallet unavailable");
     expect(seen).toEqual([true, true, false]);
-    expect(notifications).toBe(3);
   });
 
   it("leaves the orders alone when the server refuses the order", async () => {
@@ -342,10 +345,13 @@ describe("date range", () => {
     expect(notifications).toBe(1);
   });
 
-  it("keeps the new dates when the reload fails", async () => {
+  it("keeps the previous range and list when the reload fails", async () => {
+    const before = [state.dateFrom, state.dateTo];
+    state.orders = [new Order({ id: "o1" })];
     api.listOrders.mockRejectedValueOnce(new ApiException("bad date"));
     await expect(state.setDateRange("x", "y")).rejects.toThrow("bad date");
-    expect([state.dateFrom, state.dateTo]).toEqual(["x", "y"]);
+    expect([state.dateFrom, state.dateTo]).toEqual(before);
+    expect(state.orders.map((o) => o.id)).toEqual(["o1"]);
     expect(notifications).toBe(0);
   });
 });
@@ -382,9 +388,15 @@ describe("live updates", () => {
     expect(notifications).toBe(0);
   });
 
+  it("ignores a pushed order without an id", () => {
+    state._onWsMessage("order_update", { status: "delivered" });
+    expect(state.orders.map((o) => o.id)).toEqual(["o1", "o2"]);
+    expect(notifications).toBe(0);
+  });
+
   it("binds the socket with the client's token and routes its frames here", () => {
     state.bindWebSocket();
-    expect(ws.connect).toHaveBeenCalledWith("token-1", expect.any(Function));
+    expect(ws.connect).toHaveBeenCalledWith("token-1", expect.any(Function), expect.any(Object));
     const onMessage = ws.connect.mock.calls[0][1];
     onMessage("order_update", { id: "o3" });
     expect(state.orders[0].id).toBe("o3");
@@ -397,5 +409,125 @@ describe("live updates", () => {
     api.token = null;
     state.bindWebSocket();
     expect(ws.connect).not.toHaveBeenCalled();
+  });
+});
+
+describe("socket and session", () => {
+  const hooks = () => ws.connect.mock.calls.at(-1)?.[2] ?? {};
+
+  it("fetches the orders again after every reconnection", async () => {
+    state.bindWebSocket();
+    api.listOrders.mockResolvedValueOnce([new Order({ id: "o1", status: "delivered" })]);
+    hooks().onReconnected?.();
+    await flush();
+    expect(api.listOrders).toHaveBeenCalledOnce();
+    expect(state.orders.map((o) => o.status)).toEqual(["delivered"]);
+    expect(notifications).toBe(1);
+  });
+
+  it("asks the server about the token when the socket keeps failing", () => {
+    state.bindWebSocket();
+    hooks().onFailing?.();
+    expect(api.me).toHaveBeenCalledOnce();
+  });
+
+  it("reconnects with every new token while bound, and closes when the token goes", () => {
+    state.bindWebSocket();
+    api.token = "token-2";
+    expect(ws.connect.mock.calls.map((call) => call[0])).toEqual(["token-1", "token-2"]);
+    api.token = null;
+    expect(ws.disconnect).toHaveBeenCalledOnce();
+    // The next sign-in's token waits for the next home screen to bind the socket.
+    api.token = "token-3";
+    expect(ws.connect).toHaveBeenCalledTimes(2);
+  });
+
+  it("reset empties every field, the range back to today, and drops answers still on their way", async () => {
+    const pending = deferred<Order[]>();
+    api.listOrders.mockReturnValueOnce(pending.promise);
+    const refreshing = state.refreshOrders();
+    Object.assign(state, {
+      addresses: [{ id: "a1" }],
+      orders: [new Order({ id: "o1" })],
+      vehicleTypes: [{ id: "v1" }],
+      cargoTypes: [{ id: "c1" }],
+      wallet: new WalletInfo({ balance: 9 }),
+      ledger: [{ amount: 1 }],
+      depositInfo: new WalletDepositInfo({ bankName: "B" }),
+      quote: new FareQuote({ fareAmount: 1 }),
+      dateFrom: "2020-01-01",
+      dateTo: "2020-01-31",
+      loading: true,
+      quoting: true,
+      creating: true,
+      error: "old",
+    });
+    const fresh = new CustomerState(asApi(api), asWs(ws));
+
+    state.reset();
+    pending.resolve([new Order({ id: "foreign" })]);
+    await refreshing;
+
+    const data = [
+      ...["addresses", "orders", "vehicleTypes", "cargoTypes", "wallet", "ledger", "depositInfo", "quote"],
+      ...["dateFrom", "dateTo", "loading", "quoting", "creating", "error"],
+    ] as const;
+    const fields = (s: CustomerState) => data.map((key) => [key, s[key]]);
+    expect(fields(state)).toEqual(fields(fresh));
+    expect(state.orders).toEqual([]);
+    expect(notifications).toBe(1);
+  });
+});
+
+describe("answers that arrive out of order", () => {
+  it("drops a list answer overtaken by a later request of the same kind", async () => {
+    const older = deferred<CustomerAddress[]>();
+    const newer = deferred<CustomerAddress[]>();
+    api.listAddresses.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const first = state.refreshAddresses();
+    const second = state.refreshAddresses();
+    newer.resolve([{ id: "new" } as CustomerAddress]);
+    await second;
+    older.resolve([{ id: "old" } as CustomerAddress]);
+    await first;
+    expect(state.addresses.map((a) => a.id)).toEqual(["new"]);
+  });
+
+  it("drops an order list overtaken by a later one, whichever the list operation", async () => {
+    const older = deferred<Order[]>();
+    api.listOrders.mockReturnValueOnce(older.promise);
+    const first = state.setDateRange("2025-01-01", "2025-01-02");
+    await state.refreshOrders();
+    older.resolve([new Order({ id: "old-range" })]);
+    await first;
+    expect(state.orders.map((o) => o.id)).toEqual(["o1"]);
+  });
+
+  it.each<[string, string, string, string]>([
+    ["a push further along stays", "delivered", "assigned", "delivered"],
+    ["a push behind the list gives way", "offering", "picked_up", "picked_up"],
+    ["a push as far along stays", "assigned", "assigned", "assigned"],
+    ["a cancel pushed while the list says pending stays", "cancelled", "pending", "cancelled"],
+  ])("merges an order pushed while the list was on its way: %s", async (_label, pushed, listed, shown) => {
+    const list = deferred<Order[]>();
+    api.listOrders.mockReturnValueOnce(list.promise);
+    const refreshing = state.refreshOrders();
+    state._onWsMessage("order_update", { id: "o1", status: pushed });
+    list.resolve([new Order({ id: "o1", status: listed }), new Order({ id: "o2", status: "pending" })]);
+    await refreshing;
+    expect(state.orders.map((o) => [o.id, o.status])).toEqual([
+      ["o1", shown],
+      ["o2", "pending"],
+    ]);
+  });
+
+  it("keeps an order created while the list was on its way", async () => {
+    const list = deferred<Order[]>();
+    api.listOrders.mockReturnValueOnce(list.promise);
+    const refreshing = state.refreshOrders();
+    await state.createOrder(orderInput());
+    list.resolve([new Order({ id: "o1", status: "pending" })]);
+    await refreshing;
+    expect(state.orders.map((o) => o.id)).toEqual(["new", "o1"]);
   });
 });

@@ -218,3 +218,108 @@ describe("signed-in operations", () => {
     expect(notified()).toBe(0);
   });
 });
+
+describe("end of the session", () => {
+  const signedIn = async () => {
+    store.values.set(TOKEN_KEY, "tok");
+    store.values.set(USER_KEY, cached("customer"));
+    const made = newSession();
+    const ended = vi.fn(() => {
+      // Listeners run once the token and the cached user are gone.
+      expect(made.session.api.token).toBeNull();
+      expect(store.values.has(USER_KEY)).toBe(false);
+    });
+    made.session.addSessionEndListener(ended);
+    return { ...made, ended };
+  };
+
+  it.each<[string, Route, boolean]>([
+    ["401 at start", () => json(401, { error: "invalid token" }), true],
+    ["403 at start", () => json(403, { error: "customers only" }), true],
+    ["500 at start", () => json(500, { error: "down" }), false],
+    ["no network at start", unreachable, false],
+  ])("%s: ends the session only when the server rejected it", async (_label, answer, ends) => {
+    route = answer;
+    const { session, ended } = await signedIn();
+    await session.bootstrap();
+    expect(session.canEnterApp).toBe(!ends);
+    expect(session.sessionEndedByServer).toBe(ends);
+    expect(store.values.has(TOKEN_KEY)).toBe(!ends);
+    expect(ended).toHaveBeenCalledTimes(ends ? 1 : 0);
+  });
+
+  it("ends on a 401 mid-session, once for several, and a later sign-in clears the flag", async () => {
+    route = (url) => (url.pathname === "/api/auth/me" ? json(200, userJson("customer")) : json(401, {}));
+    const { session, ended, notified } = await signedIn();
+    await session.bootstrap();
+    const before = notified();
+    await Promise.all([
+      session.api.request("/customer/orders").catch(() => undefined),
+      session.api.request("/customer/wallet").catch(() => undefined),
+    ]);
+    await vi.waitFor(() => expect(session.sessionEndedByServer).toBe(true));
+    expect(session.canEnterApp).toBe(false);
+    expect(ended).toHaveBeenCalledOnce();
+    expect(notified()).toBe(before + 1);
+
+    route = () => json(200, { token: "t2", user: userJson("customer") });
+    await session.login("0912", "pw");
+    expect(session.sessionEndedByServer).toBe(false);
+  });
+
+  it("keeps the session when a 401 answers a token replaced meanwhile, retrying with the new one", async () => {
+    route = () => json(200, userJson("customer"));
+    const { session, ended } = await signedIn();
+    await session.bootstrap();
+    let calls = 0;
+    route = (url) => {
+      if (url.pathname !== "/api/customer/wallet") return json(200, {});
+      calls += 1;
+      if (calls === 1) {
+        session.api.token = "switched";
+        return json(401, { error: "invalid token" });
+      }
+      return json(200, { balance: 5 });
+    };
+    await expect(session.api.request("/customer/wallet")).resolves.toEqual({ balance: 5 });
+    expect(fetchFn.mock.calls.at(-1)?.[1].headers.Authorization).toBe("Bearer switched");
+    expect(ended).not.toHaveBeenCalled();
+    expect(session.canEnterApp).toBe(true);
+  });
+
+  it("signs out locally at once and tells the server without waiting for it", async () => {
+    route = () => json(200, userJson("customer"));
+    const { session, ended } = await signedIn();
+    await session.bootstrap();
+    route = () => new Promise<HttpResponse>(() => {});
+    await session.logout();
+    expect(fetchFn.mock.calls.at(-1)?.[0]).toBe("https://svc.example/api/auth/logout");
+    expect(fetchFn.mock.calls.at(-1)?.[1]).toMatchObject({
+      method: "POST",
+      headers: { Authorization: "Bearer tok" },
+    });
+    expect(session.isLoggedIn).toBe(false);
+    expect(session.sessionEndedByServer).toBe(false);
+    expect(ended).toHaveBeenCalledOnce();
+  });
+
+  it("signs out locally although the server has no logout route", async () => {
+    route = (url) => (url.pathname === "/api/auth/me" ? json(200, userJson("customer")) : json(404, {}));
+    const { session } = await signedIn();
+    await session.bootstrap();
+    await session.logout();
+    await vi.waitFor(() => expect(fetchFn).toHaveBeenCalledTimes(2));
+    expect(session.isLoggedIn).toBe(false);
+    expect(session.sessionEndedByServer).toBe(false);
+  });
+
+  it("unsubscribes a listener", async () => {
+    route = () => json(200, userJson("customer"));
+    const { session } = await signedIn();
+    const listener = vi.fn();
+    const remove = session.addSessionEndListener(listener);
+    remove();
+    await session.logout();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

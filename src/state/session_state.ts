@@ -4,15 +4,31 @@ import { Observable } from "./observable";
 
 const CUSTOMER_ROLE = "customer";
 
-/** Who is signed in. Only accounts whose role is exactly "customer" may enter the app. */
+/** Statuses of the start-up user request that mean the stored session is no longer accepted. */
+const REJECTED_AT_START: ReadonlySet<number> = new Set([401, 403]);
+
+type Listener = () => void;
+
+/**
+ * Who is signed in. Only accounts whose role is exactly "customer" may enter the app. The session
+ * ends by signing out or when the server rejects its token; either way the listeners registered with
+ * `addSessionEndListener` run once the token and the cached user are gone.
+ */
 export class SessionState extends Observable {
   user: User | null = null;
   bootstrapped = false;
   loading = false;
-  private readonly _endListeners: (() => void)[] = [];
+  /** True after the server rejected the session, until the next successful sign-in. */
+  sessionEndedByServer = false;
+
+  private readonly sessionEndListeners = new Set<Listener>();
 
   constructor(readonly api: ApiClient) {
     super();
+    // During start-up `bootstrap` decides itself what a rejected user request means.
+    api.addRejectionListener(() => {
+      if (this.bootstrapped) void this._endByServer().catch(() => undefined);
+    });
   }
 
   /** Any token counts, the empty one included. */
@@ -24,9 +40,16 @@ export class SessionState extends Observable {
     return this.isLoggedIn && this.user?.role === CUSTOMER_ROLE;
   }
 
+  /** Runs `listener` at every end of the session (sign-out, rejected token); returns the unsubscribe. */
+  addSessionEndListener(listener: Listener): () => void {
+    this.sessionEndListeners.add(listener);
+    return () => this.sessionEndListeners.delete(listener);
+  }
+
   /**
-   * Restores the stored session. A failing refresh of the user never blocks start-up (the cached user
-   * is used); store failures pass to the caller.
+   * Restores the stored session. A session the server rejects (401, 403) is ended; any other failure
+   * of the user refresh (offline, server error) keeps the cached user so the app starts offline.
+   * Store failures pass to the caller.
    */
   async bootstrap(): Promise<void> {
     await this.api.loadTokens();
@@ -34,8 +57,13 @@ export class SessionState extends Observable {
     if (this.api.token !== null) {
       try {
         this.user = await this.api.me();
-      } catch {
-        // Offline or rejected: keep the cached user.
+      } catch (error) {
+        if (error instanceof ApiException && error.status !== null && REJECTED_AT_START.has(error.status)) {
+          await this.api.clearSession();
+          this.user = null;
+          this.sessionEndedByServer = true;
+          this._runSessionEndListeners();
+        }
       }
     }
     if (this.user !== null && this.user.role !== CUSTOMER_ROLE) {
@@ -58,40 +86,19 @@ export class SessionState extends Observable {
         this.user = null;
         throw new ApiException("unsupported_role");
       }
+      this.sessionEndedByServer = false;
     } finally {
       this.loading = false;
       this.notify();
     }
   }
 
-  /**
-   * Registers what must be forgotten when the session ends (sign-out or any other end); it runs after
-   * token and cached user are gone. Answers the function that unregisters it.
-   */
-  addSessionEndListener(listener: () => void): () => void {
-    this._endListeners.push(listener);
-    return () => {
-      const index = this._endListeners.indexOf(listener);
-      if (index >= 0) this._endListeners.splice(index, 1);
-    };
-  }
-
+  /** Signs out here at once; the server is asked to revoke the token without being waited for. */
   async logout(): Promise<void> {
     await this.api.logout();
     this.user = null;
-    this._sessionEnded();
+    this._runSessionEndListeners();
     this.notify();
-  }
-
-  private _sessionEnded(): void {
-    for (const listener of [...this._endListeners]) {
-      try {
-        listener();
-      } catch (error) {
-        // One listener's failure must not keep the others from clearing their part.
-        console.warn("session end listener failed", error);
-      }
-    }
   }
 
   async refreshMe(): Promise<void> {
@@ -109,5 +116,26 @@ export class SessionState extends Observable {
     const { user } = await this.api.patchOfficeMembership(officeId, enabled);
     this.user = user;
     this.notify();
+  }
+
+  /** The server no longer accepts the token: sign out here and say so on the login screen. */
+  private async _endByServer(): Promise<void> {
+    if (this.api.token === null) return;
+    await this.api.clearSession();
+    this.user = null;
+    this.sessionEndedByServer = true;
+    this._runSessionEndListeners();
+    this.notify();
+  }
+
+  private _runSessionEndListeners(): void {
+    for (const listener of [...this.sessionEndListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        // One failing listener must not keep the others from clearing their data.
+        console.error(error);
+      }
+    }
   }
 }

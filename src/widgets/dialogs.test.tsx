@@ -79,5 +79,7 @@ describe("show", () => {
     await screen.findByText("Content");
     await user.keyboard("{Escape}");
     expect(await shown).toBeUndefined();
+    // The entry is dropped after its closing transition; waiting keeps that timer inside the test.
+    await waitFor(() => expect(screen.queryByText("Content")).toBeNull());
   });
 });

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
+import { ChunkFailureNotice, retryCodeFetch } from "./chunk_failure";
 import type { OpenEntry } from "./dialog_host";
 import { lazyModule } from "./lazy_module";
 
@@ -41,8 +42,27 @@ export function preloadDialogs(): Promise<HostModule> {
 
 const DialogsContext = createContext<Dialogs | null>(null);
 
-export function DialogProvider({ children }: { children: ReactNode }) {
+/** The texts of the notice shown when the dialog code cannot be fetched. */
+export interface DialogFailureTexts {
+  text: string;
+  retry: string;
+  dismiss: string;
+}
+
+interface CodeFailure {
+  retry: () => void;
+  dismiss: () => void;
+}
+
+export function DialogProvider({
+  children,
+  failureTexts,
+}: {
+  children: ReactNode;
+  failureTexts: DialogFailureTexts;
+}) {
   const [entries, setEntries] = useState<OpenEntry[]>([]);
+  const [codeFailure, setCodeFailure] = useState<CodeFailure | null>(null);
   const nextId = useRef(1);
 
   const open = useCallback(<T,>(render: (close: CloseWith<T>) => ReactNode, options: ShowOptions) => {
@@ -74,12 +94,18 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   const show = useCallback(
     async <T,>(render: (close: CloseWith<T>) => ReactNode, options: ShowOptions = {}) => {
       // Once the code is here the entry is added at once, as if it had always been.
-      if (hostCode.loaded === null) {
+      while (hostCode.loaded === null) {
         try {
           await preloadDialogs();
         } catch {
-          // Without its code nothing can be shown: as if it had been dismissed.
-          return undefined;
+          // Without its code nothing can be shown: say so, and let the customer retry or give up.
+          const retried = await new Promise<boolean>((resolve) =>
+            setCodeFailure({ retry: () => resolve(true), dismiss: () => resolve(false) }),
+          );
+          setCodeFailure(null);
+          if (!retried) return undefined;
+          const loaded = await retryCodeFetch(preloadDialogs);
+          if (!loaded) return undefined;
         }
       }
       return open(render, options);
@@ -103,6 +129,16 @@ export function DialogProvider({ children }: { children: ReactNode }) {
     <DialogsContext.Provider value={value}>
       {children}
       {Host !== undefined && entries.map((entry) => <Host key={entry.id} entry={entry} />)}
+      {codeFailure !== null && (
+        <ChunkFailureNotice
+          variant="overlay"
+          text={failureTexts.text}
+          retryLabel={failureTexts.retry}
+          onRetry={codeFailure.retry}
+          dismissLabel={failureTexts.dismiss}
+          onDismiss={codeFailure.dismiss}
+        />
+      )}
     </DialogsContext.Provider>
   );
 }

@@ -88,6 +88,8 @@ export interface PhoneContextOptions {
   permissions?: string[];
   /** A session stored before the first load (see `loginSession`). */
   storedSession?: StoredSession;
+  /** "block" keeps the service worker out, so every request goes to the network (and to page routes). */
+  serviceWorkers?: "allow" | "block";
 }
 
 /** A phone-sized touch context (390×844 at 2×). Stored values are written once, before the app's first start. */
@@ -102,6 +104,7 @@ export async function newPhoneContext(
     deviceScaleFactor: 2,
     locale: options.locale === "en" ? "en-US" : "fa-IR",
     colorScheme: options.colorScheme ?? "light",
+    serviceWorkers: options.serviceWorkers ?? "allow",
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
     ...(options.permissions ? { permissions: options.permissions } : {}),
   });

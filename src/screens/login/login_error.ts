@@ -8,6 +8,7 @@ const NETWORK_CAUSES = ["Failed host lookup", "Network is unreachable", "Connect
 
 /** fetch's own connection failure, or a text that names a socket-level cause. */
 export function isNetworkFailure(error: unknown): boolean {
+  if (error instanceof ApiException && error.isConnectionFailure) return true;
   if (error instanceof TypeError && FETCH_FAILURES.some((m) => error.message.includes(m))) return true;
   const text = String(error);
   return NETWORK_CAUSES.some((cause) => text.includes(cause));

@@ -7,17 +7,20 @@ import {
   type JsonObject,
   type JsonValue,
   Order,
+  User,
   VehicleType,
   WalletDepositInfo,
   WalletInfo,
   WalletLedgerEntry,
 } from "../../models/models";
 import type { ApiClient, NewAddress, QuoteRequest } from "../../services/api_client";
-import type { WsService } from "../../services/ws_service";
+import type { WsConnectionHooks, WsService } from "../../services/ws_service";
 
 type CustomerApi = Pick<
   ApiClient,
   | "token"
+  | "addTokenListener"
+  | "me"
   | "listAddresses"
   | "createAddress"
   | "patchAddress"
@@ -35,7 +38,20 @@ type CustomerApi = Pick<
 >;
 
 export class FakeCustomerApi implements CustomerApi {
-  token: string | null = "token-1";
+  private tokenValue: string | null = "token-1";
+  private readonly tokenListeners = new Set<() => void>();
+  get token(): string | null {
+    return this.tokenValue;
+  }
+  set token(value: string | null) {
+    this.tokenValue = value;
+    for (const listener of this.tokenListeners) listener();
+  }
+  addTokenListener = (listener: () => void) => {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
+  };
+  me = vi.fn(async () => new User({ id: "u1", role: "customer" }));
   listAddresses = vi.fn(async () => [new CustomerAddress({ id: "a1", label: "Home" })]);
   createAddress = vi.fn(async (_address: NewAddress) => new CustomerAddress({ id: "a2" }));
   patchAddress = vi.fn(async (_id: string) => {});
@@ -56,7 +72,13 @@ export class FakeCustomerApi implements CustomerApi {
 }
 
 export class FakeWs implements Pick<WsService, "connect" | "disconnect"> {
-  connect = vi.fn((_token: string, _onMessage: (type: string, data: JsonValue | null) => void) => {});
+  connect = vi.fn(
+    (
+      _token: string,
+      _onMessage: (type: string, data: JsonValue | null) => void,
+      _hooks?: WsConnectionHooks,
+    ) => {},
+  );
   disconnect = vi.fn(() => {});
 }
 

@@ -71,7 +71,7 @@ async function mark(page, name) {
 const TIMELINE = [
   ["entry script", /\/assets\/index-[^/]+\.js$/],
   ["translation table", /\/assets\/i18n\/fa\.json$/],
-  ["home screen code", /\/assets\/home_screen-[^/]+\.js$/],
+  ["home screen code", /\/assets\/themed_home_screen-[^/]+\.js$/],
   ["user refresh", /\/api\/auth\/me$/],
   ["vehicle types", /\/api\/customer\/vehicle-types/],
 ];

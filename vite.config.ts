@@ -4,11 +4,15 @@ import { VitePWA } from "vite-plugin-pwa";
 import { buildTargets, declaredBrowsers, oldestVersions } from "./scripts/browser_support";
 import { noCssVars } from "./scripts/no_css_vars_plugin";
 import { precompress } from "./scripts/precompress_plugin";
+import { DEFAULT_MAP_TILE_URL, TILE_CACHE, tileUrlPattern } from "./src/map/tile_template";
 import { brandImageSrcSet } from "./src/screens/login/brand_image_sources";
 
 const devServerTarget = process.env.PARVOLA_DEV_API ?? "http://127.0.0.1:8787";
 
 const INK = "#0B1220";
+
+// The service worker is made by production builds: their settings (environment, then .env files) name the tiles.
+const tileTemplate = loadEnv("production", process.cwd(), "VITE_").VITE_MAP_TILE_URL || DEFAULT_MAP_TILE_URL;
 
 const pwa = VitePWA({
   strategies: "generateSW",
@@ -37,8 +41,20 @@ const pwa = VitePWA({
     dontCacheBustURLsMatching: /^assets\/[^/]+\.(?:js|css)$/,
     navigateFallback: "/index.html",
     navigateFallbackDenylist: [/^\/api(?:\/|$)/, /^\/dev(?:\/|$)/],
-    // No runtime caching: API answers and the socket always go to the network.
-    runtimeCaching: [],
+    // API answers and the socket always go to the network. Map tiles seen lately are kept (a bounded
+    // count, with expiry) so an area seen before still shows offline; a fresh tile wins when online.
+    runtimeCaching: [
+      {
+        urlPattern: tileUrlPattern(tileTemplate),
+        handler: "StaleWhileRevalidate",
+        options: {
+          cacheName: TILE_CACHE.name,
+          expiration: { maxEntries: TILE_CACHE.maxEntries, maxAgeSeconds: TILE_CACHE.maxAgeSeconds },
+          // Tiles are fetched with CORS, so only real answers are kept (no opaque, quota-heavy ones).
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
     cleanupOutdatedCaches: true,
     // A new version waits until every window of the old one is gone, so an open session keeps the
     // chunks it may still load lazily; the first install claims the page so it works offline at once.
@@ -86,8 +102,6 @@ const preloadBrandImage: Plugin = {
   ],
 };
 
-const DEFAULT_TILE_URL = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
-
 /** The origin of a configured address; a tile template's "{s}" subdomain becomes a wildcard. */
 function originOf(address: string | undefined): string | null {
   if (!address) return null;
@@ -112,8 +126,9 @@ const writeCspSources: Plugin = {
       ...new Set(addresses.map(originOf).filter((origin): origin is string => origin !== null)),
     ];
     const sources = {
-      connect: origins(env.VITE_API_BASE, env.VITE_WS_URL),
-      img: origins(env.VITE_MAP_TILE_URL || DEFAULT_TILE_URL),
+      // The service worker fetches and keeps map tiles itself: a connection as well as an image.
+      connect: origins(env.VITE_API_BASE, env.VITE_WS_URL, env.VITE_MAP_TILE_URL || DEFAULT_MAP_TILE_URL),
+      img: origins(env.VITE_MAP_TILE_URL || DEFAULT_MAP_TILE_URL),
     };
     this.emitFile({ type: "asset", fileName: "csp-sources.json", source: `${JSON.stringify(sources)}\n` });
   },

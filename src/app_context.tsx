@@ -4,6 +4,7 @@ import type { AssetBundle } from "./platform/asset_bundle";
 import type { KeyValueStore } from "./platform/key_value_store";
 import type { LinkOpener } from "./platform/link_opener";
 import type { LocationService } from "./platform/location_service";
+import type { ShareSheet } from "./platform/share_sheet";
 import type { ApiClient } from "./services/api_client";
 import type { WsService, WsServiceOptions } from "./services/ws_service";
 import type { CustomerState } from "./state/customer_state";
@@ -16,6 +17,8 @@ export interface Platform {
   assets: AssetBundle;
   location: LocationService;
   links: LinkOpener;
+  /** Left out at start-up, which should not carry its code: the browser's own is taken then. */
+  share?: ShareSheet;
 }
 
 /** The long-lived objects, shared by every screen. */

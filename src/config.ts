@@ -39,4 +39,12 @@ export const config = {
   /** Public bot-link hosts; the bot name, "?start=" and the code follow. */
   telegramLinkBase: absolute(env("VITE_TELEGRAM_LINK_BASE") ?? "https://t.me/"),
   baleLinkBase: absolute(env("VITE_BALE_LINK_BASE") ?? "https://ble.ir/"),
+  // The map settings as set; src/map/map_settings.ts gives their defaults, so the login route,
+  // which shows no map, does not carry them.
+  /** Map tiles: a template with {z}, {x}, {y} (and optionally {s} for sub-domains a, b, c). */
+  mapTileUrl: env("VITE_MAP_TILE_URL"),
+  /** Shown in the map's corner; tile providers require it. Plain text. */
+  mapAttribution: env("VITE_MAP_ATTRIBUTION"),
+  /** Where a map opens when no point and no device position is known: "lat,lng". */
+  mapStartCity: env("VITE_MAP_START_CITY"),
 } as const;

@@ -5,6 +5,7 @@ import { MemoryAssetBundle } from "./platform/asset_bundle";
 import { MemoryKeyValueStore } from "./platform/key_value_store";
 import { FakeLinkOpener } from "./platform/link_opener";
 import { FakeLocationService } from "./platform/location_service";
+import { FakeShareSheet } from "./platform/share_sheet";
 import { TOKEN_KEY, USER_KEY } from "./services/api_client";
 import { bootstrapApp, createAppObjects, START_FAILED_FALLBACK } from "./start_up";
 
@@ -23,6 +24,7 @@ function start({
     }),
     location: new FakeLocationService(),
     links: new FakeLinkOpener(),
+    share: new FakeShareSheet(),
   };
   const objects = createAppObjects(platform, { fetchFn: server.fetch, apiBase: "http://test.local/api" });
   return { objects, server, message: bootstrapApp(objects, { storeFailed }) };

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 
 /** What the build was configured to reach, as the build writes it next to index.html. */
 export interface BuildSources {
-  /** Origins the app fetches from and opens sockets to (API, live updates). */
+  /** Origins the app fetches from and opens sockets to (API, live updates, map tiles the service worker keeps). */
   connect: string[];
   /** Origins of images besides its own (map tiles). */
   img: string[];

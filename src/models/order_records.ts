@@ -35,6 +35,21 @@ const ORDER = {
   driverLat: field.optionalDecimal,
   driverLng: field.optionalDecimal,
   createdAt: field.text,
+  // Read for the detail view, the map and "order again"; a service that leaves them out loses only those.
+  pickupLat: field.optionalDecimal,
+  pickupLng: field.optionalDecimal,
+  notes: field.text,
+  fareCollectAt: field.optionalText,
+  payMode: field.optionalText,
+  vehicleTypeId: field.optionalText,
+  cargoTypeId: field.optionalText,
+  cargoTypeName: field.optionalText,
+  /** When the courier was at `driverLat`/`driverLng`. */
+  driverAt: field.optionalText,
+  assignedAt: field.optionalText,
+  pickedUpAt: field.optionalText,
+  deliveredAt: field.optionalText,
+  cancelledAt: field.optionalText,
 };
 
 export class Order extends recordClass(ORDER) {

@@ -9,9 +9,12 @@ import type { CustomerState } from "../state/customer_state";
 import { PaymentSection } from "./order/payment_section";
 import { PointSection } from "./order/point_section";
 import { QuoteButton, QuoteCard } from "./order/quote_card";
+import { RoutePreview } from "./order/route_preview";
 import { useOrderActions } from "./order/use_order_actions";
+import { useOrderAgain } from "./order/use_order_again";
 import { useOrderDraft } from "./order/use_order_draft";
 import { useOrderForm } from "./order/use_order_form";
+import { useOrderMapPick } from "./order/use_order_map_pick";
 import { VehicleSection } from "./order/vehicle_section";
 
 const selectOrderInputs = ({
@@ -31,6 +34,8 @@ export function OrderTab() {
   const [form, dispatch] = useOrderForm();
   useOrderDraft(form, dispatch);
   const actions = useOrderActions(form, dispatch);
+  const pickOnMap = useOrderMapPick(form, dispatch);
+  useOrderAgain(form, dispatch);
 
   // The form's own refusal first; otherwise the last failure the customer data recorded.
   const message =
@@ -52,8 +57,16 @@ export function OrderTab() {
           dispatch={dispatch}
           addresses={customer.addresses}
           onUseGps={() => void actions._useGpsPickup()}
+          onChooseOnMap={() => void pickOnMap("pickup")}
         />
-        <PointSection point="dropoff" form={form} dispatch={dispatch} addresses={customer.addresses} />
+        <PointSection
+          point="dropoff"
+          form={form}
+          dispatch={dispatch}
+          addresses={customer.addresses}
+          onChooseOnMap={() => void pickOnMap("dropoff")}
+        />
+        <RoutePreview form={form} />
         <VehicleSection
           form={form}
           dispatch={dispatch}

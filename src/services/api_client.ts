@@ -319,6 +319,13 @@ export class ApiClient {
     return this.request("/customer/orders", { query: { dateFrom, dateTo }, parse: listOf(Order.fromJson) });
   }
 
+  /** One of the customer's own orders; a 404 means it is not theirs or does not exist. */
+  order(orderId: string): Promise<Order> {
+    return this.request(`/customer/orders/${orderId}`, {
+      parse: objectOf(Order.fromJson),
+    });
+  }
+
   createOrder(body: JsonObject): Promise<Order> {
     return this.request("/customer/orders", {
       method: "POST",

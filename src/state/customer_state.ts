@@ -49,6 +49,11 @@ export class CustomerState extends Observable {
   quoting = false;
   creating = false;
   error: string | null = null;
+  /**
+   * Readers of socket frames other than order updates, by frame type. The code that shows such a frame
+   * registers its reader, so it is fetched with that code rather than at start-up.
+   */
+  readonly frameReaders = new Map<string, (data: JsonValue | null) => void>();
 
   // The number of the latest request of each kind; an answer carrying another number is stale.
   private readonly latest: Record<ListKind, number> = { addresses: 0, orders: 0, wallet: 0, types: 0 };
@@ -313,8 +318,28 @@ export class CustomerState extends Observable {
     });
   }
 
+  /**
+   * Fetches one order (the detail view of an order not in the list) and merges it as a pushed one,
+   * so its live updates and courier positions reach it. A failure reaches the caller.
+   */
+  async loadOrder(orderId: string): Promise<Order> {
+    const generation = this.generation;
+    const order = await this.api.order(orderId);
+    // After the session ended the answer belongs to no one any more.
+    if (generation !== this.generation) return order;
+    this._learnOrder(order);
+    this.orders = putOrder(this.orders, order);
+    this.notify();
+    return order;
+  }
+
   /** Merges a pushed order whatever the date range: in place when listed, otherwise first. */
   _onWsMessage(type: string, data: JsonValue | null): void {
+    const reader = this.frameReaders.get(type);
+    if (reader !== undefined) {
+      reader(data);
+      return;
+    }
     if (type !== "order_update" || !isJsonObject(data)) return;
     const order = Order.fromJson({ ...data });
     if (order.id === "") return;

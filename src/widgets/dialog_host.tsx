@@ -14,7 +14,7 @@ import type { CloseWith, ConfirmOptions } from "./dialogs";
 export interface OpenEntry {
   id: number;
   open: boolean;
-  variant: "dialog" | "sheet";
+  variant: "dialog" | "sheet" | "fullScreen";
   labelledBy?: string;
   content: ReactNode;
   dismiss: () => void;
@@ -91,6 +91,7 @@ function DialogFrame({ entry }: { entry: OpenEntry }) {
       aria-labelledby={entry.labelledBy}
       fullWidth
       maxWidth="xs"
+      fullScreen={entry.variant === "fullScreen"}
     >
       {entry.content}
     </Dialog>

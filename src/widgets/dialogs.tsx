@@ -16,8 +16,8 @@ export interface ConfirmOptions {
 }
 
 export interface ShowOptions {
-  /** "dialog" (centred, modal) or "sheet" (modal bottom sheet). */
-  variant?: "dialog" | "sheet";
+  /** "dialog" (centred, modal), "sheet" (modal bottom sheet) or "fullScreen" (a modal page, e.g. a map). */
+  variant?: "dialog" | "sheet" | "fullScreen";
   /** Accessible name of the dialog when its content has no title element with the given id. */
   labelledBy?: string;
 }

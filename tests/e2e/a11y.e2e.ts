@@ -121,6 +121,11 @@ const MODALS: readonly ModalCase[] = [
     opener: (p, lang) => p.getByRole("button", { name: text(lang, "addresses.add") }),
   },
   {
+    name: "the map picker",
+    tab: "order",
+    opener: (p, lang) => p.getByRole("button", { name: text(lang, "map.choose") }).first(),
+  },
+  {
     name: "the logout confirmation",
     tab: "settings",
     opener: (p, lang) => p.getByRole("button", { name: text(lang, "settings.logout") }),
@@ -156,6 +161,14 @@ describe.concurrent.each(LANGS)("axe audit in %s", (lang) => {
       await openTab(page, lang, id);
       expect({ tab: id, violations: await seriousViolations(page) }).toEqual({ tab: id, violations: [] });
     }
+    await page.context().close();
+  });
+
+  it("an order's detail view with its map", async ({ expect }) => {
+    const page = await openHome(lang);
+    await page.goto(`${suite.app.baseUrl}/orders/${suite.app.server.seed.orders.deliveredUnrated}`);
+    await page.locator(".leaflet-tile-loaded").first().waitFor();
+    expect(await findings(page)).toEqual(CLEAN);
     await page.context().close();
   });
 

@@ -5,6 +5,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext } from "playwright-core";
 import { type RunningServer, startServer } from "../../server/app";
+import { type LocalTiles, localTiles, routeTiles } from "./local_tiles";
 
 const DIST = join(resolve(dirname(fileURLToPath(import.meta.url)), "..", ".."), "dist");
 
@@ -88,11 +89,13 @@ export interface PhoneContextOptions {
   permissions?: string[];
   /** A session stored before the first load (see `loginSession`). */
   storedSession?: StoredSession;
+  /** How map tiles are answered (always on the machine); a fresh local tile server when left out. */
+  tiles?: LocalTiles;
   /** "block" keeps the service worker out, so every request goes to the network (and to page routes). */
   serviceWorkers?: "allow" | "block";
 }
 
-/** A phone-sized touch context (390×844 at 2×). Stored values are written once, before the app's first start. */
+/** A phone-sized touch context (390×844 at 2×), map tiles answered locally. Stored values are written once, before the app's first start. */
 export async function newPhoneContext(
   browser: Browser,
   options: PhoneContextOptions = {},
@@ -108,6 +111,8 @@ export async function newPhoneContext(
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
     ...(options.permissions ? { permissions: options.permissions } : {}),
   });
+  // Nothing reaches a tile server: every context gets its tiles from the machine.
+  await routeTiles(context, options.tiles ?? localTiles());
   const values: Record<string, string> = {};
   if (options.locale) values[LOCALE_KEY] = options.locale;
   if (options.storedSession) {

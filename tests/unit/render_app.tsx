@@ -16,6 +16,7 @@ import { MemoryAssetBundle } from "../../src/platform/asset_bundle";
 import { MemoryKeyValueStore } from "../../src/platform/key_value_store";
 import { FakeLinkOpener } from "../../src/platform/link_opener";
 import { FakeLocationService } from "../../src/platform/location_service";
+import { FakeShareSheet } from "../../src/platform/share_sheet";
 import { restartAppHistory } from "../../src/routing/navigation";
 import { TOKEN_KEY, USER_KEY } from "../../src/services/api_client";
 import type { WebSocketLike } from "../../src/services/ws_service";
@@ -101,6 +102,7 @@ export interface TestApp extends AppObjects {
   assets: MemoryAssetBundle;
   location: FakeLocationService;
   links: FakeLinkOpener;
+  share: FakeShareSheet;
   sockets: FakeSockets;
   /** What bootstrap answered: the start-up message, or null. */
   startMessage: string | null;
@@ -135,7 +137,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const location = new FakeLocationService();
   const links = new FakeLinkOpener();
   const sockets = new FakeSockets();
-  const platform: Platform = { store, assets, location, links };
+  const share = new FakeShareSheet();
+  const platform: Platform = { store, assets, location, links, share };
   const objects = createAppObjects(platform, {
     fetchFn: server.fetch,
     apiBase: TEST_API_BASE,
@@ -144,7 +147,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   // Tests reach the customer data directly, as the home screen's code would have made it.
   attachHomeObjects(objects);
   const startMessage = options.bootstrap === false ? null : await bootstrapApp(objects);
-  return { ...objects, server, store, assets, location, links, sockets, startMessage };
+  return { ...objects, server, store, assets, location, links, share, sockets, startMessage };
 }
 
 /**

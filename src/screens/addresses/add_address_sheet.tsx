@@ -11,6 +11,8 @@ import { toFixedDigits } from "../../core/coordinates";
 import type { CloseWith } from "../../widgets/dialogs";
 import { useMountedRef } from "../../widgets/use_mounted";
 import { getGps } from "../get_gps";
+import { ChooseOnMapButton } from "../map_picker/choose_on_map_button";
+import { useMapPicker } from "../map_picker/use_map_picker";
 import { CoordinateRow } from "../order/coordinate_row";
 import { type AddressForm, EMPTY_ADDRESS_FORM } from "./address_form";
 import { useKeyboardInset } from "./keyboard_inset";
@@ -30,7 +32,8 @@ interface AddAddressSheetProps {
 /** The new-address form; saving closes it with what was typed, any other way of closing with nothing. */
 export function AddAddressSheet({ close, initial = EMPTY_ADDRESS_FORM, onInput }: AddAddressSheetProps) {
   const locale = useLocale();
-  const { platform } = useApp();
+  const { platform, customer } = useApp();
+  const pickOnMap = useMapPicker();
   const mounted = useMountedRef();
   const keyboard = useKeyboardInset();
   const [label, setLabel] = useState(initial.label);
@@ -65,6 +68,19 @@ export function AddAddressSheet({ close, initial = EMPTY_ADDRESS_FORM, onInput }
     if (position === null) return;
     setLat(toFixedDigits(position.latitude, 6));
     setLng(toFixedDigits(position.longitude, 6));
+  };
+
+  // The texts are left alone: a map point fills only the coordinates.
+  const fillFromMap = async () => {
+    const at = await pickOnMap({
+      title: locale.t("map.choose"),
+      latText: lat,
+      lngText: lng,
+      addresses: customer.addresses,
+    });
+    if (at === undefined || !mounted.current) return;
+    setLat(toFixedDigits(at.lat, 6));
+    setLng(toFixedDigits(at.lng, 6));
   };
 
   return (
@@ -112,6 +128,7 @@ export function AddAddressSheet({ close, initial = EMPTY_ADDRESS_FORM, onInput }
         >
           {locale.t("addresses.useGps")}
         </Button>
+        <ChooseOnMapButton onClick={() => void fillFromMap()} />
         <FormControlLabel
           control={<Switch checked={makeDefault} onChange={(e) => setMakeDefault(e.target.checked)} />}
           label={locale.t("addresses.default")}

@@ -1,21 +1,16 @@
-import MapOutlined from "@mui/icons-material/MapOutlined";
-import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
 import Chip from "@mui/material/Chip";
-import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useId } from "react";
 import { useLocale } from "../../app_context";
 import { formatDateTime, formatMoney, formatTrackingNo, statusLabel } from "../../core/format";
 import { VehicleTypeLabel } from "../../core/vehicle_icons";
 import type { Order } from "../../models/models";
-import { tonalButton } from "../../theme/parvola_theme";
+import { OrderActionsRow } from "./order_actions_row";
 import type { OrderCardActions } from "./order_card_actions";
-import { StarRow } from "./star_row";
 
 interface OrderCardProps {
   order: Order;
@@ -27,7 +22,6 @@ interface OrderCardProps {
 }
 
 const LTR_ISLAND = { unicodeBidi: "isolate" } as const;
-const ICON_BUTTON_SX = { width: 44, height: 44 } as const;
 // Cards out of view skip layout and paint; "auto" keeps the height last measured, so the list does not jump.
 const CARD_SX = { contentVisibility: "auto", containIntrinsicSize: "auto 240px" } as const;
 
@@ -57,7 +51,6 @@ function LabelledLine({ label, children }: { label: string; children: ReactNode 
 export const OrderCard = memo(function OrderCard({ order, lang, actions, onOpenDetails }: OrderCardProps) {
   const locale = useLocale();
   const titleId = useId();
-  const hasMapPoint = order.driverLat !== null || order.dropoffLat !== null;
   const vehicleName = order.vehicleTypeName;
   return (
     <Card component="article" aria-labelledby={titleId} variant="outlined" sx={CARD_SX}>
@@ -85,74 +78,17 @@ export const OrderCard = memo(function OrderCard({ order, lang, actions, onOpenD
             {locale.t("history.driver")}: <bdi>{order.driverName}</bdi>
           </Typography>
         )}
-        <Stack
-          direction="row"
-          useFlexGap
-          sx={{ flexWrap: "wrap", gap: 1, alignItems: "center", "&:empty": { display: "none" } }}
-        >
-          {onOpenDetails !== undefined && (
-            <Button variant="text" onClick={() => onOpenDetails(order.id)} sx={{ minHeight: 44 }}>
-              {locale.t("history.details")}
-            </Button>
-          )}
-          {order.canCancel && (
-            <Button
-              variant="outlined"
-              color="error"
-              onClick={() => void actions.onCancel(order)}
-              sx={{ minHeight: 44 }}
-            >
-              {locale.t("history.cancel")}
-            </Button>
-          )}
-          {order.canRate && (
-            <Button
-              variant="contained"
-              onClick={() => void actions.onRate(order)}
-              sx={(theme) => ({
-                width: "auto",
-                minHeight: 44,
-                borderRadius: 22,
-                px: 2.5,
-                fontSize: 14,
-                fontWeight: 600,
-                ...tonalButton(theme),
-              })}
-            >
-              {locale.t("history.rate")}
-            </Button>
-          )}
-          {order.driverPhone !== null && order.driverPhone !== "" && (
-            <Tooltip title={locale.t("history.callDriver")}>
-              <IconButton
-                aria-label={locale.t("history.callDriver")}
-                color="primary"
-                onClick={() => void actions.onCallDriver(order)}
-                sx={ICON_BUTTON_SX}
-              >
-                <PhoneRounded />
-              </IconButton>
-            </Tooltip>
-          )}
-          {hasMapPoint && (
-            <Tooltip title={locale.t("addresses.openMap")}>
-              <IconButton
-                aria-label={locale.t("addresses.openMap")}
-                color="primary"
-                onClick={() => void actions.onOpenMap(order)}
-                sx={ICON_BUTTON_SX}
-              >
-                <MapOutlined />
-              </IconButton>
-            </Tooltip>
-          )}
-          {order.customerRating !== null && (
-            <StarRow
-              rating={order.customerRating}
-              label={locale.t("history.ratingOf", { rating: String(order.customerRating) })}
-            />
-          )}
-        </Stack>
+        <OrderActionsRow
+          order={order}
+          actions={actions}
+          leading={
+            onOpenDetails !== undefined && (
+              <Button variant="text" onClick={() => onOpenDetails(order.id)} sx={{ minHeight: 44 }}>
+                {locale.t("history.details")}
+              </Button>
+            )
+          }
+        />
       </CardContent>
     </Card>
   );

@@ -6,6 +6,7 @@ import TextField from "@mui/material/TextField";
 import type { Dispatch } from "react";
 import { useLocale } from "../../app_context";
 import type { CustomerAddress } from "../../models/models";
+import { ChooseOnMapButton } from "../map_picker/choose_on_map_button";
 import { CoordinateRow } from "./coordinate_row";
 import { SavedAddressSelect } from "./saved_address_select";
 import { SectionTitle } from "./section_title";
@@ -18,10 +19,19 @@ interface PointSectionProps {
   addresses: readonly CustomerAddress[];
   /** Only the pickup can be taken from the device position. */
   onUseGps?: () => void;
+  /** Opens the map picker for this point. */
+  onChooseOnMap?: () => void;
 }
 
 /** One end of the trip: saved address, address text, device position (pickup), coordinates. */
-export function PointSection({ point, form, dispatch, addresses, onUseGps }: PointSectionProps) {
+export function PointSection({
+  point,
+  form,
+  dispatch,
+  addresses,
+  onUseGps,
+  onChooseOnMap,
+}: PointSectionProps) {
   const locale = useLocale();
   const isPickup = point === "pickup";
   const selectedId = isPickup ? form.selectedPickupId : form.selectedDropoffId;
@@ -61,6 +71,7 @@ export function PointSection({ point, form, dispatch, addresses, onUseGps }: Poi
           {locale.t(form.gpsBusy ? "order.gpsBusy" : "order.useGps")}
         </Button>
       )}
+      {onChooseOnMap && <ChooseOnMapButton onClick={onChooseOnMap} />}
       {selectedId === null && (
         <CoordinateRow
           lat={isPickup ? form.pickupLatInput : form.dropoffLatInput}

@@ -1,7 +1,9 @@
 import { useReducer } from "react";
 import { parseCoordinate, toFixedDigits } from "../../core/coordinates";
+import type { LatLng } from "../../core/geo_distance";
 import type { CustomerAddress } from "../../models/models";
 import type { Position } from "../../platform/location_service";
+import { applyMapPoint } from "./map_point";
 
 export type PayMode = "cash" | "wallet";
 export type FareCollectAt = "pickup" | "dropoff";
@@ -80,6 +82,10 @@ export type OrderFormAction =
   | { type: "payMode"; mode: PayMode }
   | { type: "fareCollectAt"; at: FareCollectAt }
   | { type: "message"; key: FormMessageKey | null }
+  /** A point confirmed on the map. */
+  | { type: "mapPoint"; point: Point; at: LatLng }
+  /** The whole form replaced, e.g. filled from a past order. */
+  | { type: "fill"; form: OrderForm }
   /** A kept draft read back after a reload or restart. */
   | { type: "restore"; draft: Partial<OrderForm> }
   | { type: "reset" };
@@ -117,6 +123,10 @@ export function orderFormReducer(form: OrderForm, action: OrderFormAction): Orde
       return { ...form, fareCollectAt: action.at };
     case "message":
       return { ...form, formMessage: action.key };
+    case "mapPoint":
+      return applyMapPoint(form, action.point, action.at);
+    case "fill":
+      return action.form;
     case "restore":
       return { ...form, ...action.draft };
     case "reset":

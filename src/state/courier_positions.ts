@@ -1,0 +1,123 @@
+import { parseIsoDateTime } from "../core/format";
+import { isOnGlobe } from "../core/geo_distance";
+import { isJsonObject, type JsonValue, type Order } from "../models/models";
+import type { CustomerState } from "./customer_state";
+import { Observable } from "./observable";
+import type { SessionState } from "./session_state";
+
+export interface CourierPosition {
+  lat: number;
+  lng: number;
+  /** Milliseconds since the epoch; null when the service did not say when. */
+  at: number | null;
+}
+
+/** The time of an ISO text in milliseconds, or null when absent or unreadable. */
+function timeOf(text: string | null): number | null {
+  if (text === null) return null;
+  return parseIsoDateTime(text)?.getTime() ?? null;
+}
+
+/** When the order last changed status, as far as its own times tell. */
+export function lastStatusChangeAt(order: Order): number | null {
+  const times = [order.createdAt, order.assignedAt, order.pickedUpAt, order.deliveredAt, order.cancelledAt]
+    .map(timeOf)
+    .filter((t): t is number => t !== null);
+  return times.length === 0 ? null : Math.max(...times);
+}
+
+/** A position taken before the order's last status change belongs to an earlier leg: not shown. */
+function isCurrent(position: CourierPosition, order: Order): boolean {
+  const changedAt = lastStatusChangeAt(order);
+  return position.at === null || changedAt === null || position.at >= changedAt;
+}
+
+/** The position the order itself carries (`driverLat`/`driverLng`, `driverAt`), or null. */
+export function orderCourierPosition(order: Order): CourierPosition | null {
+  if (!isOnGlobe(order.driverLat, order.driverLng)) return null;
+  return { lat: order.driverLat as number, lng: order.driverLng as number, at: timeOf(order.driverAt) };
+}
+
+/** Reads a `courier_location` frame's data; null for anything unreadable (no error: the frame is dropped). */
+export function readCourierFrame(
+  data: JsonValue | null,
+): { orderId: string; position: CourierPosition } | null {
+  if (!isJsonObject(data)) return null;
+  const { orderId, lat, lng, at } = data;
+  const id = typeof orderId === "number" && Number.isInteger(orderId) ? String(orderId) : orderId;
+  if (typeof id !== "string" || id === "") return null;
+  const latitude = typeof lat === "number" ? lat : null;
+  const longitude = typeof lng === "number" ? lng : null;
+  if (!isOnGlobe(latitude, longitude)) return null;
+  const time = typeof at === "string" ? timeOf(at) : null;
+  if (time === null) return null;
+  return { orderId: id, position: { lat: latitude as number, lng: longitude as number, at: time } };
+}
+
+/**
+ * The courier's live position for an order: the newer of the order's own and the last pushed one,
+ * neither older than the order's last status change; null when neither is known.
+ */
+export function courierPositionOf(order: Order, pushed: CourierPosition | undefined): CourierPosition | null {
+  const own = orderCourierPosition(order);
+  const candidates = [own, pushed ?? null].filter(
+    (p): p is CourierPosition => p !== null && isCurrent(p, order),
+  );
+  const [first, second] = candidates;
+  if (first === undefined) return null;
+  if (second === undefined) return first;
+  // A pushed position is always timed; an untimed one of the order counts as older.
+  return (second.at ?? 0) > (first.at ?? 0) ? second : first;
+}
+
+/** Couriers' positions pushed over the socket, by order id. Its own observable: a frame re-renders only the maps. */
+export class CourierPositions extends Observable {
+  private _byOrder = new Map<string, CourierPosition>();
+
+  get(orderId: string): CourierPosition | undefined {
+    return this._byOrder.get(orderId);
+  }
+
+  /**
+   * Takes a frame's data when it reads, names a known order (`orderOf` finds it) and is not older than
+   * that order's last status change nor than the position already held. Tells whether it was taken.
+   */
+  take(data: JsonValue | null, orderOf: (orderId: string) => Order | undefined): boolean {
+    const frame = readCourierFrame(data);
+    if (frame === null) return false;
+    const order = orderOf(frame.orderId);
+    if (order === undefined || !isCurrent(frame.position, order)) return false;
+    const held = this._byOrder.get(frame.orderId);
+    if (held?.at != null && frame.position.at !== null && frame.position.at < held.at) return false;
+    this._byOrder.set(frame.orderId, frame.position);
+    this.notify();
+    return true;
+  }
+
+  clear(): void {
+    if (this._byOrder.size === 0) return;
+    this._byOrder.clear();
+    this.notify();
+  }
+}
+
+const positionsByCustomer = new WeakMap<CustomerState, CourierPositions>();
+
+/**
+ * The courier positions pushed to this customer, read from `courier_location` frames from the first
+ * call on (the first map that shows a courier); frames for orders not in the list are ignored. They
+ * are forgotten at every end of the session, with the rest of the customer's data.
+ */
+export function courierPositionsOf(customer: CustomerState, session: SessionState): CourierPositions {
+  let positions = positionsByCustomer.get(customer);
+  if (positions === undefined) {
+    const created = new CourierPositions();
+    customer.frameReaders.set("courier_location", (data) => {
+      created.take(data, (id) => customer.orders.find((order) => order.id === id));
+    });
+    session.addSessionEndListener(() => created.clear());
+    positionsByCustomer.set(customer, created);
+    positions = created;
+  }
+  return positions;
+}

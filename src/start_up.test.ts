@@ -7,7 +7,9 @@ import { FakeLinkOpener } from "./platform/link_opener";
 import { FakeLocationService } from "./platform/location_service";
 import { FakeShareSheet } from "./platform/share_sheet";
 import { TOKEN_KEY, USER_KEY } from "./services/api_client";
+import { attachHomeObjects } from "./home_objects";
 import { bootstrapApp, createAppObjects, START_FAILED_FALLBACK } from "./start_up";
+import { LAST_DATA_KEY_PREFIX } from "./state/last_data";
 
 function start({
   store = new MemoryKeyValueStore(),
@@ -87,5 +89,32 @@ describe("start-up", () => {
   it("a store in memory instead of the device's is reported", async () => {
     const { message } = start({ storeFailed: true });
     expect(await message).toBe(text("fa", "app.startFailed"));
+  });
+});
+
+describe("the account's kept data", () => {
+  it("is sent with the language in use and removed at sign-out", async () => {
+    const store = signedIn();
+    const { objects, server, message } = start({ store });
+    await message;
+    attachHomeObjects(objects);
+    await objects.customer.openAccount(TEST_CUSTOMER_JSON.id);
+    await objects.customer.refresh();
+    expect(server.calls("GET", "/customer/orders").at(-1)?.headers["Accept-Language"]).toBe("en");
+    const kept = () => [...store.values.keys()].filter((k) => k.startsWith(LAST_DATA_KEY_PREFIX));
+    await expect.poll(kept).toHaveLength(1);
+    await objects.session.logout();
+    await expect.poll(kept).toEqual([]);
+  });
+
+  it("goes when the server rejects the session before the home screen's code arrived", async () => {
+    const keptKey = LAST_DATA_KEY_PREFIX + TEST_CUSTOMER_JSON.id;
+    const store = signedIn();
+    store.values.set(keptKey, "{}");
+    const { objects, server, message } = start({ store });
+    server.on("GET", "/auth/me", () => ({ status: 401, body: { error: "expired" } }));
+    await message;
+    expect(objects.session.sessionEndedByServer).toBe(true);
+    await expect.poll(() => store.values.has(keptKey)).toBe(false);
   });
 });

@@ -9,6 +9,7 @@ import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from ".
 import { ApiClient, type FetchFn } from "./services/api_client";
 import type { WsServiceOptions } from "./services/ws_service";
 import { clearDrafts } from "./state/draft_store";
+import { LastDataStore } from "./state/last_data";
 import { SessionState } from "./state/session_state";
 
 /**
@@ -25,21 +26,30 @@ export interface CreateOptions {
 }
 
 /**
- * The long-lived objects the login page needs, made in this order: API client, session, language.
+ * The long-lived objects the login page needs, made in this order: language, API client, session.
  * The socket service and the customer data follow with the home screen's code (attachHomeObjects).
  */
 export function createAppObjects(platform: Platform, options: CreateOptions = {}): AppObjects {
+  const locale = new LocaleController(platform.store, platform.assets);
   const api = new ApiClient({
     store: platform.store,
+    language: () => locale.locale,
     ...(options.fetchFn ? { fetchFn: options.fetchFn } : {}),
     ...(options.apiBase ? { baseUrl: options.apiBase } : {}),
   });
   const session = new SessionState(api);
-  const locale = new LocaleController(platform.store, platform.assets);
   // What was typed belongs to the session it was typed in.
   session.addSessionEndListener(() => void clearDrafts(platform.store));
   // Typed as present: nothing reads them before the home screen's code has made them.
-  return { api, session, locale, platform, wsOptions: options.ws } as AppObjects;
+  const objects = { api, session, locale, platform, wsOptions: options.ws } as AppObjects;
+  // A session that ends before the home screen's code (and with it the customer data) arrived still
+  // takes the account's data kept on the device along; otherwise the customer data removes it.
+  session.addSessionEndListener(() => {
+    const accountId = session.endedAccountId;
+    if (objects.customer === undefined && accountId !== null)
+      void new LastDataStore(platform.store).remove(accountId);
+  });
+  return objects;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { geoLink, parseCoordinate, shortestDecimal } from "./coordinates";
+import { geoLink, parseCoordinate, parsePastedPoint, shortestDecimal } from "./coordinates";
 
 describe("parseCoordinate", () => {
   it.each([
@@ -9,12 +9,30 @@ describe("parseCoordinate", () => {
     ["1e2", 100],
     [".5", 0.5],
     ["5.", 5],
+    ["۳۵٫۷", 35.7],
+    ["٣٥.٧", 35.7],
+    ["-۵۱.۲۵", -51.25],
   ])("reads %j", (text, value) => {
     expect(parseCoordinate(text)).toBe(value);
   });
 
-  it.each(["", "   ", "35,7", "۳۵.۷", "35.7.1", "abc", "0x10", "Infinity", "1e999"])("refuses %j", (text) => {
+  it.each(["", "   ", "35,7", "۳۵,۷", "35.7.1", "abc", "0x10", "Infinity", "1e999"])("refuses %j", (text) => {
     expect(parseCoordinate(text)).toBeNull();
+  });
+});
+
+describe("parsePastedPoint", () => {
+  it.each([
+    ["35.6997, 51.3380", { lat: 35.6997, lng: 51.338 }],
+    ["35.6997,51.3380", { lat: 35.6997, lng: 51.338 }],
+    ["(35.6997, 51.3380)", { lat: 35.6997, lng: 51.338 }],
+    ["۳۵٫۶۹۹۷، ۵۱٫۳۳۸۰", { lat: 35.6997, lng: 51.338 }],
+  ])("splits %j", (text, point) => {
+    expect(parsePastedPoint(text)).toEqual(point);
+  });
+
+  it.each(["35.6997", "35.6997, abc", "35,6997,51", "35,7", ""])("leaves %j to the single input", (text) => {
+    expect(parsePastedPoint(text)).toBeNull();
   });
 });
 

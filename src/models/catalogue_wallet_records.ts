@@ -71,11 +71,26 @@ function readChannelEnabled(json: JsonObject): boolean {
   return isJsonObject(settings) && readTrueFlag(settings, "enabled");
 }
 
+/** A text member of the "settings" object, or none when it is absent, empty or not a text. */
+function settingsText(name: string): (json: JsonObject) => string | null {
+  return (json) => {
+    const settings = member(json, "settings");
+    if (!isJsonObject(settings)) return null;
+    const value = member(settings, name);
+    if (typeof value === "number") return String(value);
+    return typeof value === "string" && value !== "" ? value : null;
+  };
+}
+
 const CHANNEL_LINK = {
   linked: field.trueFlag,
   code: field.optionalText,
   botUsername: field.optionalText,
   enabled: readChannelEnabled,
+  /** The chat the account is linked to, when the service names it. */
+  chatId: settingsText("chatId"),
+  /** When the last link was made (ISO time), when the service says. */
+  linkedAt: settingsText("linkedAt"),
 };
 
 export class ChannelLink extends recordClass(CHANNEL_LINK) {

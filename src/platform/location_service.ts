@@ -11,8 +11,11 @@ export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the user; a refusal answers "denied" (or "deniedForever"), it does not fail. */
   requestPermission(): Promise<LocationPermission>;
-  /** One current position at high accuracy, no time limit. Fails when the position cannot be had. */
-  getCurrentPosition(): Promise<Position>;
+  /**
+   * One current position at high accuracy, within `timeoutMs` when given. Fails when the position
+   * cannot be had; the failure's `code` is the browser's (1 refused, 2 unavailable, 3 timed out).
+   */
+  getCurrentPosition(timeoutMs?: number): Promise<Position>;
 }
 
 export class BrowserLocationService implements LocationService {
@@ -40,7 +43,7 @@ export class BrowserLocationService implements LocationService {
     }
   }
 
-  getCurrentPosition(): Promise<Position> {
+  getCurrentPosition(timeoutMs?: number): Promise<Position> {
     return new Promise((resolve, reject) => {
       if (typeof navigator === "undefined" || !navigator.geolocation) {
         reject(new Error("Location service unavailable"));
@@ -49,7 +52,11 @@ export class BrowserLocationService implements LocationService {
       navigator.geolocation.getCurrentPosition(
         (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
         (e) => reject(Object.assign(new Error(e.message || "Position unavailable"), { code: e.code })),
-        { enableHighAccuracy: true, maximumAge: 0 },
+        {
+          enableHighAccuracy: true,
+          maximumAge: 0,
+          ...(timeoutMs === undefined ? {} : { timeout: timeoutMs }),
+        },
       );
     });
   }
@@ -63,7 +70,8 @@ function isPermissionDenied(error: unknown): boolean {
 export class FakeLocationService implements LocationService {
   permission: LocationPermission = "whileInUse";
   answerToRequest: LocationPermission = "whileInUse";
-  position: Position | Error = { latitude: 35.6892, longitude: 51.389 };
+  /** The answer to a position request; "never" keeps the request waiting. */
+  position: Position | Error | "never" = { latitude: 35.6892, longitude: 51.389 };
   requests = 0;
 
   async checkPermission(): Promise<LocationPermission> {
@@ -76,8 +84,9 @@ export class FakeLocationService implements LocationService {
     return this.permission;
   }
 
-  async getCurrentPosition(): Promise<Position> {
-    if (this.position instanceof Error) throw this.position;
-    return this.position;
+  getCurrentPosition(): Promise<Position> {
+    const answer = this.position;
+    if (answer === "never") return new Promise(() => undefined);
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
 }

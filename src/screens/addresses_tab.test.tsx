@@ -157,17 +157,70 @@ describe("AddressesTab add sheet", () => {
   });
 
   it.each([
-    ["an empty address line", { Address: "   ", Latitude: "35.7", Longitude: "51.4" }],
-    ["a latitude with a comma", { Address: "Street", Latitude: "35,7", Longitude: "51.4" }],
-    ["a longitude in Persian digits", { Address: "Street", Latitude: "35.7", Longitude: "۵۱.۴" }],
-    ["no coordinates", { Address: "Street", Latitude: "", Longitude: "" }],
-  ])("closes without saving on %s", async (_case, fields) => {
+    [
+      "an empty address line",
+      { Address: "   ", Latitude: "35.7", Longitude: "51.4" },
+      "Address",
+      "Enter the address.",
+    ],
+    [
+      "a latitude with a comma",
+      { Address: "Street", Latitude: "35,7", Longitude: "51.4" },
+      "Latitude",
+      "Enter a number such as 35.6997.",
+    ],
+    [
+      "no coordinates",
+      { Address: "Street", Latitude: "", Longitude: "51.4" },
+      "Latitude",
+      "Enter a number such as 35.6997.",
+    ],
+    [
+      "an unreadable longitude",
+      { Address: "Street", Latitude: "35.7", Longitude: "north" },
+      "Longitude",
+      "Enter a number such as 35.6997.",
+    ],
+  ])(
+    "stays open with what was typed on %s, saying so at the input",
+    async (_case, fields, wrong, message) => {
+      const app = await setup();
+      const sheet = await openSheet();
+      await fill(sheet, { Title: "Gym", ...fields });
+      await userEvent.click(within(sheet).getByRole("button", { name: "Save address" }));
+      const input = within(sheet).getByLabelText(wrong);
+      expect(input).toHaveAttribute("aria-invalid", "true");
+      expect(input).toHaveAccessibleDescription(message);
+      expect(screen.getByRole("dialog")).toBe(sheet);
+      expect(within(sheet).getByLabelText("Title")).toHaveValue("Gym");
+      expect(posted(app)).toHaveLength(0);
+    },
+  );
+
+  it('reads coordinates typed in Persian digits, and a pasted "lat, lng" fills both', async () => {
     const app = await setup();
     const sheet = await openSheet();
-    await fill(sheet, fields);
+    await fill(sheet, { Address: "Street", Latitude: "35.6997, 51.3380" });
+    expect(within(sheet).getByLabelText("Latitude")).toHaveValue("35.6997");
+    expect(within(sheet).getByLabelText("Longitude")).toHaveValue("51.338");
+    await userEvent.clear(within(sheet).getByLabelText("Longitude"));
+    await fill(sheet, { Longitude: "۵۱٫۴" });
+    await userEvent.click(within(sheet).getByRole("button", { name: "Save address" }));
+    await waitFor(() => expect(posted(app)).toHaveLength(1));
+    expect(posted(app)[0]).toMatchObject({ lat: 35.6997, lng: 51.4 });
+  });
+
+  it("stays open with what was typed when the save fails, and says why there", async () => {
+    const app = await setup();
+    app.server.on("POST", "/customer/addresses", { status: 422, body: { error: "Address is too long." } });
+    const sheet = await openSheet();
+    await fill(sheet, { Address: "Street", Latitude: "35.7", Longitude: "51.4" });
+    await userEvent.click(within(sheet).getByRole("button", { name: "Save address" }));
+    expect(await within(sheet).findByText("Address is too long.")).toBeInTheDocument();
+    expect(within(sheet).getByLabelText("Address")).toHaveValue("Street");
+    app.server.on("POST", "/customer/addresses", { body: { id: "a9", addressLine: "Street" } });
     await userEvent.click(within(sheet).getByRole("button", { name: "Save address" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
-    expect(posted(app)).toHaveLength(0);
   });
 
   it("saves nothing when the sheet is dismissed", async () => {
@@ -206,23 +259,36 @@ describe("AddressesTab add sheet", () => {
       (app: TestApp) => {
         app.location.permission = "deniedForever";
       },
+      "Couldn't get your location. Please allow location access.",
     ],
     [
       "a failed position request",
       (app: TestApp) => {
-        app.location.position = new Error("no fix");
+        app.location.position = Object.assign(new Error("no fix"), { code: 2 });
       },
+      "Your location isn't available right now. Check that location is on, or enter the coordinates.",
     ],
-  ])("keeps the coordinates on %s and enables the button again", async (_case, script) => {
-    const app = await setup();
-    script(app);
-    const sheet = await openSheet();
-    await fill(sheet, { Latitude: "1.5" });
-    const button = within(sheet).getByRole("button", { name: "Use my current location" });
-    await userEvent.click(button);
-    await waitFor(() => expect(button).toBeEnabled());
-    expect(within(sheet).getByLabelText("Latitude")).toHaveValue("1.5");
-  });
+    [
+      "a position request the browser timed out",
+      (app: TestApp) => {
+        app.location.position = Object.assign(new Error("Timeout expired"), { code: 3 });
+      },
+      "Finding your location took too long. Try again or enter the coordinates.",
+    ],
+  ])(
+    "keeps the coordinates on %s, says why beside the button and enables it again",
+    async (_case, script, message) => {
+      const app = await setup();
+      script(app);
+      const sheet = await openSheet();
+      await fill(sheet, { Latitude: "1.5" });
+      const button = within(sheet).getByRole("button", { name: "Use my current location" });
+      await userEvent.click(button);
+      await waitFor(() => expect(button).toBeEnabled());
+      expect(within(sheet).getByRole("alert")).toHaveTextContent(message);
+      expect(within(sheet).getByLabelText("Latitude")).toHaveValue("1.5");
+    },
+  );
 });
 
 describe("AddressesTab sheet draft", () => {

@@ -4,11 +4,13 @@ import Typography from "@mui/material/Typography";
 import { useCallback, useEffect } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import { geoLink } from "../core/coordinates";
+import { type Failure, failureMessage } from "../core/failure";
 import type { CustomerAddress } from "../models/models";
 import { openIfPossible } from "../platform/link_opener";
 import type { CustomerState } from "../state/customer_state";
 import { tonalButton } from "../theme/parvola_theme";
 import { useDialogs } from "../widgets/dialogs";
+import { useMessageBar } from "../widgets/message_bar";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { useMountedRef } from "../widgets/use_mounted";
 import { ADD_ADDRESS_TITLE_ID, AddAddressSheet } from "./addresses/add_address_sheet";
@@ -26,23 +28,28 @@ export function AddressesTab() {
   const app = useApp();
   const dialogs = useDialogs();
   const mounted = useMountedRef();
+  const showMessage = useMessageBar();
   const drafts = useDrafts();
 
   // What is typed in the open sheet is kept on the device until it closes, however it closes.
   const keepDraft = useCallback((form: AddressForm) => void drafts.save("address", form), [drafts]);
 
+  /** Saves from inside the sheet, so a failed save leaves the sheet open with what was typed. */
+  const _save = async (form: AddressForm): Promise<string | null> => {
+    // The fallback label is taken in the language shown when the form is saved.
+    const toSave = addressToSave(form, app.locale.t("addresses.label"));
+    if (toSave === null) return null;
+    const { addressLine, details, isDefault, label, lat, lng } = toSave;
+    const failure = await app.customer.addAddress(addressLine, details, isDefault, label, lat, lng);
+    return failure === null ? null : failureMessage(failure, app.locale);
+  };
+
   const _showAddForm = async (initial?: AddressForm) => {
-    const form = await dialogs.show<AddressForm>(
-      (close) => <AddAddressSheet close={close} initial={initial} onInput={keepDraft} />,
+    await dialogs.show<AddressForm>(
+      (close) => <AddAddressSheet close={close} save={_save} initial={initial} onInput={keepDraft} />,
       { variant: "sheet", labelledBy: ADD_ADDRESS_TITLE_ID },
     );
     void drafts.remove("address");
-    if (form === undefined || !mounted.current) return;
-    // The fallback label is taken in the language shown when the form is saved.
-    const toSave = addressToSave(form, app.locale.t("addresses.label"));
-    if (toSave === null) return;
-    const { addressLine, details, isDefault, label, lat, lng } = toSave;
-    await app.customer.addAddress(addressLine, details, isDefault, label, lat, lng);
   };
 
   // A sheet that was open when the app was reloaded or closed opens again with what it held.
@@ -58,6 +65,14 @@ export function AddressesTab() {
     };
   }, []);
 
+  /** A failed change is said on this tab, where it was asked for. */
+  const _report = useCallback(
+    (failure: Failure | null) => {
+      if (failure !== null && mounted.current) showMessage(failureMessage(failure, app.locale));
+    },
+    [app, mounted, showMessage],
+  );
+
   // One function for every row, so a row re-renders only when its address changes.
   const onAction = useCallback(
     (action: AddressAction, address: CustomerAddress) => {
@@ -70,13 +85,13 @@ export function AddressesTab() {
           cancelLabel: t.t("common.cancel"),
           okLabel: t.t("common.ok"),
         });
-        if (yes && mounted.current) await app.customer.removeAddress(address.id);
+        if (yes && mounted.current) _report(await app.customer.removeAddress(address.id));
       };
-      if (action === "default") void app.customer.setDefaultAddress(address.id);
+      if (action === "default") void app.customer.setDefaultAddress(address.id).then(_report);
       else if (action === "map") void _openMap(address.lat, address.lng);
       else void _deleteAddress();
     },
-    [app, dialogs, mounted],
+    [app, dialogs, mounted, _report],
   );
 
   return (

@@ -175,12 +175,17 @@ describe("HistoryTab rendering", () => {
 });
 
 describe("HistoryTab cancel and rating", () => {
-  it("cancels only after OK, not after the dismiss button, Escape or a tap outside", async () => {
+  it('cancels only after "Cancel order", not after "Keep order", Escape or a tap outside', async () => {
     await setup([{ id: "o1", trackingNo: 1, status: "pending" }]);
     await click("Cancel order");
     const dialog = await screen.findByRole("dialog", { name: "Cancel order" });
     expect(dialog).toHaveTextContent("Do you want to cancel this order?");
-    await click("Cancel", dialog);
+    expect(
+      within(dialog)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Keep order", "Cancel order"]);
+    await click("Keep order", dialog);
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await click("Cancel order");
     await screen.findByRole("dialog");
@@ -193,10 +198,40 @@ describe("HistoryTab cancel and rating", () => {
     expect(app.server.calls("POST", /cancel$/)).toHaveLength(0);
 
     await click("Cancel order");
-    await click("OK", await screen.findByRole("dialog"));
+    await click("Cancel order", await screen.findByRole("dialog"));
     await waitFor(() => expect(app.server.calls("POST", "/customer/orders/o1/cancel")).toHaveLength(1));
     // Cancelled and reloaded: the card leaves the list.
     await waitFor(() => expect(cards()).toHaveLength(0));
+  });
+
+  it("keeps the button disabled while the cancel runs, and says a refusal on this tab", async () => {
+    await setup([{ id: "o1", trackingNo: 1, status: "pending" }]);
+    const answer = deferred<{ status: number; body: object }>();
+    app.server.on("POST", "/customer/orders/o1/cancel", () => answer.promise);
+    await click("Cancel order");
+    await click("Cancel order", await screen.findByRole("dialog"));
+    await waitFor(() =>
+      expect(within(card("000001")).getByRole("button", { name: "Cancel order" })).toBeDisabled(),
+    );
+    answer.resolve({ status: 409, body: { error: "The courier has already picked this order up." } });
+    expect(await screen.findByText("The courier has already picked this order up.")).toBeInTheDocument();
+    expect(within(card("000001")).getByRole("button", { name: "Cancel order" })).toBeEnabled();
+  });
+
+  it.each([
+    ["no connection", networkFailure(), "No internet connection. Check your connection and try again."],
+    [
+      "a service failure",
+      { status: 502, body: { error: "Bad gateway" } },
+      "The service is having a problem right now. Try again in a moment.",
+    ],
+  ])("says %s in its own words, never the browser's", async (_case, failure, message) => {
+    await setup([{ id: "o1", trackingNo: 1, status: "pending" }]);
+    app.server.on("POST", "/customer/orders/o1/cancel", failure);
+    await click("Cancel order");
+    await click("Cancel order", await screen.findByRole("dialog"));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.queryByText(/Failed to fetch|Bad gateway/)).not.toBeInTheDocument();
   });
 
   async function openRating() {

@@ -25,7 +25,13 @@ function cardKeys(orders: readonly Order[]): string[] {
 const selectOrders = (customer: CustomerState) => customer.orders;
 
 /** The cards alone, subscribed to the orders: a pushed order re-renders them, not the range inputs above. */
-const OrderCards = memo(function OrderCards({ actions }: { actions: OrderCardActions }) {
+const OrderCards = memo(function OrderCards({
+  actions,
+  busyOrderIds,
+}: {
+  actions: OrderCardActions;
+  busyOrderIds: ReadonlySet<string>;
+}) {
   const locale = useLocale();
   const orders = useCustomerSlice(selectOrders);
   const { openOrder } = useNavigation();
@@ -38,7 +44,14 @@ const OrderCards = memo(function OrderCards({ actions }: { actions: OrderCardAct
   }
   const keys = cardKeys(orders);
   return orders.map((order, i) => (
-    <OrderCard key={keys[i]} order={order} lang={locale.locale} actions={actions} onOpenDetails={openOrder} />
+    <OrderCard
+      key={keys[i]}
+      order={order}
+      lang={locale.locale}
+      actions={actions}
+      busy={busyOrderIds.has(order.id)}
+      onOpenDetails={openOrder}
+    />
   ));
 });
 
@@ -46,14 +59,14 @@ const OrderCards = memo(function OrderCards({ actions }: { actions: OrderCardAct
 export function HistoryTab() {
   const locale = useLocale();
   const { customer } = useApp();
-  const actions = useOrderCardActions();
+  const { actions, busyOrderIds } = useOrderCardActions();
 
   return (
     <PullToRefresh onRefresh={() => customer.refreshOrders()} label={locale.t("common.refresh")}>
       <Stack spacing={2} sx={{ p: 2, pb: 4, maxWidth: 640, mx: "auto" }}>
         <TabHeader title={locale.t("history.title")} />
         <RangeInputs />
-        <OrderCards actions={actions} />
+        <OrderCards actions={actions} busyOrderIds={busyOrderIds} />
       </Stack>
     </PullToRefresh>
   );

@@ -1,8 +1,15 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { StrictMode } from "react";
-import { describe, expect, it } from "vitest";
-import { type FakeReply, FakeServer, renderApp, settle, text } from "../../tests/unit/render_app";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  type FakeReply,
+  FakeServer,
+  networkFailure,
+  renderApp,
+  settle,
+  text,
+} from "../../tests/unit/render_app";
 import { deferred } from "../state/testing/fakes";
 import { HomeScreen } from "./home_screen";
 
@@ -107,5 +114,88 @@ describe("HomeScreen", () => {
     expect(screen.getByLabelText(text("en", "order.notes"))).toHaveValue("Bell");
     await user.click(destination("nav.history"));
     expect(screen.getByLabelText(text("en", "history.from"))).toHaveValue("2025-01");
+  });
+});
+
+describe("HomeScreen connection", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const offlineServer = () => {
+    const server = new FakeServer();
+    for (const path of FULL_LOAD) server.on("GET", path, networkFailure());
+    return server;
+  };
+
+  it("says it is offline, never the browser's text, and reloads everything once back online", async () => {
+    const online = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const server = offlineServer();
+    const { app } = await showHome(server);
+    const banner = screen.getByTestId("offline-banner");
+    expect(banner).toHaveTextContent(/^You're offline since .+\./);
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+
+    server.on("GET", "/customer/orders", { body: [{ id: "o7", trackingNo: 7, status: "pending" }] });
+    for (const path of ["/customer/addresses", "/customer/wallet", "/customer/vehicle-types"]) {
+      server.on("GET", path, path === "/customer/wallet" ? { body: { balance: 1 } } : { body: [] });
+    }
+    const before = app.server.calls("GET", "/customer/orders").length;
+    online.mockReturnValue(true);
+    await act(async () => {
+      window.dispatchEvent(new Event("online"));
+    });
+    await settle();
+    expect(screen.queryByTestId("offline-banner")).toBeNull();
+    expect(app.server.calls("GET", "/customer/orders").length).toBe(before + 1);
+    expect(app.customer.orders.map((o) => o.id)).toEqual(["o7"]);
+  });
+
+  it("shows the banner when loads get no answer although the browser claims a connection", async () => {
+    await showHome(offlineServer());
+    expect(screen.getByTestId("offline-banner")).toHaveTextContent(
+      "Showing what was last loaded; it may not be current.",
+    );
+  });
+
+  it("says a failing service with a way to try again, and the message goes with the next success", async () => {
+    const server = new FakeServer().on("GET", "/customer/orders", { status: 503, body: { error: "down" } });
+    const { user } = await showHome(server);
+    const failure = screen.getByTestId("load-failure");
+    expect(failure).not.toHaveTextContent("down");
+    server.on("GET", "/customer/orders", { body: [] });
+    await user.click(within(failure).getByRole("button", { name: "Try again" }));
+    await settle();
+    expect(screen.queryByTestId("load-failure")).toBeNull();
+  });
+});
+
+describe("HomeScreen placed order", () => {
+  it("names the tracking code and opens the order in the history, scrolled to its card", async () => {
+    const server = new FakeServer()
+      .on("POST", "/customer/quote", { body: { fareAmount: 90000, distanceKm: 4 } })
+      .on("POST", "/customer/orders", { body: { id: "o42", trackingNo: 42, status: "pending" } })
+      .on("GET", "/customer/orders", { body: [{ id: "o42", trackingNo: 42, status: "pending" }] });
+    const { user } = await showHome(server);
+    const scrolled: string[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.id);
+    };
+    for (const [index, value] of ["35.7", "51.4", "35.6", "51.3"].entries()) {
+      await user.click(
+        screen.getAllByLabelText(text("en", index % 2 === 0 ? "addresses.lat" : "addresses.lng"))[
+          index < 2 ? 0 : 1
+        ]!,
+      );
+      await user.paste(value);
+    }
+    await user.click(screen.getByRole("button", { name: text("en", "order.quote") }));
+    await screen.findByText(/Fare:/);
+    await user.click(screen.getByRole("button", { name: text("en", "order.submit") }));
+    expect(await screen.findByText("Order 000042 has been placed.")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Open in orders" }));
+    expect(visibleTab()).toBe("history");
+    await waitFor(() => expect(scrolled).toContain("order-card-o42"));
+    expect(document.activeElement?.id).toBe("order-card-o42");
   });
 });

@@ -1,10 +1,12 @@
 import Box from "@mui/material/Box";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useApp } from "../app_context";
 import { appHistory, useNavigation, useRoute } from "../routing/navigation";
 import { NewVersionOffer } from "../widgets/new_version_offer";
+import { ConnectionBanner } from "./home/connection_banner";
 import { DESTINATIONS } from "./home/destinations";
 import { HomeAppBar } from "./home/home_app_bar";
+import { type HomeNavigation, HomeNavigationProvider, orderCardElementId } from "./home/home_navigation";
 import { NavigationBar } from "./home/navigation_bar";
 import { TabStack } from "./home/tab_stack";
 
@@ -31,7 +33,12 @@ export function HomeScreen() {
     // Once per home screen, also under StrictMode's repeated effects.
     if (started.current) return;
     started.current = true;
-    void objects.customer.refresh();
+    const accountId = objects.session.user?.id ?? null;
+    // What this account showed last time comes first, so an offline start is not empty.
+    void (async () => {
+      if (accountId !== null) await objects.customer.openAccount(accountId);
+      await objects.customer.refresh();
+    })();
   }, [objects]);
 
   const select = useCallback(
@@ -43,12 +50,30 @@ export function HomeScreen() {
     [objects, navigation],
   );
 
+  const homeNavigation = useMemo<HomeNavigation>(
+    () => ({
+      openOrderInHistory: (orderId) => {
+        select(DESTINATIONS.findIndex((d) => d.id === "history"));
+        // The history becomes visible with this render; its card is scrolled to and focused after it.
+        requestAnimationFrame(() => {
+          const card = document.getElementById(orderCardElementId(orderId));
+          card?.scrollIntoView({ block: "start" });
+          card?.focus({ preventScroll: true });
+        });
+      },
+    }),
+    [select],
+  );
+
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <HomeAppBar />
-      <TabStack current={current} orderId={route.orderId} />
-      <NavigationBar current={current} onSelect={select} />
-      <NewVersionOffer />
-    </Box>
+    <HomeNavigationProvider value={homeNavigation}>
+      <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+        <HomeAppBar />
+        <ConnectionBanner />
+        <TabStack current={current} orderId={route.orderId} />
+        <NavigationBar current={current} onSelect={select} />
+        <NewVersionOffer />
+      </Box>
+    </HomeNavigationProvider>
   );
 }

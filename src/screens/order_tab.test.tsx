@@ -31,7 +31,7 @@ async function setup({ addresses = [], vehicles = VEHICLES, cargo = CARGO, lang 
     .on("GET", "/customer/vehicle-types", { body: vehicles })
     .on("GET", "/customer/cargo-types", { body: cargo })
     .on("POST", "/customer/quote", { body: { fareAmount: 90000, distanceKm: 4.2 } })
-    .on("POST", "/customer/orders", { body: { id: "new", status: "pending" } });
+    .on("POST", "/customer/orders", { body: { id: "new", status: "pending", trackingNo: 42 } });
   await app.customer.refresh();
   user = userEvent.setup({ delay: null });
   await renderApp(<OrderTab />, { app });
@@ -70,7 +70,7 @@ describe("OrderTab checks before sending", () => {
 
   it.each([
     ["a comma decimal", "35,7"],
-    ["Persian digits", "۳۵.۷"],
+    ["a Persian comma decimal", "۳۵,۷"],
     ["an empty text", ""],
   ])("refuses %s as a coordinate and sends nothing", async (_case, lat) => {
     await fillPoint("Pickup", lat, "51.4");
@@ -102,6 +102,30 @@ describe("OrderTab checks before sending", () => {
     );
     expect(message()).toBeNull();
     expect(sentQuote()).toEqual({ pickupLat: 35.7, pickupLng: 51.4, dropoffLat: 35.6, dropoffLng: 51.3 });
+  });
+});
+
+describe("OrderTab digits", () => {
+  beforeEach(() => setup());
+
+  it.each([
+    ["Persian digits", "۳۵٫۷", "۵۱٫۴"],
+    ["Arabic-Indic digits", "٣٥.٧", "٥١.٤"],
+    ["ASCII digits", "35.7", "51.4"],
+  ])("reads %s and sends ASCII numbers", async (_case, lat, lng) => {
+    await fillPoint("Pickup", lat, lng);
+    await fillPoint("Drop-off", "۳۵٫۶", "51.3");
+    await click("Get a price");
+    await screen.findByText(/Fare:/);
+    expect(sentQuote()).toEqual({ pickupLat: 35.7, pickupLng: 51.4, dropoffLat: 35.6, dropoffLng: 51.3 });
+  });
+
+  it('fills both coordinates from a pasted "lat, lng"', async () => {
+    await user.click(field("Latitude", region("Drop-off")));
+    await user.paste("35.6997, 51.3380");
+    expect(field("Latitude", region("Drop-off")).value).toBe("35.6997");
+    expect(field("Longitude", region("Drop-off")).value).toBe("51.338");
+    expect(field("Latitude", region("Pickup")).value).toBe("");
   });
 });
 
@@ -219,17 +243,23 @@ describe("OrderTab device position", () => {
     expect(field("Latitude", region("Pickup")).value).toBe("");
   });
 
-  it("shows nothing when the position request fails and lets the customer try again", async () => {
+  it("says beside the button when no position can be had, and lets the customer try again", async () => {
     await setup();
     await user.type(field("Pickup"), "Here");
-    app.location.position = new Error("Location switched off");
+    app.location.position = Object.assign(new Error("Location switched off"), { code: 2 });
     await click("Use my current location");
     await waitFor(() =>
       expect(screen.getByRole("button", { name: "Use my current location" })).toBeEnabled(),
     );
-    expect(message()).toBeNull();
+    const alert = within(region("Pickup")).getByRole("alert");
+    expect(alert).toHaveTextContent(
+      "Your location isn't available right now. Check that location is on, or enter the coordinates.",
+    );
     expect(field("Pickup").value).toBe("Here");
     expect(field("Latitude", region("Pickup")).value).toBe("");
+    app.location.position = { latitude: 1, longitude: 2 };
+    await click("Use my current location");
+    await waitFor(() => expect(within(region("Pickup")).queryByRole("alert")).toBeNull());
   });
 });
 
@@ -243,23 +273,62 @@ describe("OrderTab quote, payment and submission", () => {
     await screen.findByText(/Fare:/);
   }
 
-  it("sends the fare of the quote on display even after the points changed", async () => {
-    await quoteTrip();
-    app.server.on("POST", "/customer/quote", { body: { fareAmount: 1, distanceKm: 1 } });
-    await fillPoint("Drop-off", "36.0", "52.0");
+  /** Answers quotes by vehicle type, so a stale fare is told from a fresh one. */
+  const fareByVehicle = () =>
+    app.server.on("POST", "/customer/quote", (r) => {
+      const vehicle = (r.body as { vehicleTypeId?: string }).vehicleTypeId;
+      return { body: { fareAmount: vehicle === "v2" ? 410000 : 90000, distanceKm: 4.2 } };
+    });
+
+  it.each([
+    ["the vehicle type changes", () => click("Van"), 410000, "v2", 35.6],
+    ["the drop-off changes", () => fillPoint("Drop-off", "36.0", "51.3"), 90000, undefined, 36],
+  ] as const)(
+    "drops the quote when %s and charges the new one",
+    async (_case, change, fare, vehicle, dropoffLat) => {
+      fareByVehicle();
+      await fillPoint("Pickup", "35.7", "51.4");
+      await fillPoint("Drop-off", "35.6", "51.3");
+      await click("Get a price");
+      await screen.findByText(/Fare: 90,000 Toman/);
+      await change();
+      // At once: the old fare is gone and the card says a new one is on its way.
+      expect(screen.queryByText(/Fare: 90,000 Toman/)).toBeNull();
+      expect(screen.getByTestId("quote-card")).toHaveTextContent("Getting a price…");
+      await click("Place order");
+      expect(message()).toBe("Please get a price first.");
+      expect(orderRequests()).toHaveLength(0);
+      await screen.findByText(new RegExp(`Fare: ${fare.toLocaleString("en")} Toman`), {}, { timeout: 3000 });
+      await click("Place order");
+      await waitFor(() => expect(orderRequests()).toHaveLength(1));
+      expect(sentBody()).toMatchObject({ fareAmount: fare, dropoffLat });
+      expect((sentBody() as { vehicleTypeId?: string }).vehicleTypeId).toBe(vehicle);
+    },
+  );
+
+  it("ignores the late answer of an earlier quote request", async () => {
+    const slow = deferred<{ body: object }>();
+    app.server.on("POST", "/customer/quote", () => slow.promise);
+    await fillPoint("Pickup", "35.7", "51.4");
+    await fillPoint("Drop-off", "35.6", "51.3");
+    await click("Get a price");
+    fareByVehicle();
+    await click("Van");
+    await screen.findByText(/Fare: 410,000 Toman/, {}, { timeout: 3000 });
+    await act(async () => slow.resolve({ body: { fareAmount: 1, distanceKm: 1 } }));
+    expect(screen.getByText(/Fare: 410,000 Toman/)).toBeInTheDocument();
     await click("Place order");
     await waitFor(() => expect(orderRequests()).toHaveLength(1));
-    expect(sentBody()).toEqual({
-      pickupAddress: "",
-      pickupLat: 35.7,
-      pickupLng: 51.4,
-      dropoffAddress: "",
-      dropoffLat: 36,
-      dropoffLng: 52,
-      fareAmount: 90000,
-      fareCollectAt: "pickup",
-      payMode: "cash",
-    });
+    expect(sentBody()).toMatchObject({ fareAmount: 410000, vehicleTypeId: "v2" });
+  });
+
+  it("asks for a price by itself once both points read, once for a burst of typing", async () => {
+    await fillPoint("Pickup", "35.7", "51.4");
+    await typeInto(field("Latitude", region("Drop-off")), "35.6");
+    await user.type(field("Longitude", region("Drop-off")), "51.35");
+    await screen.findByText(/Fare: 90,000 Toman/, {}, { timeout: 3000 });
+    expect(quoteRequests()).toHaveLength(1);
+    expect(sentQuote()).toMatchObject({ dropoffLng: 51.35 });
   });
 
   it("hides the collection choice for the wallet, sends drop-off, and shows drop-off again for cash", async () => {
@@ -286,7 +355,7 @@ describe("OrderTab quote, payment and submission", () => {
     await user.type(field("Notes for the courier"), " fragile ");
     await quoteTrip();
     await click("Place order");
-    expect(await screen.findByText("Your order has been placed.")).toBeInTheDocument();
+    expect(await screen.findByText("Order 000042 has been placed.")).toBeInTheDocument();
     expect(sentBody()).toMatchObject({
       pickupAddress: "Azadi St",
       notes: "fragile",
@@ -378,12 +447,51 @@ describe("OrderTab catalogues and language", () => {
     expect(screen.getByText("Fare: 250,000 Toman · Distance: 12.3 km")).toBeInTheDocument();
   });
 
-  it("shows an error recorded by another operation, the form's own refusal taking precedence", async () => {
+  it("does not show the failure of an operation of another tab", async () => {
     await setup();
     app.server.on("DELETE", "/customer/addresses/a1", { status: 409, body: { error: "Address is in use" } });
     await act(() => app.customer.removeAddress("a1"));
-    expect(message()).toBe("Address is in use");
+    expect(message()).toBeNull();
+  });
+
+  it("drops a chosen type that has left the catalogue, showing and sending any", async () => {
+    await setup();
+    await user.click(screen.getByRole("button", { name: "Van" }));
+    await user.click(screen.getByRole("combobox", { name: "Cargo type" }));
+    await user.click(await screen.findByRole("option", { name: "Documents" }));
+    app.server
+      .on("GET", "/customer/vehicle-types", { body: [VEHICLES[0]] })
+      .on("GET", "/customer/cargo-types", { body: [] });
+    await act(() => app.customer.refreshTypes());
+    expect(screen.getByRole("button", { name: "Any" })).toHaveAttribute("aria-pressed", "true");
+    await fillPoint("Pickup", "35.7", "51.4");
+    await fillPoint("Drop-off", "35.6", "51.3");
     await click("Get a price");
-    expect(message()).toBe("Please enter valid coordinates for both pickup and drop-off.");
+    await screen.findByText(/Fare:/);
+    await click("Place order");
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    expect(sentBody()).not.toHaveProperty("vehicleTypeId");
+    expect(sentBody()).not.toHaveProperty("cargoTypeId");
+  });
+
+  it("resets the types and the quote when another office is put in use", async () => {
+    await setup();
+    await user.click(screen.getByRole("button", { name: "Van" }));
+    await fillPoint("Pickup", "35.7", "51.4");
+    await fillPoint("Drop-off", "35.6", "51.3");
+    await click("Get a price");
+    await screen.findByText(/Fare:/);
+    const quotes = quoteRequests().length;
+    app.server.on("POST", "/customer/offices/switch", {
+      body: {
+        token: "token-2",
+        user: { id: "u1", role: "customer", offices: [{ officeId: "o2", isActive: true, isEnabled: true }] },
+      },
+    });
+    await act(() => app.session.switchOffice("o2"));
+    expect(screen.getByRole("button", { name: "Any" })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.queryByText(/Fare: 90,000/)).toBeNull();
+    await waitFor(() => expect(quoteRequests().length).toBe(quotes + 1), { timeout: 3000 });
+    expect(sentQuote()).not.toHaveProperty("vehicleTypeId");
   });
 });

@@ -4,45 +4,65 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useCustomerSlice, useLocale } from "../app_context";
-import type { CustomerState } from "../state/customer_state";
+import { useApp, useCustomerSlice, useLocale, useSession } from "../app_context";
+import { failureMessage } from "../core/failure";
+import { type CustomerState, sameQuoteRequest } from "../state/customer_state";
 import { PaymentSection } from "./order/payment_section";
 import { PointSection } from "./order/point_section";
 import { QuoteButton, QuoteCard } from "./order/quote_card";
 import { RoutePreview } from "./order/route_preview";
+import { useAutoQuote } from "./order/use_auto_quote";
+import { useCatalogueChoices } from "./order/use_catalogue_choices";
 import { useOrderActions } from "./order/use_order_actions";
 import { useOrderAgain } from "./order/use_order_again";
 import { useOrderDraft } from "./order/use_order_draft";
-import { useOrderForm } from "./order/use_order_form";
+import { quoteRequestOf, useOrderForm } from "./order/use_order_form";
 import { useOrderMapPick } from "./order/use_order_map_pick";
 import { VehicleSection } from "./order/vehicle_section";
+import { activeOfficeId } from "./settings/display_name";
 
-const selectOrderInputs = ({
-  addresses,
-  vehicleTypes,
-  cargoTypes,
-  quote,
-  quoting,
-  creating,
-  error,
-}: CustomerState) => ({ addresses, vehicleTypes, cargoTypes, quote, quoting, creating, error });
+const selectOrderInputs = (c: CustomerState) => ({
+  addresses: c.addresses,
+  vehicleTypes: c.vehicleTypes,
+  cargoTypes: c.cargoTypes,
+  quote: c.quote,
+  quotedFor: c.quotedFor,
+  quoting: c.quoting,
+  creating: c.creating,
+  orderError: c.orderError,
+});
 
 /** The new-order form. It stays mounted while other tabs are shown, so what was typed survives. */
 export function OrderTab() {
   const locale = useLocale();
+  const { customer: customerState } = useApp();
+  const session = useSession();
   const customer = useCustomerSlice(selectOrderInputs);
   const [form, dispatch] = useOrderForm();
   useOrderDraft(form, dispatch);
   const actions = useOrderActions(form, dispatch);
+  const request = quoteRequestOf(form);
+  useAutoQuote(customerState, request);
+  useCatalogueChoices(
+    customerState,
+    activeOfficeId(session.user),
+    customer.vehicleTypes,
+    customer.cargoTypes,
+    dispatch,
+  );
   const pickOnMap = useOrderMapPick(form, dispatch);
   useOrderAgain(form, dispatch);
 
-  // The form's own refusal first; otherwise the last failure the customer data recorded.
+  // Only a quote for the inputs as they stand is shown; until it comes the card says it is on its way.
+  const quote = sameQuoteRequest(customer.quotedFor, request) ? customer.quote : null;
+  const quoteBusy = quote === null && request !== null && customer.orderError === null;
+
+  // The form's own refusal first; otherwise the last failure of a quote or an order placement.
   const message =
     form.formMessage !== null
       ? locale.t(form.formMessage)
-      : customer.error !== null
-        ? customer.error.replace("ApiException: ", "")
+      : customer.orderError !== null
+        ? failureMessage(customer.orderError, locale).replace("ApiException: ", "")
         : null;
 
   return (
@@ -82,8 +102,8 @@ export function OrderTab() {
           fullWidth
           slotProps={{ htmlInput: { dir: "auto" } }}
         />
+        {(quote !== null || quoteBusy) && <QuoteCard quote={quote} />}
         <QuoteButton quoting={customer.quoting} onQuote={() => void actions._quote()} />
-        {customer.quote !== null && <QuoteCard quote={customer.quote} />}
         <PaymentSection form={form} dispatch={dispatch} />
         {message !== null && (
           <Typography role="alert" color="error" dir="auto" sx={{ overflowWrap: "anywhere" }}>

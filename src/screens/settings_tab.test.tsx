@@ -109,6 +109,21 @@ describe("SettingsTab profile", () => {
     });
   });
 
+  it("reports a saved profile as saved when the reload of the user after it fails", async () => {
+    const app = await setup(userJson({ firstName: "Sara" }));
+    app.server.on("PATCH", "/customer/profile", { body: { id: "u1", role: "customer" } });
+    app.server.on("GET", "/auth/me", { status: 503, body: { error: "busy" } });
+    await replaceText("National ID", "۰۰۱۲۳٤٥٦٧٨");
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Profile saved.")).toBeInTheDocument();
+    expect(screen.queryByText("busy")).not.toBeInTheDocument();
+    // Typed on a Persian keyboard, sent in ASCII digits.
+    expect(app.server.calls("PATCH", "/customer/profile")[0].body).toMatchObject({
+      nationalId: "0012345678",
+    });
+    expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
+  });
+
   it("shows the server's error text and keeps what was typed when saving fails", async () => {
     const app = await setup(userJson({ firstName: "Sara" }));
     app.server.on("PATCH", "/customer/profile", { status: 422, body: { error: "invalid_national_id" } });
@@ -178,14 +193,15 @@ describe("SettingsTab offices", () => {
     expect(subtitleOf("c-slug").parentElement).toHaveTextContent(/^Office C · in use$/);
   });
 
-  it("disables only the switch being saved, then shows the server's answer and reloads the customer data", async () => {
+  it("disables every office control while a switch is saved, then shows the server's answer and reloads the customer data", async () => {
     const app = await setup(userJson({ offices: [office("a", { isActive: true }), office("b")] }));
     const answer = deferred<object>();
     app.server.on("PATCH", "/customer/offices/b", async () => ({ body: await answer.promise }));
     await userEvent.click(switchOf("b-slug"));
     expect(switchOf("b-slug")).toBeDisabled();
     expect(switchOf("b-slug")).toBeChecked();
-    expect(switchOf("a-slug")).toBeEnabled();
+    expect(switchOf("a-slug")).toBeDisabled();
+    expect(screen.getByRole("progressbar", { name: "Changing offices…" })).toBeInTheDocument();
     expect(app.server.calls("PATCH", "/customer/offices/b")[0].body).toEqual({ enabled: false });
     answer.resolve({
       token: "token-2",

@@ -7,7 +7,8 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { useApp, useLocale, useSession } from "../app_context";
-import { errorText } from "../core/error_text";
+import { toAsciiDigits } from "../core/digits";
+import { failureText } from "../core/failure";
 import { ChannelConnectCard } from "../widgets/channel_connect_card";
 import { useDialogs } from "../widgets/dialogs";
 import { useMessageBar } from "../widgets/message_bar";
@@ -29,7 +30,8 @@ export function SettingsTab() {
   const user = session.user;
   const [fields, setField] = useProfileInputs(user);
   const [savingProfile, setSavingProfile] = useState(false);
-  const [togglingOfficeId, setTogglingOfficeId] = useState<string | null>(null);
+  // One office change at a time: the whole office list waits while a switch or a toggle runs.
+  const [officeBusy, setOfficeBusy] = useState(false);
 
   const _saveProfile = async () => {
     setSavingProfile(true);
@@ -37,42 +39,46 @@ export function SettingsTab() {
       await app.session.api.updateProfile(
         fields.firstName.trim(),
         fields.lastName.trim(),
-        fields.nationalId.trim(),
+        toAsciiDigits(fields.nationalId).trim(),
       );
-      await app.session.refreshMe();
-      if (mounted.current) showMessage(app.locale.t("settings.profileSaved"));
     } catch (error) {
-      if (mounted.current) showMessage(errorText(error));
-    } finally {
-      if (mounted.current) setSavingProfile(false);
+      if (mounted.current) {
+        setSavingProfile(false);
+        showMessage(failureText(error, app.locale));
+      }
+      return;
     }
+    // Saved: a failed reload of the user afterwards does not make it less so.
+    await app.session.refreshMe().catch(() => undefined);
+    if (!mounted.current) return;
+    setSavingProfile(false);
+    showMessage(app.locale.t("settings.profileSaved"));
   };
 
-  const _toggleOffice = async (officeId: string, enabled: boolean) => {
-    setTogglingOfficeId(officeId);
+  const _changeOffices = async (change: () => Promise<unknown>) => {
+    if (officeBusy) return;
+    setOfficeBusy(true);
     try {
-      await app.session.patchOfficeMembership(officeId, enabled);
-      if (mounted.current) await app.customer.refresh();
+      await change();
     } catch (error) {
-      if (mounted.current) showMessage(errorText(error));
-    } finally {
-      if (mounted.current) setTogglingOfficeId(null);
-    }
-  };
-
-  const _switchOffice = async (officeId: string) => {
-    try {
-      await app.session.switchOffice(officeId);
-    } catch (error) {
-      if (mounted.current) showMessage(errorText(error));
+      if (mounted.current) {
+        setOfficeBusy(false);
+        showMessage(failureText(error, app.locale));
+      }
       return;
     }
     if (mounted.current) await app.customer.refresh();
+    if (mounted.current) setOfficeBusy(false);
   };
+
+  const _toggleOffice = (officeId: string, enabled: boolean) =>
+    _changeOffices(() => app.session.patchOfficeMembership(officeId, enabled));
+
+  const _switchOffice = (officeId: string) => _changeOffices(() => app.session.switchOffice(officeId));
 
   const _chooseLanguage = (code: string) => {
     app.locale.setLocale(code).catch((error: unknown) => {
-      if (mounted.current) showMessage(errorText(error));
+      if (mounted.current) showMessage(failureText(error, app.locale));
     });
   };
 
@@ -91,7 +97,7 @@ export function SettingsTab() {
     try {
       await app.session.logout();
     } catch (error) {
-      if (mounted.current) showMessage(errorText(error));
+      if (mounted.current) showMessage(failureText(error, app.locale));
     }
   };
 
@@ -115,7 +121,7 @@ export function SettingsTab() {
                 <Divider />
                 <OfficesSection
                   user={user}
-                  togglingOfficeId={togglingOfficeId}
+                  busy={officeBusy}
                   onToggle={(officeId, enabled) => void _toggleOffice(officeId, enabled)}
                   onSwitch={(officeId) => void _switchOffice(officeId)}
                 />
@@ -128,7 +134,7 @@ export function SettingsTab() {
         <CalendarRow
           onChoose={(calendar) =>
             app.locale.setCalendar(calendar).catch((error: unknown) => {
-              if (mounted.current) showMessage(errorText(error));
+              if (mounted.current) showMessage(failureText(error, app.locale));
             })
           }
         />

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { type FakeReply, renderApp } from "../../tests/unit/render_app";
 import { WalletTab } from "./wallet_tab";
 
@@ -71,10 +71,14 @@ describe("WalletTab deposit details", () => {
     expect(screen.queryByText(/6104337812345678/)).not.toBeInTheDocument();
   });
 
-  it("shows the filled lines in order, numbers left to right and unchanged, and nothing to press", async () => {
+  it("shows the filled lines in order, numbers left to right and unchanged, each number with a copy button", async () => {
     await setup({ wallet: { balance: 1 }, deposit: { ...all, configured: true } });
     const card = screen.getByText("Top up by bank transfer").nextElementSibling as HTMLElement;
-    expect(within(card).queryAllByRole("button")).toEqual([]);
+    expect(
+      within(card)
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label")),
+    ).toEqual(["Copy Card number", "Copy IBAN (Sheba)"]);
     expect(depositLines()).toEqual([
       "Bank: Mellat",
       "Account holder: Parvola Co",
@@ -88,6 +92,22 @@ describe("WalletTab deposit details", () => {
   it("shows exactly two lines when only the card and SHEBA numbers are filled", async () => {
     await setup({ wallet: { balance: 1 }, deposit: { cardNumber: "6104", sheba: "IR12", configured: true } });
     expect(depositLines()).toEqual(["Card number: 6104", "IBAN (Sheba): IR12"]);
+  });
+
+  it.each([
+    ["copied", async () => undefined, "Copied."],
+    [
+      "refused",
+      async () => Promise.reject(new Error("denied")),
+      "Couldn't copy. Select the text and copy it by hand.",
+    ],
+  ])("copies the SHEBA number and says it was %s", async (_case, writeText, message) => {
+    await setup({ wallet: { balance: 1 }, deposit: { ...all, configured: true } });
+    const clipboard = { writeText: vi.fn(writeText) };
+    Object.defineProperty(navigator, "clipboard", { value: clipboard, configurable: true });
+    fireEvent.click(screen.getByRole("button", { name: "Copy IBAN (Sheba)" }));
+    expect(clipboard.writeText).toHaveBeenCalledWith("IR120120000000001234567890");
+    expect(await screen.findByText(message)).toBeInTheDocument();
   });
 
   it("keeps the previous details when their reload fails", async () => {
@@ -106,17 +126,40 @@ describe("WalletTab ledger", () => {
   const rows = () =>
     screen.getByRole("heading", { name: "Transactions" }).parentElement?.querySelectorAll(".MuiCard-root");
 
-  it("shows amount, type with the note after a dash only when there is one, and the time", async () => {
+  it("shows the signed amount, the translated type with the note after a dash only when there is one, and the time", async () => {
     await setup({ wallet: { balance: 380000 }, ledger });
     const [first, second] = Array.from(rows() ?? []).slice(-2) as HTMLElement[];
-    expect(first).toHaveTextContent("-120,000 Toman");
-    expect(within(first).getByText("order_payment").parentElement).toHaveTextContent(
-      /^order_payment — Order 000042$/,
+    expect(first).toHaveTextContent("\u2212120,000 Toman");
+    expect(first).toHaveAttribute("data-direction", "debit");
+    expect(within(first).getByText("Order payment").parentElement).toHaveTextContent(
+      /^Order payment — Order 000042$/,
     );
     expect(first).toHaveTextContent(/Jan 5, 2025 \d\d:\d\d/);
-    expect(second).toHaveTextContent("500,000 Toman");
-    expect(within(second).getByText("deposit").parentElement).toHaveTextContent(/^deposit$/);
+    expect(second).toHaveTextContent("+500,000 Toman");
+    expect(second).toHaveAttribute("data-direction", "credit");
+    expect(within(second).getByText("Deposit").parentElement).toHaveTextContent(/^Deposit$/);
     expect(second).toHaveTextContent("—");
+  });
+
+  it.each([
+    ["en", "adjustment", "Adjustment"],
+    ["en", "refund", "Refund"],
+    ["fa", "order_payment", "پرداخت سفارش"],
+    ["fa", "deposit", "واریز"],
+    ["en", "bonus_points", "bonus_points"],
+  ] as const)("names the type in %s: %s as %s", async (locale, entryType, label) => {
+    await setup(
+      { wallet: { balance: 1 }, ledger: [{ amount: 1, entryType, note: "", createdAt: "" }] },
+      locale,
+    );
+    expect(screen.getByText(label)).toBeInTheDocument();
+  });
+
+  it("keeps the minus sign in front of the digits in right-to-left text", async () => {
+    await setup({ wallet: { balance: 1 }, ledger: [ledger[0]!] }, "fa");
+    const digits = screen.getByText("\u2212120,000");
+    expect(digits.tagName).toBe("BDI");
+    expect(digits).toHaveAttribute("dir", "ltr");
   });
 
   it("rewrites amounts and times when the language changes", async () => {

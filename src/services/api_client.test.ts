@@ -36,6 +36,22 @@ describe("request headers", () => {
     expect(fake.last.body).toBe(jsonBody === null ? undefined : JSON.stringify(jsonBody));
   });
 
+  it("names the language the customer reads, as it is at each request", async () => {
+    const fake = new FakeFetch();
+    let language = "fa";
+    const client = new ApiClient({
+      baseUrl: BASE,
+      store: new MemoryKeyValueStore(),
+      fetchFn: fake.fetch,
+      language: () => language,
+    });
+    await client.request("/x");
+    expect(fake.last.headers["Accept-Language"]).toBe("fa");
+    language = "en";
+    await client.request("/x");
+    expect(fake.last.headers["Accept-Language"]).toBe("en");
+  });
+
   it("sends the body as compact JSON in member order", async () => {
     const { fake, client } = setup();
     await client.request("/x", { method: "PUT", jsonBody: { z: "ش", a: [1, { b: null }] } });

@@ -60,6 +60,8 @@ export interface ApiClientOptions {
   /** Time limit of one request, answer body included. */
   timeoutMs?: number;
   timers?: RequestTimers;
+  /** The language the customer reads, sent as Accept-Language so the service answers in it. */
+  language?: () => string;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -86,6 +88,7 @@ export class ApiClient {
   private readonly fetchFn: FetchFn;
   private readonly timeoutMs: number;
   private readonly timers: RequestTimers | undefined;
+  private readonly language: (() => string) | null;
 
   constructor({
     baseUrl = config.apiBase,
@@ -93,12 +96,14 @@ export class ApiClient {
     fetchFn = (url, init) => globalThis.fetch(url, init),
     timeoutMs = REQUEST_TIMEOUT_MS,
     timers,
+    language,
   }: ApiClientOptions) {
     this.baseUrl = baseUrl;
     this.store = store;
     this.fetchFn = fetchFn;
     this.timeoutMs = timeoutMs;
     this.timers = timers;
+    this.language = language ?? null;
   }
 
   /** Sent as the bearer token; an empty text counts as none. */
@@ -165,6 +170,8 @@ export class ApiClient {
     token: string | null,
   ): Promise<HttpResponse> {
     const headers: Record<string, string> = { Accept: "application/json" };
+    const language = this.language?.() ?? "";
+    if (language !== "") headers["Accept-Language"] = language;
     if (token) headers.Authorization = `Bearer ${token}`;
     if (body !== undefined) headers["Content-Type"] = "application/json";
     return this._withinLimit(async (signal) => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type CustomerAddress, FareQuote, Order, WalletDepositInfo, WalletInfo } from "../models/models";
 import { ApiException } from "../services/api_client";
-import { CustomerState } from "./customer_state";
+import { CustomerState, sameQuoteRequest } from "./customer_state";
 import type { CreateOrderInput } from "./order_body";
 import { asApi, asWs, deferred, FakeCustomerApi, FakeWs, flush } from "./testing/fakes";
 
@@ -56,7 +56,7 @@ describe("refresh", () => {
     expect(state.ledger).toEqual([]);
     expect(state.depositInfo).toBe(oldDeposit);
     expect(api.walletLedger).not.toHaveBeenCalled();
-    expect(state.error).toBe("wallet down");
+    expect(state.error).toEqual({ kind: "refused", serverText: "wallet down" });
     expect(state.loading).toBe(false);
     expect(notifications).toBe(2);
   });
@@ -75,12 +75,12 @@ describe("refresh", () => {
     calls[second].reject(new ApiException(`${second} failed`));
     await running;
 
-    expect(state.error).toBe(`${first} failed`);
+    expect(state.error?.serverText).toBe(`${first} failed`);
     expect(state.loading).toBe(false);
   });
 
   it("runs the four kinds side by side and clears an earlier error when all succeed", async () => {
-    state.error = "old failure";
+    state.error = { kind: "serviceFailed", serverText: "" };
     const addresses = deferred<CustomerAddress[]>();
     api.listAddresses.mockReturnValueOnce(addresses.promise);
 
@@ -97,10 +97,10 @@ describe("refresh", () => {
     expect(notifications).toBe(2);
   });
 
-  it("gives a non-Api failure its own message", async () => {
-    api.vehicleTypes.mockRejectedValueOnce(new TypeError("fetch failed"));
+  it("records a connection failure by its kind, not by the browser's text", async () => {
+    api.vehicleTypes.mockRejectedValueOnce(new TypeError("Failed to fetch"));
     await state.refresh();
-    expect(state.error).toBe("fetch failed");
+    expect(state.error).toEqual({ kind: "offline", serverText: "" });
   });
 });
 
@@ -193,7 +193,7 @@ describe("createOrder", () => {
   it("puts the new order first, clears the quote and reloads the wallet", async () => {
     state.orders = [new Order({ id: "o1" })];
     state.quote = new FareQuote({ fareAmount: 1 });
-    state.error = "old";
+    state.orderError = { kind: "serviceFailed", serverText: "" };
 
     const created = await state.createOrder(orderInput());
 
@@ -202,7 +202,7 @@ describe("createOrder", () => {
     expect(state.quote).toBeNull();
     expect(api.wallet).toHaveBeenCalledOnce();
     expect(state.wallet?.balance).toBe(5000);
-    expect(state.error).toBeNull();
+    expect(state.orderError).toBeNull();
     expect(state.creating).toBe(false);
     expect(notifications).toBe(3);
   });
@@ -220,8 +220,10 @@ describe("createOrder", () => {
     expect(created?.id).toBe("new");
     expect(api.createOrder).toHaveBeenCalledOnce();
     expect(state.orders[0].id).toBe("new");
-    expect(state.error).toBe("wallet unavailable");
-    expect(seen).toEqual([true, true, false]);
+    // The placement worked: nothing is said at the form, and the wallet keeps what it showed.
+    expect(state.orderError).toBeNull();
+    expect(state.error).toBeNull();
+    expect(seen.at(-1)).toBe(false);
   });
 
   it("leaves the orders alone when the server refuses the order", async () => {
@@ -230,9 +232,9 @@ describe("createOrder", () => {
 
     expect(await state.createOrder(orderInput({ payMode: "wallet" }))).toBeNull();
     expect(state.orders.map((o) => o.id)).toEqual(["o1"]);
-    expect(state.error).toBe("insufficient_balance");
+    expect(state.orderError).toEqual({ kind: "refused", serverText: "insufficient_balance" });
     expect(state.creating).toBe(false);
-    expect(notifications).toBe(3);
+    expect(notifications).toBe(2);
   });
 });
 
@@ -243,7 +245,7 @@ describe("changing operations", () => {
       new Order({ id: "o1", status: "delivered" }),
       new Order({ id: "o2" }),
     ];
-    expect(await state.rateOrder("o1", "", 4)).toBe(true);
+    expect(await state.rateOrder("o1", "", 4)).toBeNull();
     expect(state.orders.map((o) => o.id)).toEqual(["o0", "o1", "o2"]);
     expect(state.orders[1].customerRating).toBe(4);
     expect(notifications).toBe(1);
@@ -252,14 +254,14 @@ describe("changing operations", () => {
   it("still succeeds when the rated order is no longer listed", async () => {
     const listed = [new Order({ id: "o0" })];
     state.orders = listed;
-    expect(await state.rateOrder("gone", "thanks", 5)).toBe(true);
+    expect(await state.rateOrder("gone", "thanks", 5)).toBeNull();
     expect(state.orders).toEqual(listed);
     expect(api.rateOrder).toHaveBeenCalledWith("gone", "thanks", 5);
     expect(notifications).toBe(1);
   });
 
   it("reloads the addresses silently after a change, then notifies once", async () => {
-    expect(await state.addAddress("Street 1", "", true, "Home", 35.7, 51.4)).toBe(true);
+    expect(await state.addAddress("Street 1", "", true, "Home", 35.7, 51.4)).toBeNull();
     expect(api.createAddress).toHaveBeenCalledWith({
       addressLine: "Street 1",
       details: "",
@@ -274,7 +276,7 @@ describe("changing operations", () => {
 
   type Case = [
     string,
-    (s: CustomerState) => Promise<boolean>,
+    (s: CustomerState) => Promise<unknown>,
     (a: FakeCustomerApi) => { mockRejectedValueOnce(e: unknown): unknown },
   ];
   it.each<Case>([
@@ -284,34 +286,27 @@ describe("changing operations", () => {
     ["cancelOrder", (s) => s.cancelOrder("o1"), (a) => a.cancelOrder],
     ["rateOrder", (s) => s.rateOrder("o1", "", 3), (a) => a.rateOrder],
     ["the follow-up reload of cancelOrder", (s) => s.cancelOrder("o1"), (a) => a.listOrders],
-  ])("%s records a failure instead of passing it on", async (_name, run, failing) => {
+  ])("%s hands its failure to the caller instead of passing it on", async (_name, run, failing) => {
     failing(api).mockRejectedValueOnce(new ApiException("refused"));
-    expect(await run(state)).toBe(false);
-    expect(state.error).toBe("refused");
+    expect(await run(state)).toEqual({ kind: "refused", serverText: "refused" });
+    // Said where the customer acted, never in a field another tab shows.
+    expect(state.error).toBeNull();
+    expect(state.orderError).toBeNull();
     expect(notifications).toBe(1);
-  });
-
-  it("does not clear an earlier error on success", async () => {
-    state.error = "earlier";
-    await state.removeAddress("a1");
-    expect(state.error).toBe("earlier");
   });
 });
 
 describe("fetchQuote", () => {
-  it("stores the quote between two notifications", async () => {
-    state.error = "old";
-    const quote = await state.fetchQuote(null, 1, 2, 3, 4);
-    expect(api.quote).toHaveBeenCalledWith({
-      pickupLat: 1,
-      pickupLng: 2,
-      dropoffLat: 3,
-      dropoffLng: 4,
-      vehicleTypeId: null,
-    });
+  const trip = { pickupLat: 1, pickupLng: 2, dropoffLat: 3, dropoffLng: 4, vehicleTypeId: null };
+
+  it("stores the quote with the trip it belongs to between two notifications", async () => {
+    state.orderError = { kind: "serviceFailed", serverText: "" };
+    const quote = await state.fetchQuote(trip);
+    expect(api.quote).toHaveBeenCalledWith(trip);
     expect(quote?.fareAmount).toBe(90000);
     expect(state.quote).toBe(quote);
-    expect(state.error).toBeNull();
+    expect(state.quotedFor).toEqual(trip);
+    expect(state.orderError).toBeNull();
     expect(state.quoting).toBe(false);
     expect(notifications).toBe(2);
   });
@@ -319,10 +314,46 @@ describe("fetchQuote", () => {
   it("clears the old quote and records the failure", async () => {
     state.quote = new FareQuote({ fareAmount: 1 });
     api.quote.mockRejectedValueOnce(new ApiException("out_of_area"));
-    expect(await state.fetchQuote("v1", 1, 2, 3, 4)).toBeNull();
+    expect(await state.fetchQuote({ ...trip, vehicleTypeId: "v1" })).toBeNull();
     expect(state.quote).toBeNull();
-    expect(state.error).toBe("out_of_area");
+    expect(state.quotedFor).toBeNull();
+    expect(state.orderError).toEqual({ kind: "refused", serverText: "out_of_area" });
     expect(notifications).toBe(2);
+  });
+
+  it("keeps only the latest answer when an earlier one arrives late", async () => {
+    const early = deferred<FareQuote>();
+    api.quote.mockReturnValueOnce(early.promise);
+    const first = state.fetchQuote(trip);
+    const second = state.fetchQuote({ ...trip, vehicleTypeId: "v1" });
+    await second;
+    early.resolve(new FareQuote({ fareAmount: 1 }));
+    expect(await first).toBeNull();
+    expect(state.quote?.fareAmount).toBe(90000);
+    expect(state.quotedFor?.vehicleTypeId).toBe("v1");
+  });
+
+  it("drops an answer that arrives after the quote was cleared", async () => {
+    const late = deferred<FareQuote>();
+    api.quote.mockReturnValueOnce(late.promise);
+    const running = state.fetchQuote(trip);
+    state.clearQuote();
+    late.resolve(new FareQuote({ fareAmount: 1 }));
+    await running;
+    expect([state.quote, state.quotedFor, state.quoting]).toEqual([null, null, false]);
+  });
+});
+
+describe("sameQuoteRequest", () => {
+  const trip = { pickupLat: 1, pickupLng: 2, dropoffLat: 3, dropoffLng: 4, vehicleTypeId: null };
+  it.each([
+    ["the same trip", trip, true],
+    ['"any" written as empty', { ...trip, vehicleTypeId: "" }, true],
+    ["another vehicle type", { ...trip, vehicleTypeId: "v1" }, false],
+    ["another drop-off", { ...trip, dropoffLng: 4.001 }, false],
+    ["no request", null, false],
+  ] as const)("%s", (_case, other, same) => {
+    expect(sameQuoteRequest(trip, other)).toBe(same);
   });
 });
 

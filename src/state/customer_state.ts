@@ -1,19 +1,22 @@
-import { errorText } from "../core/error_text";
+import { classifyFailure, type Failure } from "../core/failure";
 import { localDateIso } from "../core/format";
 import {
-  type CargoType,
-  type CustomerAddress,
+  CargoType,
+  ChannelLink,
+  CustomerAddress,
   type FareQuote,
   isJsonObject,
+  type JsonObject,
   type JsonValue,
   Order,
-  type VehicleType,
-  type WalletDepositInfo,
-  type WalletInfo,
-  type WalletLedgerEntry,
+  VehicleType,
+  WalletDepositInfo,
+  WalletInfo,
+  WalletLedgerEntry,
 } from "../models/models";
-import type { ApiClient } from "../services/api_client";
+import type { ApiClient, QuoteRequest } from "../services/api_client";
 import type { WsService } from "../services/ws_service";
+import type { LastData, LastDataStore } from "./last_data";
 import { Observable } from "./observable";
 import { buildOrderBody, type CreateOrderInput } from "./order_body";
 import { mergeFetchedOrders, putOrder } from "./order_merge";
@@ -25,9 +28,22 @@ export interface RefreshOptions {
 
 type ListKind = "addresses" | "orders" | "wallet" | "types";
 
+/** True when both requests ask for the same trip with the same vehicle type ("any" written either way). */
+export function sameQuoteRequest(a: QuoteRequest | null, b: QuoteRequest | null): boolean {
+  if (a === null || b === null) return false;
+  return (
+    a.pickupLat === b.pickupLat &&
+    a.pickupLng === b.pickupLng &&
+    a.dropoffLat === b.dropoffLat &&
+    a.dropoffLng === b.dropoffLng &&
+    (a.vehicleTypeId || null) === (b.vehicleTypeId || null)
+  );
+}
+
 /**
- * The signed-in customer's data. Plain loads pass failures on; changing operations and the full
- * refresh record the failure's text in `error` and report through their result instead.
+ * The signed-in customer's data. Plain loads pass failures on; the full refresh records its failure
+ * in `error`, the quote and the order placement in `orderError`, and changing operations hand theirs
+ * to the caller, so each is shown where the customer acted.
  *
  * Answers never overwrite newer data: a list answer overtaken by a later request of its kind is
  * dropped, orders learned while an order list was on its way are merged into it, and `reset` drops
@@ -42,13 +58,28 @@ export class CustomerState extends Observable {
   ledger: WalletLedgerEntry[] = [];
   depositInfo: WalletDepositInfo | null = null;
   quote: FareQuote | null = null;
+  /** The trip the shown quote was asked for; a quote counts only for these very inputs. */
+  quotedFor: QuoteRequest | null = null;
   // Taken once: the range stays on the day of start-up until the customer changes it.
   dateFrom: string;
   dateTo: string;
   loading = false;
   quoting = false;
   creating = false;
-  error: string | null = null;
+  /** Why the last full refresh failed; none after one that worked. */
+  error: Failure | null = null;
+  /** Why the last quote or order placement failed; none after the next that worked. */
+  orderError: Failure | null = null;
+  // Only the answer to the latest quote request is kept; earlier ones that arrive late are dropped.
+  private _quoteRun = 0;
+  /** The signed-in account whose data this is; its last data is kept on the device. */
+  accountId: string | null = null;
+  /** When the data shown was loaded, while it comes from the device rather than a load of this visit. */
+  lastDataSavedAt: string | null = null;
+  /** The last messenger link records by channel key, as the settings tab last saw them. */
+  channelLinks: Readonly<Record<string, ChannelLink>> = {};
+  // The kinds loaded in this visit; kept data never replaces them.
+  private readonly _loaded = new Set<ListKind>();
   /**
    * Readers of socket frames other than order updates, by frame type. The code that shows such a frame
    * registers its reader, so it is fetched with that code rather than at start-up.
@@ -67,6 +98,7 @@ export class CustomerState extends Observable {
   constructor(
     readonly api: ApiClient,
     readonly ws: WsService,
+    private readonly lastData: LastDataStore | null = null,
   ) {
     super();
     const today = localDateIso();
@@ -92,6 +124,12 @@ export class CustomerState extends Observable {
     this.ledger = [];
     this.depositInfo = null;
     this.quote = null;
+    this.quotedFor = null;
+    this._quoteRun += 1;
+    this.orderError = null;
+    this.lastDataSavedAt = null;
+    this.channelLinks = {};
+    this._loaded.clear();
     const today = localDateIso();
     this.dateFrom = today;
     this.dateTo = today;
@@ -120,7 +158,8 @@ export class CustomerState extends Observable {
       settle(this.refreshTypes({ silent: true })),
     ]);
     if (generation !== this.generation) return;
-    this.error = failures.length === 0 ? null : errorText(failures[0]);
+    this.error = failures.length === 0 ? null : classifyFailure(failures[0]);
+    if (failures.length === 0) this.lastDataSavedAt = null;
     this.loading = false;
     this.notify();
   }
@@ -130,6 +169,7 @@ export class CustomerState extends Observable {
     const addresses = await this.api.listAddresses();
     if (!isCurrent()) return;
     this.addresses = addresses;
+    this._loadedNow("addresses");
     if (!silent) this.notify();
   }
 
@@ -137,6 +177,7 @@ export class CustomerState extends Observable {
     const orders = await this._fetchOrders(this.dateFrom, this.dateTo);
     if (orders === null) return;
     this.orders = orders;
+    this._loadedNow("orders");
     if (!silent) this.notify();
   }
 
@@ -155,6 +196,7 @@ export class CustomerState extends Observable {
     } catch {
       // The deposit details change rarely; the previous ones stay shown.
     }
+    this._loadedNow("wallet");
     if (!silent) this.notify();
   }
 
@@ -166,6 +208,7 @@ export class CustomerState extends Observable {
     const cargoTypes = await this.api.cargoTypes();
     if (!isCurrent()) return;
     this.cargoTypes = cargoTypes;
+    this._loadedNow("types");
     if (!silent) this.notify();
   }
 
@@ -176,36 +219,42 @@ export class CustomerState extends Observable {
     label: string,
     lat: number,
     lng: number,
-  ): Promise<boolean> {
+  ): Promise<Failure | null> {
     return this._change(async () => {
       await this.api.createAddress({ addressLine, details, isDefault, label, lat, lng });
       await this.refreshAddresses({ silent: true });
     });
   }
 
-  removeAddress(id: string): Promise<boolean> {
+  removeAddress(id: string): Promise<Failure | null> {
     return this._change(async () => {
       await this.api.deleteAddress(id);
       await this.refreshAddresses({ silent: true });
     });
   }
 
-  setDefaultAddress(id: string): Promise<boolean> {
+  setDefaultAddress(id: string): Promise<Failure | null> {
     return this._change(async () => {
       await this.api.patchAddress(id);
       await this.refreshAddresses({ silent: true });
     });
   }
 
-  cancelOrder(orderId: string): Promise<boolean> {
+  /** A refused cancel still reloads the orders, so the card shows why (the order moved on meanwhile). */
+  cancelOrder(orderId: string): Promise<Failure | null> {
     return this._change(async () => {
-      await this.api.cancelOrder(orderId);
+      try {
+        await this.api.cancelOrder(orderId);
+      } catch (error) {
+        await this.refreshOrders({ silent: true }).catch(() => undefined);
+        throw error;
+      }
       await this.refreshOrders({ silent: true });
     });
   }
 
   /** Replaces the rated order where it stands; an order no longer listed is simply not shown. */
-  rateOrder(orderId: string, comment: string, rating: number): Promise<boolean> {
+  rateOrder(orderId: string, comment: string, rating: number): Promise<Failure | null> {
     return this._change(async () => {
       const rated = await this.api.rateOrder(orderId, comment, rating);
       this._learnOrder(rated);
@@ -227,50 +276,62 @@ export class CustomerState extends Observable {
     this.notify();
   }
 
-  async fetchQuote(
-    vehicleTypeId: string | null,
-    pickupLat: number,
-    pickupLng: number,
-    dropoffLat: number,
-    dropoffLng: number,
-  ): Promise<FareQuote | null> {
-    const generation = this.generation;
+  /**
+   * Asks for the fare of a trip. The quote shown before is dropped at once; only the latest request's
+   * answer is kept, together with the trip it belongs to. Returns the kept quote, or none.
+   */
+  async fetchQuote(request: QuoteRequest): Promise<FareQuote | null> {
+    const run = ++this._quoteRun;
     this.quoting = true;
     this.quote = null;
-    this.error = null;
+    this.quotedFor = null;
+    this.orderError = null;
     this.notify();
     let result: FareQuote | null = null;
+    let failure: Failure | null = null;
     try {
-      result = await this.api.quote({ pickupLat, pickupLng, dropoffLat, dropoffLng, vehicleTypeId });
-      if (generation !== this.generation) return null;
-      this.quote = result;
+      result = await this.api.quote(request);
     } catch (error) {
-      if (generation !== this.generation) return null;
-      this.error = errorText(error);
+      failure = classifyFailure(error);
     }
+    // A later request, a cleared quote or an ended session overtook this one.
+    if (run !== this._quoteRun) return null;
+    this.quote = result;
+    this.quotedFor = result === null ? null : { ...request, vehicleTypeId: request.vehicleTypeId ?? null };
+    this.orderError = failure;
     this.quoting = false;
     this.notify();
     return result;
   }
 
+  /** Forgets the quote (and any quote request still running), so none is shown or sent. */
+  clearQuote(): void {
+    this._quoteRun += 1;
+    if (this.quote === null && this.quotedFor === null && !this.quoting && this.orderError === null) return;
+    this.quote = null;
+    this.quotedFor = null;
+    this.quoting = false;
+    this.orderError = null;
+    this.notify();
+  }
+
   /**
    * Sends the order. Once the server has answered with it the order exists: it is listed first and
-   * returned, whatever happens to the wallet reload after it, whose failure is recorded in `error`
-   * on its own. While one order is being sent a second call sends nothing.
+   * returned, whatever happens to the wallet reload after it (the wallet tab keeps what it showed).
+   * While one order is being sent a second call sends nothing.
    */
   async createOrder(input: CreateOrderInput): Promise<Order | null> {
     if (this.creating) return null;
     const generation = this.generation;
     this.creating = true;
-    this.error = null;
+    this.orderError = null;
     this.notify();
     let created: Order;
     try {
       created = await this.api.createOrder(buildOrderBody(input));
     } catch (error) {
       if (generation !== this.generation) return null;
-      this.error = errorText(error);
-      this.notify();
+      this.orderError = classifyFailure(error);
       this.creating = false;
       this.notify();
       return null;
@@ -278,17 +339,112 @@ export class CustomerState extends Observable {
     if (generation !== this.generation) return null;
     this._learnOrder(created);
     this.orders = putOrder(this.orders, created);
+    // The quote was spent on this order; a request for one still running is dropped too.
+    this._quoteRun += 1;
     this.quote = null;
+    this.quotedFor = null;
+    this.quoting = false;
     this.notify();
     try {
       await this.refreshWallet({ silent: true });
-    } catch (error) {
-      if (generation === this.generation) this.error = errorText(error);
+    } catch {
+      // The wallet tab keeps the balance it had; the next refresh brings the new one.
     }
     if (generation !== this.generation) return created;
     this.creating = false;
     this.notify();
     return created;
+  }
+
+  /**
+   * Takes the data of the signed-in account: what was kept on the device from its last visit is
+   * shown (marked with when it was loaded) for every kind this visit has not loaded yet.
+   */
+  async openAccount(accountId: string): Promise<void> {
+    this.accountId = accountId;
+    const kept = this.lastData === null ? null : await this.lastData.read(accountId);
+    if (kept === null || this.accountId !== accountId) return;
+    this._applyLastData(kept);
+    this.notify();
+  }
+
+  /** Removes the account's kept data from the device (sign-out, or any other end of the session). */
+  async forgetAccount(): Promise<void> {
+    const accountId = this.accountId;
+    this.accountId = null;
+    this.lastDataSavedAt = null;
+    this.channelLinks = {};
+    this._loaded.clear();
+    if (accountId !== null && this.lastData !== null) await this.lastData.remove(accountId);
+  }
+
+  /** Keeps a messenger link record, so it is shown when the status cannot be asked for. */
+  rememberChannel(channel: string, link: ChannelLink): void {
+    this.channelLinks = { ...this.channelLinks, [channel]: link };
+    this._saveLastData();
+  }
+
+  private _loadedNow(kind: ListKind): void {
+    this._loaded.add(kind);
+    this._saveLastData();
+  }
+
+  private _applyLastData(kept: LastData): void {
+    const objects = (values: readonly JsonValue[]) => values.filter(isJsonObject) as JsonObject[];
+    const one = (value: JsonValue | null) => (value !== null && isJsonObject(value) ? value : null);
+    let used = false;
+    if (!this._loaded.has("addresses")) {
+      this.addresses = objects(kept.addresses).map(CustomerAddress.fromJson);
+      used = true;
+    }
+    if (!this._loaded.has("orders")) {
+      this.orders = objects(kept.orders).map(Order.fromJson);
+      used = true;
+    }
+    if (!this._loaded.has("types")) {
+      this.vehicleTypes = objects(kept.vehicleTypes).map(VehicleType.fromJson);
+      this.cargoTypes = objects(kept.cargoTypes).map(CargoType.fromJson);
+      used = true;
+    }
+    if (!this._loaded.has("wallet")) {
+      const wallet = one(kept.wallet);
+      const deposit = one(kept.depositInfo);
+      this.wallet = wallet === null ? null : WalletInfo.fromJson(wallet);
+      this.ledger = objects(kept.ledger).map(WalletLedgerEntry.fromJson);
+      this.depositInfo = deposit === null ? null : WalletDepositInfo.fromJson(deposit);
+      used = true;
+    }
+    const channels: Record<string, ChannelLink> = {};
+    for (const [channel, link] of Object.entries(kept.channels)) {
+      const json = one(link);
+      if (json !== null) channels[channel] = ChannelLink.fromJson(json);
+    }
+    this.channelLinks = { ...channels, ...this.channelLinks };
+    if (used) this.lastDataSavedAt = kept.savedAt;
+  }
+
+  private _saveLastData(): void {
+    if (this.accountId === null || this.lastData === null) return;
+    // A record's own fields are its server members, so its JSON text reads back through `fromJson`.
+    const json = (value: unknown) => JSON.parse(JSON.stringify(value)) as JsonValue;
+    const channels: Record<string, JsonValue> = {};
+    for (const [channel, link] of Object.entries(this.channelLinks)) {
+      // The switch state and the link details are read from "settings", as the service sends them.
+      const { enabled, chatId, linkedAt, ...rest } = link;
+      channels[channel] = json({ ...rest, settings: { enabled, chatId, linkedAt } });
+    }
+    void this.lastData.write(this.accountId, {
+      // While kept data is still part of what is shown, the older time is the honest one.
+      savedAt: this.lastDataSavedAt ?? new Date().toISOString(),
+      addresses: this.addresses.map(json),
+      orders: this.orders.map(json),
+      vehicleTypes: this.vehicleTypes.map(json),
+      cargoTypes: this.cargoTypes.map(json),
+      wallet: this.wallet === null ? null : json(this.wallet),
+      ledger: this.ledger.map(json),
+      depositInfo: this.depositInfo === null ? null : json(this.depositInfo),
+      channels,
+    });
   }
 
   /** Binds the socket to the session: it follows every token change until `disconnectWebSocket`. */
@@ -377,18 +533,16 @@ export class CustomerState extends Observable {
     this.learnedOrders.set(order.id, order);
   }
 
-  private async _change(action: () => Promise<void>): Promise<boolean> {
+  /** Runs a change; its failure goes back to the caller (none when it worked), not to a shared field. */
+  private async _change(action: () => Promise<void>): Promise<Failure | null> {
     const generation = this.generation;
+    let failure: Failure | null = null;
     try {
       await action();
     } catch (error) {
-      if (generation !== this.generation) return false;
-      this.error = errorText(error);
-      this.notify();
-      return false;
+      failure = classifyFailure(error);
     }
-    if (generation !== this.generation) return false;
-    this.notify();
-    return true;
+    if (generation === this.generation) this.notify();
+    return failure;
   }
 }

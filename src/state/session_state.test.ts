@@ -128,6 +128,21 @@ describe("login", () => {
     expect(notified()).toBe(2);
   });
 
+  it.each([
+    ["Persian", "۰۹۱۲۰۰۰۰۰۰۱"],
+    ["Arabic-Indic", "٠٩١٢٠٠٠٠٠٠١"],
+  ])("sends a mobile number typed in %s digits in ASCII digits", async (_case, mobile) => {
+    let sent: unknown;
+    route = (_url, body) => {
+      sent = body;
+      return json(200, { token: "t1", user: userJson("customer") });
+    };
+    const { session } = newSession();
+    await session.login(mobile, "۱۲۳");
+    // The password is sent exactly as typed: its characters are its own.
+    expect(sent).toEqual({ mobile: "09120000001", password: "۱۲۳" });
+  });
+
   it("refuses a non-customer with unsupported_role and stores nothing", async () => {
     route = () => json(200, { token: "t1", user: userJson("driver") });
     const { session, notified } = newSession();

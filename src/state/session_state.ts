@@ -1,3 +1,4 @@
+import { toAsciiDigits } from "../core/digits";
 import type { User } from "../models/models";
 import { type ApiClient, ApiException } from "../services/api_client";
 import { Observable } from "./observable";
@@ -20,6 +21,8 @@ export class SessionState extends Observable {
   loading = false;
   /** True after the server rejected the session, until the next successful sign-in. */
   sessionEndedByServer = false;
+  /** The account of the session that ended last, so its data kept on the device can go with it. */
+  endedAccountId: string | null = null;
 
   private readonly sessionEndListeners = new Set<Listener>();
 
@@ -60,6 +63,7 @@ export class SessionState extends Observable {
       } catch (error) {
         if (error instanceof ApiException && error.status !== null && REJECTED_AT_START.has(error.status)) {
           await this.api.clearSession();
+          this.endedAccountId = this.user?.id ?? null;
           this.user = null;
           this.sessionEndedByServer = true;
           this._runSessionEndListeners();
@@ -79,7 +83,8 @@ export class SessionState extends Observable {
     this.loading = true;
     this.notify();
     try {
-      const { user } = await this.api.login(mobile, password);
+      // Phone keyboards may type Persian or Arabic-Indic digits; the service knows ASCII ones.
+      const { user } = await this.api.login(toAsciiDigits(mobile), password);
       this.user = user;
       if (user.role !== CUSTOMER_ROLE) {
         await this.api.clearSession();
@@ -96,6 +101,7 @@ export class SessionState extends Observable {
   /** Signs out here at once; the server is asked to revoke the token without being waited for. */
   async logout(): Promise<void> {
     await this.api.logout();
+    this.endedAccountId = this.user?.id ?? null;
     this.user = null;
     this._runSessionEndListeners();
     this.notify();
@@ -122,6 +128,7 @@ export class SessionState extends Observable {
   private async _endByServer(): Promise<void> {
     if (this.api.token === null) return;
     await this.api.clearSession();
+    this.endedAccountId = this.user?.id ?? null;
     this.user = null;
     this.sessionEndedByServer = true;
     this._runSessionEndListeners();

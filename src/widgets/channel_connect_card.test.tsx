@@ -1,8 +1,15 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeReply, FakeServer, renderApp } from "../../tests/unit/render_app";
+import {
+  createTestApp,
+  type FakeReply,
+  FakeServer,
+  networkFailure,
+  renderApp,
+} from "../../tests/unit/render_app";
 import { useApp } from "../app_context";
+import { ChannelLink } from "../models/models";
 import type { ChannelConfig } from "./channel/channel_logic";
 import { ChannelConnectCard } from "./channel_connect_card";
 
@@ -26,23 +33,26 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 /** A record to answer with, or a reply that carries its own status. */
 type Answer = object;
-const reply = (answer: Answer): FakeReply => ("status" in answer ? (answer as FakeReply) : { body: answer });
+const reply = (answer: Answer): FakeReply =>
+  answer instanceof Error || "status" in answer ? (answer as FakeReply) : { body: answer };
 
 interface Script {
   telegram?: Answer;
   generated?: Answer;
+  locale?: "fa" | "en";
 }
 
 async function setup({
   telegram = { linked: false },
   generated = { linked: false, code: "C0DE" },
+  locale = "fa",
 }: Script = {}) {
   let current = reply(telegram);
   const server = new FakeServer()
     .on("GET", "/channels/telegram/settings", () => current)
     .on("GET", "/channels/bale/settings", { body: { linked: false } })
     .on("POST", "/channels/telegram/settings", reply(generated));
-  const rendered = await renderApp(<Card />, { locale: "en", server });
+  const rendered = await renderApp(<Card />, { locale, server });
   await advance(0);
   const polls = () => server.calls("GET", "/channels/telegram/settings").length - 1;
   return {
@@ -118,9 +128,14 @@ describe("ChannelConnectCard", () => {
     expect(polls()).toBe(2);
   });
 
-  it("gives up on the first not-linked reply after more than 90 seconds", async () => {
-    const { polls } = await setup();
+  it.each([
+    ["not-linked replies", { linked: false }],
+    ["failing requests (offline)", new TypeError("Failed to fetch")],
+    ["a service error", { status: 503 }],
+  ])("gives up at the first tick after more than 90 seconds of %s", async (_case, answer) => {
+    const { polls, answerPolls } = await setup();
     await press("اتصال به تلگرام");
+    answerPolls(answer);
     await advance(90_000);
     expect(polls()).toBe(36);
     expect(inTile("در انتظار…")).toBeInTheDocument();
@@ -129,7 +144,7 @@ describe("ChannelConnectCard", () => {
     expect(inTile("ناموفق")).toBeInTheDocument();
     expect(button("تلاش دوباره · تلگرام")).toBeEnabled();
     await advance(10_000);
-    expect(polls()).toBe(37);
+    expect(polls()).toBe(36);
   });
 
   it("keeps polling through failed requests", async () => {
@@ -170,10 +185,21 @@ describe("ChannelConnectCard", () => {
     expect(polls()).toBe(0);
   });
 
-  it("shows a failed code request in the tile", async () => {
-    await setup({ generated: { status: 503, body: { error: "bot_unavailable" } } });
+  it.each([
+    [
+      "a refusal, in the service's words",
+      { status: 429, body: { error: "کمی بعد دوباره تلاش کنید" } },
+      "کمی بعد دوباره تلاش کنید",
+    ],
+    [
+      "a failing service, in the app's words",
+      { status: 503, body: { error: "bot_unavailable" } },
+      "سرویس در حال حاضر با مشکل روبه‌رو است. کمی بعد دوباره تلاش کنید.",
+    ],
+  ])("shows a failed code request in the tile: %s", async (_case, generated, message) => {
+    await setup({ generated });
     await press("اتصال به تلگرام");
-    expect(inTile("bot_unavailable")).toBeInTheDocument();
+    expect(inTile(message)).toBeInTheDocument();
     expect(inTile("ناموفق")).toBeInTheDocument();
   });
 
@@ -187,7 +213,7 @@ describe("ChannelConnectCard", () => {
   });
 
   it("shows a failed first request in the message bar and offers to connect", async () => {
-    await setup({ telegram: { status: 500, body: { error: "channels_down" } } });
+    await setup({ telegram: { status: 404, body: { error: "channels_down" } } });
     expect(screen.getByText("channels_down")).toBeInTheDocument();
     expect(inTile("وصل نیست")).toBeInTheDocument();
     expect(button("اتصال به تلگرام")).toBeEnabled();
@@ -213,6 +239,14 @@ describe("ChannelConnectCard when linked", () => {
     expect(inTile(status)).toBeInTheDocument();
   });
 
+  it("says what the service answered, not what was asked for", async () => {
+    const { app } = await setup({ telegram: linked(false) });
+    app.server.on("PATCH", "/channels/telegram/settings", { body: linked(false) });
+    await press("روشن کردن اعلان");
+    expect(inTile("اعلانها خاموش شد")).toBeInTheDocument();
+    expect(inTile("وصل · خاموش")).toBeInTheDocument();
+  });
+
   it("sends a test message, and shows a failure in the message bar", async () => {
     const { app } = await setup({ telegram: linked(true) });
     app.server.on("POST", "/channels/telegram/send", { status: 204 });
@@ -232,6 +266,64 @@ describe("ChannelConnectCard when linked", () => {
     await press("اتصال مجدد");
     expect(app.links.opened).toEqual(["https://t.me/ParvolaBot?start=NEW"]);
     expect(inTile("بات باز شد — Start را بزنید و برگردید")).toBeInTheDocument();
+  });
+
+  describe("linking again on a linked channel", () => {
+    const before = {
+      ...linked(true),
+      settings: { enabled: true, chatId: "42", linkedAt: "2026-01-01T10:00:00.000Z" },
+    };
+    const generated = { ...before, code: "NEW" };
+    it.each([
+      ["the old link", before.settings, false],
+      ["a link made after the new code", { ...before.settings, linkedAt: "2026-01-01T10:03:00.000Z" }, true],
+      ["another chat", { ...before.settings, chatId: "77" }, true],
+    ])("counts %s: %s", async (_case, settings, counts) => {
+      const { answerPolls } = await setup({ telegram: before, generated });
+      await press("اتصال مجدد");
+      answerPolls({ ...before, settings });
+      await advance(2500);
+      expect(inTile("تلگرام با موفقیت وصل شد") !== null).toBe(counts);
+      expect(inTile("بات باز شد — Start را بزنید و برگردید") !== null).toBe(!counts);
+    });
+
+    it("takes a service that tells neither time nor chat at its word", async () => {
+      const { answerPolls } = await setup({
+        telegram: linked(true),
+        generated: { ...linked(true), code: "NEW" },
+      });
+      await press("اتصال مجدد");
+      answerPolls(linked(true));
+      await advance(2500);
+      expect(inTile("تلگرام با موفقیت وصل شد")).toBeInTheDocument();
+    });
+  });
+
+  it("shows the record last seen when the status cannot be asked for offline, without a message bar", async () => {
+    const server = new FakeServer()
+      .on("GET", "/channels/telegram/settings", networkFailure())
+      .on("GET", "/channels/bale/settings", networkFailure());
+    const app = await createTestApp({ server });
+    app.customer.rememberChannel(
+      "telegram",
+      new ChannelLink({ linked: true, enabled: true, botUsername: "ParvolaBot" }),
+    );
+    await renderApp(<Card />, { app });
+    await advance(0);
+    expect(inTile("فعال")).toBeInTheDocument();
+    expect(within(screen.getByRole("group", { name: "بله" })).getByText("وصل نیست")).toBeInTheDocument();
+    expect(screen.queryByText(/اتصال اینترنت/)).not.toBeInTheDocument();
+  });
+
+  it("is English throughout in the English app", async () => {
+    await setup({ locale: "en" });
+    expect(screen.getByRole("heading", { name: "Messenger connection" })).toBeInTheDocument();
+    const telegram = screen.getByRole("group", { name: "Telegram" });
+    expect(within(telegram).getByText("Not connected")).toBeInTheDocument();
+    fireEvent.click(within(telegram).getByRole("button", { name: "Connect to Telegram" }));
+    await advance(0);
+    expect(within(telegram).getByText("The bot has opened — press Start and come back")).toBeInTheDocument();
+    expect(within(telegram).getByRole("button", { name: "Awaiting confirmation…" })).toBeDisabled();
   });
 
   it("says the bot is not set up when linking again without a bot name", async () => {

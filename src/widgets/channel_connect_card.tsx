@@ -2,6 +2,7 @@ import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
+import { useLocale } from "../app_context";
 import type { ApiClient } from "../services/api_client";
 import { type ChannelConfig, defaultChannelConfig } from "./channel/channel_logic";
 import { ChannelTile } from "./channel/channel_tile";
@@ -12,23 +13,21 @@ interface ChannelConnectCardProps {
   config?: ChannelConfig;
 }
 
-/**
- * Links the account to the notification bots. Its texts are Persian in every language,
- * so the card reads right to left even on an English page.
- */
+/** Links the account to the notification bots, in the language of the app. */
 export function ChannelConnectCard({ api, config = defaultChannelConfig }: ChannelConnectCardProps) {
+  const locale = useLocale();
   return (
     <Card variant="outlined" component="section" aria-labelledby="channel-card-title">
-      <CardContent dir="rtl" lang="fa">
+      <CardContent>
         <Typography id="channel-card-title" variant="h6" component="h2">
-          اتصال پیامرسان
+          {locale.t("channel.title")}
         </Typography>
         <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
-          یک دکمه بزنید؛ بات باز میشود، Start را بزنید و برگردید.
+          {locale.t("channel.hint")}
         </Typography>
-        <ChannelTile api={api} channel="telegram" label="تلگرام" config={config} />
+        <ChannelTile api={api} channel="telegram" label={locale.t("channel.telegram")} config={config} />
         <Divider />
-        <ChannelTile api={api} channel="bale" label="بله" config={config} />
+        <ChannelTile api={api} channel="bale" label={locale.t("channel.bale")} config={config} />
       </CardContent>
     </Card>
   );

@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { ChunkFailureNotice, retryCodeFetch } from "./chunk_failure";
 import type { OpenEntry } from "./dialog_host";
 import { lazyModule } from "./lazy_module";
@@ -64,32 +73,47 @@ export function DialogProvider({
   const [entries, setEntries] = useState<OpenEntry[]>([]);
   const [codeFailure, setCodeFailure] = useState<CodeFailure | null>(null);
   const nextId = useRef(1);
+  // Closing transitions still waiting when the provider goes away (sign-out, a test's end) are dropped.
+  const [removals] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+  useEffect(
+    () => () => {
+      for (const timer of removals) clearTimeout(timer);
+    },
+    [removals],
+  );
 
-  const open = useCallback(<T,>(render: (close: CloseWith<T>) => ReactNode, options: ShowOptions) => {
-    return new Promise<T | undefined>((resolve) => {
-      const id = nextId.current++;
-      let settled = false;
-      const close: CloseWith<T> = (value) => {
-        if (settled) return;
-        settled = true;
-        // Let the closing transition run, then drop the entry.
-        setEntries((list) => list.map((e) => (e.id === id ? { ...e, open: false } : e)));
-        setTimeout(() => setEntries((list) => list.filter((e) => e.id !== id)), 300);
-        resolve(value);
-      };
-      setEntries((list) => [
-        ...list,
-        {
-          id,
-          open: true,
-          variant: options.variant ?? "dialog",
-          labelledBy: options.labelledBy,
-          content: render(close),
-          dismiss: () => close(),
-        },
-      ]);
-    });
-  }, []);
+  const open = useCallback(
+    <T,>(render: (close: CloseWith<T>) => ReactNode, options: ShowOptions) => {
+      return new Promise<T | undefined>((resolve) => {
+        const id = nextId.current++;
+        let settled = false;
+        const close: CloseWith<T> = (value) => {
+          if (settled) return;
+          settled = true;
+          // Let the closing transition run, then drop the entry.
+          setEntries((list) => list.map((e) => (e.id === id ? { ...e, open: false } : e)));
+          const removal = setTimeout(() => {
+            removals.delete(removal);
+            setEntries((list) => list.filter((e) => e.id !== id));
+          }, 300);
+          removals.add(removal);
+          resolve(value);
+        };
+        setEntries((list) => [
+          ...list,
+          {
+            id,
+            open: true,
+            variant: options.variant ?? "dialog",
+            labelledBy: options.labelledBy,
+            content: render(close),
+            dismiss: () => close(),
+          },
+        ]);
+      });
+    },
+    [removals],
+  );
 
   const show = useCallback(
     async <T,>(render: (close: CloseWith<T>) => ReactNode, options: ShowOptions = {}) => {

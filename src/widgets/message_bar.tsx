@@ -1,7 +1,13 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from "react";
 import { lazyModule } from "./lazy_module";
 
-type ShowMessage = (text: string) => void;
+/** A button in the bar, such as "open it" after something was made. */
+export interface MessageAction {
+  label: string;
+  onAction: () => void;
+}
+
+type ShowMessage = (text: string, action?: MessageAction) => void;
 type SnackbarModule = typeof import("./message_bar_snackbar");
 
 const MessageBarContext = createContext<ShowMessage | null>(null);
@@ -18,6 +24,7 @@ export function preloadMessageBar(): Promise<SnackbarModule> {
 interface Shown {
   key: number;
   text: string;
+  action: MessageAction | undefined;
 }
 
 /** One short message bar at the bottom of the screen for the whole app; a new message replaces the one shown. */
@@ -25,8 +32,8 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
   const [, setLoaded] = useState(snackbarCode.loaded !== null);
-  const show = useCallback<ShowMessage>((text) => {
-    setShown({ key: Date.now() + Math.random(), text });
+  const show = useCallback<ShowMessage>((text, action) => {
+    setShown({ key: Date.now() + Math.random(), text, action });
     setOpen(true);
   }, []);
   const close = useCallback(() => setOpen(false), []);
@@ -46,7 +53,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     <MessageBarContext.Provider value={value}>
       {children}
       {shown !== null && Bar !== undefined && (
-        <Bar key={shown.key} text={shown.text} open={open} onClose={close} />
+        <Bar key={shown.key} text={shown.text} action={shown.action} open={open} onClose={close} />
       )}
     </MessageBarContext.Provider>
   );

@@ -122,12 +122,12 @@ describe("wallet", () => {
     await openTab(page, "en", "nav.wallet", "wallet.title");
     const trackingNo = String(order.trackingNo);
     const payment = page
-      .locator(".MuiCard-root", { hasText: "order_payment" })
+      .locator(".MuiCard-root", { hasText: text("en", "wallet.entryType.order_payment") })
       .filter({ hasText: trackingNo });
     await payment.waitFor();
     const paymentText = (await payment.textContent()) ?? "";
-    expect(paymentText).toMatch(/^-[\d,]+ Toman/);
-    expect(paymentText).toContain("order_payment — ");
+    expect(paymentText).toMatch(/^Debit \u2212[\d,]+ Toman/);
+    expect(paymentText).toContain(`${text("en", "wallet.entryType.order_payment")} — `);
     const { balance } = (await customerApi("/customer/wallet")) as { balance: number };
     const balanceCard = page.locator(".MuiCard-root", { hasText: text("en", "wallet.balance") }).first();
     expect(await balanceCard.textContent()).toContain(`${balance.toLocaleString("en")} Toman`);

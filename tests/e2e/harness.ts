@@ -3,10 +3,19 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { launchChromium } from "./chromium";
-import { DEMO, type DemoAccount, type StartAppOptions, type StartedApp, startApp } from "./served_app";
+import {
+  DEMO,
+  type DemoAccount,
+  loginSession,
+  newPhoneContext,
+  type PhoneContextOptions,
+  type StartAppOptions,
+  type StartedApp,
+  startApp,
+} from "./served_app";
 
 export type {
   DemoAccount,
@@ -55,6 +64,24 @@ export async function signIn(
   if (!page.url().startsWith(baseUrl)) await page.goto(baseUrl);
   await submitLogin(page, account);
   await page.locator("nav[aria-label]").waitFor();
+}
+
+/**
+ * A phone with the demo customer's session stored, opened on the home screen's first tab. `prepare`
+ * runs on the context before the page loads (init scripts, routes).
+ */
+export async function openSignedInHome(
+  suite: AppSuite,
+  options: PhoneContextOptions = {},
+  prepare: (context: BrowserContext) => Promise<unknown> = async () => undefined,
+): Promise<{ page: Page; context: BrowserContext }> {
+  const storedSession = await loginSession(suite.app.baseUrl);
+  const context = await newPhoneContext(suite.browser, { storedSession, locale: "en", ...options });
+  await prepare(context);
+  const page = await context.newPage();
+  await page.goto(suite.app.baseUrl);
+  await page.getByRole("heading", { name: text(options.locale ?? "en", "order.title") }).waitFor();
+  return { page, context };
 }
 
 /** The four looks screenshots are taken in: both languages, both colour schemes. */

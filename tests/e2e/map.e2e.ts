@@ -93,7 +93,7 @@ async function placeOrder(page: Page, code: "fa" | "en" = "en"): Promise<PlacedO
   await page.getByRole("button", { name: text(code, "order.submit") }).click();
   const answer = await created;
   const order = (await answer.json()) as { id: string | number; trackingNo: number };
-  await page.getByText(text(code, "order.created")).waitFor();
+  await page.getByText(new RegExp(text(code, "order.createdWithCode").replace("{code}", "\\d{6}"))).waitFor();
   return { id: String(order.id), trackingNo: order.trackingNo, body: answer.request().postDataJSON() };
 }
 

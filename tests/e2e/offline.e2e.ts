@@ -85,8 +85,8 @@ describe("a second start without the network", () => {
     await restartOffline(context, page);
     const nav = page.getByRole("navigation", { name: text("en", "home.navigation") });
     await nav.waitFor();
-    // The first tab's full load failed: its message line says so instead of staying silent.
-    await expect.poll(() => page.getByRole("alert").first().textContent()).not.toBe("");
+    // The full load failed: the banner says the app is offline instead of staying silent.
+    await page.getByTestId("offline-banner").waitFor();
     await nav.getByRole("button", { name: text("en", "nav.settings") }).click();
     // The settings tab is filled from the user cached on the device.
     await expect.poll(() => page.getByTestId("identity").textContent()).toBe(DEMO.customer.mobile);

@@ -2,15 +2,7 @@
 // against the reference server with a fast courier simulation.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  LOOKS,
-  loginSession,
-  newPhoneContext,
-  type PhoneContextOptions,
-  sharedAppSuite,
-  shot,
-  text,
-} from "./harness";
+import { LOOKS, openSignedInHome, type PhoneContextOptions, sharedAppSuite, shot, text } from "./harness";
 
 const suite = sharedAppSuite({ simStepMs: 700 });
 
@@ -18,19 +10,16 @@ const DEVICE = { latitude: 35.7575, longitude: 51.41 };
 
 /** A signed-in phone page on the order tab, with `window.open` recorded instead of leaving the page. */
 async function openHome(options: PhoneContextOptions = {}): Promise<Page> {
-  const storedSession = await loginSession(suite.app.baseUrl);
-  const context = await newPhoneContext(suite.browser, { storedSession, locale: "en", ...options });
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as { openedLinks?: string[] }).openedLinks = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  const page = await context.newPage();
-  await page.goto(suite.app.baseUrl);
-  await page.getByRole("heading", { name: text(options.locale ?? "en", "order.title") }).waitFor();
+  const { page } = await openSignedInHome(suite, options, (context) =>
+    context.addInitScript(() => {
+      const opened: string[] = [];
+      (window as { openedLinks?: string[] }).openedLinks = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    }),
+  );
   return page;
 }
 
@@ -93,7 +82,9 @@ describe("an order from the form to its rating", () => {
     );
     await page.getByRole("button", { name: t("order.submit") }).click();
     const order = (await (await created).json()) as { trackingNo: number };
-    await page.getByText(t("order.created")).waitFor();
+    await page
+      .getByText(t("order.createdWithCode").replace("{code}", String(order.trackingNo).padStart(6, "0")))
+      .waitFor();
     expect(await pickup.getByRole("textbox", { name: t("order.pickup") }).inputValue()).toBe("");
 
     // From here on the status may change only through pushed frames.
@@ -153,7 +144,7 @@ describe("device position", () => {
 });
 
 describe("history actions", () => {
-  it("cancels the pending order only after OK", async () => {
+  it('cancels the pending order only after "Cancel order" in the dialog', async () => {
     const page = await openHome();
     await goTo(page, "en", "nav.history");
     const card = cardOf(page, seededTracking("pending"));
@@ -161,13 +152,13 @@ describe("history actions", () => {
 
     await card.getByRole("button", { name: text("en", "history.cancel") }).click();
     let dialog = page.getByRole("dialog", { name: text("en", "history.cancel") });
-    await dialog.getByRole("button", { name: text("en", "common.cancel") }).click();
+    await dialog.getByRole("button", { name: text("en", "history.keepOrder") }).click();
     await dialog.waitFor({ state: "detached" });
     expect(await card.getByText(text("en", "status.pending")).count()).toBe(1);
 
     await card.getByRole("button", { name: text("en", "history.cancel") }).click();
     dialog = page.getByRole("dialog", { name: text("en", "history.cancel") });
-    await dialog.getByRole("button", { name: text("en", "common.ok") }).click();
+    await dialog.getByRole("button", { name: text("en", "history.cancel") }).click();
     await card.getByText(text("en", "status.cancelled")).waitFor();
     expect(await card.getByRole("button", { name: text("en", "history.cancel") }).count()).toBe(0);
     await page.context().close();

@@ -96,10 +96,14 @@ describe("back", () => {
     expect(pathname(page)).toBe("/addresses");
     expect(sent).toEqual([]);
 
-    // Saved with an empty address line, the form is refused: still nothing sent, and one back leaves the tab.
+    // Saved with an empty address line, the form is refused and stays open: nothing sent; back closes
+    // it, and one more back leaves the tab.
     await page.getByRole("button", { name: t("addresses.add") }).click();
     await sheet.getByRole("button", { name: t("addresses.save") }).click();
+    await sheet.getByText(t("addresses.needAddressLine")).waitFor();
+    await systemBack(page);
     await sheet.waitFor({ state: "detached" });
+    expect(pathname(page)).toBe("/addresses");
     await systemBack(page);
     await expect.poll(() => pathname(page)).toBe("/order");
     expect(sent).toEqual([]);
@@ -200,7 +204,7 @@ describe("reload", () => {
     await page.getByRole("button", { name: t("order.quote") }).click();
     await page.getByText(/Fare: .* Toman/).waitFor();
     await page.getByRole("button", { name: t("order.submit") }).click();
-    await page.getByText(t("order.created")).waitFor();
+    await page.getByText(new RegExp(t("order.createdWithCode").replace("{code}", "\\d{6}"))).waitFor();
     await page.reload();
     await navigation(page).waitFor();
     await page.getByRole("textbox", { name: t("order.notes") }).waitFor();

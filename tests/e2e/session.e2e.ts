@@ -56,12 +56,18 @@ describe("a session the server no longer accepts", () => {
   it("ends while the app is open: to the login screen with the message, socket closed", async () => {
     const context = await newPhoneContext(suite.browser, { locale: "fa" });
     const page = await context.newPage();
+    // The last requests of the home screen's first full load.
+    const firstLoad = Promise.all(
+      ["/api/customer/cargo-types", "/api/customer/wallet/deposit-info"].map((path) =>
+        page.waitForResponse((r) => new URL(r.url()).pathname === path),
+      ),
+    );
     await signIn(page, suite.app.baseUrl);
     const customerId = suite.app.server.seed.customer.id;
     await expect.poll(() => suite.app.server.openSockets(customerId)).toBeGreaterThan(0);
     const token = (await stored(page))[0]!;
     // The home screen's first loads are done, so the tab below is there to be selected.
-    await page.waitForLoadState("networkidle");
+    await firstLoad;
 
     revoke(suite.app.server.db, token);
     // Any request with the old token now learns of it; selecting a tab reloads its data.

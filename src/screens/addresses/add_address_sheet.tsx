@@ -1,6 +1,7 @@
 import MyLocationRounded from "@mui/icons-material/MyLocationRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
@@ -10,11 +11,16 @@ import { useApp, useLocale } from "../../app_context";
 import { toFixedDigits } from "../../core/coordinates";
 import type { CloseWith } from "../../widgets/dialogs";
 import { useMountedRef } from "../../widgets/use_mounted";
-import { getGps } from "../get_gps";
+import { GPS_FAILURE_KEYS, getGps } from "../get_gps";
 import { ChooseOnMapButton } from "../map_picker/choose_on_map_button";
 import { useMapPicker } from "../map_picker/use_map_picker";
 import { CoordinateRow } from "../order/coordinate_row";
-import { type AddressForm, EMPTY_ADDRESS_FORM } from "./address_form";
+import {
+  type AddressForm,
+  type AddressFormProblems,
+  addressFormProblems,
+  EMPTY_ADDRESS_FORM,
+} from "./address_form";
 import { useKeyboardInset } from "./keyboard_inset";
 
 export const ADD_ADDRESS_TITLE_ID = "add-address-title";
@@ -23,14 +29,24 @@ const SHEET_MAX = "calc(92dvh - env(safe-area-inset-bottom, 0px))";
 
 interface AddAddressSheetProps {
   close: CloseWith<AddressForm>;
+  /** Saves the checked form; answers the failure's message, or none when saved. */
+  save: (form: AddressForm) => Promise<string | null>;
   /** What the inputs start with (a kept draft); empty by default. */
   initial?: AddressForm;
   /** Told of every change of the inputs (to keep a draft). */
   onInput?: (form: AddressForm) => void;
 }
 
-/** The new-address form; saving closes it with what was typed, any other way of closing with nothing. */
-export function AddAddressSheet({ close, initial = EMPTY_ADDRESS_FORM, onInput }: AddAddressSheetProps) {
+/**
+ * The new-address form. It closes only once the address is saved (with what was typed) or when it
+ * is dismissed; a wrong input or a failed save keeps it open with everything typed and says why.
+ */
+export function AddAddressSheet({
+  close,
+  save,
+  initial = EMPTY_ADDRESS_FORM,
+  onInput,
+}: AddAddressSheetProps) {
   const locale = useLocale();
   const { platform, customer } = useApp();
   const pickOnMap = useMapPicker();
@@ -43,6 +59,12 @@ export function AddAddressSheet({ close, initial = EMPTY_ADDRESS_FORM, onInput }
   const [lng, setLng] = useState(initial.lng);
   const [makeDefault, setMakeDefault] = useState(initial.makeDefault);
   const [gpsBusy, setGpsBusy] = useState(false);
+  const [gpsMessage, setGpsMessage] = useState<
+    (typeof GPS_FAILURE_KEYS)[keyof typeof GPS_FAILURE_KEYS] | null
+  >(null);
+  const [problems, setProblems] = useState<AddressFormProblems | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [saveMessage, setSaveMessage] = useState<string | null>(null);
 
   useEffect(() => {
     onInput?.({ label, addressLine, details, lat, lng, makeDefault });
@@ -57,17 +79,37 @@ export function AddAddressSheet({ close, initial = EMPTY_ADDRESS_FORM, onInput }
 
   const fillFromGps = async () => {
     setGpsBusy(true);
-    let position: Awaited<ReturnType<typeof getGps>> = null;
-    try {
-      position = await getGps(platform.location);
-    } catch {
-      // No position this time; the inputs keep what they hold.
-    }
+    setGpsMessage(null);
+    const result = await getGps(platform.location);
     if (!mounted.current) return;
     setGpsBusy(false);
-    if (position === null) return;
-    setLat(toFixedDigits(position.latitude, 6));
-    setLng(toFixedDigits(position.longitude, 6));
+    // Without a position the inputs keep what they hold and the message says why.
+    if (!("position" in result)) {
+      setGpsMessage(GPS_FAILURE_KEYS[result.failure]);
+      return;
+    }
+    setLat(toFixedDigits(result.position.latitude, 6));
+    setLng(toFixedDigits(result.position.longitude, 6));
+    setProblems((p) => (p === null ? null : { ...p, lat: null, lng: null }));
+  };
+
+  const submit = async () => {
+    const form = { label, addressLine, details, lat, lng, makeDefault };
+    const found = addressFormProblems(form);
+    setProblems(found);
+    setSaveMessage(null);
+    if (found !== null) return;
+    setSaving(true);
+    const failure = await save(form);
+    if (!mounted.current) return;
+    setSaving(false);
+    if (failure === null) close(form);
+    else setSaveMessage(failure);
+  };
+
+  const problemText = (key: keyof AddressFormProblems) => {
+    const problem = problems?.[key] ?? null;
+    return problem === null ? null : locale.t(problem);
   };
 
   // The texts are left alone: a map point fills only the coordinates.
@@ -81,6 +123,7 @@ export function AddAddressSheet({ close, initial = EMPTY_ADDRESS_FORM, onInput }
     if (at === undefined || !mounted.current) return;
     setLat(toFixedDigits(at.lat, 6));
     setLng(toFixedDigits(at.lng, 6));
+    setProblems((p) => (p === null ? null : { ...p, lat: null, lng: null }));
   };
 
   return (
@@ -110,6 +153,8 @@ export function AddAddressSheet({ close, initial = EMPTY_ADDRESS_FORM, onInput }
           label={locale.t("addresses.addressLine")}
           value={addressLine}
           onChange={(e) => setAddressLine(e.target.value)}
+          error={problemText("addressLine") !== null}
+          helperText={problemText("addressLine") ?? undefined}
           slotProps={{ htmlInput: { dir: "auto" } }}
         />
         <TextField
@@ -118,16 +163,32 @@ export function AddAddressSheet({ close, initial = EMPTY_ADDRESS_FORM, onInput }
           onChange={(e) => setDetails(e.target.value)}
           slotProps={{ htmlInput: { dir: "auto" } }}
         />
-        <CoordinateRow lat={lat} lng={lng} onLat={setLat} onLng={setLng} />
+        <CoordinateRow
+          lat={lat}
+          lng={lng}
+          onLat={setLat}
+          onLng={setLng}
+          onPoint={(pastedLat, pastedLng) => {
+            setLat(pastedLat);
+            setLng(pastedLng);
+          }}
+          latError={problemText("lat")}
+          lngError={problemText("lng")}
+        />
         <Button
           variant="outlined"
-          startIcon={<MyLocationRounded />}
+          startIcon={gpsBusy ? <CircularProgress size={18} color="inherit" /> : <MyLocationRounded />}
           disabled={gpsBusy}
           onClick={() => void fillFromGps()}
           sx={{ minHeight: 44 }}
         >
-          {locale.t("addresses.useGps")}
+          {locale.t(gpsBusy ? "addresses.gpsBusy" : "addresses.useGps")}
         </Button>
+        {gpsMessage !== null && (
+          <Typography role="alert" variant="body2" color="error">
+            {locale.t(gpsMessage)}
+          </Typography>
+        )}
         <ChooseOnMapButton onClick={() => void fillFromMap()} />
         <FormControlLabel
           control={<Switch checked={makeDefault} onChange={(e) => setMakeDefault(e.target.checked)} />}
@@ -135,11 +196,17 @@ export function AddAddressSheet({ close, initial = EMPTY_ADDRESS_FORM, onInput }
           labelPlacement="start"
           sx={{ mx: 0, justifyContent: "space-between", minHeight: 44 }}
         />
-        <Button
-          variant="contained"
-          onClick={() => close({ label, addressLine, details, lat, lng, makeDefault })}
-        >
-          {locale.t("addresses.save")}
+        {saveMessage !== null && (
+          <Typography role="alert" variant="body2" color="error" dir="auto">
+            {saveMessage}
+          </Typography>
+        )}
+        <Button variant="contained" disabled={saving} onClick={() => void submit()}>
+          {saving ? (
+            <CircularProgress size={22} color="inherit" aria-label={locale.t("addresses.save")} />
+          ) : (
+            locale.t("addresses.save")
+          )}
         </Button>
       </Box>
       {/* Stands in for the part of the sheet the keyboard covers, so the form stays above it. */}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type AddressForm, addressToSave } from "./address_form";
+import { type AddressForm, addressFormProblems, addressToSave } from "./address_form";
 
 const form = (fields: Partial<AddressForm> = {}): AddressForm => ({
   label: "Home",
@@ -41,10 +41,40 @@ describe("addressToSave", () => {
   it.each([
     ["an empty address line", { addressLine: "  " }],
     ["a comma decimal", { lat: "35,7" }],
-    ["Persian digits", { lng: "۵۱.۴" }],
+    ["a Persian comma decimal", { lng: "۵۱,۴" }],
     ["an empty latitude", { lat: "" }],
     ["words", { lng: "north" }],
   ])("refuses %s", (_case, fields) => {
     expect(addressToSave(form(fields), "Title")).toBeNull();
+  });
+});
+
+describe("addressFormProblems", () => {
+  it.each([
+    [
+      "an empty address line",
+      { addressLine: " " },
+      { addressLine: "addresses.needAddressLine", lat: null, lng: null },
+    ],
+    [
+      "an unreadable latitude",
+      { lat: "35,7" },
+      { addressLine: null, lat: "addresses.badCoordinate", lng: null },
+    ],
+    [
+      "both wrong",
+      { addressLine: "", lng: "" },
+      { addressLine: "addresses.needAddressLine", lat: null, lng: "addresses.badCoordinate" },
+    ],
+  ])("names the input at fault: %s", (_case, fields, problems) => {
+    expect(addressFormProblems(form(fields))).toEqual(problems);
+  });
+
+  it("has none for a form in Persian digits", () => {
+    expect(addressFormProblems(form({ lat: "۳۵٫۷", lng: "٥١.٤" }))).toBeNull();
+    expect(addressToSave(form({ lat: "۳۵٫۷", lng: "٥١.٤" }), "Title")).toMatchObject({
+      lat: 35.7,
+      lng: 51.4,
+    });
   });
 });

@@ -45,6 +45,23 @@ export interface AddressToSave {
   lng: number;
 }
 
+/** What is wrong with each input, as message keys; none where the input is fine. */
+export interface AddressFormProblems {
+  addressLine: "addresses.needAddressLine" | null;
+  lat: "addresses.badCoordinate" | null;
+  lng: "addresses.badCoordinate" | null;
+}
+
+/** The problems of the form, or null when it can be saved. */
+export function addressFormProblems(form: AddressForm): AddressFormProblems | null {
+  const problems: AddressFormProblems = {
+    addressLine: form.addressLine.trim() === "" ? "addresses.needAddressLine" : null,
+    lat: parseCoordinate(form.lat) === null ? "addresses.badCoordinate" : null,
+    lng: parseCoordinate(form.lng) === null ? "addresses.badCoordinate" : null,
+  };
+  return Object.values(problems).some((p) => p !== null) ? problems : null;
+}
+
 /**
  * The address to send, or null when the form is refused: an empty address line or a coordinate
  * that does not read as a decimal number. A blank label becomes `fallbackLabel`.

@@ -19,6 +19,8 @@ interface OrderActionsRowProps {
   trailing?: ReactNode;
   /** False where the courier's own row already has the call button. */
   withCall?: boolean;
+  /** A cancel or rating request of this order is running: both buttons wait for it. */
+  busy?: boolean;
 }
 
 /** An order's actions as its card and its view show them: cancel, rate, call, map link, and its stars. */
@@ -28,6 +30,7 @@ export function OrderActionsRow({
   leading,
   trailing,
   withCall = true,
+  busy = false,
 }: OrderActionsRowProps) {
   const locale = useLocale();
   const hasMapPoint = order.driverLat !== null || order.dropoffLat !== null;
@@ -42,6 +45,7 @@ export function OrderActionsRow({
         <Button
           variant="outlined"
           color="error"
+          disabled={busy}
           onClick={() => void actions.onCancel(order)}
           sx={{ minHeight: 44 }}
         >
@@ -51,6 +55,7 @@ export function OrderActionsRow({
       {order.canRate && (
         <Button
           variant="contained"
+          disabled={busy}
           onClick={() => void actions.onRate(order)}
           sx={(theme) => ({
             width: "auto",

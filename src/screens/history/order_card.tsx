@@ -1,22 +1,25 @@
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
-import Chip from "@mui/material/Chip";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useId } from "react";
 import { useLocale } from "../../app_context";
-import { formatDateTime, formatMoney, formatTrackingNo, statusLabel } from "../../core/format";
+import { formatDateTime, formatMoney, formatTrackingNo } from "../../core/format";
 import { VehicleTypeLabel } from "../../core/vehicle_icons";
 import type { Order } from "../../models/models";
+import { orderCardElementId } from "../home/home_navigation";
 import { OrderActionsRow } from "./order_actions_row";
 import type { OrderCardActions } from "./order_card_actions";
+import { StatusChip } from "./status_chip";
 
 interface OrderCardProps {
   order: Order;
   /** The language code for the formatters. */
   lang: string;
   actions: OrderCardActions;
+  /** A cancel or rating request of this order is running: both buttons wait for it. */
+  busy?: boolean;
   /** Opens the order's own view; the card shown there has no such button. */
   onOpenDetails?: (orderId: string) => void;
 }
@@ -48,12 +51,25 @@ function LabelledLine({ label, children }: { label: string; children: ReactNode 
  * its card renders again. Subscribed to the language itself: its code changes before the new table
  * has arrived, so a render in between would otherwise keep the old texts.
  */
-export const OrderCard = memo(function OrderCard({ order, lang, actions, onOpenDetails }: OrderCardProps) {
+export const OrderCard = memo(function OrderCard({
+  order,
+  lang,
+  actions,
+  busy = false,
+  onOpenDetails,
+}: OrderCardProps) {
   const locale = useLocale();
   const titleId = useId();
   const vehicleName = order.vehicleTypeName;
   return (
-    <Card component="article" aria-labelledby={titleId} variant="outlined" sx={CARD_SX}>
+    <Card
+      component="article"
+      id={orderCardElementId(order.id)}
+      tabIndex={-1}
+      aria-labelledby={titleId}
+      variant="outlined"
+      sx={CARD_SX}
+    >
       <CardContent sx={{ display: "flex", flexDirection: "column", gap: 0.75, "&:last-child": { pb: 1.5 } }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: "center", justifyContent: "space-between" }}>
           <Typography id={titleId} component="h3" variant="subtitle1" sx={{ fontWeight: 700 }}>
@@ -62,7 +78,7 @@ export const OrderCard = memo(function OrderCard({ order, lang, actions, onOpenD
               {formatTrackingNo(order.trackingNo)}
             </span>
           </Typography>
-          <Chip size="small" label={statusLabel(locale, order.status)} sx={{ fontSize: 12, flexShrink: 0 }} />
+          <StatusChip status={order.status} small />
         </Stack>
         <LabelledLine label={locale.t("order.pickup")}>{order.pickupAddress}</LabelledLine>
         <LabelledLine label={locale.t("order.dropoff")}>{order.dropoffAddress}</LabelledLine>
@@ -81,6 +97,7 @@ export const OrderCard = memo(function OrderCard({ order, lang, actions, onOpenD
         <OrderActionsRow
           order={order}
           actions={actions}
+          busy={busy}
           leading={
             onOpenDetails !== undefined && (
               <Button variant="text" onClick={() => onOpenDetails(order.id)} sx={{ minHeight: 44 }}>

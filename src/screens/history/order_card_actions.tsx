@@ -1,9 +1,11 @@
-import { useMemo } from "react";
+import { useMemo, useState } from "react";
 import { useApp } from "../../app_context";
 import { geoLink } from "../../core/coordinates";
+import { failureMessage } from "../../core/failure";
 import type { Order } from "../../models/models";
 import { type LinkOpener, openIfPossible } from "../../platform/link_opener";
 import { useDialogs } from "../../widgets/dialogs";
+import { useMessageBar } from "../../widgets/message_bar";
 import { useMountedRef } from "../../widgets/use_mounted";
 import { RATING_DIALOG_TITLE_ID, type RatingAnswer, RatingDialog } from "./rating_dialog";
 
@@ -30,22 +32,39 @@ export async function _openMap(links: LinkOpener, lat: number | null, lng: numbe
   await openIfPossible(links, geoLink(lat, lng));
 }
 
-export function useOrderCardActions(): OrderCardActions {
+/**
+ * The card actions, and the orders whose cancel or rating request is running (their buttons wait).
+ * A failure is said in the message bar of this tab, where the customer pressed the button.
+ */
+export function useOrderCardActions(): { actions: OrderCardActions; busyOrderIds: ReadonlySet<string> } {
   const { customer, locale, platform } = useApp();
   const dialogs = useDialogs();
+  const showMessage = useMessageBar();
   const mounted = useMountedRef();
+  const [busyOrderIds, setBusyOrderIds] = useState<ReadonlySet<string>>(() => new Set());
 
-  return useMemo<OrderCardActions>(
-    () => ({
+  const actions = useMemo<OrderCardActions>(() => {
+    const whileBusy = async (orderId: string, run: () => ReturnType<typeof customer.cancelOrder>) => {
+      setBusyOrderIds((ids) => new Set(ids).add(orderId));
+      const failure = await run();
+      if (!mounted.current) return;
+      setBusyOrderIds((ids) => {
+        const next = new Set(ids);
+        next.delete(orderId);
+        return next;
+      });
+      if (failure !== null) showMessage(failureMessage(failure, locale));
+    };
+    return {
       onCancel: async (order) => {
         const yes = await dialogs.confirm({
           title: locale.t("history.cancel"),
           text: locale.t("history.cancelConfirm"),
-          cancelLabel: locale.t("common.cancel"),
-          okLabel: locale.t("common.ok"),
+          cancelLabel: locale.t("history.keepOrder"),
+          okLabel: locale.t("history.cancel"),
+          okColor: "error",
         });
-        // The outcome shows through the state: the card changes, or the failure is recorded there.
-        if (yes && mounted.current) await customer.cancelOrder(order.id);
+        if (yes && mounted.current) await whileBusy(order.id, () => customer.cancelOrder(order.id));
       },
       onRate: async (order) => {
         const answer = await dialogs.show<RatingAnswer>((close) => <RatingDialog close={close} />, {
@@ -53,14 +72,15 @@ export function useOrderCardActions(): OrderCardActions {
           labelledBy: RATING_DIALOG_TITLE_ID,
         });
         if (answer === undefined || !mounted.current) return;
-        await customer.rateOrder(order.id, answer.comment.trim(), answer.rating);
+        await whileBusy(order.id, () => customer.rateOrder(order.id, answer.comment.trim(), answer.rating));
       },
       onCallDriver: (order) => _callDriver(platform.links, order.driverPhone),
       onOpenMap: (order) => {
         const { lat, lng } = mapPointOf(order);
         return _openMap(platform.links, lat, lng);
       },
-    }),
-    [customer, locale, platform, dialogs, mounted],
-  );
+    };
+  }, [customer, locale, platform, dialogs, mounted, showMessage]);
+
+  return { actions, busyOrderIds };
 }

@@ -82,15 +82,14 @@ export function MapPicker({ title, latText, lngText, addresses, close }: MapPick
   const toMyPosition = async () => {
     setGpsBusy(true);
     setDenied(false);
-    try {
-      const position = await getGps(platform.location);
-      if (!mounted.current) return;
-      if (position === null) setDenied(true);
-      else setView({ center: { lat: position.latitude, lng: position.longitude }, zoom: 17 });
-    } catch {
-      // No fix this time: the map stays where it is.
-    } finally {
-      if (mounted.current) setGpsBusy(false);
+    const result = await getGps(platform.location);
+    if (!mounted.current) return;
+    setGpsBusy(false);
+    // Without a fix the map stays where it is; a refusal is said.
+    if ("position" in result) {
+      setView({ center: { lat: result.position.latitude, lng: result.position.longitude }, zoom: 17 });
+    } else if (result.failure === "denied") {
+      setDenied(true);
     }
   };
 

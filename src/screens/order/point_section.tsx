@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
 import type { Dispatch } from "react";
 import { useLocale } from "../../app_context";
 import type { CustomerAddress } from "../../models/models";
@@ -71,6 +72,11 @@ export function PointSection({
           {locale.t(form.gpsBusy ? "order.gpsBusy" : "order.useGps")}
         </Button>
       )}
+      {onUseGps && form.gpsMessage !== null && (
+        <Typography role="alert" variant="body2" color="error">
+          {locale.t(form.gpsMessage)}
+        </Typography>
+      )}
       {onChooseOnMap && <ChooseOnMapButton onClick={onChooseOnMap} />}
       {selectedId === null && (
         <CoordinateRow
@@ -82,6 +88,7 @@ export function PointSection({
           onLng={(text) =>
             dispatch({ type: "type", input: isPickup ? "pickupLngInput" : "dropoffLngInput", text })
           }
+          onPoint={(lat, lng) => dispatch({ type: "pastePoint", point, lat, lng })}
         />
       )}
     </Stack>

@@ -25,17 +25,24 @@ export function QuoteButton({ quoting, onQuote }: QuoteButtonProps) {
   );
 }
 
-/** The fare and distance of the quote on display. */
-export function QuoteCard({ quote }: { quote: FareQuote }) {
+/** The fare and distance of the quote for the inputs as they stand; none yet while it is asked for. */
+export function QuoteCard({ quote }: { quote: FareQuote | null }) {
   const locale = useLocale();
-  const text = locale.t("order.quoteResult", {
-    amount: formatMoney(quote.fareAmount, locale.locale),
-    km: quote.distanceKm.toFixed(1),
-  });
+  const text =
+    quote === null
+      ? locale.t("order.quoting")
+      : locale.t("order.quoteResult", {
+          amount: formatMoney(quote.fareAmount, locale.locale),
+          km: quote.distanceKm.toFixed(1),
+        });
   return (
-    <Card variant="outlined">
-      <CardContent sx={{ "&:last-child": { pb: 2 } }}>
-        <Typography sx={{ fontWeight: 600 }} aria-live="polite">
+    <Card variant="outlined" aria-busy={quote === null} data-testid="quote-card">
+      <CardContent sx={{ display: "flex", alignItems: "center", gap: 1.5, "&:last-child": { pb: 2 } }}>
+        {quote === null && <CircularProgress size={18} aria-hidden />}
+        <Typography
+          role="status"
+          sx={{ fontWeight: 600, color: quote === null ? "text.secondary" : "text.primary" }}
+        >
           {text}
         </Typography>
       </CardContent>

@@ -1,9 +1,12 @@
 import type { Dispatch } from "react";
 import { useApp } from "../../app_context";
+import { formatTrackingNo } from "../../core/format";
+import { sameQuoteRequest } from "../../state/customer_state";
 import { useMessageBar } from "../../widgets/message_bar";
 import { useMountedRef } from "../../widgets/use_mounted";
 import { getGps } from "../get_gps";
-import { completePoints, type OrderForm, type OrderFormAction } from "./use_order_form";
+import { useHomeNavigation } from "../home/home_navigation";
+import { type OrderForm, type OrderFormAction, quoteRequestOf } from "./use_order_form";
 
 export interface OrderActions {
   _useGpsPickup: () => Promise<void>;
@@ -15,44 +18,40 @@ export interface OrderActions {
 export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAction>): OrderActions {
   const { customer, locale, platform } = useApp();
   const showMessage = useMessageBar();
+  const navigation = useHomeNavigation();
   const mounted = useMountedRef();
 
   const _useGpsPickup = async () => {
     dispatch({ type: "gpsStarted" });
-    try {
-      const position = await getGps(platform.location);
-      if (!mounted.current) return;
-      dispatch(position === null ? { type: "gpsDenied" } : { type: "gpsPosition", position });
-    } catch {
-      // No fix (location switched off, a platform error): nothing to say, the form stays as it was.
-    } finally {
-      if (mounted.current) dispatch({ type: "gpsEnded" });
-    }
+    const result = await getGps(platform.location);
+    if (!mounted.current) return;
+    dispatch(
+      "position" in result
+        ? { type: "gpsPosition", position: result.position }
+        : { type: "gpsFailed", failure: result.failure },
+    );
+    dispatch({ type: "gpsEnded" });
   };
 
+  /** A price asked for by hand: at once, also for the inputs already quoted. */
   const _quote = async () => {
-    const points = completePoints(form);
-    if (points === null) {
+    const request = quoteRequestOf(form);
+    if (request === null) {
       dispatch({ type: "message", key: "order.needLocations" });
       return;
     }
     dispatch({ type: "message", key: null });
-    await customer.fetchQuote(
-      form.selectedVehicleTypeId,
-      points.pickupLat,
-      points.pickupLng,
-      points.dropoffLat,
-      points.dropoffLng,
-    );
+    await customer.fetchQuote(request);
   };
 
   const _submit = async () => {
-    const points = completePoints(form);
-    if (points === null) {
+    const request = quoteRequestOf(form);
+    if (request === null) {
       dispatch({ type: "message", key: "order.needLocations" });
       return;
     }
-    const fare = customer.quote;
+    // Only a quote for exactly these points and this vehicle type is sent: its fare is what is charged.
+    const fare = sameQuoteRequest(customer.quotedFor, request) ? customer.quote : null;
     if (fare === null) {
       dispatch({ type: "message", key: "order.needQuote" });
       return;
@@ -62,22 +61,30 @@ export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAct
       pickupAddressId: form.selectedPickupId,
       dropoffAddressId: form.selectedDropoffId,
       pickupAddress: form.pickupAddressInput.trim(),
-      pickupLat: points.pickupLat,
-      pickupLng: points.pickupLng,
+      pickupLat: request.pickupLat,
+      pickupLng: request.pickupLng,
       dropoffAddress: form.dropoffAddressInput.trim(),
-      dropoffLat: points.dropoffLat,
-      dropoffLng: points.dropoffLng,
+      dropoffLat: request.dropoffLat,
+      dropoffLng: request.dropoffLng,
       notes: form.notesInput.trim(),
-      // The fare of the quote on display, even if the points were edited since.
       fareAmount: fare.fareAmount,
       fareCollectAt: form.payMode === "wallet" ? "dropoff" : form.fareCollectAt,
       payMode: form.payMode,
-      vehicleTypeId: form.selectedVehicleTypeId,
+      vehicleTypeId: request.vehicleTypeId ?? null,
       cargoTypeId: form.selectedCargoTypeId,
     });
     // A failure leaves every value in place; its text shows in the message line.
     if (created === null || !mounted.current) return;
-    showMessage(locale.t("order.created"));
+    const text = locale.t("order.createdWithCode", { code: formatTrackingNo(created.trackingNo) });
+    showMessage(
+      text,
+      navigation === null
+        ? undefined
+        : {
+            label: locale.t("order.openInHistory"),
+            onAction: () => navigation.openOrderInHistory(created.id),
+          },
+    );
     dispatch({ type: "reset" });
   };
 

@@ -2,9 +2,9 @@ import { type Dispatch, useEffect, useRef } from "react";
 import { useApp } from "../../app_context";
 import { orderAgainForm } from "./order_again";
 import { orderAgainRequest } from "./order_again_request";
-import { completePoints, type OrderForm, type OrderFormAction } from "./use_order_form";
+import type { OrderForm, OrderFormAction } from "./use_order_form";
 
-/** Fills the form from an order handed over by "Order again", then asks for a quote for it. */
+/** Fills the form from an order handed over by "Order again"; the form then asks for its quote. */
 export function useOrderAgain(form: OrderForm, dispatch: Dispatch<OrderFormAction>): void {
   const { customer } = useApp();
   const formRef = useRef(form);
@@ -15,17 +15,8 @@ export function useOrderAgain(form: OrderForm, dispatch: Dispatch<OrderFormActio
       const order = orderAgainRequest.take();
       if (order === null) return;
       const next = orderAgainForm(formRef.current, order, customer);
+      // The filled points and vehicle type get their quote like typed ones, by the form's own quoting.
       dispatch({ type: "fill", form: next });
-      const points = completePoints(next);
-      if (points !== null) {
-        void customer.fetchQuote(
-          next.selectedVehicleTypeId,
-          points.pickupLat,
-          points.pickupLng,
-          points.dropoffLat,
-          points.dropoffLng,
-        );
-      }
     };
     takeRequest();
     return orderAgainRequest.subscribe(takeRequest);

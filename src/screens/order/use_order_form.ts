@@ -3,6 +3,8 @@ import { parseCoordinate, toFixedDigits } from "../../core/coordinates";
 import type { LatLng } from "../../core/geo_distance";
 import type { CustomerAddress } from "../../models/models";
 import type { Position } from "../../platform/location_service";
+import type { QuoteRequest } from "../../services/api_client";
+import { GPS_FAILURE_KEYS, type GpsFailure } from "../get_gps";
 import { applyMapPoint } from "./map_point";
 
 export type PayMode = "cash" | "wallet";
@@ -10,7 +12,10 @@ export type FareCollectAt = "pickup" | "dropoff";
 export type Point = "pickup" | "dropoff";
 
 /** The refusals the form itself shows; kept as keys so a language change shows them in the new language. */
-export type FormMessageKey = "order.needLocations" | "order.needQuote" | "order.gpsDenied";
+export type FormMessageKey = "order.needLocations" | "order.needQuote";
+
+/** Why the device position could not be had; shown beside the button that asked for it. */
+export type GpsMessageKey = (typeof GPS_FAILURE_KEYS)[GpsFailure];
 
 /** The seven text inputs of the form. */
 export const TEXT_INPUT_NAMES = [
@@ -41,6 +46,7 @@ export interface OrderForm {
   payMode: PayMode;
   fareCollectAt: FareCollectAt;
   gpsBusy: boolean;
+  gpsMessage: GpsMessageKey | null;
   formMessage: FormMessageKey | null;
 }
 
@@ -65,6 +71,7 @@ export const initialOrderForm: OrderForm = {
   payMode: "cash",
   fareCollectAt: "pickup",
   gpsBusy: false,
+  gpsMessage: null,
   formMessage: null,
 };
 
@@ -75,12 +82,18 @@ export type OrderFormAction =
   | { type: "chooseSaved"; point: Point; address: CustomerAddress | null }
   | { type: "gpsStarted" }
   | { type: "gpsPosition"; position: Position }
-  | { type: "gpsDenied" }
+  | { type: "gpsFailed"; failure: GpsFailure }
   | { type: "gpsEnded" }
   | { type: "vehicleType"; id: string | null }
   | { type: "cargoType"; id: string | null }
   | { type: "payMode"; mode: PayMode }
   | { type: "fareCollectAt"; at: FareCollectAt }
+  /** A "lat, lng" pair pasted into one of a point's coordinate inputs. */
+  | { type: "pastePoint"; point: Point; lat: string; lng: string }
+  /** The catalogues as now loaded: a chosen type no longer among the active ones is dropped. */
+  | { type: "catalogue"; vehicleTypeIds: readonly string[]; cargoTypeIds: readonly string[] }
+  /** Another office is in use: its catalogue differs, so the types chosen from the old one go. */
+  | { type: "officeChanged" }
   | { type: "message"; key: FormMessageKey | null }
   /** A point confirmed on the map. */
   | { type: "mapPoint"; point: Point; at: LatLng }
@@ -103,11 +116,11 @@ export function orderFormReducer(form: OrderForm, action: OrderFormAction): Orde
       }
       return _applyAddress(form, action.address, action.point === "pickup");
     case "gpsStarted":
-      return { ...form, gpsBusy: true, formMessage: null };
+      return { ...form, gpsBusy: true, gpsMessage: null };
     case "gpsPosition":
       return _applyGpsPosition(form, action.position);
-    case "gpsDenied":
-      return { ...form, formMessage: "order.gpsDenied" };
+    case "gpsFailed":
+      return { ...form, gpsMessage: GPS_FAILURE_KEYS[action.failure] };
     case "gpsEnded":
       return { ...form, gpsBusy: false };
     case "vehicleType":
@@ -121,6 +134,14 @@ export function orderFormReducer(form: OrderForm, action: OrderFormAction): Orde
         : { ...form, payMode: action.mode };
     case "fareCollectAt":
       return { ...form, fareCollectAt: action.at };
+    case "pastePoint":
+      return action.point === "pickup"
+        ? { ...form, pickupLatInput: action.lat, pickupLngInput: action.lng }
+        : { ...form, dropoffLatInput: action.lat, dropoffLngInput: action.lng };
+    case "catalogue":
+      return _withoutStaleChoices(form, action.vehicleTypeIds, action.cargoTypeIds);
+    case "officeChanged":
+      return { ...form, selectedVehicleTypeId: null, selectedCargoTypeId: null };
     case "message":
       return { ...form, formMessage: action.key };
     case "mapPoint":
@@ -132,6 +153,22 @@ export function orderFormReducer(form: OrderForm, action: OrderFormAction): Orde
     case "reset":
       return { ...form, ...emptyPoints };
   }
+}
+
+function _withoutStaleChoices(
+  form: OrderForm,
+  vehicleTypeIds: readonly string[],
+  cargoTypeIds: readonly string[],
+): OrderForm {
+  const vehicleGone =
+    form.selectedVehicleTypeId !== null && !vehicleTypeIds.includes(form.selectedVehicleTypeId);
+  const cargoGone = form.selectedCargoTypeId !== null && !cargoTypeIds.includes(form.selectedCargoTypeId);
+  if (!vehicleGone && !cargoGone) return form;
+  return {
+    ...form,
+    selectedVehicleTypeId: vehicleGone ? null : form.selectedVehicleTypeId,
+    selectedCargoTypeId: cargoGone ? null : form.selectedCargoTypeId,
+  };
 }
 
 function _typed(form: OrderForm, input: TextInputName, text: string): OrderForm {
@@ -207,6 +244,12 @@ export function completePoints(form: OrderForm): { [K in keyof FormPoints]: numb
     dropoffLat: p.dropoffLat,
     dropoffLng: p.dropoffLng,
   };
+}
+
+/** The quote request for the form as it stands, or none while a coordinate does not read. */
+export function quoteRequestOf(form: OrderForm): QuoteRequest | null {
+  const points = completePoints(form);
+  return points === null ? null : { ...points, vehicleTypeId: form.selectedVehicleTypeId };
 }
 
 /** The order form's state; it lives as long as the tab, which stays mounted across tab switches. */

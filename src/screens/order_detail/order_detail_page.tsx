@@ -3,7 +3,6 @@ import ContentCopyRounded from "@mui/icons-material/ContentCopyRounded";
 import ShareRounded from "@mui/icons-material/ShareRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Stack from "@mui/material/Stack";
@@ -12,7 +11,7 @@ import { useEffect, useId, useState } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../../app_context";
 import { arrivalMinutes } from "../../core/arrival_estimate";
 import { errorText } from "../../core/error_text";
-import { formatTrackingNo, statusLabel } from "../../core/format";
+import { formatTrackingNo } from "../../core/format";
 import { latLngOf } from "../../core/geo_distance";
 import type { Order } from "../../models/models";
 import { IconAction } from "../../widgets/icon_action";
@@ -20,6 +19,7 @@ import { useMessageBar } from "../../widgets/message_bar";
 import { useMountedRef } from "../../widgets/use_mounted";
 import { OrderActionsRow } from "../history/order_actions_row";
 import { useOrderCardActions } from "../history/order_card_actions";
+import { StatusChip } from "../history/status_chip";
 import { canOrderAgain } from "../order/order_again";
 import { DetailMap, useCourierPosition } from "./detail_map";
 import { useDetailNavigation } from "./detail_navigation";
@@ -116,7 +116,7 @@ function ArrivalEstimate({ order, minutes }: { order: Order; minutes: number | n
 function OrderDetail({ order }: { order: Order }) {
   const locale = useLocale();
   const navigation = useDetailNavigation();
-  const cardActions = useOrderCardActions();
+  const { actions: cardActions, busyOrderIds } = useOrderCardActions();
   const actions = useDetailActions(order, navigation.openOrderTab);
   const courier = useCourierPosition(order);
   const minutes = arrivalMinutes(order, courier);
@@ -141,7 +141,7 @@ function OrderDetail({ order }: { order: Order }) {
         >
           <ContentCopyRounded />
         </IconAction>
-        <Chip label={statusLabel(locale, order.status)} data-testid="detail-status" />
+        <StatusChip status={order.status} testId="detail-status" />
       </Stack>
       <ArrivalEstimate order={order} minutes={minutes} />
       {hasMap && (
@@ -156,6 +156,7 @@ function OrderDetail({ order }: { order: Order }) {
       <OrderActionsRow
         order={order}
         actions={cardActions}
+        busy={busyOrderIds.has(order.id)}
         withCall={false}
         trailing={
           canOrderAgain(order) && (

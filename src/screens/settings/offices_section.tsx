@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import LinearProgress from "@mui/material/LinearProgress";
 import MenuItem from "@mui/material/MenuItem";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
@@ -10,18 +11,19 @@ import { activeOfficeId, enabledMemberships, isInUse } from "./display_name";
 
 interface OfficesSectionProps {
   user: User;
-  togglingOfficeId: string | null;
+  /** A switch or a toggle is running: every control waits for it. */
+  busy: boolean;
   onToggle: (officeId: string, enabled: boolean) => void;
   onSwitch: (officeId: string) => void;
 }
 
 /** A switch per office membership, and the choice of the office in use when there is a choice. */
-export function OfficesSection({ user, togglingOfficeId, onToggle, onSwitch }: OfficesSectionProps) {
+export function OfficesSection({ user, busy, onToggle, onSwitch }: OfficesSectionProps) {
   const locale = useLocale();
   const enabled = enabledMemberships(user);
   const active = activeOfficeId(user);
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} aria-busy={busy}>
       <Box sx={{ textAlign: "center" }}>
         <Typography component="h3" sx={{ fontWeight: 700 }}>
           {locale.t("settings.offices")}
@@ -30,18 +32,25 @@ export function OfficesSection({ user, togglingOfficeId, onToggle, onSwitch }: O
           {locale.t("settings.officesHint")}
         </Typography>
       </Box>
+      {busy && <LinearProgress aria-label={locale.t("settings.officeBusy")} />}
       {user.offices.map((office) => (
         <OfficeRow
           key={office.officeId}
           office={office}
           inUseText={locale.t("settings.inUse")}
-          disabled={togglingOfficeId === office.officeId}
+          disabled={busy}
           onToggle={onToggle}
         />
       ))}
       {/* Every pick runs the switch, the office already in use included (onChange would skip it). */}
       {enabled.length > 1 && (
-        <TextField select label={locale.t("settings.office")} value={active ?? ""} sx={{ mt: 1 }}>
+        <TextField
+          select
+          label={locale.t("settings.office")}
+          value={active ?? ""}
+          disabled={busy}
+          sx={{ mt: 1 }}
+        >
           {enabled.map((office) => (
             <MenuItem key={office.officeId} value={office.officeId} onClick={() => onSwitch(office.officeId)}>
               <bdi dir="ltr">{office.slug}</bdi>

@@ -1,8 +1,10 @@
+import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
 import Typography from "@mui/material/Typography";
 import { useLocale } from "../../app_context";
 import type { WalletDepositInfo } from "../../models/models";
+import { CopyButton } from "../../widgets/copy_button";
 
 /** The bank-transfer details, each line only when the server filled it, shown exactly as received. */
 export function DepositCard({ info }: { info: WalletDepositInfo }) {
@@ -32,17 +34,20 @@ function TextLine({ caption, value, gap = false }: { caption: string; value: str
   );
 }
 
-/** Card and SHEBA numbers: left to right in every language, even digits, free to wrap. */
+/** Card and SHEBA numbers: left to right in every language, even digits, free to wrap, with a copy button. */
 function NumberLine({ caption, value }: { caption: string; value: string }) {
   return (
-    <Typography variant="body2" sx={{ overflowWrap: "anywhere" }}>
-      {caption}:{" "}
-      <bdi
-        dir="ltr"
-        style={{ unicodeBidi: "isolate", fontVariantNumeric: "tabular-nums", letterSpacing: "0.02em" }}
-      >
-        {value}
-      </bdi>
-    </Typography>
+    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+      <Typography variant="body2" sx={{ overflowWrap: "anywhere", flex: 1, minWidth: 0 }}>
+        {caption}:{" "}
+        <bdi
+          dir="ltr"
+          style={{ unicodeBidi: "isolate", fontVariantNumeric: "tabular-nums", letterSpacing: "0.02em" }}
+        >
+          {value}
+        </bdi>
+      </Typography>
+      <CopyButton text={value} what={caption} />
+    </Box>
   );
 }

@@ -3,25 +3,55 @@ import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import { memo } from "react";
 import { useLocale } from "../../app_context";
-import { formatDateTime } from "../../core/format";
+import { formatDateTime, formatMoney } from "../../core/format";
+import type { LocaleController } from "../../l10n/locale_controller";
 import type { WalletLedgerEntry } from "../../models/models";
-import { MoneyText } from "./money_text";
+
+/** A known entry type in the current language; one the app does not know, as it came. */
+export function entryTypeLabel(locale: Pick<LocaleController, "translate">, entryType: string): string {
+  const key = `wallet.entryType.${entryType}`;
+  const text = locale.translate(key);
+  return text === key ? entryType : text;
+}
 
 /**
- * One wallet movement: amount, its type (untranslated) with the note, and when it happened.
- * Memoised on its entry; subscribed to the language itself, so it follows a language change.
+ * A signed amount: "+" for money in, "−" (the minus sign) for money out, the sign and digits one
+ * left-to-right island so the sign stays in front of the digits inside right-to-left text.
+ */
+export function signedAmount(amount: number, lang: string): { sign: string; digits: string; word: string } {
+  const text = formatMoney(Math.abs(amount), lang);
+  const match = /^([\d,]+)(.*)$/s.exec(text);
+  const sign = amount > 0 ? "+" : amount < 0 ? "\u2212" : "";
+  return { sign, digits: match?.[1] ?? text, word: match?.[2] ?? "" };
+}
+
+/**
+ * One wallet movement: the signed amount in the colour of its direction, its type with the note,
+ * and when it happened. Memoised on its entry; subscribed to the language itself, so it follows a
+ * language change.
  */
 export const LedgerRow = memo(function LedgerRow({ entry }: { entry: WalletLedgerEntry }) {
-  const { locale: lang, calendar } = useLocale();
+  const locale = useLocale();
+  const { locale: lang, calendar } = locale;
+  const { sign, digits, word } = signedAmount(entry.amount, lang);
+  const credit = entry.amount > 0;
+  const direction = entry.amount === 0 ? "" : locale.t(credit ? "wallet.credit" : "wallet.debit");
   return (
-    <Card variant="outlined">
+    <Card variant="outlined" data-direction={credit ? "credit" : entry.amount < 0 ? "debit" : "none"}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600 }}>
-            <MoneyText amount={entry.amount} lang={lang} />
+          <Typography
+            sx={{
+              fontWeight: 700,
+              color: entry.amount < 0 ? "error.main" : credit ? "primary.main" : "text.primary",
+            }}
+          >
+            <span style={HIDDEN}>{direction} </span>
+            <bdi dir="ltr">{`${sign}${digits}`}</bdi>
+            {word}
           </Typography>
           <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
-            <bdi dir="auto">{entry.entryType}</bdi>
+            <bdi dir="auto">{entryTypeLabel(locale, entry.entryType)}</bdi>
             {entry.note !== "" && (
               <>
                 {" — "}
@@ -37,3 +67,13 @@ export const LedgerRow = memo(function LedgerRow({ entry }: { entry: WalletLedge
     </Card>
   );
 });
+
+// Read by screen readers, not shown: the sign's colour alone does not tell a debit from a credit.
+const HIDDEN = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;

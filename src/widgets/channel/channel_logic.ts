@@ -1,5 +1,8 @@
 import { config } from "../../config";
+import type { TranslationKey } from "../../l10n/translation_keys";
 import type { ChannelLink } from "../../models/models";
+
+type Translate = (key: TranslationKey, params?: Record<string, string>) => string;
 
 /** Where the hand-over stands. */
 export type Phase = "idle" | "waiting" | "success" | "failed";
@@ -36,20 +39,42 @@ export function _linkFor(code: string, bot: string, channel: string, cfg: Channe
   return `${base}${bot}?start=${code}`;
 }
 
-export function statusText(link: ChannelLink | null, phase: Phase): string {
-  if (link?.linked && link.enabled) return "فعال";
-  if (link?.linked) return "وصل · خاموش";
-  if (phase === "waiting") return "در انتظار…";
-  if (phase === "failed") return "ناموفق";
-  return "وصل نیست";
+export function statusText(link: ChannelLink | null, phase: Phase, t: Translate): string {
+  if (link?.linked && link.enabled) return t("channel.statusActive");
+  if (link?.linked) return t("channel.statusConnectedOff");
+  if (phase === "waiting") return t("channel.statusWaiting");
+  if (phase === "failed") return t("channel.statusFailed");
+  return t("channel.statusNotConnected");
 }
 
-export function connectLabel(phase: Phase, label: string): string {
-  if (phase === "waiting") return "در انتظار تأیید…";
-  if (phase === "failed") return `تلاش دوباره · ${label}`;
-  return `اتصال به ${label}`;
+export function connectLabel(phase: Phase, label: string, t: Translate): string {
+  if (phase === "waiting") return t("channel.awaiting");
+  if (phase === "failed") return t("channel.tryAgain", { label });
+  return t("channel.connect", { label });
 }
 
-/** The poll gives up on the first not-linked reply after this much time. */
+function timeOf(text: string | null): number | null {
+  if (text === null) return null;
+  const time = Date.parse(text);
+  return Number.isNaN(time) ? null : time;
+}
+
+/**
+ * Whether a poll reply shows the link this hand-over asked for. `before` is the record as it stood
+ * when the new code was issued. On a channel that was already linked, "linked" alone proves nothing:
+ * the reply must show a link made later, or another chat. A service that tells neither the link time
+ * nor the chat is taken at its "linked".
+ */
+export function isNewLink(before: ChannelLink | null, reply: ChannelLink): boolean {
+  if (!reply.linked) return false;
+  if (before === null || !before.linked) return true;
+  if (reply.linkedAt === null && reply.chatId === null) return true;
+  const replyTime = timeOf(reply.linkedAt);
+  const beforeTime = timeOf(before.linkedAt);
+  if (replyTime !== null && (beforeTime === null || replyTime > beforeTime)) return true;
+  return reply.chatId !== null && before.chatId !== null && reply.chatId !== before.chatId;
+}
+
+/** The poll gives up at the first tick after this much time, whether its requests are answered or not. */
 export const POLL_LIMIT_MS = 90_000;
 export const POLL_PERIOD_MS = 2500;

@@ -2,10 +2,11 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { type RefObject, useEffect, useRef, useState } from "react";
-import { useApp } from "../../app_context";
-import { errorText } from "../../core/error_text";
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { useApp, useLocale } from "../../app_context";
+import { classifyFailure, failureText } from "../../core/failure";
 import type { ChannelLink } from "../../models/models";
+import { browserConnectivity } from "../../platform/connectivity";
 import { openIfPossible } from "../../platform/link_opener";
 import type { ApiClient } from "../../services/api_client";
 import { useMessageBar } from "../message_bar";
@@ -15,6 +16,7 @@ import {
   _linkFor,
   type ChannelConfig,
   connectLabel,
+  isNewLink,
   type Phase,
   POLL_LIMIT_MS,
   POLL_PERIOD_MS,
@@ -38,6 +40,8 @@ interface ChannelTileProps {
 /** One messenger: its link state, the hand-over to the bot, and the switches once linked. */
 export function ChannelTile({ api, channel, label, config }: ChannelTileProps) {
   const { platform } = useApp();
+  const locale = useLocale();
+  const t = locale.t.bind(locale);
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
   const [link, setLink] = useState<ChannelLink | null>(null);
@@ -47,34 +51,71 @@ export function ChannelTile({ api, channel, label, config }: ChannelTileProps) {
   const [statusMessage, setStatusMessage] = useState<string | null>(null);
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const pollStartedAt = useRef<number | null>(null);
+  // The record as it stood when the code of the running hand-over was issued.
+  const pollBaseline = useRef<ChannelLink | null>(null);
   // Replies of a poll that has been stopped or replaced are dropped.
   const pollRun = useRef(0);
   const loadStarted = useRef(false);
 
   const stopPoll = () => stopTimer(pollTimer);
 
+  const { customer } = useApp();
+
+  const load = useCallback(async () => {
+    try {
+      const first = await api.channelSettings(channel);
+      if (!mounted.current) return;
+      customer.rememberChannel(channel, first);
+      setLink(first);
+      setLoading(false);
+      if (first.linked) setPhase("success");
+    } catch (error) {
+      if (!mounted.current) return;
+      // The record last seen stays shown, so an offline start does not read "not connected".
+      const kept = customer.channelLinks[channel] ?? null;
+      setLink((current) => current ?? kept);
+      setLoading(false);
+      if (kept?.linked) setPhase((current) => (current === "idle" ? "success" : current));
+      // Without a connection the app-wide banner says so already; a bar on whichever tab is shown would not help.
+      if (classifyFailure(error).kind !== "offline") showMessage(failureText(error, locale));
+    }
+  }, [api, channel, customer, mounted, showMessage, locale]);
+
   useEffect(() => {
     if (loadStarted.current) return;
     loadStarted.current = true;
-    void (async () => {
-      try {
-        const first = await api.channelSettings(channel);
-        if (!mounted.current) return;
-        setLink(first);
-        setLoading(false);
-        if (first.linked) setPhase("success");
-      } catch (error) {
-        if (!mounted.current) return;
-        setLoading(false);
-        showMessage(errorText(error));
-      }
-    })();
-  }, [api, channel, mounted, showMessage]);
+    void load();
+  }, [load]);
+
+  // Back online: the status is asked for again, unless a hand-over is already polling for it.
+  useEffect(
+    () =>
+      browserConnectivity.onChange((online) => {
+        if (online && pollTimer.current === null) void load();
+      }),
+    [load],
+  );
 
   // The settings tab goes away on sign-out; the poll must not outlive it.
   useEffect(() => () => stopTimer(pollTimer), []);
 
+  const timedOut = () => {
+    const startedAt = pollStartedAt.current;
+    return startedAt !== null && Date.now() - startedAt > POLL_LIMIT_MS;
+  };
+
+  const giveUp = () => {
+    stopPoll();
+    setPhase("failed");
+    setStatusMessage(t("channel.timedOut"));
+  };
+
+  // The time limit is checked at every tick, so a poll whose requests keep failing still ends.
   const tick = async (run: number) => {
+    if (timedOut()) {
+      giveUp();
+      return;
+    }
     let reply: ChannelLink;
     try {
       reply = await api.channelSettings(channel);
@@ -82,25 +123,22 @@ export function ChannelTile({ api, channel, label, config }: ChannelTileProps) {
       return; // a failed poll request is dropped; the next tick asks again
     }
     if (!mounted.current || run !== pollRun.current || pollTimer.current === null) return;
-    if (reply.linked) {
+    if (isNewLink(pollBaseline.current, reply)) {
       stopPoll();
+      customer.rememberChannel(channel, reply);
       setLink(reply);
       setPhase("success");
-      setStatusMessage(`${label} با موفقیت وصل شد`);
+      setStatusMessage(t("channel.connected", { label }));
       return;
     }
-    const startedAt = pollStartedAt.current;
-    if (startedAt !== null && Date.now() - startedAt > POLL_LIMIT_MS) {
-      stopPoll();
-      setPhase("failed");
-      setStatusMessage("اتصال ناموفق بود. در بات Start بزنید و دوباره تلاش کنید.");
-    }
+    if (timedOut()) giveUp();
   };
 
-  const startPoll = () => {
+  const startPoll = (baseline: ChannelLink | null) => {
     stopPoll();
     const run = ++pollRun.current;
     pollStartedAt.current = Date.now();
+    pollBaseline.current = baseline;
     pollTimer.current = setInterval(() => void tick(run), POLL_PERIOD_MS);
   };
 
@@ -110,7 +148,7 @@ export function ChannelTile({ api, channel, label, config }: ChannelTileProps) {
     try {
       if (_bot(current, channel, config) === "") {
         setPhase("failed");
-        setStatusMessage("بات تنظیم نشده است");
+        setStatusMessage(t("channel.noBot"));
         return;
       }
       const generated = await api.generateChannelCode(channel);
@@ -120,22 +158,23 @@ export function ChannelTile({ api, channel, label, config }: ChannelTileProps) {
       setLink(generated);
       if (url === null) {
         setPhase("failed");
-        setStatusMessage("لینک اتصال ساخته نشد");
+        setStatusMessage(t("channel.noLink"));
         return;
       }
       setPhase("waiting");
-      setStatusMessage("بات باز شد — Start را بزنید و برگردید");
-      startPoll();
+      setStatusMessage(t("channel.botOpened"));
+      // A link counts once it is newer than the one this fresh record still shows.
+      startPoll(generated.linked ? generated : current);
       const opened = await openIfPossible(platform.links, url);
       if (!opened && mounted.current) {
         setPhase("failed");
-        setStatusMessage(`نتوانستیم ${label} را باز کنیم`);
+        setStatusMessage(t("channel.openFailed", { label }));
         stopPoll();
       }
     } catch (error) {
       if (!mounted.current) return;
       setPhase("failed");
-      setStatusMessage(errorText(error));
+      setStatusMessage(failureText(error, locale));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -145,9 +184,9 @@ export function ChannelTile({ api, channel, label, config }: ChannelTileProps) {
     setBusy(true);
     try {
       await api.sendChannelTest(channel);
-      if (mounted.current) setStatusMessage("پیام تست ارسال شد");
+      if (mounted.current) setStatusMessage(t("channel.testSent"));
     } catch (error) {
-      if (mounted.current) showMessage(errorText(error));
+      if (mounted.current) showMessage(failureText(error, locale));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -159,10 +198,12 @@ export function ChannelTile({ api, channel, label, config }: ChannelTileProps) {
     try {
       const updated = await api.patchChannelSettings(channel, enabled);
       if (!mounted.current) return;
+      customer.rememberChannel(channel, updated);
       setLink(updated);
-      setStatusMessage(enabled ? "اعلانها فعال شد" : "اعلانها خاموش شد");
+      // Said as the service answered: it may have kept the old setting.
+      setStatusMessage(t(updated.enabled ? "channel.notificationsOn" : "channel.notificationsOff"));
     } catch (error) {
-      if (mounted.current) showMessage(errorText(error));
+      if (mounted.current) showMessage(failureText(error, locale));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -190,7 +231,7 @@ export function ChannelTile({ api, channel, label, config }: ChannelTileProps) {
           )}
         </Box>
         <Typography variant="body2" color="text.secondary" sx={{ flexShrink: 0 }}>
-          {statusText(link, phase)}
+          {statusText(link, phase, t)}
         </Typography>
       </Box>
       {statusMessage !== null && (
@@ -204,13 +245,13 @@ export function ChannelTile({ api, channel, label, config }: ChannelTileProps) {
       {linked ? (
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
           <Button variant="outlined" disabled={busy} onClick={() => void toggle()} sx={{ width: "auto" }}>
-            {link?.enabled ? "خاموش کردن اعلان" : "روشن کردن اعلان"}
+            {t(link?.enabled ? "channel.turnOff" : "channel.turnOn")}
           </Button>
           <Button variant="outlined" disabled={busy} onClick={() => void test()} sx={{ width: "auto" }}>
-            پیام تست
+            {t("channel.test")}
           </Button>
           <Button variant="outlined" disabled={busy} onClick={reconnect} sx={{ width: "auto" }}>
-            اتصال مجدد
+            {t("channel.reconnect")}
           </Button>
         </Box>
       ) : (
@@ -219,7 +260,7 @@ export function ChannelTile({ api, channel, label, config }: ChannelTileProps) {
           disabled={busy || phase === "waiting" || bot === ""}
           onClick={() => void connect(link)}
         >
-          {connectLabel(phase, label)}
+          {connectLabel(phase, label, t)}
         </Button>
       )}
     </Box>

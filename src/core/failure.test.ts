@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import { ApiException, FormatException } from "../services/api_client";
+import { classifyFailure, failureMessage } from "./failure";
+
+/** An ApiException with the transport details the client gives it. */
+const api = (message: string, status: number | null, kind: "http" | "network" | "timeout" = "http") =>
+  Object.assign(new ApiException(message), { status, kind });
+
+describe("classifyFailure", () => {
+  it.each([
+    ["no answer", api("", null, "network"), { kind: "offline", serverText: "" }],
+    ["fetch's own failure", new TypeError("Failed to fetch"), { kind: "offline", serverText: "" }],
+    ["a time-out", api("", null, "timeout"), { kind: "timedOut", serverText: "" }],
+    ["an aborted request", new DOMException("late", "TimeoutError"), { kind: "timedOut", serverText: "" }],
+    ["a rejected session", api("invalid_token", 401), { kind: "sessionEnded", serverText: "" }],
+    ["a failing service", api("Internal Server Error", 503), { kind: "serviceFailed", serverText: "" }],
+    [
+      "a refusal with a text",
+      api("The order was already picked up.", 409),
+      { kind: "refused", serverText: "The order was already picked up." },
+    ],
+    ["a refusal without text", api(" ", 400), { kind: "unexpected", serverText: "" }],
+    ["an unreadable answer", new FormatException("bad body"), { kind: "unexpected", serverText: "" }],
+    ["a programming error", new TypeError("x is undefined"), { kind: "unexpected", serverText: "" }],
+  ])("%s", (_case, error, failure) => {
+    expect(classifyFailure(error)).toEqual(failure);
+  });
+});
+
+describe("failureMessage", () => {
+  const locale = { t: (key: string) => `<${key}>` };
+  it.each([
+    [{ kind: "offline", serverText: "" } as const, "<errors.offline>"],
+    [{ kind: "serviceFailed", serverText: "" } as const, "<errors.serviceFailed>"],
+    [{ kind: "refused", serverText: "Too far." } as const, "Too far."],
+  ])("words %j", (failure, text) => {
+    expect(failureMessage(failure, locale)).toBe(text);
+  });
+});

@@ -1,0 +1,34 @@
+import { type Dispatch, useEffect, useRef } from "react";
+import type { CargoType, VehicleType } from "../../models/models";
+import type { CustomerState } from "../../state/customer_state";
+import type { OrderFormAction } from "./use_order_form";
+
+/**
+ * Keeps the chosen vehicle and cargo types within the catalogues on offer: a type that left them is
+ * dropped (the form then shows and sends "any"), and another office in use drops both and the quote.
+ */
+export function useCatalogueChoices(
+  customer: CustomerState,
+  officeId: string | null,
+  vehicleTypes: readonly VehicleType[],
+  cargoTypes: readonly CargoType[],
+  dispatch: Dispatch<OrderFormAction>,
+): void {
+  useEffect(() => {
+    // Before the first load there is nothing to hold the choices against.
+    if (vehicleTypes.length === 0 && cargoTypes.length === 0) return;
+    dispatch({
+      type: "catalogue",
+      vehicleTypeIds: vehicleTypes.filter((v) => v.isActive).map((v) => v.id),
+      cargoTypeIds: cargoTypes.filter((c) => c.isActive).map((c) => c.id),
+    });
+  }, [vehicleTypes, cargoTypes, dispatch]);
+
+  const shownOffice = useRef(officeId);
+  useEffect(() => {
+    if (shownOffice.current === officeId) return;
+    shownOffice.current = officeId;
+    dispatch({ type: "officeChanged" });
+    customer.clearQuote();
+  }, [officeId, customer, dispatch]);
+}

@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { ChannelLink } from "../models/models";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { ApiException } from "../services/api_client";
+import { CustomerState } from "./customer_state";
+import { LAST_DATA_KEY_PREFIX, LastDataStore } from "./last_data";
+import { asApi, asWs, FakeCustomerApi, FakeWs, flush } from "./testing/fakes";
+
+let store: MemoryKeyValueStore;
+let api: FakeCustomerApi;
+
+const visit = () => new CustomerState(asApi(api), asWs(new FakeWs()), new LastDataStore(store));
+
+beforeEach(() => {
+  store = new MemoryKeyValueStore();
+  api = new FakeCustomerApi();
+});
+
+/** A first visit that loads everything online and sees a linked messenger. */
+async function firstVisit(accountId = "u1") {
+  const state = visit();
+  await state.openAccount(accountId);
+  await state.refresh();
+  state.rememberChannel("telegram", new ChannelLink({ linked: true, enabled: true, chatId: "42" }));
+  await flush();
+  return state;
+}
+
+describe("the last data of an account", () => {
+  it("shows what an earlier visit loaded when this one cannot load, marked with when it was loaded", async () => {
+    await firstVisit();
+    for (const call of [api.listAddresses, api.listOrders, api.wallet, api.vehicleTypes]) {
+      call.mockRejectedValue(new TypeError("Failed to fetch"));
+    }
+    const offline = visit();
+    await offline.openAccount("u1");
+    await offline.refresh();
+    expect(offline.orders.map((o) => [o.id, o.status, o.canCancel])).toEqual([["o1", "pending", true]]);
+    expect(offline.addresses.map((a) => a.label)).toEqual(["Home"]);
+    expect(offline.wallet?.balance).toBe(5000);
+    expect(offline.ledger.map((e) => e.entryType)).toEqual(["deposit"]);
+    expect(offline.depositInfo?.bankName).toBe("Bank");
+    expect(offline.vehicleTypes.map((v) => v.name)).toEqual(["Motorcycle"]);
+    expect(offline.channelLinks.telegram).toMatchObject({ linked: true, enabled: true, chatId: "42" });
+    expect(offline.lastDataSavedAt).toMatch(/^\d{4}-\d\d-\d\dT/);
+    expect(offline.error?.kind).toBe("offline");
+  });
+
+  it("never replaces what this visit loaded, and is no longer marked once everything loads", async () => {
+    await firstVisit();
+    const state = visit();
+    api.listOrders.mockResolvedValueOnce([]);
+    await state.refreshOrders();
+    await state.openAccount("u1");
+    expect(state.orders).toEqual([]);
+    expect(state.addresses.map((a) => a.id)).toEqual(["a1"]);
+    expect(state.lastDataSavedAt).not.toBeNull();
+    await state.refresh();
+    expect(state.lastDataSavedAt).toBeNull();
+  });
+
+  it("is kept per account, and removed when the session ends", async () => {
+    const first = await firstVisit("u1");
+    const other = visit();
+    await other.openAccount("u2");
+    expect(other.orders).toEqual([]);
+    expect(other.lastDataSavedAt).toBeNull();
+
+    await first.forgetAccount();
+    expect([...store.values.keys()].filter((k) => k.startsWith(LAST_DATA_KEY_PREFIX))).toEqual([]);
+    const again = visit();
+    await again.openAccount("u1");
+    expect(again.orders).toEqual([]);
+  });
+
+  it("counts an unreadable or refused store as no data", async () => {
+    store.values.set(`${LAST_DATA_KEY_PREFIX}u1`, "{not json");
+    const state = visit();
+    await state.openAccount("u1");
+    expect(state.lastDataSavedAt).toBeNull();
+    store.failWith = new Error("quota");
+    api.listOrders.mockRejectedValueOnce(new ApiException("x"));
+    await expect(state.refresh()).resolves.toBeUndefined();
+  });
+});

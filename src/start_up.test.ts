@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { FakeServer, readTable, TEST_CUSTOMER_JSON, text } from "../tests/unit/render_app";
 import type { Platform } from "./app_context";
+import { attachHomeObjects } from "./home_objects";
 import { MemoryAssetBundle } from "./platform/asset_bundle";
 import { MemoryKeyValueStore } from "./platform/key_value_store";
 import { FakeLinkOpener } from "./platform/link_opener";
 import { FakeLocationService } from "./platform/location_service";
 import { FakeShareSheet } from "./platform/share_sheet";
 import { TOKEN_KEY, USER_KEY } from "./services/api_client";
-import { attachHomeObjects } from "./home_objects";
 import { bootstrapApp, createAppObjects, START_FAILED_FALLBACK } from "./start_up";
 import { LAST_DATA_KEY_PREFIX } from "./state/last_data";
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestApp, renderApp, type TestApp } from "../../tests/unit/render_app";
 import type { MapViewProps } from "../map/map_types";
 import { appHistory } from "../routing/navigation";
@@ -20,9 +20,6 @@ vi.mock("../map/map_view", () => ({
     </ul>
   ),
 }));
-
-// The view's own code is fetched on first use; loaded here once, so no test waits for its transform.
-beforeAll(() => import("./order_detail/order_detail_page"));
 
 const HOME = { id: "a1", label: "Home", addressLine: "Azadi St 5", lat: 35.7, lng: 51.4 };
 const ON_THE_WAY = {

@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import fastifyCompress from "@fastify/compress";
 import fastifyWebsocket from "@fastify/websocket";
 import type BetterSqlite3 from "better-sqlite3";
@@ -13,6 +14,7 @@ import { limitConnectionsPerAddress } from "./http/connection_limit";
 import { frameworkErrorKey, HttpError } from "./http/errors";
 import { maskedUrl } from "./http/log_url";
 import { sendError } from "./http/send_error";
+import { WorkTurns } from "./http/work_turns";
 import { SocketHub } from "./realtime/hub";
 import { addressRoutes } from "./routes/address_routes";
 import { authRoutes } from "./routes/auth_routes";
@@ -45,6 +47,8 @@ export interface RunningServer {
 }
 
 const BODY_LIMIT = 64 * 1024;
+/** Request work started per event-loop turn, so connections waiting to be taken are not starved. */
+const WORK_PER_TURN_MS = 5;
 
 /** Removes expired sessions now and then every hour, so the table holds only live ones. */
 function startSessionSweep(
@@ -135,6 +139,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   });
   limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
+  // Wraps the framework's own request listener, so a request waiting for its turn has cost nothing
+  // beyond its parsing (no routing, no hooks yet).
+  const turns = new WorkTurns(WORK_PER_TURN_MS);
+  for (const handle of app.server.listeners("request") as Array<
+    (req: IncomingMessage, res: ServerResponse) => void
+  >) {
+    app.server.removeListener("request", handle);
+    app.server.on("request", (req, res) => turns.enter(() => handle.call(app.server, req, res)));
+  }
   installErrorHandling(app, settings.quiet);
   if (settings.requestLog) installRequestLog(app);
   installSecurityHeaders(app, readBuildSources(settings.distDir));

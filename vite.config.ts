@@ -5,6 +5,7 @@ import { buildTargets, declaredBrowsers, oldestVersions } from "./scripts/browse
 import { noCssVars } from "./scripts/no_css_vars_plugin";
 import { precompress } from "./scripts/precompress_plugin";
 import { DEFAULT_MAP_TILE_URL, TILE_CACHE, tileUrlPattern } from "./src/map/tile_template";
+import { brandImageSrcSet } from "./src/screens/login/brand_image_sources";
 
 const devServerTarget = process.env.PARVOLA_DEV_API ?? "http://127.0.0.1:8787";
 
@@ -34,7 +35,7 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ["**/*.{js,css,html}", "assets/i18n/*.json", "assets/brand/app_icon.png"],
+    globPatterns: ["**/*.{js,css,html}", "assets/i18n/*.json", "assets/brand/app_icon*.{png,webp}"],
     // Only the build's own chunks carry a content hash; the translation tables and the brand image
     // under assets/ keep their names, so they need a revision or a new version would never refetch them.
     dontCacheBustURLsMatching: /^assets\/[^/]+\.(?:js|css)$/,
@@ -79,6 +80,28 @@ const preloadDefaultTable: Plugin = {
   ],
 };
 
+/**
+ * The login page's largest image is asked for by the first script's render; a preload fetches it with
+ * the HTML instead. The same files as the page's picture element, so the browser picks the same one.
+ */
+const preloadBrandImage: Plugin = {
+  name: "parvola-preload-brand-image",
+  apply: "build",
+  transformIndexHtml: () => [
+    {
+      tag: "link",
+      attrs: {
+        rel: "preload",
+        as: "image",
+        type: "image/webp",
+        imagesrcset: brandImageSrcSet("/"),
+        fetchpriority: "high",
+      },
+      injectTo: "head",
+    },
+  ],
+};
+
 /** The origin of a configured address; a tile template's "{s}" subdomain becomes a wildcard. */
 function originOf(address: string | undefined): string | null {
   if (!address) return null;
@@ -112,7 +135,15 @@ const writeCspSources: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), noCssVars(), preloadDefaultTable, pwa, precompress(), writeCspSources],
+  plugins: [
+    react(),
+    noCssVars(),
+    preloadDefaultTable,
+    preloadBrandImage,
+    pwa,
+    precompress(),
+    writeCspSources,
+  ],
   // Emotion brings its own older copies of the style compiler and of react-is; one copy of each.
   resolve: { dedupe: ["stylis", "react-is"] },
   server: {

@@ -27,6 +27,9 @@ const STEP_TIMEOUT_MS = 120_000;
 const DRAIN_TIMEOUT_MS = 30_000;
 const STALL_MS = 5_000;
 const STATUSES = ["pending", "offering", "assigned", "picked_up", "delivered"];
+// With the phone's slowdown: a card painted within two frames, and no task that holds up input.
+const PHONE_P95_BUDGET_MS = 33;
+const PHONE_TASK_BUDGET_MS = 50;
 
 /** Gives the demo customer ORDER_COUNT orders of today in its office, copies of a seeded one. */
 function fillHistory(server) {
@@ -250,6 +253,14 @@ try {
     console.log(`${label}: main-thread tasks over 50 ms: ${r.longTasks.length}`);
     if (r.longFrames.length > 0) {
       console.log(`${label}: longest animation frame: ${ms(Math.max(...r.longFrames))}`);
+    }
+    if (slowdown === PHONE_PROFILE.cpuSlowdown) {
+      const p95 = percentile(r.fromArrival, 95);
+      console.log(
+        `${label}: budget frame-to-paint p95 ≤ ${PHONE_P95_BUDGET_MS} ms: ` +
+          `${p95 > PHONE_P95_BUDGET_MS ? `missed by ${ms(p95 - PHONE_P95_BUDGET_MS)}` : "within"}; ` +
+          `no task over ${PHONE_TASK_BUDGET_MS} ms: ${r.longTasks.length === 0 ? "within" : `${r.longTasks.length} over`}`,
+      );
     }
   }
 } finally {

@@ -1,6 +1,7 @@
-// Builds the app, then prints what a phone downloads: the login route before it is interactive
-// (index.html, the entry chunk, its static imports and their CSS; no lazy chunk) and the whole app,
-// compressed as the server sends them (gzip level 9, brotli quality 11). One figure a line.
+// Builds the app, then prints what a phone downloads: the login route, everything the form waits for
+// before it accepts input (index.html, the entry chunk, its static imports and their CSS, and the
+// default language's translation table; no lazy chunk, no image), against its budget, and the whole
+// app, compressed as the server sends them (gzip level 9, brotli quality 11). One figure a line.
 // Exits non-zero only when the build fails.
 // Run: npm run bench:size
 import { readdir, readFile } from "node:fs/promises";
@@ -15,6 +16,9 @@ const TAB_CODE =
   /src\/screens\/(?:home_screen|order_tab|history_tab|addresses_tab|wallet_tab|settings_tab)\b/;
 const COLOUR_LIBRARY = "@material/material-color-utilities";
 const TEXT_FILE = /\.(?:js|mjs|css|html|json|webmanifest|svg)$/;
+// The form's labels wait for the default language's table.
+const DEFAULT_TABLE = "assets/i18n/fa.json";
+const LOGIN_ROUTE_BUDGET_GZIP = 90_000;
 
 function kB(bytes) {
   return `${(bytes / 1000).toFixed(1)} kB`;
@@ -87,7 +91,8 @@ function staticClosure(chunks) {
 
 function packageOf(id) {
   const at = id.lastIndexOf("node_modules/");
-  if (at < 0) return id.includes("/src/") ? "app code (src/)" : id;
+  // Ids starting with a NUL byte are the bundler's own helpers (module preload, runtime).
+  if (at < 0) return id.includes("/src/") ? "app code (src/)" : "bundler helpers and index.html";
   const parts = id.slice(at + "node_modules/".length).split("/");
   return parts[0].startsWith("@") ? `${parts[0]}/${parts[1]}` : parts[0];
 }
@@ -121,6 +126,7 @@ const loginFiles = [
     ...closure.chunks.map((c) => c.fileName),
     ...closure.css,
     ...referencedByHtml(html),
+    DEFAULT_TABLE,
   ]),
 ];
 const allFiles = await listFiles(dist);
@@ -128,23 +134,31 @@ const textFiles = allFiles.filter((f) => TEXT_FILE.test(f));
 const otherFiles = allFiles.filter((f) => !TEXT_FILE.test(f));
 
 const login = await sizeOf(loginFiles);
-const table = await sizeOf(["assets/i18n/fa.json"]);
+const table = await sizeOf([DEFAULT_TABLE]);
+const scripts = await sizeOf(loginFiles.filter((f) => /\.m?js$/.test(f)));
+const styles = await sizeOf(loginFiles.filter((f) => f.endsWith(".css")));
 const whole = await sizeOf(textFiles);
 const images = await sizeOf(otherFiles);
 const loginModules = closure.chunks.flatMap((c) => c.moduleIds.map((id) => id.replace(/\\/g, "/")));
 const tabCode = loginModules.filter((id) => TAB_CODE.test(id)).map((id) => relative(root, id));
 const colourChunks = chunks.filter((c) => c.moduleIds.some((id) => id.includes(COLOUR_LIBRARY)));
 
-console.log(`login route gzip: ${kB(login.gzip)}`);
+const over = login.gzip - LOGIN_ROUTE_BUDGET_GZIP;
+console.log(
+  `login route gzip (scripts, styles, translation table): ${kB(login.gzip)} ` +
+    `(budget ${kB(LOGIN_ROUTE_BUDGET_GZIP)}: ${over > 0 ? `over by ${kB(over)}` : "within"})`,
+);
 console.log(`login route brotli: ${kB(login.brotli)}`);
 console.log(`login route uncompressed: ${kB(login.raw)}`);
 console.log(`login route files: ${loginFiles.join(", ")}`);
+console.log(`login route scripts gzip: ${kB(scripts.gzip)}`);
+console.log(`login route styles gzip: ${kB(styles.gzip)}`);
 console.log(`login route translation table (fa.json) gzip: ${kB(table.gzip)}`);
 console.log(`login route translation table (fa.json) brotli: ${kB(table.brotli)}`);
 console.log(`whole app gzip: ${kB(whole.gzip)}`);
 console.log(`whole app brotli: ${kB(whole.brotli)}`);
 console.log(`whole app uncompressed: ${kB(whole.raw)}`);
-console.log(`whole app images (PNG, sent as they are): ${kB(images.raw)}`);
+console.log(`whole app images (PNG and WebP, sent as they are): ${kB(images.raw)}`);
 // Module lengths are taken before minification, so only their shares mean something.
 const shares = renderedByPackage(closure.chunks);
 const renderedTotal = shares.reduce((sum, [, length]) => sum + length, 0);

@@ -1,7 +1,8 @@
 // Start-up times on a mid-range phone profile (4× CPU slowdown, slow 4G): first contentful paint,
 // the login form accepting input, and with a stored session the home screen's first tab showing
 // loaded data; each cold (fresh context) and warm (second start from the service worker), as
-// medians over RUNS runs. Only loopback traffic.
+// medians over RUNS runs; and the longest main-thread task of each start until then, against its
+// budget. Only loopback traffic.
 // Run: npm run bench:start   (BENCH_RUNS=5)
 import {
   applyPhoneProfile,
@@ -21,11 +22,18 @@ const STEP_TIMEOUT_MS = 60_000;
 const MOBILE_FIELD = 'input[name="mobile"]';
 // The order tab has its catalogue once the vehicle chips are there.
 const HOME_DATA = 'section[aria-labelledby="order-vehicle-type"]';
+const LONGEST_TASK_BUDGET_MS = 100;
 
 /** Runs in the page before its own scripts: notes when each watched element is first painted. */
 function watchInPage({ mobileField, homeData }) {
   const marks = {};
   window.__bench = marks;
+  // The browser reports tasks over 50 ms; shorter ones do not matter against the budget.
+  const longTasks = [];
+  window.__benchLongTasks = longTasks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
   const painted = (name) => {
     // The frame that shows the element is painted before a task queued from its rAF runs.
     requestAnimationFrame(() => setTimeout(() => (marks[name] ??= performance.now()), 0));
@@ -63,7 +71,7 @@ async function mark(page, name) {
 const TIMELINE = [
   ["entry script", /\/assets\/index-[^/]+\.js$/],
   ["translation table", /\/assets\/i18n\/fa\.json$/],
-  ["home screen code", /\/assets\/home_screen-[^/]+\.js$/],
+  ["home screen code", /\/assets\/themed_home_screen-[^/]+\.js$/],
   ["user refresh", /\/api\/auth\/me$/],
   ["vehicle types", /\/api\/customer\/vehicle-types/],
 ];
@@ -78,6 +86,14 @@ async function arrivals(page) {
     if (entry) found[name] = entry.end;
   }
   return found;
+}
+
+/** The longest main-thread task that started before `until` (0 when none was over 50 ms). */
+async function longestTask(page, until) {
+  return page.evaluate(
+    (end) => Math.max(0, ...window.__benchLongTasks.filter((t) => t.start < end).map((t) => t.duration)),
+    until,
+  );
 }
 
 async function firstContentfulPaint(page) {
@@ -95,13 +111,24 @@ async function measureLogin(page, url) {
   await page.keyboard.type("0");
   const loginInput = await mark(page, "loginInput");
   const loginShown = await mark(page, "loginShown");
-  return { fcp: await firstContentfulPaint(page), loginShown, loginInput, arrived: await arrivals(page) };
+  return {
+    fcp: await firstContentfulPaint(page),
+    loginShown,
+    loginInput,
+    longestTask: await longestTask(page, loginInput),
+    arrived: await arrivals(page),
+  };
 }
 
 async function measureHome(page, url) {
   await page.goto(url, { waitUntil: "commit", timeout: STEP_TIMEOUT_MS });
   const homeData = await mark(page, "homeData");
-  return { fcp: await firstContentfulPaint(page), homeData, arrived: await arrivals(page) };
+  return {
+    fcp: await firstContentfulPaint(page),
+    homeData,
+    longestTask: await longestTask(page, homeData),
+    arrived: await arrivals(page),
+  };
 }
 
 /** Waits until the service worker has installed its precache and controls the page. */
@@ -165,6 +192,20 @@ try {
   console.log(`warm login form accepts input: ${med((r) => r.loginWarm.loginInput)}`);
   console.log(`warm first contentful paint (stored session): ${med((r) => r.homeWarm.fcp)}`);
   console.log(`warm home first tab with data: ${med((r) => r.homeWarm.homeData)}`);
+  for (const [label, key] of [
+    ["cold login", "loginCold"],
+    ["warm login", "loginWarm"],
+    ["cold stored session (home screen's start)", "homeCold"],
+    ["warm stored session (home screen's start)", "homeWarm"],
+  ]) {
+    const longest = runs.map((r) => r[key].longestTask);
+    const worst = Math.max(...longest);
+    const figure = (value) => (value === 0 ? "none over 50 ms" : ms(value));
+    console.log(
+      `${label}: longest main-thread task: median ${figure(median(longest))}, worst ${figure(worst)} ` +
+        `(budget ${LONGEST_TASK_BUDGET_MS} ms: ${worst > LONGEST_TASK_BUDGET_MS ? "over" : "within"})`,
+    );
+  }
   for (const [label, key] of [
     ["cold login", "loginCold"],
     ["cold stored session", "homeCold"],

@@ -6,7 +6,7 @@ import type { LinkOpener } from "./platform/link_opener";
 import type { LocationService } from "./platform/location_service";
 import type { ShareSheet } from "./platform/share_sheet";
 import type { ApiClient } from "./services/api_client";
-import type { WsService } from "./services/ws_service";
+import type { WsService, WsServiceOptions } from "./services/ws_service";
 import type { CustomerState } from "./state/customer_state";
 import type { SessionState, SessionView } from "./state/session_state";
 import { useListenableSlice, useSnapshot } from "./widgets/use_listenable";
@@ -21,14 +21,20 @@ export interface Platform {
   share?: ShareSheet;
 }
 
-/** The long-lived objects made at start-up, shared by every screen. */
+/** The long-lived objects, shared by every screen. */
 export interface AppObjects {
-  ws: WsService;
   api: ApiClient;
   session: SessionState;
-  customer: CustomerState;
   locale: LocaleController;
   platform: Platform;
+  /** How the socket service connects, kept for when it is made. */
+  wsOptions?: WsServiceOptions;
+  /**
+   * The socket service and the customer data: made once the home screen's code has arrived (see
+   * home_objects.ts), so undefined before; only the home screen and what it shows read them.
+   */
+  ws: WsService;
+  customer: CustomerState;
 }
 
 const AppContext = createContext<AppObjects | null>(null);

@@ -1,4 +1,6 @@
-import { StrictMode } from "react";
+import "./theme/color_schemes.generated.css";
+import "./theme/base.css";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { ParvolaCustomerApp } from "./app";
 import { AppProvider, type Platform } from "./app_context";
@@ -24,18 +26,23 @@ async function main(): Promise<void> {
   // With a token stored the home screen is most likely next: its code is fetched alongside the restore.
   const homeCode = store
     .get(TOKEN_KEY)
-    .then((token) => (token ? loadHomeScreen() : null))
+    .then((token) => (token ? loadHomeScreen(objects) : null))
     .catch(() => null);
   const startMessage = await bootstrapApp(objects, { storeFailed });
   // With a restored session the first frame is the home screen, not a progress page while its code loads.
-  if (objects.session.canEnterApp && (await homeCode) === null) await loadHomeScreen().catch(() => undefined);
+  if (objects.session.canEnterApp && (await homeCode) === null)
+    await loadHomeScreen(objects).catch(() => undefined);
 
-  createRoot(document.getElementById("root")!).render(
-    <StrictMode>
-      <AppProvider value={objects}>
-        <ParvolaCustomerApp startMessage={startMessage} />
-      </AppProvider>
-    </StrictMode>,
+  const root = createRoot(document.getElementById("root")!);
+  // A transition: React renders the first page in slices, giving the main thread back between them.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <AppProvider value={objects}>
+          <ParvolaCustomerApp startMessage={startMessage} />
+        </AppProvider>
+      </StrictMode>,
+    ),
   );
   registerServiceWorker();
 }

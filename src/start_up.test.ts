@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeServer, readTable, TEST_CUSTOMER_JSON, text } from "../tests/unit/render_app";
 import type { Platform } from "./app_context";
+import { attachHomeObjects } from "./home_objects";
 import { MemoryAssetBundle } from "./platform/asset_bundle";
 import { MemoryKeyValueStore } from "./platform/key_value_store";
 import { FakeLinkOpener } from "./platform/link_opener";
@@ -96,6 +97,7 @@ describe("the account's kept data", () => {
     const store = signedIn();
     const { objects, server, message } = start({ store });
     await message;
+    attachHomeObjects(objects);
     await objects.customer.openAccount(TEST_CUSTOMER_JSON.id);
     await objects.customer.refresh();
     expect(server.calls("GET", "/customer/orders").at(-1)?.headers["Accept-Language"]).toBe("en");
@@ -103,5 +105,16 @@ describe("the account's kept data", () => {
     await expect.poll(kept).toHaveLength(1);
     await objects.session.logout();
     await expect.poll(kept).toEqual([]);
+  });
+
+  it("goes when the server rejects the session before the home screen's code arrived", async () => {
+    const keptKey = LAST_DATA_KEY_PREFIX + TEST_CUSTOMER_JSON.id;
+    const store = signedIn();
+    store.values.set(keptKey, "{}");
+    const { objects, server, message } = start({ store });
+    server.on("GET", "/auth/me", () => ({ status: 401, body: { error: "expired" } }));
+    await message;
+    expect(objects.session.sessionEndedByServer).toBe(true);
+    await expect.poll(() => store.values.has(keptKey)).toBe(false);
   });
 });

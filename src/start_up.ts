@@ -2,8 +2,7 @@ import type { AppObjects, Platform } from "./app_context";
 import { LOCALE_PREF_KEY, LocaleController } from "./l10n/locale_controller";
 import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from "./platform/key_value_store";
 import { ApiClient, type FetchFn } from "./services/api_client";
-import { WsService, type WsServiceOptions } from "./services/ws_service";
-import { CustomerState } from "./state/customer_state";
+import type { WsServiceOptions } from "./services/ws_service";
 import { clearDrafts } from "./state/draft_store";
 import { LastDataStore } from "./state/last_data";
 import { SessionState } from "./state/session_state";
@@ -21,10 +20,12 @@ export interface CreateOptions {
   ws?: WsServiceOptions;
 }
 
-/** The long-lived objects, made in this order: language, socket service, API client, session, customer data. */
+/**
+ * The long-lived objects the login page needs, made in this order: language, API client, session.
+ * The socket service and the customer data follow with the home screen's code (attachHomeObjects).
+ */
 export function createAppObjects(platform: Platform, options: CreateOptions = {}): AppObjects {
   const locale = new LocaleController(platform.store, platform.assets);
-  const ws = new WsService(options.ws);
   const api = new ApiClient({
     store: platform.store,
     language: () => locale.locale,
@@ -32,16 +33,18 @@ export function createAppObjects(platform: Platform, options: CreateOptions = {}
     ...(options.apiBase ? { baseUrl: options.apiBase } : {}),
   });
   const session = new SessionState(api);
-  const customer = new CustomerState(api, ws, new LastDataStore(platform.store));
-  // Nothing of one account is left for the next: the socket closes and the data goes with the session,
-  // also what was typed and what was kept on the device to be shown offline.
-  session.addSessionEndListener(() => {
-    customer.disconnectWebSocket();
-    void customer.forgetAccount();
-    customer.reset();
-  });
+  // What was typed belongs to the session it was typed in.
   session.addSessionEndListener(() => void clearDrafts(platform.store));
-  return { ws, api, session, customer, locale, platform };
+  // Typed as present: nothing reads them before the home screen's code has made them.
+  const objects = { api, session, locale, platform, wsOptions: options.ws } as AppObjects;
+  // A session that ends before the home screen's code (and with it the customer data) arrived still
+  // takes the account's data kept on the device along; otherwise the customer data removes it.
+  session.addSessionEndListener(() => {
+    const accountId = session.endedAccountId;
+    if (objects.customer === undefined && accountId !== null)
+      void new LastDataStore(platform.store).remove(accountId);
+  });
+  return objects;
 }
 
 /**

@@ -1,7 +1,7 @@
 // Component tests opt into jsdom with a `// @vitest-environment jsdom` line; this adds the DOM matchers.
 import "@testing-library/jest-dom/vitest";
-import { configure } from "@testing-library/dom";
+import { configure } from "@testing-library/react";
 
-// Queries wait for a condition; on a machine busy with other work the first render of a screen (its code
-// transformed on first use) can take longer than the default second, so they wait up to five.
-configure({ asyncUtilTimeout: 5000 });
+// Lazily loaded code (dialogs, sheets, the detail view) is transformed on first use, which takes more
+// than a second on a busy machine: the find queries wait for it as long as a test may run.
+configure({ asyncUtilTimeout: 10_000 });

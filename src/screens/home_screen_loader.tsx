@@ -1,20 +1,23 @@
 import { type ComponentType, lazy, useState } from "react";
+import type { AppObjects } from "../app_context";
 import { preloadDialogs } from "../widgets/dialogs";
 import { preloadMessageBar } from "../widgets/message_bar";
 
-type HomeModule = typeof import("./home_screen");
+type HomeModule = typeof import("./themed_home_screen");
 
 let loaded: HomeModule | null = null;
 
 /**
- * Fetches the home screen's code (the five tabs), which the login screen does not need. Start-up
- * awaits it for a restored session and the login screen starts it once shown, so sign-in is instant.
+ * Fetches the home screen's code (the five tabs, MUI, the socket service and the customer data), which
+ * the login screen does not need, and makes the objects that came with it. Start-up awaits it for a
+ * restored session and the login screen starts it once shown, so sign-in is instant.
  */
-export function loadHomeScreen(): Promise<HomeModule> {
+export function loadHomeScreen(objects?: AppObjects): Promise<HomeModule> {
   // The tabs' dialogs and messages come along; each is fetched again on first use should this fail.
   void preloadDialogs().catch(() => undefined);
   void preloadMessageBar().catch(() => undefined);
-  return import("./home_screen").then((module) => {
+  return import("./themed_home_screen").then((module) => {
+    if (objects) module.attachHomeObjects(objects);
     loaded = module;
     return module;
   });

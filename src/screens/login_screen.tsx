@@ -1,28 +1,21 @@
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import Stack from "@mui/material/Stack";
-import { alpha } from "@mui/material/styles";
-import Typography from "@mui/material/Typography";
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useApp, useLocale, useSession } from "../app_context";
 import { loginErrorText } from "../state/login_error";
-import { darkColorScheme } from "../theme/color_schemes.generated";
-import { brand } from "../theme/parvola_theme";
+import { PlainSpinner } from "../widgets/plain_spinner";
 import { useMountedRef } from "../widgets/use_mounted";
 import { loadHomeScreen } from "./home_screen_loader";
+import { BrandImage } from "./login/brand_image";
 import { LanguageButtons } from "./login/language_buttons";
+import styles from "./login/login.module.css";
 import { MobileField, PasswordField } from "./login/login_fields";
-import { faintTextColor, loginPageSx } from "./login/login_styles";
 
-// The page is dark in both themes: a disabled button stays amber, only fainter.
-const submitSx = { "&.Mui-disabled": { backgroundColor: alpha(brand.amber, 0.55), color: brand.ink } };
-
-const BRAND_IMAGE = `${import.meta.env.BASE_URL}assets/brand/app_icon.png`;
-
-/** Sign-in with mobile number and password. Success needs no navigation: the root gate follows the session. */
+/**
+ * Sign-in with mobile number and password. Success needs no navigation: the root gate follows the session.
+ * Plain elements and its own style sheet: the form accepts input before MUI's code has arrived.
+ */
 export function LoginScreen() {
-  const { session } = useApp();
+  const objects = useApp();
+  const { session } = objects;
   const { loading, sessionEndedByServer } = useSession();
   const locale = useLocale();
   const mounted = useMountedRef();
@@ -32,9 +25,9 @@ export function LoginScreen() {
   const passwordInput = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
-    // The home screen's code arrives while the customer types.
-    void loadHomeScreen().catch(() => undefined);
-  }, []);
+    // The home screen's code (MUI and the theme with it) arrives while the customer types.
+    void loadHomeScreen(objects).catch(() => undefined);
+  }, [objects]);
 
   const submit = async () => {
     setError(null);
@@ -52,32 +45,19 @@ export function LoginScreen() {
   };
 
   return (
-    <Box sx={loginPageSx}>
-      <Stack spacing={2.5} sx={{ width: "100%", maxWidth: 420, alignItems: "stretch" }}>
-        <Stack spacing={1} sx={{ alignItems: "center", textAlign: "center" }}>
-          <Box
-            component="img"
-            src={BRAND_IMAGE}
-            alt=""
-            width={88}
-            height={88}
-            sx={{ width: 88, height: 88, objectFit: "cover", borderRadius: "22px" }}
-          />
-          <Typography component="h1" variant="h4" sx={{ fontWeight: 800, color: "#FFFFFF" }}>
-            {locale.t("app.name")}
-          </Typography>
-          <Typography variant="body1" sx={{ color: faintTextColor }}>
-            {locale.t("app.tagline")}
-          </Typography>
-        </Stack>
-        <Stack component="form" noValidate onSubmit={onSubmit} spacing={2.5}>
-          <Typography component="h2" variant="h6" sx={{ fontWeight: 700, color: "#FFFFFF", pt: 1 }}>
-            {locale.t("login.title")}
-          </Typography>
+    <main className={styles.page}>
+      <div className={styles.column}>
+        <div className={styles.header}>
+          <BrandImage />
+          <h1 className={styles.title}>{locale.t("app.name")}</h1>
+          <p className={styles.tagline}>{locale.t("app.tagline")}</p>
+        </div>
+        <form className={styles.form} noValidate onSubmit={onSubmit}>
+          <h2 className={styles.formTitle}>{locale.t("login.title")}</h2>
           {sessionEndedByServer && (
-            <Typography role="status" sx={{ color: "#FFFFFF", fontSize: 14 }}>
+            <p role="status" className={styles.notice}>
               {locale.t("login.sessionEnded")}
-            </Typography>
+            </p>
           )}
           <MobileField
             label={locale.t("login.mobile")}
@@ -96,30 +76,29 @@ export function LoginScreen() {
             onDone={() => void submit()}
           />
           {error !== null && (
-            <Typography
+            <p
               role="alert"
               dir="auto"
-              // The server's text keeps its own direction but sits on the page's side (inline: the RTL
-              // style plugin would flip a stylesheet's "right").
+              className={styles.error}
+              // The server's text keeps its own direction but sits on the page's side ("start" would
+              // follow the text's own direction).
               style={{ textAlign: locale.isRtl ? "right" : "left" }}
-              sx={{ color: darkColorScheme.error, fontSize: 14 }}
             >
               {error}
-            </Typography>
+            </p>
           )}
-          <Button
+          <button
             type="submit"
-            variant="contained"
+            className={styles.submit}
             disabled={loading}
             aria-busy={loading}
             aria-label={locale.t("login.submit")}
-            sx={submitSx}
           >
-            {loading ? <CircularProgress size={22} color="inherit" aria-hidden /> : locale.t("login.submit")}
-          </Button>
-        </Stack>
+            {loading ? <PlainSpinner size={22} /> : locale.t("login.submit")}
+          </button>
+        </form>
         <LanguageButtons />
-      </Stack>
-    </Box>
+      </div>
+    </main>
   );
 }

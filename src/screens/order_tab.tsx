@@ -21,6 +21,9 @@ import { quoteRequestOf, useOrderForm } from "./order/use_order_form";
 import { useOrderMapPick } from "./order/use_order_map_pick";
 import { VehicleSection } from "./order/vehicle_section";
 
+/** The textarea's own height for its two rows, without the one-line input's fixed height or a resize grip. */
+const NOTES_SX = { "& textarea": { height: "auto", resize: "none" } } as const;
+
 const selectOrderInputs = (c: CustomerState) => ({
   addresses: c.addresses,
   vehicleTypes: c.vehicleTypes,
@@ -97,10 +100,11 @@ export function OrderTab() {
           label={locale.t("order.notes")}
           value={form.notesInput}
           onChange={(e) => dispatch({ type: "type", input: "notesInput", text: e.target.value })}
-          multiline
-          rows={2}
           fullWidth
-          slotProps={{ htmlInput: { dir: "auto" } }}
+          // A plain two-row textarea: MUI's multiline field measures itself while the tab is first drawn,
+          // forcing a layout in the middle of the home screen's start.
+          slotProps={{ input: { inputComponent: "textarea" }, htmlInput: { dir: "auto", rows: 2 } }}
+          sx={NOTES_SX}
         />
         {(quote !== null || quoteBusy) && <QuoteCard quote={quote} />}
         <QuoteButton quoting={customer.quoting} onQuote={() => void actions.quote()} />

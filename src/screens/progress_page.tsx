@@ -1,13 +1,16 @@
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { useApp } from "../app_context";
+import { PlainSpinner } from "../widgets/plain_spinner";
+import styles from "./progress_page.module.css";
 
-/** A page with a progress indicator in its centre, for whatever comes before the first real page. */
+/**
+ * A page with a progress indicator in its centre, for whatever comes before the first real page;
+ * plain elements, since it is shown before MUI's code has arrived.
+ */
 export function ProgressPage() {
   const { locale } = useApp();
   return (
-    <Box sx={{ minHeight: "100dvh", display: "grid", placeItems: "center", bgcolor: "background.default" }}>
-      <CircularProgress aria-label={locale.t("app.loading")} />
-    </Box>
+    <div className={styles.page}>
+      <PlainSpinner size={40} label={locale.t("app.loading")} />
+    </div>
   );
 }

@@ -30,6 +30,7 @@ export class SessionState extends SnapshotObservable<SessionView> {
   private isBootstrapped = false;
   private isLoading = false;
   private endedByServer = false;
+  private lastEndedAccountId: string | null = null;
 
   private readonly sessionEndListeners = new Set<Listener>();
 
@@ -51,6 +52,11 @@ export class SessionState extends SnapshotObservable<SessionView> {
 
   get loading(): boolean {
     return this.isLoading;
+  }
+
+  /** The account of the session that ended last, so its data kept on the device can go with it. */
+  get endedAccountId(): string | null {
+    return this.lastEndedAccountId;
   }
 
   /** True after the server rejected the session, until the next successful sign-in. */
@@ -98,6 +104,7 @@ export class SessionState extends SnapshotObservable<SessionView> {
       } catch (error) {
         if (error instanceof ApiException && error.status !== null && REJECTED_AT_START.has(error.status)) {
           await this.api.clearSession();
+          this.lastEndedAccountId = this.currentUser?.id ?? null;
           this.currentUser = null;
           this.endedByServer = true;
           this.runSessionEndListeners();
@@ -146,6 +153,7 @@ export class SessionState extends SnapshotObservable<SessionView> {
   /** Signs out here at once; the server is asked to revoke the token without being waited for. */
   async logout(): Promise<void> {
     await this.api.logout();
+    this.lastEndedAccountId = this.currentUser?.id ?? null;
     this.currentUser = null;
     this.runSessionEndListeners();
     this.notify();
@@ -181,6 +189,7 @@ export class SessionState extends SnapshotObservable<SessionView> {
   private async endByServer(): Promise<void> {
     if (this.api.token === null) return;
     await this.api.clearSession();
+    this.lastEndedAccountId = this.currentUser?.id ?? null;
     this.currentUser = null;
     this.endedByServer = true;
     this.runSessionEndListeners();

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 import AppBar from "@mui/material/AppBar";
 import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -24,6 +25,13 @@ describe("colour schemes", () => {
       encoding: "utf8",
     });
     expect({ light: lightColorScheme, dark: darkColorScheme }).toEqual(JSON.parse(output));
+  });
+
+  it("the committed custom properties are what the generator writes", () => {
+    const output = execFileSync("npx", ["tsx", "scripts/generate_color_schemes.ts", "--css"], {
+      encoding: "utf8",
+    });
+    expect(readFileSync("src/theme/color_schemes.generated.css", "utf8")).toBe(output);
   });
 });
 

@@ -1,16 +1,10 @@
 import type { Localization } from "@mui/material/locale";
 import { alpha, type Components, createTheme, type Direction, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
+import { brand } from "./brand_colors";
 import { type ColorSchemeColors, darkColorScheme, lightColorScheme } from "./color_schemes.generated";
 
-/** The brand colours. */
-export const brand = {
-  ink: "#0B1220",
-  panel: "#122033",
-  sky: "#2BB0ED",
-  amber: "#F0A202",
-  mist: "#F3F6FA",
-} as const;
+export { brand } from "./brand_colors";
 
 /** How long the change between the light and the dark theme takes, in ms. */
 export const THEME_CHANGE_MS = 200;

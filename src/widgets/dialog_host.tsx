@@ -7,6 +7,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Drawer from "@mui/material/Drawer";
 import { type ReactNode, useEffect } from "react";
 import { appHistory } from "../routing/navigation";
+import { ParvolaThemeProvider } from "../theme/parvola_theme_provider";
 import type { CloseWith, ConfirmOptions } from "./dialogs";
 
 /** One dialog or sheet of the host, open or closing. */
@@ -43,11 +44,20 @@ export function ConfirmContent({ options, close }: { options: ConfirmOptions; cl
   );
 }
 
+/** A dialog or sheet with the app's theme, which the page around it may not have. */
+export function OpenDialog({ entry }: { entry: OpenEntry }) {
+  return (
+    <ParvolaThemeProvider>
+      <DialogFrame entry={entry} />
+    </ParvolaThemeProvider>
+  );
+}
+
 /**
  * A centred modal dialog, or a modal sheet from the bottom edge. While open it has a history entry of
  * its own, so the system back action closes it as a dismissal ("no" for a question).
  */
-export function OpenDialog({ entry }: { entry: OpenEntry }) {
+function DialogFrame({ entry }: { entry: OpenEntry }) {
   const { open, dismiss } = entry;
   useEffect(() => (open ? appHistory().pushOverlay(dismiss) : undefined), [open, dismiss]);
   if (entry.variant === "sheet") {

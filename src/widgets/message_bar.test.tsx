@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
+import { type AppObjects, AppProvider } from "../app_context";
+import { LocaleController } from "../l10n/locale_controller";
+import { MemoryAssetBundle } from "../platform/asset_bundle";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { MessageBarProvider, useMessageBar } from "./message_bar";
 
 afterEach(cleanup);
@@ -12,13 +16,18 @@ function Grab() {
 }
 
 it("shows the first message once its code has arrived, and a later one replaces it", async () => {
+  // The bar draws itself in the app's theme, which follows the language.
+  const locale = new LocaleController(new MemoryKeyValueStore(), new MemoryAssetBundle({}));
   render(
-    <MessageBarProvider>
-      <Grab />
-    </MessageBarProvider>,
+    <AppProvider value={{ locale } as AppObjects}>
+      <MessageBarProvider>
+        <Grab />
+      </MessageBarProvider>
+    </AppProvider>,
   );
   act(() => show("Saved"));
-  expect(await screen.findByRole("status")).toHaveTextContent("Saved");
+  // The bar's code brings MUI's theme with it; transforming that the first time takes a while.
+  expect(await screen.findByRole("status", {}, { timeout: 15000 })).toHaveTextContent("Saved");
   act(() => show("Sent"));
   expect(screen.getByRole("status")).toHaveTextContent("Sent");
 });

@@ -162,7 +162,8 @@ describe("the live connection", () => {
 describe("the home screen's code", () => {
   it("shows a message with a retry when it cannot be fetched, and loads on retry", async () => {
     const session = await loginSession(suite.app.baseUrl);
-    // Without the service worker, which would answer the chunk from its cache.
+    // Without the service worker, which would answer the chunk from its cache. The home screen's chunk
+    // is named after its entry module, the themed home screen.
     const context = await newPhoneContext(suite.browser, {
       locale: "en",
       storedSession: session,
@@ -170,7 +171,7 @@ describe("the home screen's code", () => {
     });
     const page = await context.newPage();
     let failing = true;
-    await page.route(/\/assets\/home_screen-[^/]+\.js$/, (route) =>
+    await page.route(/\/assets\/themed_home_screen-[^/]+\.js$/, (route) =>
       failing ? route.abort() : route.continue(),
     );
     await page.goto(suite.app.baseUrl);

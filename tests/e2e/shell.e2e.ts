@@ -157,8 +157,8 @@ describe("home screen", () => {
     const storedSession = await loginSession(suite.app.baseUrl);
     const page = await openPage({ storedSession, locale: "en" });
     await page.getByRole("heading", { name: text("en", "order.title") }).waitFor();
-    // Scrolled once the saved addresses have filled the form, so nothing above moves the position later.
-    await page.getByRole("combobox", { name: text("en", "order.pickupSaved") }).waitFor();
+    // Scrolled once the tab's data is in: content arriving above would move the scroll anchor.
+    await page.locator('section[aria-labelledby="order-vehicle-type"]').waitFor();
     const scroller = page.locator('[data-tab="order"] > *').first();
     await scroller.evaluate((el) => el.scrollTo({ top: 300 }));
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(300);

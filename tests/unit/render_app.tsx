@@ -1,6 +1,6 @@
 // Renders a screen as the app would: real state objects over a real ApiClient whose fetch is a fake
-// server, the real translation tables, fake device services, inside the app's own shell (theme, style
-// cache, direction, message bar, dialogs).
+// server, the real translation tables, fake device services, inside the app's own shell (direction, message
+// bar, dialogs) and the home screen's theme and style cache.
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -10,6 +10,7 @@ import type { ReactNode } from "react";
 import { afterEach } from "vitest";
 import { type AppObjects, AppProvider, type Platform } from "../../src/app_context";
 import { ParvolaShell } from "../../src/app_shell";
+import { attachHomeObjects } from "../../src/home_objects";
 import { LOCALE_PREF_KEY } from "../../src/l10n/locale_controller";
 import { MemoryAssetBundle } from "../../src/platform/asset_bundle";
 import { MemoryKeyValueStore } from "../../src/platform/key_value_store";
@@ -20,6 +21,8 @@ import { restartAppHistory } from "../../src/routing/navigation";
 import { TOKEN_KEY, USER_KEY } from "../../src/services/api_client";
 import type { WebSocketLike } from "../../src/services/ws_service";
 import { bootstrapApp, createAppObjects } from "../../src/start_up";
+import { ParvolaThemeProvider } from "../../src/theme/parvola_theme_provider";
+import { preloadDialogs } from "../../src/widgets/dialogs";
 import { preloadMessageBar } from "../../src/widgets/message_bar";
 import { FakeServer, TEST_API_BASE, TEST_CUSTOMER_JSON } from "./fake_server";
 
@@ -37,9 +40,11 @@ afterEach(() => {
   }
 });
 
-// The app fetches the message bar's code with the first message; tests that run on fake timers
-// could not wait for that, so it is here from the start, as in an app that has shown one before.
-await preloadMessageBar();
+// The app fetches the message bar's and the dialogs' code with the first message or dialog; tests that
+// run on fake timers could not wait for that, and on a busy machine the first transform of that code
+// (MUI's theme with it) outlasts a query's wait, so it is here from the start, as in an app that has
+// shown one before.
+await Promise.all([preloadMessageBar(), preloadDialogs()]);
 
 const tables = new Map<string, string>();
 
@@ -141,15 +146,22 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     apiBase: TEST_API_BASE,
     ws: { url: "ws://test.local/api/ws", createSocket: sockets.create },
   });
+  // Tests reach the customer data directly, as the home screen's code would have made it.
+  attachHomeObjects(objects);
   const startMessage = options.bootstrap === false ? null : await bootstrapApp(objects);
   return { ...objects, server, store, assets, location, links, share, sockets, startMessage };
 }
 
-/** The providers of the app around `children`: the objects in context and the app's shell. */
+/**
+ * The providers of the app around `children`: the objects in context, the app's shell and the theme
+ * the home screen brings along (harmless around the login page, which does not read it).
+ */
 export function TestProviders({ app, children }: { app: AppObjects; children: ReactNode }) {
   return (
     <AppProvider value={app}>
-      <ParvolaShell>{children}</ParvolaShell>
+      <ParvolaShell>
+        <ParvolaThemeProvider baseline>{children}</ParvolaThemeProvider>
+      </ParvolaShell>
     </AppProvider>
   );
 }

@@ -1,6 +1,5 @@
-import Button from "@mui/material/Button";
-import Stack from "@mui/material/Stack";
 import { useLocale } from "../../app_context";
+import styles from "./login.module.css";
 
 const LANGUAGES = [
   { code: "fa", label: "فارسی" },
@@ -11,28 +10,19 @@ const LANGUAGES = [
 export function LanguageButtons() {
   const locale = useLocale();
   return (
-    <Stack direction="row" spacing={1} sx={{ justifyContent: "center" }}>
-      {LANGUAGES.map(({ code, label }) => {
-        const current = locale.locale === code;
-        return (
-          <Button
-            key={code}
-            variant="text"
-            lang={code}
-            aria-pressed={current}
-            onClick={() => void locale.setLocale(code).catch(() => undefined)}
-            sx={{
-              color: "#FFFFFF",
-              fontWeight: current ? 800 : 400,
-              minWidth: 64,
-              minHeight: 44,
-              fontSize: 15,
-            }}
-          >
-            {label}
-          </Button>
-        );
-      })}
-    </Stack>
+    <div className={styles.languages}>
+      {LANGUAGES.map(({ code, label }) => (
+        <button
+          key={code}
+          type="button"
+          className={styles.language}
+          lang={code}
+          aria-pressed={locale.locale === code}
+          onClick={() => void locale.setLocale(code).catch(() => undefined)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
   );
 }

@@ -1,31 +1,52 @@
-import VisibilityOffOutlined from "@mui/icons-material/VisibilityOffOutlined";
-import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
-import FormControl from "@mui/material/FormControl";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import InputLabel from "@mui/material/InputLabel";
-import OutlinedInput, { type OutlinedInputProps } from "@mui/material/OutlinedInput";
-import { useTheme } from "@mui/material/styles";
-import { type KeyboardEvent, type RefObject, useId, useState } from "react";
+import {
+  type InputHTMLAttributes,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+  useId,
+  useState,
+} from "react";
+import { useLocale } from "../../app_context";
 import { ltrInputProps } from "../../widgets/ltr_input";
-import { loginFieldSx } from "./login_styles";
+import styles from "./login.module.css";
 
-interface OutlinedFieldProps extends Omit<OutlinedInputProps, "label" | "onChange"> {
+interface OutlinedFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, "onChange" | "value"> {
   label: string;
+  value: string;
   onChange: (text: string) => void;
+  inputRef?: RefObject<HTMLInputElement | null>;
+  /** Drawn at the field's end, inside its border. */
+  end?: ReactNode;
 }
 
 /**
- * A labelled outlined field drawn as a text field draws it, from its parts alone: the full text field
- * also brings the select and its menu, which the login screen does not need.
+ * A labelled outlined field: the label rests inside the box and moves into a gap of the border once
+ * the field is focused or holds text (autofill included, which the style sheet sees by itself).
  */
-function OutlinedField({ label, onChange, ...input }: OutlinedFieldProps) {
+function OutlinedField({ label, value, onChange, inputRef, end, ...input }: OutlinedFieldProps) {
   const id = useId();
   return (
-    <FormControl variant="outlined" fullWidth sx={loginFieldSx}>
-      <InputLabel htmlFor={id}>{label}</InputLabel>
-      <OutlinedInput id={id} label={label} onChange={(e) => onChange(e.target.value)} {...input} />
-    </FormControl>
+    <div className={value === "" ? styles.field : `${styles.field} ${styles.filled}`}>
+      <label className={styles.label} htmlFor={id}>
+        {label}
+      </label>
+      <div className={styles.control}>
+        <input
+          {...input}
+          id={id}
+          ref={inputRef}
+          className={styles.input}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+        />
+        {end}
+        <fieldset aria-hidden className={styles.outline}>
+          <legend className={styles.notch}>
+            <span>{label}</span>
+          </legend>
+        </fieldset>
+      </div>
+    </div>
   );
 }
 
@@ -55,7 +76,7 @@ interface MobileFieldProps {
 
 /** Telephone keyboard, no autocorrection; nothing is checked here, the server decides. */
 export function MobileField({ label, value, onChange, onNext }: MobileFieldProps) {
-  const pageIsRtl = useTheme().direction === "rtl";
+  const pageIsRtl = useLocale().isRtl;
   return (
     <OutlinedField
       label={label}
@@ -64,15 +85,19 @@ export function MobileField({ label, value, onChange, onNext }: MobileFieldProps
       value={value}
       onChange={onChange}
       onKeyDown={onEnterKey(onNext)}
-      inputProps={{
-        ...ltrInputProps(pageIsRtl, "tel"),
-        autoComplete: "username",
-        ...verbatimInput,
-        enterKeyHint: "next",
-      }}
+      {...ltrInputProps(pageIsRtl, "tel")}
+      autoComplete="username"
+      {...verbatimInput}
+      enterKeyHint="next"
     />
   );
 }
+
+// The outlined eye and struck-out eye of the Material icon set.
+const EYE =
+  "M12 6c3.79 0 7.17 2.13 8.82 5.5C19.17 14.87 15.79 17 12 17s-7.17-2.13-8.82-5.5C4.83 8.13 8.21 6 12 6m0-2C7 4 2.73 7.11 1 11.5 2.73 15.89 7 19 12 19s9.27-3.11 11-7.5C21.27 7.11 17 4 12 4m0 5c1.38 0 2.5 1.12 2.5 2.5S13.38 14 12 14s-2.5-1.12-2.5-2.5S10.62 9 12 9m0-2c-2.48 0-4.5 2.02-4.5 4.5S9.52 16 12 16s4.5-2.02 4.5-4.5S14.48 7 12 7";
+const EYE_OFF =
+  "M12 6c3.79 0 7.17 2.13 8.82 5.5-.59 1.22-1.42 2.27-2.41 3.12l1.41 1.41c1.39-1.23 2.49-2.77 3.18-4.53C21.27 7.11 17 4 12 4c-1.27 0-2.49.2-3.64.57l1.65 1.65C10.66 6.09 11.32 6 12 6m-1.07 1.14L13 9.21c.57.25 1.03.71 1.28 1.28l2.07 2.07c.08-.34.14-.7.14-1.07C16.5 9.01 14.48 7 12 7c-.37 0-.72.05-1.07.14M2.01 3.87l2.68 2.68C3.06 7.83 1.77 9.53 1 11.5 2.73 15.89 7 19 12 19c1.52 0 2.98-.29 4.32-.82l3.42 3.42 1.41-1.41L3.42 2.45zm7.5 7.5 2.61 2.61c-.04.01-.08.02-.12.02-1.38 0-2.5-1.12-2.5-2.5 0-.05.01-.08.01-.13m-3.4-3.4 1.75 1.75c-.23.55-.36 1.15-.36 1.78 0 2.48 2.02 4.5 4.5 4.5.63 0 1.23-.13 1.77-.36l.98.98c-.88.24-1.8.38-2.75.38-3.79 0-7.17-2.13-8.82-5.5.7-1.43 1.72-2.61 2.93-3.53";
 
 interface PasswordFieldProps {
   label: string;
@@ -106,23 +131,21 @@ export function PasswordField({
       onChange={onChange}
       onKeyDown={onEnterKey(onDone)}
       inputRef={inputRef}
-      inputProps={{
-        autoComplete: "current-password",
-        ...verbatimInput,
-        enterKeyHint: "done",
-      }}
-      endAdornment={
-        <InputAdornment position="end">
-          <IconButton
-            edge="end"
-            aria-label={toggleLabel}
-            title={toggleLabel}
-            onClick={() => setHidden((h) => !h)}
-            sx={{ width: 44, height: 44 }}
-          >
-            {hidden ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
-          </IconButton>
-        </InputAdornment>
+      autoComplete="current-password"
+      {...verbatimInput}
+      enterKeyHint="done"
+      end={
+        <button
+          type="button"
+          className={styles.toggle}
+          aria-label={toggleLabel}
+          title={toggleLabel}
+          onClick={() => setHidden((h) => !h)}
+        >
+          <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+            <path d={hidden ? EYE : EYE_OFF} />
+          </svg>
+        </button>
       }
     />
   );

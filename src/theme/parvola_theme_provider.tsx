@@ -1,0 +1,49 @@
+import { CacheProvider } from "@emotion/react";
+import CssBaseline from "@mui/material/CssBaseline";
+import { enUS, faIR } from "@mui/material/locale";
+import { type Theme, ThemeProvider } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import { useLocale } from "../app_context";
+import { useMediaQuery } from "../widgets/use_media_query";
+import { createParvolaTheme } from "./parvola_theme";
+import { styleCache } from "./style_caches";
+
+const themes = new Map<string, Theme>();
+
+/** One theme per colour scheme, direction and language, shared by every themed part of the page. */
+function themeFor(dark: boolean, isRtl: boolean, code: string): Theme {
+  const key = `${dark}/${isRtl}/${code}`;
+  let theme = themes.get(key);
+  if (theme === undefined) {
+    theme = createParvolaTheme(dark ? "dark" : "light", {
+      direction: isRtl ? "rtl" : "ltr",
+      localization: code === "fa" ? faIR : enUS,
+    });
+    themes.set(key, theme);
+  }
+  return theme;
+}
+
+/**
+ * MUI's theme by the device's colour scheme, the locale's direction and language, and the style cache
+ * of that direction, around what is drawn with MUI: the home screen, dialogs, the message bar (the
+ * login page needs none of it). `baseline` adds MUI's page-wide base styles.
+ */
+export function ParvolaThemeProvider({
+  children,
+  baseline = false,
+}: {
+  children: ReactNode;
+  baseline?: boolean;
+}) {
+  const locale = useLocale();
+  const dark = useMediaQuery("(prefers-color-scheme: dark)");
+  return (
+    <CacheProvider value={styleCache(locale.isRtl)}>
+      <ThemeProvider theme={themeFor(dark, locale.isRtl, locale.locale)}>
+        {baseline && <CssBaseline />}
+        {children}
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

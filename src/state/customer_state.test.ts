@@ -20,6 +20,28 @@ beforeEach(() => {
   });
 });
 
+/** Forgets the calls and notifications of a test's setup, so the test counts only its own. */
+function setupDone(): void {
+  for (const value of Object.values(api)) if (vi.isMockFunction(value)) value.mockClear();
+  notifications = 0;
+}
+
+async function listOrders(orders: Order[]): Promise<void> {
+  api.listOrders.mockResolvedValueOnce(orders);
+  await state.refreshOrders();
+  setupDone();
+}
+
+async function showDepositInfo(depositInfo: WalletDepositInfo, wallet?: WalletInfo): Promise<void> {
+  if (wallet !== undefined) api.wallet.mockResolvedValueOnce(wallet);
+  api.walletLedger.mockResolvedValueOnce([]);
+  api.walletDepositInfo.mockResolvedValueOnce(depositInfo);
+  await state.refreshWallet();
+  setupDone();
+}
+
+const trip = { pickupLat: 1, pickupLng: 2, dropoffLat: 3, dropoffLng: 4, vehicleTypeId: null };
+
 const orderInput = (overrides: Partial<CreateOrderInput> = {}): CreateOrderInput => ({
   pickupAddressId: null,
   dropoffAddressId: null,
@@ -42,8 +64,7 @@ describe("refresh", () => {
   it("keeps what loaded when only the wallet balance fails, and records that failure", async () => {
     const oldWallet = new WalletInfo({ balance: 1 });
     const oldDeposit = new WalletDepositInfo({ bankName: "Old" });
-    state.wallet = oldWallet;
-    state.depositInfo = oldDeposit;
+    await showDepositInfo(oldDeposit, oldWallet);
     api.wallet.mockRejectedValueOnce(new ApiException("wallet down"));
 
     await state.refresh();
@@ -80,7 +101,10 @@ describe("refresh", () => {
   });
 
   it("runs the four kinds side by side and clears an earlier error when all succeed", async () => {
-    state.error = { kind: "serviceFailed", serverText: "" };
+    api.vehicleTypes.mockRejectedValueOnce(new ApiException("types down"));
+    await state.refresh();
+    expect(state.error).not.toBeNull();
+    setupDone();
     const addresses = deferred<CustomerAddress[]>();
     api.listAddresses.mockReturnValueOnce(addresses.promise);
 
@@ -107,7 +131,7 @@ describe("refresh", () => {
 describe("kind-wise refreshes", () => {
   it("keeps the previous deposit details when only they fail", async () => {
     const previous = new WalletDepositInfo({ bankName: "Old" });
-    state.depositInfo = previous;
+    await showDepositInfo(previous);
     api.walletDepositInfo.mockRejectedValueOnce(new ApiException("nope"));
 
     await state.refreshWallet();
@@ -191,9 +215,14 @@ describe("createOrder", () => {
   });
 
   it("puts the new order first, clears the quote and reloads the wallet", async () => {
-    state.orders = [new Order({ id: "o1" })];
-    state.quote = new FareQuote({ fareAmount: 1 });
-    state.orderError = { kind: "serviceFailed", serverText: "" };
+    await listOrders([new Order({ id: "o1" })]);
+    api.quote.mockResolvedValueOnce(new FareQuote({ fareAmount: 1 }));
+    await state.fetchQuote(trip);
+    // A refused placement keeps the quote and leaves its error.
+    api.createOrder.mockRejectedValueOnce(new ApiException("busy"));
+    await state.createOrder(orderInput());
+    expect([state.quote, state.orderError]).not.toContain(null);
+    setupDone();
 
     const created = await state.createOrder(orderInput());
 
@@ -227,7 +256,7 @@ describe("createOrder", () => {
   });
 
   it("leaves the orders alone when the server refuses the order", async () => {
-    state.orders = [new Order({ id: "o1" })];
+    await listOrders([new Order({ id: "o1" })]);
     api.createOrder.mockRejectedValueOnce(new ApiException("insufficient_balance"));
 
     expect(await state.createOrder(orderInput({ payMode: "wallet" }))).toBeNull();
@@ -240,11 +269,11 @@ describe("createOrder", () => {
 
 describe("changing operations", () => {
   it("replaces a rated order in place", async () => {
-    state.orders = [
+    await listOrders([
       new Order({ id: "o0" }),
       new Order({ id: "o1", status: "delivered" }),
       new Order({ id: "o2" }),
-    ];
+    ]);
     expect(await state.rateOrder("o1", "", 4)).toBeNull();
     expect(state.orders.map((o) => o.id)).toEqual(["o0", "o1", "o2"]);
     expect(state.orders[1].customerRating).toBe(4);
@@ -253,7 +282,7 @@ describe("changing operations", () => {
 
   it("still succeeds when the rated order is no longer listed", async () => {
     const listed = [new Order({ id: "o0" })];
-    state.orders = listed;
+    await listOrders(listed);
     expect(await state.rateOrder("gone", "thanks", 5)).toBeNull();
     expect(state.orders).toEqual(listed);
     expect(api.rateOrder).toHaveBeenCalledWith("gone", "thanks", 5);
@@ -297,10 +326,11 @@ describe("changing operations", () => {
 });
 
 describe("fetchQuote", () => {
-  const trip = { pickupLat: 1, pickupLng: 2, dropoffLat: 3, dropoffLng: 4, vehicleTypeId: null };
-
   it("stores the quote with the trip it belongs to between two notifications", async () => {
-    state.orderError = { kind: "serviceFailed", serverText: "" };
+    api.quote.mockRejectedValueOnce(new ApiException("out_of_area"));
+    await state.fetchQuote(trip);
+    expect(state.orderError).not.toBeNull();
+    setupDone();
     const quote = await state.fetchQuote(trip);
     expect(api.quote).toHaveBeenCalledWith(trip);
     expect(quote?.fareAmount).toBe(90000);
@@ -312,7 +342,9 @@ describe("fetchQuote", () => {
   });
 
   it("clears the old quote and records the failure", async () => {
-    state.quote = new FareQuote({ fareAmount: 1 });
+    api.quote.mockResolvedValueOnce(new FareQuote({ fareAmount: 1 }));
+    await state.fetchQuote(trip);
+    setupDone();
     api.quote.mockRejectedValueOnce(new ApiException("out_of_area"));
     expect(await state.fetchQuote({ ...trip, vehicleTypeId: "v1" })).toBeNull();
     expect(state.quote).toBeNull();
@@ -345,7 +377,6 @@ describe("fetchQuote", () => {
 });
 
 describe("sameQuoteRequest", () => {
-  const trip = { pickupLat: 1, pickupLng: 2, dropoffLat: 3, dropoffLng: 4, vehicleTypeId: null };
   it.each([
     ["the same trip", trip, true],
     ['"any" written as empty', { ...trip, vehicleTypeId: "" }, true],
@@ -378,7 +409,7 @@ describe("date range", () => {
 
   it("keeps the previous range and list when the reload fails", async () => {
     const before = [state.dateFrom, state.dateTo];
-    state.orders = [new Order({ id: "o1" })];
+    await listOrders([new Order({ id: "o1" })]);
     api.listOrders.mockRejectedValueOnce(new ApiException("bad date"));
     await expect(state.setDateRange("x", "y")).rejects.toThrow("bad date");
     expect([state.dateFrom, state.dateTo]).toEqual(before);
@@ -388,8 +419,11 @@ describe("date range", () => {
 });
 
 describe("live updates", () => {
-  beforeEach(() => {
-    state.orders = [new Order({ id: "o1", status: "pending" }), new Order({ id: "o2", status: "pending" })];
+  beforeEach(async () => {
+    await listOrders([
+      new Order({ id: "o1", status: "pending" }),
+      new Order({ id: "o2", status: "pending" }),
+    ]);
   });
 
   it("puts an order that is not listed first", () => {
@@ -473,41 +507,53 @@ describe("socket and session", () => {
     expect(ws.connect).toHaveBeenCalledTimes(2);
   });
 
-  it("reset empties every field, the range back to today, and drops answers still on their way", async () => {
-    const pending = deferred<Order[]>();
-    api.listOrders.mockReturnValueOnce(pending.promise);
-    const refreshing = state.refreshOrders();
-    Object.assign(state, {
-      addresses: [{ id: "a1" }],
-      orders: [new Order({ id: "o1" })],
-      vehicleTypes: [{ id: "v1" }],
-      cargoTypes: [{ id: "c1" }],
-      wallet: new WalletInfo({ balance: 9 }),
-      ledger: [{ amount: 1 }],
-      depositInfo: new WalletDepositInfo({ bankName: "B" }),
-      quote: new FareQuote({ fareAmount: 1 }),
-      dateFrom: "2020-01-01",
-      dateTo: "2020-01-31",
-      loading: true,
-      quoting: true,
-      creating: true,
-      error: "old",
-    });
-    const fresh = new CustomerState(asApi(api), asWs(ws));
+  // No operation leaves a quote shown while another is asked for, so each is reset in its own case.
+  it.each([
+    ["a quote shown", "quoting", async () => void (await state.fetchQuote(trip))],
+    [
+      "a quote being asked for",
+      "quote",
+      async () => {
+        api.quote.mockReturnValueOnce(deferred<FareQuote>().promise);
+        void state.fetchQuote(trip);
+      },
+    ],
+  ])(
+    "reset empties every field (%s), the range back to today, and drops answers still on their way",
+    async (_case, untouched, quote) => {
+      // Every kind loaded, another range, then a refresh whose wallet failed: the lists stay, with an error.
+      await state.refresh();
+      await state.setDateRange("2020-01-01", "2020-01-31");
+      api.wallet.mockRejectedValueOnce(new ApiException("wallet down"));
+      await state.refresh();
+      await quote();
+      // A full refresh, an order list and an order placement still on their way.
+      api.listAddresses.mockReturnValueOnce(deferred<CustomerAddress[]>().promise);
+      void state.refresh();
+      const pending = deferred<Order[]>();
+      api.listOrders.mockReturnValueOnce(pending.promise);
+      const refreshing = state.refreshOrders();
+      api.createOrder.mockReturnValueOnce(deferred<Order>().promise);
+      void state.createOrder(orderInput());
+      const data = [
+        ...["addresses", "orders", "vehicleTypes", "cargoTypes", "wallet", "ledger", "depositInfo", "quote"],
+        ...["dateFrom", "dateTo", "loading", "quoting", "creating", "error"],
+      ] as const;
+      const fresh = new CustomerState(asApi(api), asWs(ws));
+      const differs = data.filter((key) => JSON.stringify(state[key]) !== JSON.stringify(fresh[key]));
+      expect(differs).toEqual(data.filter((key) => key !== untouched));
+      notifications = 0;
 
-    state.reset();
-    pending.resolve([new Order({ id: "foreign" })]);
-    await refreshing;
+      state.reset();
+      pending.resolve([new Order({ id: "foreign" })]);
+      await refreshing;
 
-    const data = [
-      ...["addresses", "orders", "vehicleTypes", "cargoTypes", "wallet", "ledger", "depositInfo", "quote"],
-      ...["dateFrom", "dateTo", "loading", "quoting", "creating", "error"],
-    ] as const;
-    const fields = (s: CustomerState) => data.map((key) => [key, s[key]]);
-    expect(fields(state)).toEqual(fields(fresh));
-    expect(state.orders).toEqual([]);
-    expect(notifications).toBe(1);
-  });
+      const fields = (s: CustomerState) => data.map((key) => [key, s[key]]);
+      expect(fields(state)).toEqual(fields(fresh));
+      expect(state.orders).toEqual([]);
+      expect(notifications).toBe(1);
+    },
+  );
 });
 
 describe("answers that arrive out of order", () => {

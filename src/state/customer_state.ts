@@ -54,34 +54,28 @@ export function sameQuoteRequest(a: QuoteRequest | null, b: QuoteRequest | null)
  * every answer still on its way (they belong to the account that has gone).
  */
 export class CustomerState extends Observable {
-  addresses: CustomerAddress[] = [];
-  orders: Order[] = [];
-  vehicleTypes: VehicleType[] = [];
-  cargoTypes: CargoType[] = [];
-  wallet: WalletInfo | null = null;
-  ledger: WalletLedgerEntry[] = [];
-  depositInfo: WalletDepositInfo | null = null;
-  quote: FareQuote | null = null;
-  /** The trip the shown quote was asked for; a quote counts only for these very inputs. */
-  quotedFor: QuoteRequest | null = null;
+  private _addresses: CustomerAddress[] = [];
+  private _orders: Order[] = [];
+  private _vehicleTypes: VehicleType[] = [];
+  private _cargoTypes: CargoType[] = [];
+  private _wallet: WalletInfo | null = null;
+  private _ledger: WalletLedgerEntry[] = [];
+  private _depositInfo: WalletDepositInfo | null = null;
+  private _quote: FareQuote | null = null;
+  private _quotedFor: QuoteRequest | null = null;
   // Taken once: the range stays on the day of start-up until the customer changes it.
-  dateFrom: string;
-  dateTo: string;
-  loading = false;
-  quoting = false;
-  creating = false;
-  /** Why the last full refresh failed; none after one that worked. */
-  error: Failure | null = null;
-  /** Why the last quote or order placement failed; none after the next that worked. */
-  orderError: Failure | null = null;
+  private _dateFrom: string;
+  private _dateTo: string;
+  private _loading = false;
+  private _quoting = false;
+  private _creating = false;
+  private _error: Failure | null = null;
+  private _orderError: Failure | null = null;
   // Only the answer to the latest quote request is kept; earlier ones that arrive late are dropped.
   private _quoteRun = 0;
-  /** The signed-in account whose data this is; its last data is kept on the device. */
-  accountId: string | null = null;
-  /** When the data shown was loaded, while it comes from the device rather than a load of this visit. */
-  lastDataSavedAt: string | null = null;
-  /** The last messenger link records by channel key, as the settings tab last saw them. */
-  channelLinks: Readonly<Record<string, ChannelLink>> = {};
+  private _accountId: string | null = null;
+  private _lastDataSavedAt: string | null = null;
+  private _channelLinks: Readonly<Record<string, ChannelLink>> = {};
   // The kinds loaded in this visit; kept data never replaces them.
   private readonly _loaded = new Set<ListKind>();
   /**
@@ -106,12 +100,76 @@ export class CustomerState extends Observable {
   ) {
     super();
     const today = localDateIso();
-    this.dateFrom = today;
-    this.dateTo = today;
+    this._dateFrom = today;
+    this._dateTo = today;
     // The socket always carries the token the client holds now.
     api.addTokenListener(() => {
       if (this.socketBound) this._connectSocket();
     });
+  }
+
+  get addresses(): CustomerAddress[] {
+    return this._addresses;
+  }
+  get orders(): Order[] {
+    return this._orders;
+  }
+  get vehicleTypes(): VehicleType[] {
+    return this._vehicleTypes;
+  }
+  get cargoTypes(): CargoType[] {
+    return this._cargoTypes;
+  }
+  get wallet(): WalletInfo | null {
+    return this._wallet;
+  }
+  get ledger(): WalletLedgerEntry[] {
+    return this._ledger;
+  }
+  get depositInfo(): WalletDepositInfo | null {
+    return this._depositInfo;
+  }
+  get quote(): FareQuote | null {
+    return this._quote;
+  }
+  /** The trip the shown quote was asked for; a quote counts only for these very inputs. */
+  get quotedFor(): QuoteRequest | null {
+    return this._quotedFor;
+  }
+  get dateFrom(): string {
+    return this._dateFrom;
+  }
+  get dateTo(): string {
+    return this._dateTo;
+  }
+  get loading(): boolean {
+    return this._loading;
+  }
+  get quoting(): boolean {
+    return this._quoting;
+  }
+  get creating(): boolean {
+    return this._creating;
+  }
+  /** Why the last full refresh failed; none after one that worked. */
+  get error(): Failure | null {
+    return this._error;
+  }
+  /** Why the last quote or order placement failed; none after the next that worked. */
+  get orderError(): Failure | null {
+    return this._orderError;
+  }
+  /** The signed-in account whose data this is; its last data is kept on the device. */
+  get accountId(): string | null {
+    return this._accountId;
+  }
+  /** When the data shown was loaded, while it comes from the device rather than a load of this visit. */
+  get lastDataSavedAt(): string | null {
+    return this._lastDataSavedAt;
+  }
+  /** The last messenger link records by channel key, as the settings tab last saw them. */
+  get channelLinks(): Readonly<Record<string, ChannelLink>> {
+    return this._channelLinks;
   }
 
   /** Empties every field (the date range back to today) and drops answers still on their way. */
@@ -120,34 +178,34 @@ export class CustomerState extends Observable {
     for (const kind of Object.keys(this.latest) as ListKind[]) this.latest[kind] += 1;
     this.learnedOrders = new Map();
     this.orderListsInFlight = 0;
-    this.addresses = [];
-    this.orders = [];
-    this.vehicleTypes = [];
-    this.cargoTypes = [];
-    this.wallet = null;
-    this.ledger = [];
-    this.depositInfo = null;
-    this.quote = null;
-    this.quotedFor = null;
+    this._addresses = [];
+    this._orders = [];
+    this._vehicleTypes = [];
+    this._cargoTypes = [];
+    this._wallet = null;
+    this._ledger = [];
+    this._depositInfo = null;
+    this._quote = null;
+    this._quotedFor = null;
     this._quoteRun += 1;
-    this.orderError = null;
-    this.lastDataSavedAt = null;
-    this.channelLinks = {};
+    this._orderError = null;
+    this._lastDataSavedAt = null;
+    this._channelLinks = {};
     this._loaded.clear();
     const today = localDateIso();
-    this.dateFrom = today;
-    this.dateTo = today;
-    this.loading = false;
-    this.quoting = false;
-    this.creating = false;
-    this.error = null;
+    this._dateFrom = today;
+    this._dateTo = today;
+    this._loading = false;
+    this._quoting = false;
+    this._creating = false;
+    this._error = null;
     this.notify();
   }
 
   /** Loads every kind side by side; `error` ends up as the failure that happened first, or none. */
   async refresh(): Promise<void> {
     const generation = this.generation;
-    this.loading = true;
+    this._loading = true;
     this.notify();
     // Rejections are pushed as they happen, so the first entry is the first failure in time.
     const failures: unknown[] = [];
@@ -162,9 +220,9 @@ export class CustomerState extends Observable {
       settle(this.refreshTypes({ silent: true })),
     ]);
     if (generation !== this.generation) return;
-    this.error = failures.length === 0 ? null : classifyFailure(failures[0]);
-    if (failures.length === 0) this.lastDataSavedAt = null;
-    this.loading = false;
+    this._error = failures.length === 0 ? null : classifyFailure(failures[0]);
+    if (failures.length === 0) this._lastDataSavedAt = null;
+    this._loading = false;
     this.notify();
   }
 
@@ -172,15 +230,15 @@ export class CustomerState extends Observable {
     const isCurrent = this._begin("addresses");
     const addresses = await this.api.listAddresses();
     if (!isCurrent()) return;
-    this.addresses = addresses;
+    this._addresses = addresses;
     this._loadedNow("addresses");
     if (!silent) this.notify();
   }
 
   async refreshOrders({ silent = false }: RefreshOptions = {}): Promise<void> {
-    const orders = await this._fetchOrders(this.dateFrom, this.dateTo);
+    const orders = await this._fetchOrders(this._dateFrom, this._dateTo);
     if (orders === null) return;
-    this.orders = orders;
+    this._orders = orders;
     this._loadedNow("orders");
     if (!silent) this.notify();
   }
@@ -189,14 +247,14 @@ export class CustomerState extends Observable {
     const isCurrent = this._begin("wallet");
     const wallet = await this.api.wallet();
     if (!isCurrent()) return;
-    this.wallet = wallet;
+    this._wallet = wallet;
     const ledger = await this.api.walletLedger();
     if (!isCurrent()) return;
-    this.ledger = ledger;
+    this._ledger = ledger;
     try {
       const depositInfo = await this.api.walletDepositInfo();
       if (!isCurrent()) return;
-      this.depositInfo = depositInfo;
+      this._depositInfo = depositInfo;
     } catch {
       // The deposit details change rarely; the previous ones stay shown.
     }
@@ -208,10 +266,10 @@ export class CustomerState extends Observable {
     const isCurrent = this._begin("types");
     const vehicleTypes = await this.api.vehicleTypes();
     if (!isCurrent()) return;
-    this.vehicleTypes = vehicleTypes;
+    this._vehicleTypes = vehicleTypes;
     const cargoTypes = await this.api.cargoTypes();
     if (!isCurrent()) return;
-    this.cargoTypes = cargoTypes;
+    this._cargoTypes = cargoTypes;
     this._loadedNow("types");
     if (!silent) this.notify();
   }
@@ -262,8 +320,8 @@ export class CustomerState extends Observable {
     return this._change(async () => {
       const rated = await this.api.rateOrder(orderId, comment, rating);
       this._learnOrder(rated);
-      const index = this.orders.findIndex((order) => order.id === orderId);
-      if (index >= 0) this.orders = this.orders.with(index, rated);
+      const index = this._orders.findIndex((order) => order.id === orderId);
+      if (index >= 0) this._orders = this._orders.with(index, rated);
     });
   }
 
@@ -274,9 +332,9 @@ export class CustomerState extends Observable {
   async setDateRange(from: string, to: string): Promise<void> {
     const orders = await this._fetchOrders(from, to);
     if (orders === null) return;
-    this.dateFrom = from;
-    this.dateTo = to;
-    this.orders = orders;
+    this._dateFrom = from;
+    this._dateTo = to;
+    this._orders = orders;
     this.notify();
   }
 
@@ -286,10 +344,10 @@ export class CustomerState extends Observable {
    */
   async fetchQuote(request: QuoteRequest): Promise<FareQuote | null> {
     const run = ++this._quoteRun;
-    this.quoting = true;
-    this.quote = null;
-    this.quotedFor = null;
-    this.orderError = null;
+    this._quoting = true;
+    this._quote = null;
+    this._quotedFor = null;
+    this._orderError = null;
     this.notify();
     let result: FareQuote | null = null;
     let failure: Failure | null = null;
@@ -300,10 +358,10 @@ export class CustomerState extends Observable {
     }
     // A later request, a cleared quote or an ended session overtook this one.
     if (run !== this._quoteRun) return null;
-    this.quote = result;
-    this.quotedFor = result === null ? null : { ...request, vehicleTypeId: request.vehicleTypeId ?? null };
-    this.orderError = failure;
-    this.quoting = false;
+    this._quote = result;
+    this._quotedFor = result === null ? null : { ...request, vehicleTypeId: request.vehicleTypeId ?? null };
+    this._orderError = failure;
+    this._quoting = false;
     this.notify();
     return result;
   }
@@ -311,11 +369,12 @@ export class CustomerState extends Observable {
   /** Forgets the quote (and any quote request still running), so none is shown or sent. */
   clearQuote(): void {
     this._quoteRun += 1;
-    if (this.quote === null && this.quotedFor === null && !this.quoting && this.orderError === null) return;
-    this.quote = null;
-    this.quotedFor = null;
-    this.quoting = false;
-    this.orderError = null;
+    if (this._quote === null && this._quotedFor === null && !this._quoting && this._orderError === null)
+      return;
+    this._quote = null;
+    this._quotedFor = null;
+    this._quoting = false;
+    this._orderError = null;
     this.notify();
   }
 
@@ -325,29 +384,29 @@ export class CustomerState extends Observable {
    * While one order is being sent a second call sends nothing.
    */
   async createOrder(input: CreateOrderInput): Promise<Order | null> {
-    if (this.creating) return null;
+    if (this._creating) return null;
     const generation = this.generation;
-    this.creating = true;
-    this.orderError = null;
+    this._creating = true;
+    this._orderError = null;
     this.notify();
     let created: Order;
     try {
       created = await this.api.createOrder(buildOrderBody(input));
     } catch (error) {
       if (generation !== this.generation) return null;
-      this.orderError = classifyFailure(error);
-      this.creating = false;
+      this._orderError = classifyFailure(error);
+      this._creating = false;
       this.notify();
       return null;
     }
     if (generation !== this.generation) return null;
     this._learnOrder(created);
-    this.orders = putOrder(this.orders, created);
+    this._orders = putOrder(this._orders, created);
     // The quote was spent on this order; a request for one still running is dropped too.
     this._quoteRun += 1;
-    this.quote = null;
-    this.quotedFor = null;
-    this.quoting = false;
+    this._quote = null;
+    this._quotedFor = null;
+    this._quoting = false;
     this.notify();
     try {
       await this.refreshWallet({ silent: true });
@@ -355,7 +414,7 @@ export class CustomerState extends Observable {
       // The wallet tab keeps the balance it had; the next refresh brings the new one.
     }
     if (generation !== this.generation) return created;
-    this.creating = false;
+    this._creating = false;
     this.notify();
     return created;
   }
@@ -365,19 +424,19 @@ export class CustomerState extends Observable {
    * shown (marked with when it was loaded) for every kind this visit has not loaded yet.
    */
   async openAccount(accountId: string): Promise<void> {
-    this.accountId = accountId;
+    this._accountId = accountId;
     const kept = this.lastData === null ? null : await this.lastData.read(accountId);
-    if (kept === null || this.accountId !== accountId) return;
+    if (kept === null || this._accountId !== accountId) return;
     this._applyLastData(kept);
     this.notify();
   }
 
   /** Removes the account's kept data from the device (sign-out, or any other end of the session). */
   async forgetAccount(): Promise<void> {
-    const accountId = this.accountId;
-    this.accountId = null;
-    this.lastDataSavedAt = null;
-    this.channelLinks = {};
+    const accountId = this._accountId;
+    this._accountId = null;
+    this._lastDataSavedAt = null;
+    this._channelLinks = {};
     this._loaded.clear();
     if (accountId !== null && this.lastData !== null) await this.lastData.remove(accountId);
   }
@@ -389,7 +448,7 @@ export class CustomerState extends Observable {
 
   /** Keeps a messenger link record, so it is shown when the status cannot be asked for. */
   rememberChannel(channel: string, link: ChannelLink): void {
-    this.channelLinks = { ...this.channelLinks, [channel]: link };
+    this._channelLinks = { ...this._channelLinks, [channel]: link };
     this._saveLastData();
   }
 
@@ -403,24 +462,24 @@ export class CustomerState extends Observable {
     const one = (value: JsonValue | null) => (value !== null && isJsonObject(value) ? value : null);
     let used = false;
     if (!this._loaded.has("addresses")) {
-      this.addresses = objects(kept.addresses).map(CustomerAddress.fromJson);
+      this._addresses = objects(kept.addresses).map(CustomerAddress.fromJson);
       used = true;
     }
     if (!this._loaded.has("orders")) {
-      this.orders = objects(kept.orders).map(Order.fromJson);
+      this._orders = objects(kept.orders).map(Order.fromJson);
       used = true;
     }
     if (!this._loaded.has("types")) {
-      this.vehicleTypes = objects(kept.vehicleTypes).map(VehicleType.fromJson);
-      this.cargoTypes = objects(kept.cargoTypes).map(CargoType.fromJson);
+      this._vehicleTypes = objects(kept.vehicleTypes).map(VehicleType.fromJson);
+      this._cargoTypes = objects(kept.cargoTypes).map(CargoType.fromJson);
       used = true;
     }
     if (!this._loaded.has("wallet")) {
       const wallet = one(kept.wallet);
       const deposit = one(kept.depositInfo);
-      this.wallet = wallet === null ? null : WalletInfo.fromJson(wallet);
-      this.ledger = objects(kept.ledger).map(WalletLedgerEntry.fromJson);
-      this.depositInfo = deposit === null ? null : WalletDepositInfo.fromJson(deposit);
+      this._wallet = wallet === null ? null : WalletInfo.fromJson(wallet);
+      this._ledger = objects(kept.ledger).map(WalletLedgerEntry.fromJson);
+      this._depositInfo = deposit === null ? null : WalletDepositInfo.fromJson(deposit);
       used = true;
     }
     const channels: Record<string, ChannelLink> = {};
@@ -428,30 +487,30 @@ export class CustomerState extends Observable {
       const json = one(link);
       if (json !== null) channels[channel] = ChannelLink.fromJson(json);
     }
-    this.channelLinks = { ...channels, ...this.channelLinks };
-    if (used) this.lastDataSavedAt = kept.savedAt;
+    this._channelLinks = { ...channels, ...this._channelLinks };
+    if (used) this._lastDataSavedAt = kept.savedAt;
   }
 
   private _saveLastData(): void {
-    if (this.accountId === null || this.lastData === null) return;
+    if (this._accountId === null || this.lastData === null) return;
     // A record's own fields are its server members, so its JSON text reads back through `fromJson`.
     const json = (value: unknown) => JSON.parse(JSON.stringify(value)) as JsonValue;
     const channels: Record<string, JsonValue> = {};
-    for (const [channel, link] of Object.entries(this.channelLinks)) {
+    for (const [channel, link] of Object.entries(this._channelLinks)) {
       // The switch state and the link details are read from "settings", as the service sends them.
       const { enabled, chatId, linkedAt, ...rest } = link;
       channels[channel] = json({ ...rest, settings: { enabled, chatId, linkedAt } });
     }
-    void this.lastData.write(this.accountId, {
+    void this.lastData.write(this._accountId, {
       // While kept data is still part of what is shown, the older time is the honest one.
-      savedAt: this.lastDataSavedAt ?? new Date().toISOString(),
-      addresses: this.addresses.map(json),
-      orders: this.orders.map(json),
-      vehicleTypes: this.vehicleTypes.map(json),
-      cargoTypes: this.cargoTypes.map(json),
-      wallet: this.wallet === null ? null : json(this.wallet),
-      ledger: this.ledger.map(json),
-      depositInfo: this.depositInfo === null ? null : json(this.depositInfo),
+      savedAt: this._lastDataSavedAt ?? new Date().toISOString(),
+      addresses: this._addresses.map(json),
+      orders: this._orders.map(json),
+      vehicleTypes: this._vehicleTypes.map(json),
+      cargoTypes: this._cargoTypes.map(json),
+      wallet: this._wallet === null ? null : json(this._wallet),
+      ledger: this._ledger.map(json),
+      depositInfo: this._depositInfo === null ? null : json(this._depositInfo),
       channels,
     });
   }
@@ -493,7 +552,7 @@ export class CustomerState extends Observable {
     // After the session ended the answer belongs to no one any more.
     if (generation !== this.generation) return order;
     this._learnOrder(order);
-    this.orders = putOrder(this.orders, order);
+    this._orders = putOrder(this._orders, order);
     this.notify();
     return order;
   }
@@ -509,7 +568,7 @@ export class CustomerState extends Observable {
     const order = Order.fromJson({ ...data });
     if (order.id === "") return;
     this._learnOrder(order);
-    this.orders = putOrder(this.orders, order);
+    this._orders = putOrder(this._orders, order);
     this.notify();
   }
 

@@ -33,8 +33,10 @@ export function callerForToken(ctx: GuardContext, token: string): Caller | null 
   if (session.office_id !== null) {
     const bound = listMemberships(db, user.id).find((m) => m.office_id === session.office_id);
     if (bound?.is_enabled !== 1) return null;
+    // The bound office is enabled, so it is the office this request works in.
+    return { user, token, officeId: session.office_id };
   }
-  return { user, token, officeId: effectiveOfficeId(db, user, session.office_id) };
+  return { user, token, officeId: effectiveOfficeId(db, user, null) };
 }
 
 /** Any signed-in account. */

@@ -29,7 +29,7 @@ export function findSession(db: Db, token: string, now: number, idleMs: number):
   if (!row) return undefined;
   const lastUsed = Date.parse(row.last_used_at);
   if (!(now - lastUsed < idleMs)) {
-    db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(hash);
+    deleteSessionByHash(db, hash);
     return undefined;
   }
   if (now - lastUsed >= TOUCH_EVERY_MS) {
@@ -56,7 +56,11 @@ export function replaceSession(
 }
 
 export function deleteSession(db: Db, token: string): void {
-  db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(sha256(token));
+  deleteSessionByHash(db, sha256(token));
+}
+
+function deleteSessionByHash(db: Db, hash: string): void {
+  db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(hash);
 }
 
 /** Removes the sessions unused for longer than the idle limit; answers how many went. */

@@ -328,7 +328,7 @@ export class ApiClient {
 
   /** One of the customer's own orders; a 404 means it is not theirs or does not exist. */
   order(orderId: string): Promise<Order> {
-    return this.request(`/customer/orders/${orderId}`, {
+    return this.request(`/customer/orders/${pathSegment(orderId)}`, {
       parse: objectOf(Order.fromJson),
     });
   }

@@ -328,11 +328,13 @@ describe("response rules", () => {
     await client.cancelOrder("42");
     await client.cancelOrder("a/../b?c#d");
     await client.deleteAddress("x y");
+    await client.order("7/8").catch(() => undefined);
     expect(fake.requests.map((r) => r.url)).toEqual([
       `${BASE}/customer/offices/o-1`,
       `${BASE}/customer/orders/42/cancel`,
       `${BASE}/customer/orders/a%2F..%2Fb%3Fc%23d/cancel`,
       `${BASE}/customer/addresses/x%20y`,
+      `${BASE}/customer/orders/7%2F8`,
     ]);
   });
 });

@@ -1,3 +1,4 @@
+import { copyToClipboard } from "./clipboard";
 import type { ShareSheet } from "./share_sheet";
 
 /** Web Share and the asynchronous clipboard. */
@@ -14,12 +15,5 @@ export const browserShareSheet: ShareSheet = {
     }
   },
 
-  async copy(text) {
-    try {
-      await navigator.clipboard.writeText(text);
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  copy: copyToClipboard,
 };

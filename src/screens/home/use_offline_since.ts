@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useApp, useCustomerSlice } from "../../app_context";
 import { browserConnectivity, type Connectivity } from "../../platform/connectivity";
 import type { CustomerState } from "../../state/customer_state";
@@ -15,8 +15,6 @@ export function useOfflineSince(connectivity: Connectivity = browserConnectivity
   const [offlineSince, setOfflineSince] = useState<Date | null>(() =>
     connectivity.isOnline() ? null : new Date(),
   );
-  const offline = useRef(offlineSince !== null);
-  offline.current = offlineSince !== null;
 
   useEffect(
     () =>

@@ -104,10 +104,7 @@ export class SessionState extends SnapshotObservable<SessionView> {
       } catch (error) {
         if (error instanceof ApiException && error.status !== null && REJECTED_AT_START.has(error.status)) {
           await this.api.clearSession();
-          this.lastEndedAccountId = this.currentUser?.id ?? null;
-          this.currentUser = null;
-          this.endedByServer = true;
-          this.runSessionEndListeners();
+          this.endSession(true);
         }
       }
     }
@@ -153,9 +150,7 @@ export class SessionState extends SnapshotObservable<SessionView> {
   /** Signs out here at once; the server is asked to revoke the token without being waited for. */
   async logout(): Promise<void> {
     await this.api.logout();
-    this.lastEndedAccountId = this.currentUser?.id ?? null;
-    this.currentUser = null;
-    this.runSessionEndListeners();
+    this.endSession(false);
     this.notify();
   }
 
@@ -189,11 +184,16 @@ export class SessionState extends SnapshotObservable<SessionView> {
   private async endByServer(): Promise<void> {
     if (this.api.token === null) return;
     await this.api.clearSession();
+    this.endSession(true);
+    this.notify();
+  }
+
+  /** Forgets the signed-in user once the stored session is gone, and tells the session-end listeners. */
+  private endSession(byServer: boolean): void {
     this.lastEndedAccountId = this.currentUser?.id ?? null;
     this.currentUser = null;
-    this.endedByServer = true;
+    if (byServer) this.endedByServer = true;
     this.runSessionEndListeners();
-    this.notify();
   }
 
   private runSessionEndListeners(): void {

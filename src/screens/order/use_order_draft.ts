@@ -90,10 +90,13 @@ export function useOrderDraft(form: OrderForm, dispatch: Dispatch<OrderFormActio
     };
   }, [drafts, dispatch]);
 
+  // Keyed on the kept fields' text, so changes to the rest of the form (position busy, messages)
+  // write nothing.
+  const draft = orderDraftOf(form);
+  const draftText = draft === null ? null : JSON.stringify(draft);
   useEffect(() => {
     // Not before the kept draft was read, or the empty new form would overwrite it.
     if (!restored) return;
-    const draft = orderDraftOf(form);
-    void (draft === null ? drafts.remove("order") : drafts.save("order", draft));
-  }, [form, restored, drafts]);
+    void (draftText === null ? drafts.remove("order") : drafts.save("order", JSON.parse(draftText)));
+  }, [draftText, restored, drafts]);
 }

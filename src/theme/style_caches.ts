@@ -1,6 +1,6 @@
 import createCache, { type EmotionCache } from "@emotion/cache";
 import { prefixer } from "stylis";
-import rtlPlugin from "stylis-plugin-rtl";
+import { rtlPlugin } from "./rtl_plugin";
 
 let ltrCache: EmotionCache | null = null;
 let rtlCache: EmotionCache | null = null;

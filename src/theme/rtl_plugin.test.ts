@@ -1,0 +1,47 @@
+import { compile, middleware, prefixer, serialize, stringify } from "stylis";
+import wholeRuleRtlPlugin from "stylis-plugin-rtl";
+import { describe, expect, it } from "vitest";
+import { rtlPlugin } from "./rtl_plugin";
+
+/** What a style cache writes for `css` under class `.c` with the given right-to-left plugin. */
+function sheet(css: string, plugin: typeof rtlPlugin): string {
+  return serialize(compile(`.c{${css}}`), middleware([prefixer, plugin, stringify]));
+}
+
+describe("right-to-left mirroring by declaration", () => {
+  // Each case must come out as the whole-rule mirroring writes it.
+  const cases: Array<[string, string]> = [
+    ["sides in property names", "margin-left:8px;padding-right:16px;border-left:1px solid red"],
+    ["positions", "position:absolute;left:0;right:auto;inset-inline-start:4px"],
+    ["corner radii", "border-top-left-radius:4px;border-radius:1px 2px 3px 4px"],
+    ["four-part values", "margin:0 8px 0 16px;padding:1px 2px 3px 4px;border-color:red green blue black"],
+    ["alignment and floats", "text-align:left;float:right;clear:left;justify-content:flex-start"],
+    ["direction and cursors", "direction:ltr;cursor:e-resize"],
+    ["shadows and translations", "box-shadow:2px 0 4px rgba(0,0,0,.2);transform:translateX(-50%)"],
+    ["sides inside values", "transition:left 200ms,margin-right 1s;transform-origin:left top"],
+    ["background positions", "background-position:10% 50%"],
+    ["important declarations", "margin-left:auto!important;text-align:right !important"],
+    ["nothing to mirror", "color:red;display:flex;width:calc(100% - 8px)"],
+    [
+      "a nested rule and a media query",
+      "margin-left:4px;&:hover{padding-left:2px}@media (min-width:600px){left:1px}",
+    ],
+    ["a selector that names a side", "&.Mui-left{margin-left:2px}"],
+    ["a comment that keeps a rule", "/* @noflip */ margin-left:3px;padding-left:1px"],
+    ["keyframes", "animation:k 1s;@keyframes k{from{left:0}to{left:10px}}"],
+    ["prefixed properties", "user-select:none;mask-position:left;writing-mode:vertical-lr"],
+  ];
+
+  it.each(cases)("%s", (_, css) => {
+    expect(sheet(css, rtlPlugin)).toBe(sheet(css, wholeRuleRtlPlugin));
+  });
+
+  it("mirrors at all", () => {
+    expect(sheet("margin-left:8px", rtlPlugin)).toBe(".c{margin-right:8px;}");
+  });
+
+  it("gives the same result the second time a declaration is met", () => {
+    const first = sheet("padding:1px 2px 3px 4px;float:left", rtlPlugin);
+    expect(sheet("padding:1px 2px 3px 4px;float:left", rtlPlugin)).toBe(first);
+  });
+});

@@ -1,0 +1,82 @@
+import type { StylisElement, StylisPlugin } from "@emotion/cache";
+import { transform } from "cssjanus";
+import { DECLARATION, MEDIA, RULESET } from "stylis";
+import wholeRuleRtlPlugin from "stylis-plugin-rtl";
+
+/**
+ * Mirrors left/right rules for right-to-left one declaration at a time, remembering each one's
+ * mirrored form: the same declarations come back in hundreds of class names (every margin, padding,
+ * alignment), and mirroring a whole rule's text, then parsing it again, was most of the cost of
+ * drawing a screen for the first time. Rules this cannot take apart safely (comments, which may say
+ * "do not flip", a selector naming a side or a direction, at-rules such as keyframes) go through the
+ * whole-rule plugin, as before.
+ */
+export const rtlPlugin: StylisPlugin = (element, index, children, callback) => {
+  if (!isOwnRule(element)) return wholeRuleRtlPlugin(element, index, children, callback);
+  if (!canMirrorByDeclaration(element) || !mirrorDeclarations(element.children as StylisElement[])) {
+    return wholeRuleRtlPlugin(element, index, children, callback);
+  }
+};
+
+/** A rule of its own, not a step of keyframes (which are mirrored with their at-rule). */
+function isOwnRule(element: StylisElement): boolean {
+  const parent = element.parent;
+  return element.type === RULESET && (parent === null || parent.type === MEDIA || parent.type === RULESET);
+}
+
+const SIDE_OR_DIRECTION = /left|right|ltr|rtl/i;
+
+function canMirrorByDeclaration(rule: StylisElement): boolean {
+  const selectors = Array.isArray(rule.props) ? rule.props : [rule.props];
+  if (selectors.some((selector) => SIDE_OR_DIRECTION.test(selector))) return false;
+  const declarations = rule.children;
+  return Array.isArray(declarations) && declarations.every((child) => child.type === DECLARATION);
+}
+
+/** A declaration's mirrored property and value; undefined when it stays as it is. */
+type Mirrored = readonly [property: string, value: string] | undefined;
+
+// Bounded, should styles be made from ever-new values (a width in pixels that follows a drag).
+const MAX_REMEMBERED = 4000;
+const remembered = new Map<string, Mirrored | null>();
+
+/** Mirrors each declaration in place; false (nothing changed) when one of them cannot be read back. */
+function mirrorDeclarations(declarations: StylisElement[]): boolean {
+  const results: Mirrored[] = [];
+  for (const declaration of declarations) {
+    const mirrored = mirrorDeclaration(declaration.props as string, declaration.children as string);
+    if (mirrored === null) return false;
+    results.push(mirrored);
+  }
+  declarations.forEach((declaration, i) => {
+    const mirrored = results[i];
+    if (mirrored === undefined) return;
+    const [property, value] = mirrored;
+    declaration.props = property;
+    declaration.children = value;
+    declaration.length = property.length;
+    declaration.value = `${property}:${value};`;
+    declaration.return = "";
+  });
+  return true;
+}
+
+/** null when the mirrored text is not one declaration again. */
+function mirrorDeclaration(property: string, value: string): Mirrored | null {
+  const text = `${property}:${value}`;
+  const known = remembered.get(text);
+  if (known !== undefined) return known;
+  const result = readBack(transform(`a{${text}}`), text);
+  if (remembered.size >= MAX_REMEMBERED) remembered.clear();
+  remembered.set(text, result);
+  return result;
+}
+
+function readBack(css: string, original: string): Mirrored | null {
+  if (!css.startsWith("a{") || !css.endsWith("}")) return null;
+  const text = css.slice(2, -1);
+  if (text === original) return undefined;
+  const colon = text.indexOf(":");
+  if (colon <= 0) return null;
+  return [text.slice(0, colon), text.slice(colon + 1)];
+}

@@ -3,9 +3,9 @@ import wholeRuleRtlPlugin from "stylis-plugin-rtl";
 import { describe, expect, it } from "vitest";
 import { rtlPlugin } from "./rtl_plugin";
 
-/** What a style cache writes for `css` under class `.c` with the given right-to-left plugin. */
+/** What the right-to-left style cache writes for `css` in one of its class names with the given plugin. */
 function sheet(css: string, plugin: typeof rtlPlugin): string {
-  return serialize(compile(`.c{${css}}`), middleware([prefixer, plugin, stringify]));
+  return serialize(compile(`.muirtl-c{${css}}`), middleware([prefixer, plugin, stringify]));
 }
 
 describe("right-to-left mirroring by declaration", () => {
@@ -19,7 +19,12 @@ describe("right-to-left mirroring by declaration", () => {
     ["direction and cursors", "direction:ltr;cursor:e-resize"],
     ["shadows and translations", "box-shadow:2px 0 4px rgba(0,0,0,.2);transform:translateX(-50%)"],
     ["sides inside values", "transition:left 200ms,margin-right 1s;transform-origin:left top"],
-    ["background positions", "background-position:10% 50%"],
+    ["background positions", "background-position:10% 50%;background:url(a.png) 20% 0 no-repeat"],
+    [
+      "four parts of longer properties",
+      "scroll-margin:1px 2px 3px 4px;border-style:solid dashed none dotted",
+    ],
+    ["text shadows", "text-shadow:1px 1px red;box-shadow:inset 2px 0 red"],
     ["important declarations", "margin-left:auto!important;text-align:right !important"],
     ["nothing to mirror", "color:red;display:flex;width:calc(100% - 8px)"],
     [
@@ -37,7 +42,7 @@ describe("right-to-left mirroring by declaration", () => {
   });
 
   it("mirrors at all", () => {
-    expect(sheet("margin-left:8px", rtlPlugin)).toBe(".c{margin-right:8px;}");
+    expect(sheet("margin-left:8px", rtlPlugin)).toBe(".muirtl-c{margin-right:8px;}");
   });
 
   it("gives the same result the second time a declaration is met", () => {

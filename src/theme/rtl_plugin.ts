@@ -8,7 +8,7 @@ import wholeRuleRtlPlugin from "stylis-plugin-rtl";
  * mirrored form: the same declarations come back in hundreds of class names (every margin, padding,
  * alignment), and mirroring a whole rule's text, then parsing it again, was most of the cost of
  * drawing a screen for the first time. Rules this cannot take apart safely (comments, which may say
- * "do not flip", a selector naming a side or a direction, at-rules such as keyframes) go through the
+ * "do not flip", a selector naming a side, at-rules such as keyframes) go through the
  * whole-rule plugin, as before.
  */
 export const rtlPlugin: StylisPlugin = (element, index, children, callback) => {
@@ -24,11 +24,12 @@ function isOwnRule(element: StylisElement): boolean {
   return element.type === RULESET && (parent === null || parent.type === MEDIA || parent.type === RULESET);
 }
 
-const SIDE_OR_DIRECTION = /left|right|ltr|rtl/i;
+// Only sides: every class name of this cache contains "rtl".
+const SIDE = /left|right/i;
 
 function canMirrorByDeclaration(rule: StylisElement): boolean {
   const selectors = Array.isArray(rule.props) ? rule.props : [rule.props];
-  if (selectors.some((selector) => SIDE_OR_DIRECTION.test(selector))) return false;
+  if (selectors.some((selector) => SIDE.test(selector))) return false;
   const declarations = rule.children;
   return Array.isArray(declarations) && declarations.every((child) => child.type === DECLARATION);
 }
@@ -61,9 +62,28 @@ function mirrorDeclarations(declarations: StylisElement[]): boolean {
   return true;
 }
 
+/**
+ * Whether the mirroring could change the declaration at all: it only rewrites sides, directions,
+ * cursors, radii, shadows, translations, four-part values and background percentages, so most
+ * declarations (colours, sizes, fonts, display) are known to stay as they are without asking it.
+ */
+function mayMirror(text: string, value: string): boolean {
+  return (
+    MENTIONS_SIDE_OR_MOTION.test(text) ||
+    (text.includes("background") && text.includes("%")) ||
+    (FOUR_PART_PROPERTY.test(text) && FOUR_PARTS.test(value))
+  );
+}
+
+// What the mirroring looks for, loosely (a match here only means it is asked): "`" it escapes.
+const MENTIONS_SIDE_OR_MOTION = /left|right|ltr|rtl|resize|radius|shadow|translate|`/i;
+const FOUR_PART_PROPERTY = /margin|padding|border|color/i;
+const FOUR_PARTS = /\S\s+\S+\s+\S+\s+\S/;
+
 /** null when the mirrored text is not one declaration again. */
 function mirrorDeclaration(property: string, value: string): Mirrored | null {
   const text = `${property}:${value}`;
+  if (!mayMirror(text, value)) return undefined;
   const known = remembered.get(text);
   if (known !== undefined) return known;
   const result = readBack(transform(`a{${text}}`), text);

@@ -25,6 +25,12 @@ describe("right-to-left mirroring by declaration", () => {
       "scroll-margin:1px 2px 3px 4px;border-style:solid dashed none dotted",
     ],
     ["text shadows", "text-shadow:1px 1px red;box-shadow:inset 2px 0 red"],
+    [
+      "what a theme writes most",
+      "border:1px solid rgba(0, 0, 0, 0.23);transition:box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms;" +
+        "border-radius:4px;border-radius:4px 0;transform:scale(1) translate(14px, -9px)",
+    ],
+    ["a data address", "background-image:url(\"data:image/svg+xml;utf8,%3Csvg x='left'%3E\")"],
     ["important declarations", "margin-left:auto!important;text-align:right !important"],
     ["nothing to mirror", "color:red;display:flex;width:calc(100% - 8px)"],
     [

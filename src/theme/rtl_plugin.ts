@@ -63,27 +63,31 @@ function mirrorDeclarations(declarations: StylisElement[]): boolean {
 }
 
 /**
- * Whether the mirroring could change the declaration at all: it only rewrites sides, directions,
- * cursors, radii, shadows, translations, four-part values and background percentages, so most
- * declarations (colours, sizes, fonts, display) are known to stay as they are without asking it.
+ * Whether the mirroring could change the declaration at all. It rewrites sides, directions and
+ * cursors wherever they are named, and otherwise only a few properties: radii with more than one
+ * part, shadows, translations, four-part margins, paddings, borders and colours, and background
+ * percentages. Most declarations (colours, sizes, fonts, display) stay as they are without asking it.
  */
-function mayMirror(text: string, value: string): boolean {
-  return (
-    MENTIONS_SIDE_OR_MOTION.test(text) ||
-    (text.includes("background") && text.includes("%")) ||
-    (FOUR_PART_PROPERTY.test(text) && FOUR_PARTS.test(value))
-  );
+function mayMirror(property: string, value: string, text: string): boolean {
+  // A colon in the value (a data address) could start what the mirroring reads as another property.
+  if (NAMES_SIDE_OR_DIRECTION.test(text) || value.includes(":")) return true;
+  const name = property.toLowerCase();
+  if (name.endsWith("shadow")) return true;
+  if (name.endsWith("border-radius")) return /[\s/]/.test(value);
+  if (name.endsWith("transform")) return /translate/i.test(value);
+  if (name.includes("background")) return value.includes("%");
+  return FOUR_PART_PROPERTY.test(name) && FOUR_PARTS.test(value);
 }
 
-// What the mirroring looks for, loosely (a match here only means it is asked): "`" it escapes.
-const MENTIONS_SIDE_OR_MOTION = /left|right|ltr|rtl|resize|radius|shadow|translate|`/i;
-const FOUR_PART_PROPERTY = /margin|padding|border|color/i;
+// "`" is escaped by the mirroring, so a declaration that has one is asked too.
+const NAMES_SIDE_OR_DIRECTION = /left|right|ltr|rtl|resize|`/i;
+const FOUR_PART_PROPERTY = /(margin|padding|border-width|-color|border-style)$/;
 const FOUR_PARTS = /\S\s+\S+\s+\S+\s+\S/;
 
 /** null when the mirrored text is not one declaration again. */
 function mirrorDeclaration(property: string, value: string): Mirrored | null {
   const text = `${property}:${value}`;
-  if (!mayMirror(text, value)) return undefined;
+  if (!mayMirror(property, value, text)) return undefined;
   const known = remembered.get(text);
   if (known !== undefined) return known;
   const result = readBack(transform(`a{${text}}`), text);

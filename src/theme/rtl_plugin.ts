@@ -88,8 +88,7 @@ const FOUR_PARTS = /\S\s+\S+\s+\S+\s+\S/;
 function mirrorDeclaration(property: string, value: string): Mirrored | null {
   const text = `${property}:${value}`;
   if (!mayMirror(property, value, text)) return undefined;
-  const known = remembered.get(text);
-  if (known !== undefined) return known;
+  if (remembered.has(text)) return remembered.get(text) as Mirrored | null;
   const result = readBack(transform(`a{${text}}`), text);
   if (remembered.size >= MAX_REMEMBERED) remembered.clear();
   remembered.set(text, result);

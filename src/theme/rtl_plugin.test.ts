@@ -30,6 +30,14 @@ describe("right-to-left mirroring by declaration", () => {
       "border:1px solid rgba(0, 0, 0, 0.23);transition:box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms;" +
         "border-radius:4px;border-radius:4px 0;transform:scale(1) translate(14px, -9px)",
     ],
+    ["sides inside functions", "margin-left:var(--left);background:url(left.png) no-repeat"],
+    ["radii over two axes", "border-radius:4px 8px / 2px;border-top-right-radius:50%"],
+    ["translations around other functions", "transform:translateX(calc(100% - 8px)) translate(-4px, 2px)"],
+    [
+      "four parts that are not all lengths",
+      "margin:0 auto;padding:1px 2px 3px;border-color:red rgb(0, 0, 0) blue green",
+    ],
+    ["cursors and directions in any case", "cursor:NE-resize;direction: RTL;float:Left"],
     ["a data address", "background-image:url(\"data:image/svg+xml;utf8,%3Csvg x='left'%3E\")"],
     ["important declarations", "margin-left:auto!important;text-align:right !important"],
     ["nothing to mirror", "color:red;display:flex;width:calc(100% - 8px)"],
@@ -41,6 +49,7 @@ describe("right-to-left mirroring by declaration", () => {
     ["a comment that keeps a rule", "/* @noflip */ margin-left:3px;padding-left:1px"],
     ["keyframes", "animation:k 1s;@keyframes k{from{left:0}to{left:10px}}"],
     ["prefixed properties", "user-select:none;mask-position:left;writing-mode:vertical-lr"],
+    ["prefixed copies of a rule", "&::placeholder{padding-left:4px}&:read-only{margin-right:2px}"],
   ];
 
   it.each(cases)("%s", (_, css) => {

@@ -10,7 +10,8 @@ declare module "stylis" {
   export function serialize(elements: StylisElement[], callback: StylisPlugin): string;
   export const RULESET: string;
   export const DECLARATION: string;
-  export const MEDIA: string;
+  export const COMMENT: string;
+  export const SUPPORTS: string;
 }
 
 declare module "cssjanus" {

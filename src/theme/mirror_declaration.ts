@@ -1,0 +1,163 @@
+import { transform } from "cssjanus";
+
+/** A declaration's mirrored property and value; undefined when it stays as it is. */
+export type Mirrored = readonly [property: string, value: string] | undefined;
+
+// Bounded, should styles be made from ever-new values (a width in pixels that follows a drag).
+const MAX_REMEMBERED = 4000;
+const remembered = new Map<string, Mirrored>();
+
+/**
+ * One declaration as the general style sheet mirroring (cssjanus) writes it for right-to-left: sides
+ * swapped in names and values, directions and resize cursors swapped, radii, translations, shadows
+ * and four-part values mirrored. The common forms are read here with small patterns; anything else
+ * (functions around a side, text shadows, background percentages, colours in functions, escapes)
+ * is handed to the general mirroring, whose large patterns cost a long task the first time.
+ */
+export function mirrorDeclaration(property: string, value: string): Mirrored {
+  const text = `${property}:${value}`;
+  if (remembered.has(text)) return remembered.get(text);
+  const own = mirrorOwn(property, value);
+  const result = own === NOT_READ ? mirrorByCssJanus(text) : own;
+  if (remembered.size >= MAX_REMEMBERED) remembered.clear();
+  remembered.set(text, result);
+  return result;
+}
+
+const NOT_READ = Symbol("not read");
+
+function mirrorOwn(property: string, value: string): Mirrored | typeof NOT_READ {
+  // Escapes, other scripts, a second colon (a data address), the mirroring's own marker, comments.
+  if (UNREAD_CHARACTERS.test(value) || UNREAD_CHARACTERS.test(property)) return NOT_READ;
+  const name = property.toLowerCase();
+  let next = value;
+  if (SIDE_WORD.test(value)) {
+    // A side inside a function's brackets is not a side (var(--left), url(left.png)).
+    if (value.includes("(")) return NOT_READ;
+    next = swapSides(next);
+  }
+  if (name.endsWith("direction"))
+    next = next.replace(DIRECTION, (_, space: string, d: string) => space + flip(d));
+  next = next.replace(RESIZE_CURSOR, (_, before: string, ns: string, ew: string) => {
+    return `${before}${ns}${ew.toLowerCase() === "e" ? "w" : "e"}-resize`;
+  });
+  if (name.endsWith("border-radius")) {
+    const radius = mirrorRadius(next);
+    if (radius === NOT_READ) return NOT_READ;
+    next = radius;
+  } else if (name.endsWith("box-shadow")) {
+    next = next.replace(BOX_SHADOW_OFFSET, (_, before: string, offset: string) => before + flipSign(offset));
+  } else if (name.endsWith("text-shadow") || (name.includes("background") && next.includes("%"))) {
+    return NOT_READ;
+  } else if (name.endsWith("transform")) {
+    if (/translate/i.test(next)) {
+      const translated = mirrorTranslate(next);
+      if (translated === NOT_READ) return NOT_READ;
+      next = translated;
+    }
+  } else if (FOUR_PART_PROPERTY.test(name)) {
+    const swapped = swapFourParts(name, next);
+    if (swapped === NOT_READ) return NOT_READ;
+    next = swapped;
+  }
+  const nextProperty = SIDE_WORD.test(property) ? swapSides(property) : property;
+  return nextProperty === property && next === value ? undefined : [nextProperty, next];
+}
+
+const UNREAD_CHARACTERS = /[\\`:]|\/\*|[^\u0020-\u007e]/;
+const SIDE_WORD = /(?:^|[^a-zA-Z])(?:left|right)(?![a-zA-Z])/i;
+const SIDE_WORDS = /(^|[^a-zA-Z])(left|right)(?![a-zA-Z])/gi;
+const DIRECTION = /^(\s*)(ltr|rtl)/i;
+const RESIZE_CURSOR = /(^|[^a-zA-Z])([ns]?)([ew])-resize/gi;
+
+function swapSides(text: string): string {
+  return text.replace(SIDE_WORDS, (_, before: string, side: string) => {
+    return before + (side.toLowerCase() === "left" ? "right" : "left");
+  });
+}
+
+function flip(direction: string): string {
+  return direction.toLowerCase() === "ltr" ? "rtl" : "ltr";
+}
+
+/** The general mirroring's own sign flip: zeroes kept, anything else gains or loses a minus. */
+function flipSign(value: string): string {
+  if (Number.parseFloat(value) === 0) return value;
+  return value.startsWith("-") ? value.slice(1) : `-${value}`;
+}
+
+// A number with a unit or a name after it, or "inherit"/"auto", as the general mirroring reads them.
+const NUMBER = "(?:[0-9]*\\.[0-9]+|[0-9]+)";
+const UNIT = "(?:em|ex|px|cm|mm|in|pt|pc|deg|rad|grad|ms|s|hz|khz|%)";
+const IDENT = "-?[_a-z][_a-z0-9-]*";
+const QUANTITY = `(?:-?${NUMBER}(?:\\s*${UNIT}|${IDENT})?|inherit|auto)`;
+const WHOLE_QUANTITY = new RegExp(`^${QUANTITY}$`, "i");
+const IMPORTANT_END = /(\s*(?:!important\s*)?)$/i;
+const BOX_SHADOW_OFFSET = new RegExp(`^(\\s*(?:inset\\s*)?)(${QUANTITY})`, "i");
+
+/** Splits off the space and "!important" the general mirroring keeps after a value. */
+function splitEnd(value: string): [string, string] {
+  const end = IMPORTANT_END.exec(value)?.[1] ?? "";
+  return [value.slice(0, value.length - end.length), end];
+}
+
+function mirrorRadius(value: string): string | typeof NOT_READ {
+  const [core, end] = splitEnd(value);
+  const leading = /^\s*/.exec(core)?.[0] ?? "";
+  const groups = core.slice(leading.length).split("/");
+  if (groups.length > 2) return NOT_READ;
+  const parts = groups.map((group) => group.trim().split(/\s+/));
+  if (parts.some((group) => group.length > 4 || !group.every((part) => WHOLE_QUANTITY.test(part)))) {
+    return NOT_READ;
+  }
+  if (parts.length === 1 && parts[0]!.length === 1) return value;
+  // Without spaces around the slash, as the style sheet is written.
+  return leading + parts.map(flipRadius).join("/") + end;
+}
+
+function flipRadius(values: string[]): string {
+  const [a, b, c, d] = values;
+  if (values.length === 4) return [b, a, d, c].join(" ");
+  if (values.length === 3) return [b, a, b, c].join(" ");
+  if (values.length === 2) return [b, a].join(" ");
+  return values.join(" ");
+}
+
+// The last translation of a transform is mirrored, as the general mirroring's greedy pattern does.
+const TRANSLATE_X = new RegExp(`^(.*)(translateX\\s*\\(\\s*)(${QUANTITY})(\\s*\\))`, "i");
+const TRANSLATE = new RegExp(
+  `^(.*)(translate\\s*\\(\\s*)(${QUANTITY})((?:\\s*,\\s*${QUANTITY}){0,2}\\s*\\))`,
+  "i",
+);
+
+function mirrorTranslate(value: string): string | typeof NOT_READ {
+  // calc() and other functions inside a translation are left to the general mirroring.
+  if (/translate(?:x)?\s*\([^)]*\(/i.test(value)) return NOT_READ;
+  const flipOffset = (_: string, before: string, open: string, offset: string, close: string) =>
+    before + open + flipSign(offset) + close;
+  return value.replace(TRANSLATE_X, flipOffset).replace(TRANSLATE, flipOffset);
+}
+
+const FOUR_PART_PROPERTY = /(margin|padding|border-width|-color|border-style)$/;
+const COLOR_PART = /^#?[_a-z0-9-]+$/i;
+
+function swapFourParts(name: string, value: string): string | typeof NOT_READ {
+  const [core, end] = splitEnd(value);
+  const parts = core.split(/(\s+)/);
+  // Parts and the spaces between them: four parts are seven pieces.
+  if (parts.length < 7) return value;
+  if (core.includes("(")) return NOT_READ;
+  const isColor = name.endsWith("-color") || name.endsWith("border-style");
+  const fits = (part: string) => (isColor ? COLOR_PART : WHOLE_QUANTITY).test(part);
+  if (parts.length !== 7 || parts[0] === "" || ![0, 2, 4, 6].every((i) => fits(parts[i]!))) return NOT_READ;
+  [parts[2], parts[6]] = [parts[6]!, parts[2]!];
+  return parts.join("") + end;
+}
+
+function mirrorByCssJanus(text: string): Mirrored {
+  const css = transform(`a{${text}}`);
+  const mirrored = css.slice(2, -1);
+  if (mirrored === text) return undefined;
+  const colon = mirrored.indexOf(":");
+  return [mirrored.slice(0, colon), mirrored.slice(colon + 1)];
+}

@@ -27,15 +27,12 @@ export function mirrorDeclaration(property: string, value: string): Mirrored {
 const NOT_READ = Symbol("not read");
 
 function mirrorOwn(property: string, value: string): Mirrored | typeof NOT_READ {
-  // Escapes, other scripts, a second colon (a data address), the mirroring's own marker, comments.
+  // A second colon (a data address), the mirroring's own marker, comments.
   if (UNREAD_CHARACTERS.test(value) || UNREAD_CHARACTERS.test(property)) return NOT_READ;
   const name = property.toLowerCase();
-  let next = value;
-  if (SIDE_WORD.test(value)) {
-    // A side inside a function's brackets is not a side (var(--left), url(left.png)).
-    if (value.includes("(")) return NOT_READ;
-    next = swapSides(next);
-  }
+  // Escapes and other scripts are parts of names to the mirroring, which the patterns here do not read.
+  if (PARSED_PROPERTY.test(name) && UNREAD_IN_NAMES.test(value)) return NOT_READ;
+  let next = SIDE_WORD.test(value) ? swapSides(value) : value;
   if (name.endsWith("direction"))
     next = next.replace(DIRECTION, (_, space: string, d: string) => space + flip(d));
   next = next.replace(RESIZE_CURSOR, (_, before: string, ns: string, ew: string) => {
@@ -64,17 +61,25 @@ function mirrorOwn(property: string, value: string): Mirrored | typeof NOT_READ 
   return nextProperty === property && next === value ? undefined : [nextProperty, next];
 }
 
-const UNREAD_CHARACTERS = /[\\`:]|\/\*|[^\u0020-\u007e]/;
+const UNREAD_CHARACTERS = /[`:]|\/\*/;
+const UNREAD_IN_NAMES = /[\\]|[^\u0020-\u007e]/;
+const PARSED_PROPERTY =
+  /(radius|shadow|transform|background|margin|padding|border-width|-color|border-style)$/;
 const SIDE_WORD = /(?:^|[^a-zA-Z])(?:left|right)(?![a-zA-Z])/i;
 const SIDE_WORDS = /(^|[^a-zA-Z])(left|right)(?![a-zA-Z])/gi;
 const DIRECTION = /^(\s*)(ltr|rtl)/i;
 const RESIZE_CURSOR = /(^|[^a-zA-Z])([ns]?)([ew])-resize/gi;
 
+/** Sides swapped, except a side that ends a function's argument (var(--left), url(left.png)). */
 function swapSides(text: string): string {
-  return text.replace(SIDE_WORDS, (_, before: string, side: string) => {
+  return text.replace(SIDE_WORDS, (word: string, before: string, side: string, at: number) => {
+    if (IN_BRACKETS.test(text.slice(at + word.length))) return word;
     return before + (side.toLowerCase() === "left" ? "right" : "left");
   });
 }
+
+// What may follow inside an address or argument before its closing bracket, as the mirroring reads it.
+const IN_BRACKETS = /^[^ "'()]*?['"]?\s*\)/;
 
 function flip(direction: string): string {
   return direction.toLowerCase() === "ltr" ? "rtl" : "ltr";
@@ -139,19 +144,45 @@ function mirrorTranslate(value: string): string | typeof NOT_READ {
 }
 
 const FOUR_PART_PROPERTY = /(margin|padding|border-width|-color|border-style)$/;
-const COLOR_PART = /^#?[_a-z0-9-]+$/i;
+const COLOR_PART = /^(?:#?[_a-z0-9-]+|(?:rgba?|hsla?)\([ \d.,%-]+\))$/i;
 
+/** Second and fourth of four parts swapped; fewer or more parts stay as they are. */
 function swapFourParts(name: string, value: string): string | typeof NOT_READ {
   const [core, end] = splitEnd(value);
-  const parts = core.split(/(\s+)/);
+  const pieces = splitTopLevel(core);
   // Parts and the spaces between them: four parts are seven pieces.
-  if (parts.length < 7) return value;
-  if (core.includes("(")) return NOT_READ;
+  if (pieces === null || pieces[0] === "") return NOT_READ;
+  if (pieces.length !== 7) return value;
+  const parts = [pieces[0]!, pieces[2]!, pieces[4]!, pieces[6]!];
   const isColor = name.endsWith("-color") || name.endsWith("border-style");
   const fits = (part: string) => (isColor ? COLOR_PART : WHOLE_QUANTITY).test(part);
-  if (parts.length !== 7 || parts[0] === "" || ![0, 2, 4, 6].every((i) => fits(parts[i]!))) return NOT_READ;
-  [parts[2], parts[6]] = [parts[6]!, parts[2]!];
-  return parts.join("") + end;
+  if (!parts.every(fits)) {
+    // Anything else in brackets (calc(), var()) is left to the general mirroring to judge.
+    return parts.some((part) => part.includes("(")) ? NOT_READ : value;
+  }
+  [pieces[2], pieces[6]] = [pieces[6]!, pieces[2]!];
+  return pieces.join("") + end;
+}
+
+/** The value split at the spaces outside brackets, the spaces kept as pieces; null if unbalanced. */
+function splitTopLevel(value: string): string[] | null {
+  const pieces: string[] = [];
+  let depth = 0;
+  let start = 0;
+  let inSpace = false;
+  for (let i = 0; i < value.length; i++) {
+    const c = value[i]!;
+    const space = depth === 0 && /\s/.test(c);
+    if (space !== inSpace) {
+      pieces.push(value.slice(start, i));
+      start = i;
+      inSpace = space;
+    }
+    if (c === "(") depth += 1;
+    else if (c === ")" && --depth < 0) return null;
+  }
+  pieces.push(value.slice(start));
+  return depth === 0 ? pieces : null;
 }
 
 function mirrorByCssJanus(text: string): Mirrored {

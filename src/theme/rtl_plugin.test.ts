@@ -30,12 +30,21 @@ describe("right-to-left mirroring by declaration", () => {
       "border:1px solid rgba(0, 0, 0, 0.23);transition:box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms;" +
         "border-radius:4px;border-radius:4px 0;transform:scale(1) translate(14px, -9px)",
     ],
-    ["sides inside functions", "margin-left:var(--left);background:url(left.png) no-repeat"],
+    ["sides inside functions", "margin-left:var(--left);background:url(left.png) no-repeat;left:calc(left )"],
+    [
+      "a side next to a function",
+      "transition:left 150ms cubic-bezier(0.4, 0, 0.2, 1),margin-right 1s ease(right)",
+    ],
+    ["escapes and other scripts", 'content:"\\200b";font-family:"وزیر",left;margin:0 1px 2px 3\\px'],
     ["radii over two axes", "border-radius:4px 8px / 2px;border-top-right-radius:50%"],
     ["translations around other functions", "transform:translateX(calc(100% - 8px)) translate(-4px, 2px)"],
     [
       "four parts that are not all lengths",
-      "margin:0 auto;padding:1px 2px 3px;border-color:red rgb(0, 0, 0) blue green",
+      "margin:0 auto;padding:1px 2px 3px;margin:0 var(--a) 0 calc(1px + 2px)",
+    ],
+    [
+      "colours in functions",
+      "background-color:rgba(0, 0, 0, 0.12);border-color:red rgb(0, 0, 0) blue hsl(1, 2%, 3%)",
     ],
     ["cursors and directions in any case", "cursor:NE-resize;direction: RTL;float:Left"],
     ["a data address", "background-image:url(\"data:image/svg+xml;utf8,%3Csvg x='left'%3E\")"],

@@ -4,10 +4,12 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import { memo, useDeferredValue } from "react";
 import { useApp, useCustomerSlice, useLocale, useSession } from "../app_context";
 import { activeOfficeId } from "../core/offices";
 import { type CustomerState, sameQuoteRequest } from "../state/customer_state";
 import { failureMessage } from "../state/failure";
+import { StepPlaceholder, useDrawnSteps } from "../widgets/draw_in_steps";
 import { PaymentSection } from "./order/payment_section";
 import { PointSection } from "./order/point_section";
 import { QuoteButton, QuoteCard } from "./order/quote_card";
@@ -35,12 +37,26 @@ const selectOrderInputs = (c: CustomerState) => ({
   orderError: c.orderError,
 });
 
-/** The new-order form. It stays mounted while other tabs are shown, so what was typed survives. */
+type OrderInputs = ReturnType<typeof selectOrderInputs>;
+
+/**
+ * The new-order form. It stays mounted while other tabs are shown, so what was typed survives.
+ * Arriving customer data is drawn in the background (a deferred value), in short pieces that input
+ * can interrupt, instead of one long synchronous render of the whole form.
+ */
 export function OrderTab() {
+  const customer = useDeferredValue(useCustomerSlice(selectOrderInputs));
+  return <OrderFormView customer={customer} />;
+}
+
+// The form's parts, drawn one per task when the home screen opens with this tab.
+const PARTS = 6;
+
+const OrderFormView = memo(function OrderFormView({ customer }: { customer: OrderInputs }) {
   const locale = useLocale();
   const { customer: customerState } = useApp();
   const session = useSession();
-  const customer = useCustomerSlice(selectOrderInputs);
+  const drawn = useDrawnSteps(PARTS);
   const [form, dispatch] = useOrderForm();
   useOrderDraft(form, dispatch);
   const actions = useOrderActions(form, dispatch);
@@ -74,54 +90,78 @@ export function OrderTab() {
         <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
           {locale.t("order.title")}
         </Typography>
-        <PointSection
-          point="pickup"
-          form={form}
-          dispatch={dispatch}
-          addresses={customer.addresses}
-          onUseGps={() => void actions.fillPickupFromGps()}
-          onChooseOnMap={() => void pickOnMap("pickup")}
-        />
-        <PointSection
-          point="dropoff"
-          form={form}
-          dispatch={dispatch}
-          addresses={customer.addresses}
-          onChooseOnMap={() => void pickOnMap("dropoff")}
-        />
-        <RoutePreview form={form} />
-        <VehicleSection
-          form={form}
-          dispatch={dispatch}
-          vehicleTypes={customer.vehicleTypes}
-          cargoTypes={customer.cargoTypes}
-        />
-        <TextField
-          label={locale.t("order.notes")}
-          value={form.notesInput}
-          onChange={(e) => dispatch({ type: "type", input: "notesInput", text: e.target.value })}
-          fullWidth
-          // A plain two-row textarea: MUI's multiline field measures itself while the tab is first drawn,
-          // forcing a layout in the middle of the home screen's start.
-          slotProps={{ input: { inputComponent: "textarea" }, htmlInput: { dir: "auto", rows: 2 } }}
-          sx={NOTES_SX}
-        />
-        {(quote !== null || quoteBusy) && <QuoteCard quote={quote} />}
-        <QuoteButton quoting={customer.quoting} onQuote={() => void actions.quote()} />
-        <PaymentSection form={form} dispatch={dispatch} />
-        {message !== null && (
-          <Typography role="alert" color="error" dir="auto" sx={{ overflowWrap: "anywhere" }}>
-            {message}
-          </Typography>
+        {drawn >= 2 ? (
+          <PointSection
+            point="pickup"
+            form={form}
+            dispatch={dispatch}
+            addresses={customer.addresses}
+            onUseGps={() => void actions.fillPickupFromGps()}
+            onChooseOnMap={() => void pickOnMap("pickup")}
+          />
+        ) : (
+          <StepPlaceholder height={340} />
         )}
-        <Button variant="contained" onClick={() => void actions.submit()} disabled={customer.creating}>
-          {customer.creating ? (
-            <CircularProgress size={22} color="inherit" aria-label={locale.t("order.submit")} />
-          ) : (
-            locale.t("order.submit")
-          )}
-        </Button>
+        {drawn >= 3 ? (
+          <PointSection
+            point="dropoff"
+            form={form}
+            dispatch={dispatch}
+            addresses={customer.addresses}
+            onChooseOnMap={() => void pickOnMap("dropoff")}
+          />
+        ) : (
+          <StepPlaceholder height={280} />
+        )}
+        {drawn >= 4 && (
+          <>
+            <RoutePreview form={form} />
+            <VehicleSection
+              form={form}
+              dispatch={dispatch}
+              vehicleTypes={customer.vehicleTypes}
+              cargoTypes={customer.cargoTypes}
+            />
+          </>
+        )}
+        {drawn >= 5 ? (
+          <>
+            <TextField
+              label={locale.t("order.notes")}
+              value={form.notesInput}
+              onChange={(e) => dispatch({ type: "type", input: "notesInput", text: e.target.value })}
+              fullWidth
+              // A plain two-row textarea: MUI's multiline field measures itself while the tab is first drawn,
+              // forcing a layout in the middle of the home screen's start.
+              slotProps={{ input: { inputComponent: "textarea" }, htmlInput: { dir: "auto", rows: 2 } }}
+              sx={NOTES_SX}
+            />
+            {(quote !== null || quoteBusy) && <QuoteCard quote={quote} />}
+            <QuoteButton quoting={customer.quoting} onQuote={() => void actions.quote()} />
+          </>
+        ) : (
+          <StepPlaceholder height={140} />
+        )}
+        {drawn >= 6 ? (
+          <>
+            <PaymentSection form={form} dispatch={dispatch} />
+            {message !== null && (
+              <Typography role="alert" color="error" dir="auto" sx={{ overflowWrap: "anywhere" }}>
+                {message}
+              </Typography>
+            )}
+            <Button variant="contained" onClick={() => void actions.submit()} disabled={customer.creating}>
+              {customer.creating ? (
+                <CircularProgress size={22} color="inherit" aria-label={locale.t("order.submit")} />
+              ) : (
+                locale.t("order.submit")
+              )}
+            </Button>
+          </>
+        ) : (
+          <StepPlaceholder height={200} />
+        )}
       </Stack>
     </Box>
   );
-}
+});

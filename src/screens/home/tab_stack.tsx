@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import { memo, startTransition, useEffect, useState } from "react";
+import { DrawInStepsContext } from "../../widgets/draw_in_steps";
 import { OrderDetailView } from "../order_detail_view";
 import { DESTINATIONS } from "./destinations";
 
@@ -13,7 +14,8 @@ interface TabStackProps {
  * All five tabs mounted, only the current one shown. Each tab scrolls inside its own element, so a
  * hidden tab keeps its inputs and its scroll position (the list under a detail view included). The
  * current tab is drawn first and the others follow one at a time, each in a task of its own, so the
- * home screen's start never holds the main thread for long.
+ * home screen's start never holds the main thread for long; inside a tab, its parts may be drawn one
+ * per task too (DrawInStepsContext).
  */
 export const TabStack = memo(function TabStack({ current, orderId }: TabStackProps) {
   const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([current]));
@@ -31,7 +33,11 @@ export const TabStack = memo(function TabStack({ current, orderId }: TabStackPro
     <Box sx={{ flex: "1 1 auto", minHeight: 0, position: "relative", overflow: "hidden" }}>
       {DESTINATIONS.map(({ id, Tab }, index) => (
         <Box key={id} data-tab={id} hidden={index !== current || orderId !== null} sx={{ height: "100%" }}>
-          {shown.has(index) && <Tab />}
+          {shown.has(index) && (
+            <DrawInStepsContext value={true}>
+              <Tab />
+            </DrawInStepsContext>
+          )}
         </Box>
       ))}
       {orderId !== null && (

@@ -1,0 +1,32 @@
+import { createContext, startTransition, useContext, useEffect, useState } from "react";
+
+/**
+ * Whether the screens inside draw their parts one per task: set around the home screen's tabs, which
+ * are all drawn at its start, so that start is not one long commit and one long layout. Elsewhere
+ * (a screen opened later, tests of one screen) everything is drawn at once.
+ */
+export const DrawInStepsContext = createContext(false);
+
+/**
+ * How many of a screen's `total` parts are drawn: all of them, or under DrawInStepsContext one at
+ * first and one more in each following task, as a transition that input can interrupt.
+ */
+export function useDrawnSteps(total: number): number {
+  const inSteps = useContext(DrawInStepsContext);
+  const [drawn, setDrawn] = useState(inSteps ? 1 : total);
+  useEffect(() => {
+    if (drawn >= total) return;
+    // After the frame with the parts so far is painted.
+    const timer = setTimeout(() => startTransition(() => setDrawn((n) => Math.min(total, n + 1))), 0);
+    return () => clearTimeout(timer);
+  }, [drawn, total]);
+  return drawn;
+}
+
+/**
+ * Holds a part's place until it is drawn, about its height, so what is below does not jump and the
+ * scroll height grows little. Empty and hidden: nothing in it can be reached before the part exists.
+ */
+export function StepPlaceholder({ height }: { height: number }) {
+  return <div aria-hidden="true" style={{ minHeight: height }} />;
+}

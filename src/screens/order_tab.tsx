@@ -9,7 +9,7 @@ import { useApp, useCustomerSlice, useLocale, useSession } from "../app_context"
 import { activeOfficeId } from "../core/offices";
 import { type CustomerState, sameQuoteRequest } from "../state/customer_state";
 import { failureMessage } from "../state/failure";
-import { StepPlaceholder, useDrawnSteps } from "../widgets/draw_in_steps";
+import { StepPlaceholder, useDrawnSteps, useValuesInTurn } from "../widgets/draw_in_steps";
 import { PaymentSection } from "./order/payment_section";
 import { PointSection } from "./order/point_section";
 import { QuoteButton, QuoteCard } from "./order/quote_card";
@@ -71,6 +71,13 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
   );
   const pickOnMap = useOrderMapPick(form, dispatch);
   useOrderAgain(form, dispatch);
+  // Each part takes arriving lists in a commit of its own.
+  const [pickupAddresses, dropoffAddresses, vehicleTypes, cargoTypes] = useValuesInTurn([
+    customer.addresses,
+    customer.addresses,
+    customer.vehicleTypes,
+    customer.cargoTypes,
+  ] as const);
 
   // Only a quote for the inputs as they stand is shown; until it comes the card says it is on its way.
   const quote = sameQuoteRequest(customer.quotedFor, request) ? customer.quote : null;
@@ -95,7 +102,7 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
             point="pickup"
             form={form}
             dispatch={dispatch}
-            addresses={customer.addresses}
+            addresses={pickupAddresses}
             onUseGps={() => void actions.fillPickupFromGps()}
             onChooseOnMap={() => void pickOnMap("pickup")}
           />
@@ -107,7 +114,7 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
             point="dropoff"
             form={form}
             dispatch={dispatch}
-            addresses={customer.addresses}
+            addresses={dropoffAddresses}
             onChooseOnMap={() => void pickOnMap("dropoff")}
           />
         ) : (
@@ -119,8 +126,8 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
             <VehicleSection
               form={form}
               dispatch={dispatch}
-              vehicleTypes={customer.vehicleTypes}
-              cargoTypes={customer.cargoTypes}
+              vehicleTypes={vehicleTypes}
+              cargoTypes={cargoTypes}
             />
           </>
         )}

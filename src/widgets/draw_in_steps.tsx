@@ -30,3 +30,24 @@ export function useDrawnSteps(total: number): number {
 export function StepPlaceholder({ height }: { height: number }) {
   return <div aria-hidden="true" style={{ minHeight: height }} />;
 }
+
+/**
+ * `values` as the parts that show them should draw them: under DrawInStepsContext a changed one is
+ * taken over in a task of its own, one after the other in order, so data arriving for several parts
+ * at once (addresses for both points, then the catalogue) is several short commits, not one long one.
+ */
+export function useValuesInTurn<const T extends readonly unknown[]>(values: T): T {
+  const inSteps = useContext(DrawInStepsContext);
+  const [taken, setTaken] = useState<T>(values);
+  const next = taken.findIndex((value, i) => !Object.is(value, values[i]));
+  useEffect(() => {
+    if (!inSteps || next < 0) return;
+    const timer = setTimeout(() => {
+      startTransition(() =>
+        setTaken((now) => now.map((value, i) => (i === next ? values[i] : value)) as unknown as T),
+      );
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [inSteps, next, values]);
+  return inSteps ? taken : values;
+}

@@ -49,7 +49,8 @@ export function OrderTab() {
   return <OrderFormView customer={customer} />;
 }
 
-// The form's parts, drawn one per task when the home screen opens with this tab.
+// The form's parts, drawn one per task when the home screen opens with this tab. Until then each
+// one's place is held at about its height on a phone (the pickup and drop-off with saved addresses).
 const PARTS = 6;
 
 const OrderFormView = memo(function OrderFormView({ customer }: { customer: OrderInputs }) {
@@ -107,7 +108,7 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
             onChooseOnMap={() => void pickOnMap("pickup")}
           />
         ) : (
-          <StepPlaceholder height={340} />
+          <StepPlaceholder height={330} />
         )}
         {drawn >= 3 ? (
           <PointSection
@@ -118,7 +119,7 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
             onChooseOnMap={() => void pickOnMap("dropoff")}
           />
         ) : (
-          <StepPlaceholder height={280} />
+          <StepPlaceholder height={270} />
         )}
         {drawn >= 4 && (
           <>
@@ -166,7 +167,7 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
             </Button>
           </>
         ) : (
-          <StepPlaceholder height={200} />
+          <StepPlaceholder height={260} />
         )}
       </Stack>
     </Box>

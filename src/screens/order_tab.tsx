@@ -9,7 +9,7 @@ import { useApp, useCustomerSlice, useLocale, useSession } from "../app_context"
 import { activeOfficeId } from "../core/offices";
 import { type CustomerState, sameQuoteRequest } from "../state/customer_state";
 import { failureMessage } from "../state/failure";
-import { StepPlaceholder, useDrawnSteps, useValuesInTurn } from "../widgets/draw_in_steps";
+import { StepPlaceholder, useDrawnSteps, useListsInTurn } from "../widgets/draw_in_steps";
 import { PaymentSection } from "./order/payment_section";
 import { PointSection } from "./order/point_section";
 import { QuoteButton, QuoteCard } from "./order/quote_card";
@@ -73,7 +73,7 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
   const pickOnMap = useOrderMapPick(form, dispatch);
   useOrderAgain(form, dispatch);
   // Each part takes arriving lists in a commit of its own.
-  const [pickupAddresses, dropoffAddresses, vehicleTypes, cargoTypes] = useValuesInTurn([
+  const [pickupAddresses, dropoffAddresses, vehicleTypes, cargoTypes] = useListsInTurn([
     customer.addresses,
     customer.addresses,
     customer.vehicleTypes,

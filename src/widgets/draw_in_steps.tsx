@@ -32,22 +32,26 @@ export function StepPlaceholder({ height }: { height: number }) {
 }
 
 /**
- * `values` as the parts that show them should draw them: under DrawInStepsContext a changed one is
- * taken over in a task of its own, one after the other in order, so data arriving for several parts
- * at once (addresses for both points, then the catalogue) is several short commits, not one long one.
+ * `lists` as the parts that show them should draw them: under DrawInStepsContext a list that was
+ * empty and now has items (new rows, chips or menus appear) is taken over in a task of its own, one
+ * after the other in order, so data arriving for several parts at once (addresses for both points,
+ * then the catalogue) is several short commits, not one long one. Any other change is taken at once.
  */
-export function useValuesInTurn<const T extends readonly unknown[]>(values: T): T {
+export function useListsInTurn<const T extends readonly (readonly unknown[])[]>(lists: T): T {
   const inSteps = useContext(DrawInStepsContext);
-  const [taken, setTaken] = useState<T>(values);
-  const next = taken.findIndex((value, i) => !Object.is(value, values[i]));
+  const [taken, setTaken] = useState<T>(lists);
+  const fills = (i: number) => taken[i]!.length === 0 && lists[i]!.length > 0;
+  // What shows now: every change at once, except the lists still waiting for their turn.
+  const shown = lists.map((list, i) => (fills(i) ? taken[i] : list)) as unknown as T;
+  const next = lists.findIndex((_, i) => fills(i));
   useEffect(() => {
     if (!inSteps || next < 0) return;
     const timer = setTimeout(() => {
       startTransition(() =>
-        setTaken((now) => now.map((value, i) => (i === next ? values[i] : value)) as unknown as T),
+        setTaken((now) => now.map((list, i) => (i === next ? lists[i] : list)) as unknown as T),
       );
     }, 0);
     return () => clearTimeout(timer);
-  }, [inSteps, next, values]);
-  return inSteps ? taken : values;
+  }, [inSteps, next, lists]);
+  return inSteps ? shown : lists;
 }

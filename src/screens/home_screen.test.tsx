@@ -103,7 +103,8 @@ describe("HomeScreen", () => {
 
   it("a tab keeps what was typed while another tab is shown", async () => {
     const { user } = await showHome();
-    await user.type(screen.getByLabelText(text("en", "order.notes")), "Bell");
+    // The order tab draws its parts one per task at the home screen's start.
+    await user.type(await screen.findByLabelText(text("en", "order.notes")), "Bell");
     await user.click(destination("nav.history"));
     const from = screen.getByLabelText(text("en", "history.from"));
     await user.clear(from);

@@ -72,11 +72,11 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
   );
   const pickOnMap = useOrderMapPick(form, dispatch);
   useOrderAgain(form, dispatch);
-  // Each part takes arriving lists in a commit of its own.
-  const [pickupAddresses, dropoffAddresses, vehicleTypes, cargoTypes] = useListsInTurn([
-    customer.addresses,
-    customer.addresses,
+  // Each part takes arriving lists in a commit of its own; the catalogue the form needs to quote first.
+  const [vehicleTypes, pickupAddresses, dropoffAddresses, cargoTypes] = useListsInTurn([
     customer.vehicleTypes,
+    customer.addresses,
+    customer.addresses,
     customer.cargoTypes,
   ] as const);
 

@@ -1,21 +1,43 @@
-import { createContext, startTransition, useContext, useEffect, useState } from "react";
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+
+/** Told when a screen starts drawing its parts one per task; the function it returns, when it is done. */
+export type StepsWatcher = () => () => void;
 
 /**
- * Whether the screens inside draw their parts one per task: set around the home screen's tabs, which
- * are all drawn at its start, so that start is not one long commit and one long layout. Elsewhere
- * (a screen opened later, tests of one screen) everything is drawn at once.
+ * Set around screens that draw their parts one per task (the home screen's tabs, which are all drawn
+ * at its start, so that start is not one long commit and one long layout), with whom to tell while
+ * they draw. Elsewhere (a screen opened later, tests of one screen) everything is drawn at once.
  */
-export const DrawInStepsContext = createContext(false);
+export const DrawInStepsContext = createContext<StepsWatcher | null>(null);
 
 /**
  * How many of a screen's `total` parts are drawn: all of them, or under DrawInStepsContext one at
  * first and one more in each following task, as a transition that input can interrupt.
  */
 export function useDrawnSteps(total: number): number {
-  const inSteps = useContext(DrawInStepsContext);
-  const [drawn, setDrawn] = useState(inSteps ? 1 : total);
+  const watcher = useContext(DrawInStepsContext);
+  const [drawn, setDrawn] = useState(watcher !== null ? 1 : total);
+  const done = useRef<(() => void) | null>(null);
+  // Before any passive effect of the same commit, so the watcher counts this screen from its first frame.
+  useLayoutEffect(() => {
+    if (watcher === null || total <= 1) return;
+    const finish = watcher();
+    done.current = finish;
+    return finish;
+  }, [watcher, total]);
   useEffect(() => {
-    if (drawn >= total) return;
+    if (drawn >= total) {
+      done.current?.();
+      return;
+    }
     // After the frame with the parts so far is painted.
     const timer = setTimeout(() => startTransition(() => setDrawn((n) => Math.min(total, n + 1))), 0);
     return () => clearTimeout(timer);
@@ -38,12 +60,16 @@ export function StepPlaceholder({ height }: { height: number }) {
  * then the catalogue) is several short commits, not one long one. Any other change is taken at once.
  */
 export function useListsInTurn<const T extends readonly (readonly unknown[])[]>(lists: T): T {
-  const inSteps = useContext(DrawInStepsContext);
+  const watcher = useContext(DrawInStepsContext);
+  const inSteps = watcher !== null;
   const [taken, setTaken] = useState<T>(lists);
   const fills = (i: number) => taken[i]!.length === 0 && lists[i]!.length > 0;
   // What shows now: every change at once, except the lists still waiting for their turn.
   const shown = lists.map((list, i) => (fills(i) ? taken[i] : list)) as unknown as T;
   const next = lists.findIndex((_, i) => fills(i));
+  const waiting = inSteps && next >= 0;
+  // While lists wait for their turn, the screen counts as still drawing.
+  useLayoutEffect(() => (waiting && watcher !== null ? watcher() : undefined), [waiting, watcher]);
   useEffect(() => {
     if (!inSteps || next < 0) return;
     const timer = setTimeout(() => {

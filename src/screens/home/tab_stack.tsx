@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
-import { memo, startTransition, useEffect, useState } from "react";
-import { DrawInStepsContext } from "../../widgets/draw_in_steps";
+import { memo, startTransition, useEffect, useRef, useState } from "react";
+import { DrawInStepsContext, type StepsWatcher } from "../../widgets/draw_in_steps";
 import { OrderDetailView } from "../order_detail_view";
 import { DESTINATIONS } from "./destinations";
 
@@ -20,21 +20,23 @@ interface TabStackProps {
 export const TabStack = memo(function TabStack({ current, orderId }: TabStackProps) {
   const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([current]));
   const shown = mounted.has(current) ? mounted : new Set([...mounted, current]);
+  const drawing = useStepsInProgress();
 
   useEffect(() => {
     const next = DESTINATIONS.findIndex((_, index) => !shown.has(index));
-    if (next < 0) return;
+    // The tab on screen finishes drawing its parts first.
+    if (next < 0 || drawing.count.current > 0) return;
     // After this frame is painted, as a transition React can pause for input.
     const timer = setTimeout(() => startTransition(() => setMounted(new Set([...shown, next]))), 0);
     return () => clearTimeout(timer);
-  }, [shown]);
+  }, [shown, drawing.finished]);
 
   return (
     <Box sx={{ flex: "1 1 auto", minHeight: 0, position: "relative", overflow: "hidden" }}>
       {DESTINATIONS.map(({ id, Tab }, index) => (
         <Box key={id} data-tab={id} hidden={index !== current || orderId !== null} sx={{ height: "100%" }}>
           {shown.has(index) && (
-            <DrawInStepsContext value={true}>
+            <DrawInStepsContext value={drawing.watcher}>
               <Tab />
             </DrawInStepsContext>
           )}
@@ -48,3 +50,23 @@ export const TabStack = memo(function TabStack({ current, orderId }: TabStackPro
     </Box>
   );
 });
+
+/**
+ * How many tabs are drawing their parts one per task: counted at once, for the effect that runs right
+ * after they start, and `finished` changes when one is done, so that effect runs again.
+ */
+function useStepsInProgress(): { count: { current: number }; finished: number; watcher: StepsWatcher } {
+  const count = useRef(0);
+  const [finished, setFinished] = useState(0);
+  const [watcher] = useState<StepsWatcher>(() => () => {
+    count.current += 1;
+    let open = true;
+    return () => {
+      if (!open) return;
+      open = false;
+      count.current -= 1;
+      setFinished((n) => n + 1);
+    };
+  });
+  return { count, finished, watcher };
+}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useApp } from "../app_context";
 import { appHistory, useNavigation, useRoute } from "../routing/navigation";
 import { NewVersionOffer } from "../widgets/new_version_offer";
+import { useMountedRef } from "../widgets/use_mounted";
 import { ConnectionBanner } from "./home/connection_banner";
 import { DESTINATIONS } from "./home/destinations";
 import { HomeAppBar } from "./home/home_app_bar";
@@ -22,11 +23,17 @@ export function HomeScreen() {
     DESTINATIONS.findIndex((d) => d.id === route.tab),
   );
   const started = useRef(false);
+  const mounted = useMountedRef();
 
+  // Connecting and loading start after the first frame, each in a task of its own: what they notify
+  // re-renders parts of the screen, which would otherwise lengthen the first frame's long task.
   useEffect(() => {
     // The socket lives as long as the home screen: it closes when the screen goes (signed out, session ended).
-    objects.customer.bindWebSocket();
-    return () => objects.customer.disconnectWebSocket();
+    const timer = setTimeout(() => objects.customer.bindWebSocket(), 0);
+    return () => {
+      clearTimeout(timer);
+      objects.customer.disconnectWebSocket();
+    };
   }, [objects]);
 
   useEffect(() => {
@@ -35,11 +42,15 @@ export function HomeScreen() {
     started.current = true;
     const accountId = objects.session.user?.id ?? null;
     // What this account showed last time comes first, so an offline start is not empty.
-    void (async () => {
-      if (accountId !== null) await objects.customer.openAccount(accountId);
-      await objects.customer.refresh();
-    })();
-  }, [objects]);
+    setTimeout(() => {
+      // A session that ended meanwhile took the screen, and its data, with it.
+      if (!mounted.current) return;
+      void (async () => {
+        if (accountId !== null) await objects.customer.openAccount(accountId);
+        await objects.customer.refresh();
+      })();
+    }, 0);
+  }, [objects, mounted]);
 
   const select = useCallback(
     (index: number) => {

@@ -9,7 +9,7 @@ import { useApp, useCustomerSlice, useLocale, useSession } from "../app_context"
 import { activeOfficeId } from "../core/offices";
 import { type CustomerState, sameQuoteRequest } from "../state/customer_state";
 import { failureMessage } from "../state/failure";
-import { StepPlaceholder, useDrawnSteps, useListsInTurn } from "../widgets/draw_in_steps";
+import { StepPlaceholder, useDrawingWhile, useDrawnSteps, useListsInTurn } from "../widgets/draw_in_steps";
 import { PaymentSection } from "./order/payment_section";
 import { PointSection } from "./order/point_section";
 import { QuoteButton, QuoteCard } from "./order/quote_card";
@@ -46,7 +46,18 @@ type OrderInputs = ReturnType<typeof selectOrderInputs>;
  */
 export function OrderTab() {
   const customer = useDeferredValue(useCustomerSlice(selectOrderInputs));
-  return <OrderFormView customer={customer} />;
+  return (
+    <>
+      <WaitForCatalogue />
+      <OrderFormView customer={customer} />
+    </>
+  );
+}
+
+/** Keeps the home screen's other tabs back while the first load is still bringing the catalogue. */
+function WaitForCatalogue() {
+  useDrawingWhile(useCustomerSlice((c) => c.loading && c.vehicleTypes.length === 0));
+  return null;
 }
 
 // The form's parts, drawn one per task when the home screen opens with this tab. Until then each

@@ -1,6 +1,5 @@
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
-import { enUS, faIR } from "@mui/material/locale";
 import { type Theme, ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { useLocale } from "../app_context";
@@ -10,15 +9,18 @@ import { styleCache } from "./style_caches";
 
 const themes = new Map<string, Theme>();
 
-/** One theme per colour scheme, direction and language, shared by every themed part of the page. */
-function themeFor(dark: boolean, isRtl: boolean, code: string): Theme {
-  const key = `${dark}/${isRtl}/${code}`;
+/**
+ * One theme per colour scheme and direction, shared by every themed part of the page. Without MUI's
+ * own control texts (`faIR`): they belong to components this app does not use (alerts with a close
+ * button, autocomplete, pagination, rating, breadcrumbs, table pagination), and loading that table
+ * builds a Persian number formatter, about 90 ms on a phone in the middle of the home screen's start.
+ * The first such component brings them back through `localization`.
+ */
+function themeFor(dark: boolean, isRtl: boolean): Theme {
+  const key = `${dark}/${isRtl}`;
   let theme = themes.get(key);
   if (theme === undefined) {
-    theme = createParvolaTheme(dark ? "dark" : "light", {
-      direction: isRtl ? "rtl" : "ltr",
-      localization: code === "fa" ? faIR : enUS,
-    });
+    theme = createParvolaTheme(dark ? "dark" : "light", { direction: isRtl ? "rtl" : "ltr" });
     themes.set(key, theme);
   }
   return theme;
@@ -40,7 +42,7 @@ export function ParvolaThemeProvider({
   const dark = useMediaQuery("(prefers-color-scheme: dark)");
   return (
     <CacheProvider value={styleCache(locale.isRtl)}>
-      <ThemeProvider theme={themeFor(dark, locale.isRtl, locale.locale)}>
+      <ThemeProvider theme={themeFor(dark, locale.isRtl)}>
         {baseline && <CssBaseline />}
         {children}
       </ThemeProvider>

@@ -67,9 +67,8 @@ export function useListsInTurn<const T extends readonly (readonly unknown[])[]>(
   // What shows now: every change at once, except the lists still waiting for their turn.
   const shown = lists.map((list, i) => (fills(i) ? taken[i] : list)) as unknown as T;
   const next = lists.findIndex((_, i) => fills(i));
-  const waiting = inSteps && next >= 0;
   // While lists wait for their turn, the screen counts as still drawing.
-  useLayoutEffect(() => (waiting && watcher !== null ? watcher() : undefined), [waiting, watcher]);
+  useDrawingWhile(next >= 0);
   useEffect(() => {
     if (!inSteps || next < 0) return;
     const timer = setTimeout(() => {
@@ -80,4 +79,11 @@ export function useListsInTurn<const T extends readonly (readonly unknown[])[]>(
     return () => clearTimeout(timer);
   }, [inSteps, next, lists]);
   return inSteps ? shown : lists;
+}
+
+/** Under DrawInStepsContext, counts the screen as still drawing while `busy` holds. */
+export function useDrawingWhile(busy: boolean): void {
+  const watcher = useContext(DrawInStepsContext);
+  // A layout effect, so the watcher knows before the passive effects of the same commit run.
+  useLayoutEffect(() => (busy && watcher !== null ? watcher() : undefined), [busy, watcher]);
 }

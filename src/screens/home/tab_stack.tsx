@@ -15,7 +15,7 @@ interface TabStackProps {
  * hidden tab keeps its inputs and its scroll position (the list under a detail view included). The
  * current tab is drawn first and the others follow one at a time, each in a task of its own, so the
  * home screen's start never holds the main thread for long; inside a tab, its parts may be drawn one
- * per task too (DrawInStepsContext).
+ * per task too (DrawInStepsContext), and the others wait until the tab on screen says it is done.
  */
 export const TabStack = memo(function TabStack({ current, orderId }: TabStackProps) {
   const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([current]));
@@ -26,10 +26,14 @@ export const TabStack = memo(function TabStack({ current, orderId }: TabStackPro
     const next = DESTINATIONS.findIndex((_, index) => !shown.has(index));
     // The tab on screen finishes drawing its parts first.
     if (next < 0 || drawing.count.current > 0) return;
-    // After this frame is painted, as a transition React can pause for input.
-    const timer = setTimeout(() => startTransition(() => setMounted(new Set([...shown, next]))), 0);
+    // After this frame is painted, as a transition React can pause for input; unless the tab on
+    // screen has started drawing more meanwhile (data that arrived).
+    const timer = setTimeout(() => {
+      if (drawing.count.current > 0) return;
+      startTransition(() => setMounted(new Set([...shown, next])));
+    }, 0);
     return () => clearTimeout(timer);
-  }, [shown, drawing.finished]);
+  }, [shown, drawing.count, drawing.finished]);
 
   return (
     <Box sx={{ flex: "1 1 auto", minHeight: 0, position: "relative", overflow: "hidden" }}>

@@ -46,17 +46,16 @@ type OrderInputs = ReturnType<typeof selectOrderInputs>;
  */
 export function OrderTab() {
   const customer = useDeferredValue(useCustomerSlice(selectOrderInputs));
-  return (
-    <>
-      <WaitForCatalogue />
-      <OrderFormView customer={customer} />
-    </>
-  );
+  return <OrderFormView customer={customer} />;
 }
 
-/** Keeps the home screen's other tabs back while the first load is still bringing the catalogue. */
-function WaitForCatalogue() {
-  useDrawingWhile(useCustomerSlice((c) => c.loading && c.vehicleTypes.length === 0));
+/**
+ * Keeps the home screen's other tabs back until the form shows the vehicle types (`drawn`), while a
+ * load is bringing them or they are there to be drawn.
+ */
+function WaitForCatalogue({ drawn }: { drawn: boolean }) {
+  const coming = useCustomerSlice((c) => c.loading || c.vehicleTypes.length > 0);
+  useDrawingWhile(coming && !drawn);
   return null;
 }
 
@@ -105,6 +104,7 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
 
   return (
     <Box sx={{ height: "100%", overflowY: "auto" }}>
+      <WaitForCatalogue drawn={drawn >= 4 && vehicleTypes.length > 0} />
       <Stack spacing={2.5} sx={{ p: 2, pb: 4, maxWidth: 640, mx: "auto" }}>
         <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
           {locale.t("order.title")}

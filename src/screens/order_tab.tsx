@@ -82,13 +82,11 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
   );
   const pickOnMap = useOrderMapPick(form, dispatch);
   useOrderAgain(form, dispatch);
-  // Each part takes arriving lists in a commit of its own; the catalogue the form needs to quote first.
-  const [vehicleTypes, pickupAddresses, dropoffAddresses, cargoTypes] = useListsInTurn([
-    customer.vehicleTypes,
-    customer.addresses,
-    customer.addresses,
-    customer.cargoTypes,
-  ] as const);
+  // Each drawn part takes arriving lists in a commit of its own; the catalogue the form needs to quote first.
+  const [vehicleTypes, pickupAddresses, dropoffAddresses, cargoTypes] = useListsInTurn(
+    [customer.vehicleTypes, customer.addresses, customer.addresses, customer.cargoTypes] as const,
+    [drawn >= 4, drawn >= 2, drawn >= 3, drawn >= 4],
+  );
 
   // Only a quote for the inputs as they stand is shown; until it comes the card says it is on its way.
   const quote = sameQuoteRequest(customer.quotedFor, request) ? customer.quote : null;

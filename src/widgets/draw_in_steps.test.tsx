@@ -83,8 +83,8 @@ describe("useDrawnSteps", () => {
   });
 });
 
-function Lists({ a, b }: { a: readonly string[]; b: readonly string[] }) {
-  const [shownA, shownB] = useListsInTurn([a, b] as const);
+function Lists({ a, b, bDrawn = true }: { a: readonly string[]; b: readonly string[]; bDrawn?: boolean }) {
+  const [shownA, shownB] = useListsInTurn([a, b] as const, [true, bDrawn]);
   return (
     <p>
       {shownA.join(",")}|{shownB.join(",")}
@@ -115,6 +115,14 @@ describe("useListsInTurn", () => {
     await nextTask();
     expect(screen.getByText("x|y")).toBeInTheDocument();
     expect(state.drawing).toBe(0);
+  });
+
+  it("hands a part not drawn yet its list at once", () => {
+    const { watcher } = countingWatcher();
+    const { rerender } = render(stepped(<Lists a={[]} b={[]} bDrawn={false} />, watcher));
+    rerender(stepped(<Lists a={[]} b={["y"]} bDrawn={false} />, watcher));
+    rerender(stepped(<Lists a={[]} b={["y"]} />, watcher));
+    expect(screen.getByText("|y")).toBeInTheDocument();
   });
 
   it("takes other changes at once", async () => {

@@ -57,13 +57,21 @@ export function StepPlaceholder({ height }: { height: number }) {
  * `lists` as the parts that show them should draw them: under DrawInStepsContext a list that was
  * empty and now has items (new rows, chips or menus appear) is taken over in a task of its own, one
  * after the other in order, so data arriving for several parts at once (addresses for both points,
- * then the catalogue) is several short commits, not one long one. Any other change is taken at once.
+ * then the catalogue) is several short commits, not one long one. Any other change is taken at once,
+ * and so is every list of a part not drawn yet (`drawn`, all by default), which is drawn with it.
  */
-export function useListsInTurn<const T extends readonly (readonly unknown[])[]>(lists: T): T {
+export function useListsInTurn<const T extends readonly (readonly unknown[])[]>(
+  lists: T,
+  drawn?: readonly boolean[],
+): T {
   const watcher = useContext(DrawInStepsContext);
   const inSteps = watcher !== null;
   const [taken, setTaken] = useState<T>(lists);
-  const fills = (i: number) => taken[i]!.length === 0 && lists[i]!.length > 0;
+  const isDrawn = (i: number) => drawn?.[i] ?? true;
+  if (lists.some((list, i) => !isDrawn(i) && taken[i] !== list)) {
+    setTaken(lists.map((list, i) => (isDrawn(i) ? taken[i] : list)) as unknown as T);
+  }
+  const fills = (i: number) => isDrawn(i) && taken[i]!.length === 0 && lists[i]!.length > 0;
   // What shows now: every change at once, except the lists still waiting for their turn.
   const shown = lists.map((list, i) => (fills(i) ? taken[i] : list)) as unknown as T;
   const next = lists.findIndex((_, i) => fills(i));

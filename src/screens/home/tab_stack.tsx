@@ -22,6 +22,7 @@ export const TabStack = memo(function TabStack({ current, orderId }: TabStackPro
   const shown = mounted.has(current) ? mounted : new Set([...mounted, current]);
   const drawing = useStepsInProgress();
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again when a tab has finished drawing
   useEffect(() => {
     const next = DESTINATIONS.findIndex((_, index) => !shown.has(index));
     // The tab on screen finishes drawing its parts first.

@@ -4,6 +4,8 @@ import { VitePWA } from "vite-plugin-pwa";
 import { buildTargets, declaredBrowsers, oldestVersions } from "./scripts/browser_support";
 import { noCssVars } from "./scripts/no_css_vars_plugin";
 import { precompress } from "./scripts/precompress_plugin";
+import { preloadStartChunks } from "./scripts/preload_start_chunks_plugin";
+import { reactDomAsModule } from "./scripts/react_dom_as_module_plugin";
 import { DEFAULT_MAP_TILE_URL, TILE_CACHE, tileUrlPattern } from "./src/map/tile_template";
 import { brandImageSrcSet } from "./src/screens/login/brand_image_sources";
 
@@ -137,9 +139,12 @@ const writeCspSources: Plugin = {
 export default defineConfig({
   plugins: [
     react(),
+    reactDomAsModule(),
     noCssVars(),
     preloadDefaultTable,
     preloadBrandImage,
+    // The first page's code, which the entry imports dynamically (see src/main.tsx).
+    preloadStartChunks(["/react-dom/cjs/react-dom-client.production.js", "/src/first_page.tsx"]),
     pwa,
     precompress(),
     writeCspSources,

@@ -1,9 +1,7 @@
 import "./theme/color_schemes.generated.css";
 import "./theme/base.css";
-import { StrictMode, startTransition } from "react";
-import { createRoot } from "react-dom/client";
-import { ParvolaCustomerApp } from "./app";
-import { AppProvider, type Platform } from "./app_context";
+import type { Platform } from "./app_context";
+import { nextTask } from "./core/next_task";
 import { BrowserAssetBundle } from "./platform/asset_bundle";
 import { BrowserLinkOpener } from "./platform/link_opener";
 import { BrowserLocationService } from "./platform/location_service";
@@ -28,22 +26,18 @@ async function main(): Promise<void> {
     .get(TOKEN_KEY)
     .then((token) => (token ? loadHomeScreen(objects) : null))
     .catch(() => null);
+  // React DOM, then the app's pages: each module graph is evaluated in one task, so the start-up's
+  // script runs as several shorter tasks instead of one long one. index.html fetches both early.
+  const reactDom = import("react-dom/client");
   const startMessage = await bootstrapApp(objects, { storeFailed });
   // With a restored session the first frame is the home screen, not a progress page while its code loads.
   if (objects.session.canEnterApp && (await homeCode) === null)
     await loadHomeScreen(objects).catch(() => undefined);
 
-  const root = createRoot(document.getElementById("root")!);
-  // A transition: React renders the first page in slices, giving the main thread back between them.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <AppProvider value={objects}>
-          <ParvolaCustomerApp startMessage={startMessage} />
-        </AppProvider>
-      </StrictMode>,
-    ),
-  );
+  const { createRoot } = await reactDom;
+  await nextTask();
+  const { renderFirstPage } = await import("./first_page");
+  renderFirstPage(createRoot(document.getElementById("root")!), objects, startMessage);
   registerServiceWorker();
 }
 

@@ -7,6 +7,7 @@ import { BrowserLinkOpener } from "./platform/link_opener";
 import { BrowserLocationService } from "./platform/location_service";
 import { registerServiceWorker } from "./pwa/register_service_worker";
 import { loadHomeScreen } from "./screens/home_screen_loader";
+import { warmUpLoginFonts } from "./screens/login/font_warm_up";
 import { TOKEN_KEY } from "./services/api_client";
 import { bootstrapApp, createAppObjects, openBrowserStore, START_FAILED_FALLBACK } from "./start_up";
 
@@ -34,7 +35,10 @@ async function main(): Promise<void> {
   if (objects.session.canEnterApp && (await homeCode) === null)
     await loadHomeScreen(objects).catch(() => undefined);
 
+  // While React DOM still downloads, the login page's fonts are loaded in short tasks of their own.
+  const warmUp = objects.session.canEnterApp ? null : warmUpLoginFonts(objects.locale);
   const { createRoot } = await reactDom;
+  warmUp?.stop();
   await nextTask();
   const { renderFirstPage } = await import("./first_page");
   renderFirstPage(createRoot(document.getElementById("root")!), objects, startMessage);

@@ -143,8 +143,8 @@ export default defineConfig({
     noCssVars(),
     preloadDefaultTable,
     preloadBrandImage,
-    // The first page's code, which the entry imports dynamically (see src/main.tsx).
-    preloadStartChunks(["/react-dom/cjs/react-dom-client.production.js", "/src/first_page.tsx"]),
+    // React DOM, which the entry imports dynamically (see src/main.tsx).
+    preloadStartChunks(["/react-dom/cjs/react-dom-client.production.js"]),
     pwa,
     precompress(),
     writeCspSources,
@@ -158,5 +158,11 @@ export default defineConfig({
     },
   },
   // The supported browsers are declared once, under "browserslist" in package.json.
-  build: { target: buildTargets(oldestVersions(declaredBrowsers())), sourcemap: false, manifest: true },
+  build: {
+    target: buildTargets(oldestVersions(declaredBrowsers())),
+    sourcemap: false,
+    manifest: true,
+    // Every supported browser knows module preloads: the login route need not carry a stand-in.
+    modulePreload: { polyfill: false },
+  },
 });

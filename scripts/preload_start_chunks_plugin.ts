@@ -16,12 +16,10 @@ export function preloadStartChunks(startModules: readonly string[]): Plugin {
         if (!ctx.bundle || !ctx.chunk) return;
         const chunks = Object.values(ctx.bundle).filter((o): o is Rollup.OutputChunk => o.type === "chunk");
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const starts = chunks.filter((c) =>
-          startModules.some((ending) => c.facadeModuleId?.replace(/\\/g, "/").endsWith(ending)),
-        );
-        const missing = startModules.filter(
-          (ending) => !starts.some((c) => c.facadeModuleId?.replace(/\\/g, "/").endsWith(ending)),
-        );
+        const holds = (chunk: Rollup.OutputChunk, ending: string) =>
+          chunk.moduleIds.some((id) => id.replace(/\\/g, "/").endsWith(ending));
+        const starts = chunks.filter((c) => startModules.some((ending) => holds(c, ending)));
+        const missing = startModules.filter((ending) => !starts.some((c) => holds(c, ending)));
         if (missing.length > 0) throw new Error(`no chunk starts with ${missing.join(", ")}`);
         // The entry and what it imports statically are in index.html already.
         const present = new Set([ctx.chunk.fileName, ...ctx.chunk.imports]);

@@ -5,9 +5,11 @@ import type { Plugin } from "vite";
 const require = createRequire(import.meta.url);
 const CLIENT_FILE = "react-dom/cjs/react-dom-client.production.js";
 // The package's exports map hides its cjs/ folder; the file sits beside its package.json.
-const clientPath = () => join(dirname(require.resolve("react-dom/package.json")), "cjs/react-dom-client.production.js");
+const clientPath = () =>
+  join(dirname(require.resolve("react-dom/package.json")), "cjs/react-dom-client.production.js");
 // The file's own imports and exports, as React DOM's production build writes them.
-const REQUIRES = /^var Scheduler = require\("scheduler"\),\s*React = require\("react"\),\s*ReactDOM = require\("react-dom"\);$/m;
+const REQUIRES =
+  /^var Scheduler = require\("scheduler"\),\s*React = require\("react"\),\s*ReactDOM = require\("react-dom"\);$/m;
 const EXPORT = /^exports\.(\w+) = /gm;
 
 /**

@@ -1,7 +1,7 @@
 import { StrictMode, startTransition } from "react";
 import type { Root } from "react-dom/client";
 import { ParvolaCustomerApp } from "./app";
-import { AppProvider, type AppObjects } from "./app_context";
+import { type AppObjects, AppProvider } from "./app_context";
 
 /** Draws the app's first page (progress, login or home) into the root. */
 export function renderFirstPage(root: Root, objects: AppObjects, startMessage: string | null): void {

@@ -1,10 +1,10 @@
 import "./theme/color_schemes.generated.css";
 import "./theme/base.css";
-import type { Platform } from "./app_context";
+import type { StartPlatform } from "./app_context";
 import { nextTask } from "./core/next_task";
+import { renderFirstPage } from "./first_page";
 import { BrowserAssetBundle } from "./platform/asset_bundle";
 import { BrowserLinkOpener } from "./platform/link_opener";
-import { BrowserLocationService } from "./platform/location_service";
 import { registerServiceWorker } from "./pwa/register_service_worker";
 import { loadHomeScreen } from "./screens/home_screen_loader";
 import { warmUpLoginFonts } from "./screens/login/font_warm_up";
@@ -15,20 +15,16 @@ import { bootstrapApp, createAppObjects, openBrowserStore, START_FAILED_FALLBACK
 async function main(): Promise<void> {
   // The status bar (dark, translucent, light icons) is set by the meta tags of index.html.
   const { store, failed: storeFailed } = openBrowserStore();
-  const platform: Platform = {
-    store,
-    assets: new BrowserAssetBundle(),
-    location: new BrowserLocationService(),
-    links: new BrowserLinkOpener(),
-  };
+  // The location service comes with the home screen's code, the only one to use it.
+  const platform: StartPlatform = { store, assets: new BrowserAssetBundle(), links: new BrowserLinkOpener() };
   const objects = createAppObjects(platform);
   // With a token stored the home screen is most likely next: its code is fetched alongside the restore.
   const homeCode = store
     .get(TOKEN_KEY)
     .then((token) => (token ? loadHomeScreen(objects) : null))
     .catch(() => null);
-  // React DOM, then the app's pages: each module graph is evaluated in one task, so the start-up's
-  // script runs as several shorter tasks instead of one long one. index.html fetches both early.
+  // React DOM is evaluated in a task of its own, apart from the entry, so the start-up's script runs
+  // as shorter tasks instead of one long one. index.html fetches it alongside the entry.
   const reactDom = import("react-dom/client");
   const startMessage = await bootstrapApp(objects, { storeFailed });
   // With a restored session the first frame is the home screen, not a progress page while its code loads.
@@ -40,7 +36,6 @@ async function main(): Promise<void> {
   const { createRoot } = await reactDom;
   warmUp?.stop();
   await nextTask();
-  const { renderFirstPage } = await import("./first_page");
   renderFirstPage(createRoot(document.getElementById("root")!), objects, startMessage);
   registerServiceWorker();
 }

@@ -63,7 +63,12 @@ export function LoginScreen() {
           <h1 className={styles.title}>{locale.t("app.name")}</h1>
           <p className={styles.tagline}>{locale.t("app.tagline")}</p>
         </div>
-        <form className={styles.form} noValidate onSubmit={onSubmit} onInput={() => setTimeout(askForHomeCode, 0)}>
+        <form
+          className={styles.form}
+          noValidate
+          onSubmit={onSubmit}
+          onInput={() => setTimeout(askForHomeCode, 0)}
+        >
           <h2 className={styles.formTitle}>{locale.t("login.title")}</h2>
           {sessionEndedByServer && (
             <p role="status" className={styles.notice}>

@@ -17,7 +17,11 @@ function loginSamples(locale: LocaleView): Sample[] {
     // The first use of the page's fonts costs most: the plain text, one script at a time.
     { tag: "p", className: styles.tagline, text: "EN 0912" },
     { tag: "p", className: styles.tagline, text: "فارسی" },
-    { tag: "p", className: styles.tagline, text: both(`${locale.t("app.tagline")} ${locale.t("login.mobile")}`) },
+    {
+      tag: "p",
+      className: styles.tagline,
+      text: both(`${locale.t("app.tagline")} ${locale.t("login.mobile")}`),
+    },
     { tag: "h1", className: styles.title, text: both(locale.t("app.name")) },
     { tag: "h2", className: styles.formTitle, text: both(locale.t("login.title")) },
     { tag: "button", className: styles.submit, text: both(locale.t("login.submit")) },
@@ -47,7 +51,8 @@ export function warmUpLoginFonts(locale: LocaleView, doc: Document = document): 
   // Never seen, reached or read: off-screen, inert and hidden from assistive technology.
   box.setAttribute("aria-hidden", "true");
   box.inert = true;
-  box.style.cssText = "position:fixed;inset-block-start:0;inset-inline-start:-10000px;inline-size:400px;contain:strict;block-size:0";
+  box.style.cssText =
+    "position:fixed;inset-block-start:0;inset-inline-start:-10000px;inline-size:400px;contain:strict;block-size:0";
   let stopped = false;
   const stop = () => {
     stopped = true;

@@ -31,10 +31,11 @@ async function main(): Promise<void> {
   if (objects.session.canEnterApp && (await homeCode) === null)
     await loadHomeScreen(objects).catch(() => undefined);
 
-  // While React DOM still downloads, the login page's fonts are loaded in short tasks of their own.
-  const warmUp = objects.session.canEnterApp ? null : warmUpLoginFonts(objects.locale);
+  // While React DOM still downloads, the login page's fonts are loaded in short tasks of their own;
+  // the page is drawn after the last of them (with the fonts loaded, each is short where they were).
+  const fonts = objects.session.canEnterApp ? null : warmUpLoginFonts(objects.locale).catch(() => undefined);
   const { createRoot } = await reactDom;
-  warmUp?.stop();
+  await fonts;
   await nextTask();
   renderFirstPage(createRoot(document.getElementById("root")!), objects, startMessage);
   registerServiceWorker();

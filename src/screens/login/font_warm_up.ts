@@ -20,49 +20,34 @@ function loginSamples(locale: LocaleView): Sample[] {
     {
       tag: "p",
       className: styles.tagline,
-      text: both(`${locale.t("app.tagline")} ${locale.t("login.mobile")}`),
+      text: both(`${locale.t("app.tagline")} ${locale.t("login.mobile")} ${locale.t("login.password")}`),
     },
     { tag: "h1", className: styles.title, text: both(locale.t("app.name")) },
     { tag: "h2", className: styles.formTitle, text: both(locale.t("login.title")) },
     { tag: "button", className: styles.submit, text: both(locale.t("login.submit")) },
-    { tag: "button", className: styles.language, text: both(locale.t("login.password")) },
-    {
-      tag: "button",
-      className: styles.language,
-      text: both(locale.t("login.password")),
-      attributes: { "aria-pressed": "true" },
-    },
+    // The language buttons, the current one heavier.
+    { tag: "button", className: styles.language, text: both("") },
+    { tag: "button", className: styles.language, text: both(""), attributes: { "aria-pressed": "true" } },
   ];
-}
-
-export interface FontWarmUp {
-  /** Stops before the next step and takes the samples away. */
-  stop(): void;
 }
 
 /**
  * The first layout of the login page loads every font it uses (a family, weight and size each, and
  * the fallback font of the Persian script), about as long as the rest of the start-up's script
  * together. Laying out the page's text styles off-screen, one per task, while the rest of the code
- * still downloads, takes that work out of the page's first frame.
+ * still downloads, takes that work out of the page's first frame. Resolves once the samples are gone.
  */
-export function warmUpLoginFonts(locale: LocaleView, doc: Document = document): FontWarmUp {
+export async function warmUpLoginFonts(locale: LocaleView, doc: Document = document): Promise<void> {
   const box = doc.createElement("div");
   // Never seen, reached or read: off-screen, inert and hidden from assistive technology.
   box.setAttribute("aria-hidden", "true");
   box.inert = true;
   box.style.cssText =
     "position:fixed;inset-block-start:0;inset-inline-start:-10000px;inline-size:400px;contain:strict;block-size:0";
-  let stopped = false;
-  const stop = () => {
-    stopped = true;
-    box.remove();
-  };
-  const run = async () => {
-    doc.body.append(box);
+  doc.body.append(box);
+  try {
     for (const sample of loginSamples(locale)) {
       await nextTask();
-      if (stopped) return;
       const element = doc.createElement(sample.tag);
       element.className = sample.className;
       element.textContent = sample.text;
@@ -71,8 +56,7 @@ export function warmUpLoginFonts(locale: LocaleView, doc: Document = document): 
       // Laid out now, in this task, rather than all together in the first frame.
       void element.offsetWidth;
     }
-    stop();
-  };
-  void run();
-  return { stop };
+  } finally {
+    box.remove();
+  }
 }

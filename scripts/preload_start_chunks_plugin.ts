@@ -1,8 +1,8 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from "vite";
 
 /**
- * The entry imports some of the first page's code dynamically, so that it is evaluated in tasks of
- * its own; fetched only once the entry ran, it would cost a round trip. This adds module preloads
+ * The entry imports part of the first page's code (React DOM) dynamically, so that it is evaluated in
+ * a task of its own; fetched only once the entry ran, it would cost a round trip. This adds module preloads
  * (and the style sheets) of those chunks and of what they import to index.html, so they download
  * alongside the entry. `startModules`: the ids' endings of the dynamically imported start modules.
  */

@@ -73,6 +73,15 @@ describe("the last data of an account", () => {
     expect(again.orders).toEqual([]);
   });
 
+  it("writes nothing for a change made in the turn the session ends", async () => {
+    const state = await firstVisit("u1");
+    state.rememberChannel("bale", new ChannelLink({ linked: true, enabled: true, chatId: "7" }));
+    await state.forgetAccount();
+    state.reset();
+    await flush();
+    expect([...store.values.keys()].filter((k) => k.startsWith(LAST_DATA_KEY_PREFIX))).toEqual([]);
+  });
+
   it("counts an unreadable or refused store as no data", async () => {
     store.values.set(`${LAST_DATA_KEY_PREFIX}u1`, "{not json");
     const state = visit();

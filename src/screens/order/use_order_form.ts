@@ -1,5 +1,5 @@
 import { useReducer } from "react";
-import { parseCoordinate, toFixedDigits } from "../../core/coordinates";
+import { parseCoordinate, pointText, toFixedDigits } from "../../core/coordinates";
 import type { LatLng } from "../../core/geo_distance";
 import type { CustomerAddress } from "../../models/models";
 import type { FareCollectAt, PayMode, QuoteRequest } from "../../models/order_request";
@@ -208,7 +208,7 @@ function _applyGpsPosition(form: OrderForm, position: Position): OrderForm {
     pickupLngInput: toFixedDigits(position.longitude, 6),
   };
   if (form.pickupAddressInput.trim() === "") {
-    next.pickupAddressInput = `${toFixedDigits(position.latitude, 5)}, ${toFixedDigits(position.longitude, 5)}`;
+    next.pickupAddressInput = pointText(position.latitude, position.longitude);
   }
   return next;
 }

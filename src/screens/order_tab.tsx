@@ -65,7 +65,7 @@ export function OrderTab() {
     form.formMessage !== null
       ? locale.t(form.formMessage)
       : customer.orderError !== null
-        ? failureMessage(customer.orderError, locale).replace("ApiException: ", "")
+        ? failureMessage(customer.orderError, locale)
         : null;
 
   return (

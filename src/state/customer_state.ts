@@ -44,6 +44,14 @@ export function sameQuoteRequest(a: QuoteRequest | null, b: QuoteRequest | null)
   );
 }
 
+/** The quote held (by the state or a snapshot of it), when it was asked for exactly this request. */
+export function quoteForRequest(
+  held: { readonly quote: FareQuote | null; readonly quotedFor: QuoteRequest | null },
+  request: QuoteRequest | null,
+): FareQuote | null {
+  return sameQuoteRequest(held.quotedFor, request) ? held.quote : null;
+}
+
 /**
  * The signed-in customer's data. Plain loads pass failures on; the full refresh records its failure
  * in `error`, the quote and the order placement in `orderError`, and changing operations hand theirs

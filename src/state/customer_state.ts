@@ -235,10 +235,12 @@ export class CustomerState extends Observable {
       settle(this.refreshTypes({ silent: true })),
     ]);
     this._fullRefreshes -= 1;
+    const current = generation === this.generation;
+    // Everything shown is now of this visit, so the copy written next carries this visit's time.
+    if (current && failures.length === 0) this._lastDataSavedAt = null;
     this._writeLastData();
-    if (generation !== this.generation) return;
+    if (!current) return;
     this._error = failures.length === 0 ? null : classifyFailure(failures[0]);
-    if (failures.length === 0) this._lastDataSavedAt = null;
     this._loading = false;
     this.notify();
   }

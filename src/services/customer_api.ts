@@ -1,18 +1,19 @@
 // The customer's data and messenger channels on the service, through the API client's exchange. Only the
 // home screen reads them, so the login page's first download does not carry these records and bodies.
 
-import type { User } from "../models/account";
 import {
   CargoType,
   ChannelLink,
+  CustomerAddress,
   FareQuote,
+  type JsonObject,
+  Order,
+  type User,
   VehicleType,
   WalletDepositInfo,
   WalletInfo,
   WalletLedgerEntry,
-} from "../models/catalogue_wallet_records";
-import type { JsonObject } from "../models/json_values";
-import { CustomerAddress, Order } from "../models/order_records";
+} from "../models/models";
 import type { ApiClient } from "./api_client";
 import { pathSegment, type RequestOptions } from "./http_exchange";
 import { addressBody, type NewAddress, type QuoteRequest, quoteBody, ratingBody } from "./request_bodies";

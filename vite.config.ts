@@ -37,7 +37,12 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ["**/*.{js,css,html}", "assets/i18n/*.json", "assets/brand/app_icon*.{png,webp}"],
+    globPatterns: [
+      "**/*.{js,css,html}",
+      "assets/i18n/*.json",
+      "assets/brand/app_icon*.{png,webp}",
+      "icons/icon-{32,180}.png",
+    ],
     // Only the build's own chunks carry a content hash; the translation tables and the brand image
     // under assets/ keep their names, so they need a revision or a new version would never refetch them.
     dontCacheBustURLsMatching: /^assets\/[^/]+\.(?:js|css)$/,

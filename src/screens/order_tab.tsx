@@ -7,7 +7,7 @@ import Typography from "@mui/material/Typography";
 import { memo, useDeferredValue } from "react";
 import { useApp, useCustomerSlice, useLocale, useSession } from "../app_context";
 import { activeOfficeId } from "../core/offices";
-import { type CustomerState, sameQuoteRequest } from "../state/customer_state";
+import { type CustomerState, quoteForRequest } from "../state/customer_state";
 import { failureMessage } from "../state/failure";
 import { StepPlaceholder, useDrawingWhile, useDrawnSteps, useListsInTurn } from "../widgets/draw_in_steps";
 import { PaymentSection } from "./order/payment_section";
@@ -89,7 +89,7 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
   );
 
   // Only a quote for the inputs as they stand is shown; until it comes the card says it is on its way.
-  const quote = sameQuoteRequest(customer.quotedFor, request) ? customer.quote : null;
+  const quote = quoteForRequest(customer, request);
   const quoteBusy = quote === null && request !== null && customer.orderError === null;
 
   // The form's own refusal first; otherwise the last failure of a quote or an order placement.
@@ -97,7 +97,7 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
     form.formMessage !== null
       ? locale.t(form.formMessage)
       : customer.orderError !== null
-        ? failureMessage(customer.orderError, locale).replace("ApiException: ", "")
+        ? failureMessage(customer.orderError, locale)
         : null;
 
   return (

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import {
+  countingStepsWatcher,
   DrawInStepsContext,
   StepPlaceholder,
   type StepsWatcher,
@@ -15,20 +16,21 @@ afterEach(cleanup);
 /** One task of the event loop, and what React does after it. */
 const nextTask = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-/** A watcher that keeps count of the screens drawing, as the home screen's tab stack does. */
+/** The tab stack's watcher, with what it counted. */
 function countingWatcher() {
-  const state = { drawing: 0, finished: 0 };
-  const watcher: StepsWatcher = () => {
-    state.drawing += 1;
-    let open = true;
-    return () => {
-      if (!open) return;
-      open = false;
-      state.drawing -= 1;
-      state.finished += 1;
-    };
+  let finished = 0;
+  const counter = countingStepsWatcher(() => {
+    finished += 1;
+  });
+  const state = {
+    get drawing() {
+      return counter.drawing();
+    },
+    get finished() {
+      return finished;
+    },
   };
-  return { state, watcher };
+  return { state, watcher: counter.watcher };
 }
 
 function Parts({ total }: { total: number }) {

@@ -12,6 +12,28 @@ import {
 export type StepsWatcher = () => () => void;
 
 /**
+ * A watcher that counts the screens drawing now (`drawing`, read at once) and calls `onFinished`
+ * each time one is done; a screen that says so twice is counted once.
+ */
+export function countingStepsWatcher(onFinished: () => void): {
+  drawing: () => number;
+  watcher: StepsWatcher;
+} {
+  let drawing = 0;
+  const watcher: StepsWatcher = () => {
+    drawing += 1;
+    let open = true;
+    return () => {
+      if (!open) return;
+      open = false;
+      drawing -= 1;
+      onFinished();
+    };
+  };
+  return { drawing: () => drawing, watcher };
+}
+
+/**
  * Set around screens that draw their parts one per task (the home screen's tabs, which are all drawn
  * at its start, so that start is not one long commit and one long layout), with whom to tell while
  * they draw. Elsewhere (a screen opened later, tests of one screen) everything is drawn at once.

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
-import { memo, startTransition, useEffect, useRef, useState } from "react";
-import { DrawInStepsContext, type StepsWatcher } from "../../widgets/draw_in_steps";
+import { memo, startTransition, useEffect, useState } from "react";
+import { countingStepsWatcher, DrawInStepsContext, type StepsWatcher } from "../../widgets/draw_in_steps";
 import { OrderDetailView } from "../order_detail_view";
 import { DESTINATIONS } from "./destinations";
 
@@ -26,15 +26,15 @@ export const TabStack = memo(function TabStack({ current, orderId }: TabStackPro
   useEffect(() => {
     const next = DESTINATIONS.findIndex((_, index) => !shown.has(index));
     // The tab on screen finishes drawing its parts first.
-    if (next < 0 || drawing.count.current > 0) return;
+    if (next < 0 || drawing.drawing() > 0) return;
     // After this frame is painted, as a transition React can pause for input; unless the tab on
     // screen has started drawing more meanwhile (data that arrived).
     const timer = setTimeout(() => {
-      if (drawing.count.current > 0) return;
+      if (drawing.drawing() > 0) return;
       startTransition(() => setMounted(new Set([...shown, next])));
     }, 0);
     return () => clearTimeout(timer);
-  }, [shown, drawing.count, drawing.finished]);
+  }, [shown, drawing.drawing, drawing.finished]);
 
   return (
     <Box sx={{ flex: "1 1 auto", minHeight: 0, position: "relative", overflow: "hidden" }}>
@@ -60,18 +60,8 @@ export const TabStack = memo(function TabStack({ current, orderId }: TabStackPro
  * How many tabs are drawing their parts one per task: counted at once, for the effect that runs right
  * after they start, and `finished` changes when one is done, so that effect runs again.
  */
-function useStepsInProgress(): { count: { current: number }; finished: number; watcher: StepsWatcher } {
-  const count = useRef(0);
+function useStepsInProgress(): { drawing: () => number; finished: number; watcher: StepsWatcher } {
   const [finished, setFinished] = useState(0);
-  const [watcher] = useState<StepsWatcher>(() => () => {
-    count.current += 1;
-    let open = true;
-    return () => {
-      if (!open) return;
-      open = false;
-      count.current -= 1;
-      setFinished((n) => n + 1);
-    };
-  });
-  return { count, finished, watcher };
+  const [counter] = useState(() => countingStepsWatcher(() => setFinished((n) => n + 1)));
+  return { ...counter, finished };
 }

@@ -1,11 +1,12 @@
 import Chip from "@mui/material/Chip";
+import { memo } from "react";
 import { useLocale } from "../../app_context";
 import { statusLabel } from "../../core/format";
 import { statusGroup } from "../../core/status_group";
 import { statusChipColors } from "../../theme/status_colors";
 
 /** An order's status, coloured by its stage (waiting, on the way, delivered, cancelled). */
-export function StatusChip({
+export const StatusChip = memo(function StatusChip({
   status,
   small = false,
   testId,
@@ -30,4 +31,4 @@ export function StatusChip({
       })}
     />
   );
-}
+});

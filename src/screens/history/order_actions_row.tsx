@@ -1,13 +1,13 @@
 import MapOutlined from "@mui/icons-material/MapOutlined";
 import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import Button from "@mui/material/Button";
-import Stack from "@mui/material/Stack";
 import { memo, type ReactNode, useMemo } from "react";
 import { useLocale } from "../../app_context";
 import type { Order } from "../../models/models";
 import { tonalButton } from "../../theme/parvola_theme";
 import { IconAction } from "../../widgets/icon_action";
 import { useLatestRef } from "../../widgets/use_latest";
+import styles from "./order_card.module.css";
 import type { OrderCardActions } from "./order_card_actions";
 import { StarRow } from "./star_row";
 
@@ -25,7 +25,6 @@ interface OrderActionsRowProps {
 }
 
 const TOUCH_SIZE = { minHeight: 44 } as const;
-const ROW_SX = { flexWrap: "wrap", gap: 1, alignItems: "center", "&:empty": { display: "none" } } as const;
 const PHONE_ICON = <PhoneRounded />;
 const MAP_ICON = <MapOutlined />;
 
@@ -93,7 +92,7 @@ export function OrderActionsRow({
   );
   const hasMapPoint = order.driverLat !== null || order.dropoffLat !== null;
   return (
-    <Stack direction="row" useFlexGap sx={ROW_SX}>
+    <div className={styles.actions}>
       {leading}
       {order.canCancel && (
         <CancelButton label={locale.t("history.cancel")} busy={busy} onClick={handlers.cancel} />
@@ -116,6 +115,6 @@ export function OrderActionsRow({
           label={locale.t("history.ratingOf", { rating: String(order.customerRating) })}
         />
       )}
-    </Stack>
+    </div>
   );
 }

@@ -1,7 +1,4 @@
 import Button from "@mui/material/Button";
-import Card from "@mui/material/Card";
-import CardContent from "@mui/material/CardContent";
-import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useId } from "react";
 import { useLocale } from "../../app_context";
@@ -10,6 +7,7 @@ import type { Order } from "../../models/models";
 import { VehicleTypeLabel } from "../../widgets/vehicle_icons";
 import { orderCardElementId } from "../home/home_navigation";
 import { OrderActionsRow } from "./order_actions_row";
+import styles from "./order_card.module.css";
 import type { OrderCardActions } from "./order_card_actions";
 import { StatusChip } from "./status_chip";
 
@@ -25,15 +23,6 @@ interface OrderCardProps {
 }
 
 const LTR_ISLAND = { unicodeBidi: "isolate" } as const;
-// Cards out of view skip layout and paint; "auto" keeps the height last measured, so the list does not jump.
-const CARD_SX = { contentVisibility: "auto", containIntrinsicSize: "auto 240px" } as const;
-const CONTENT_SX = {
-  display: "flex",
-  flexDirection: "column",
-  gap: 0.75,
-  "&:last-child": { pb: 1.5 },
-} as const;
-const HEADING_ROW_SX = { alignItems: "center", justifyContent: "space-between" } as const;
 const LABELLED_LINE_SX = {
   display: "-webkit-box",
   WebkitLineClamp: 2,
@@ -55,7 +44,8 @@ function LabelledLine({ label, children }: { label: string; children: ReactNode 
 }
 
 // The card's parts take plain values and are memoised, so a pushed status change renders the
-// status chip (and the buttons it changes) again, not every line of the card.
+// status chip (and the buttons it changes) again, not every line of the card. The frame, the heading
+// row and the chip are plain elements with static classes: nothing to compute for them on a render.
 
 const CardHeading = memo(function CardHeading({
   titleId,
@@ -69,10 +59,10 @@ const CardHeading = memo(function CardHeading({
   status: string;
 }) {
   return (
-    <Stack direction="row" spacing={1} sx={HEADING_ROW_SX}>
+    <div className={styles.headingRow}>
       <TrackingTitle titleId={titleId} label={trackingLabel} trackingNo={trackingNo} />
       <StatusChip status={status} small />
-    </Stack>
+    </div>
   );
 });
 
@@ -176,15 +166,13 @@ export const OrderCard = memo(function OrderCard({
   const locale = useLocale();
   const titleId = useId();
   return (
-    <Card
-      component="article"
+    <article
       id={orderCardElementId(order.id)}
       tabIndex={-1}
       aria-labelledby={titleId}
-      variant="outlined"
-      sx={CARD_SX}
+      className={styles.card}
     >
-      <CardContent sx={CONTENT_SX}>
+      <div className={styles.content}>
         <CardHeading
           titleId={titleId}
           trackingLabel={locale.t("history.tracking")}
@@ -213,7 +201,7 @@ export const OrderCard = memo(function OrderCard({
             )
           }
         />
-      </CardContent>
-    </Card>
+      </div>
+    </article>
   );
 });

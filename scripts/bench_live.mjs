@@ -26,6 +26,8 @@ const STEP_TIMEOUT_MS = 120_000;
 // After the last frame: how long to wait for the page to catch up.
 const DRAIN_TIMEOUT_MS = 30_000;
 const STALL_MS = 5_000;
+// How long the page must be idle (no API request, no long task) before the frames start.
+const QUIET_MS = 1_000;
 const STATUSES = ["pending", "offering", "assigned", "picked_up", "delivered"];
 // With the phone's slowdown: a card painted within two frames, and no task that holds up input.
 const PHONE_P95_BUDGET_MS = 33;
@@ -65,7 +67,15 @@ function fillHistory(server) {
  * card of that order changes, notes the time after the next paint.
  */
 function instrumentPage() {
-  const live = { open: false, recording: false, samples: [], longTasks: [], longFrames: [], unmatched: 0 };
+  const live = {
+    open: false,
+    recording: false,
+    samples: [],
+    longTasks: [],
+    longFrames: [],
+    unmatched: 0,
+    lastLongTaskEnd: 0,
+  };
   // Wall-clock milliseconds, comparable with the server's send times on the same machine.
   const epoch = () => performance.timeOrigin + performance.now();
   window.__live = live;
@@ -117,7 +127,10 @@ function instrumentPage() {
     }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   new PerformanceObserver((list) => {
-    if (live.recording) for (const e of list.getEntries()) live.longTasks.push(e.duration);
+    for (const e of list.getEntries()) {
+      live.lastLongTaskEnd = e.startTime + e.duration;
+      if (live.recording) live.longTasks.push(e.duration);
+    }
   }).observe({ type: "longtask" });
   try {
     new PerformanceObserver((list) => {
@@ -126,6 +139,33 @@ function instrumentPage() {
   } catch {
     // Not every engine reports long animation frames.
   }
+}
+
+/** Counts the page's API requests still on their way. */
+function trackApiRequests(page) {
+  const pending = new Set();
+  const isApi = (request) => new URL(request.url()).pathname.startsWith("/api/");
+  page.on("request", (request) => isApi(request) && pending.add(request));
+  page.on("requestfinished", (request) => pending.delete(request));
+  page.on("requestfailed", (request) => pending.delete(request));
+  return () => pending.size;
+}
+
+/**
+ * Waits until no API request was on its way and no long task ran for QUIET_MS, so what the tap on
+ * the tab started (the tab's own reload of the list and its rendering) is over before the frames
+ * come: those belong to the tab's start, not to live updates.
+ */
+async function waitForQuiet(page, pendingRequests) {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  let quietSince = Date.now();
+  while (Date.now() < deadline) {
+    const lastLongTask = await page.evaluate(() => performance.now() - window.__live.lastLongTaskEnd);
+    if (pendingRequests() > 0 || lastLongTask < QUIET_MS) quietSince = Date.now();
+    else if (Date.now() - quietSince >= QUIET_MS) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error("the page did not settle before the frames");
 }
 
 /** Pushes FRAMES status changes at FRAMES_PER_SECOND, each to the next of the listed orders. */
@@ -197,6 +237,7 @@ async function oneRound(browser, server, session, orderIds, cpuSlowdown) {
   try {
     await context.addInitScript(instrumentPage);
     const page = await context.newPage();
+    const pendingRequests = trackApiRequests(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     await page.goto(`${server.url}/`, { timeout: STEP_TIMEOUT_MS });
@@ -206,8 +247,7 @@ async function oneRound(browser, server, session, orderIds, cpuSlowdown) {
       timeoutMs: STEP_TIMEOUT_MS,
     });
     await waitInPage(page, () => window.__live.open, { timeoutMs: STEP_TIMEOUT_MS });
-    // Let the list settle before the measured part starts.
-    await page.waitForTimeout(1000);
+    await waitForQuiet(page, pendingRequests);
     await page.evaluate(() => {
       window.__live.recording = true;
     });

@@ -8,7 +8,7 @@ import { useNavigation } from "../routing/navigation";
 import type { CustomerState } from "../state/customer_state";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { type CardGroup, cardGroups } from "./history/card_groups";
-import { OrderCard } from "./history/order_card";
+import { OrderCard, sameOrder } from "./history/order_card";
 import { type OrderCardActions, useOrderCardActions } from "./history/order_card_actions";
 import { RangeInputs } from "./history/range_inputs";
 import { TabHeader } from "./tab_header";
@@ -34,14 +34,14 @@ interface OrderCardGroupProps {
   onOpenDetails: (orderId: string) => void;
 }
 
-/** Equal when the group holds the same order objects (wherever the list placed it) and the same handlers. */
+/** Equal when the group holds the same orders (wherever the list placed it) and the same handlers. */
 function sameGroupProps(a: OrderCardGroupProps, b: OrderCardGroupProps): boolean {
   const size = a.group.end - a.group.start;
   if (size !== b.group.end - b.group.start) return false;
   if (a.lang !== b.lang || a.actions !== b.actions || a.busyOrderIds !== b.busyOrderIds) return false;
   if (a.onOpenDetails !== b.onOpenDetails) return false;
   for (let i = 0; i < size; i++) {
-    if (a.orders[a.group.start + i] !== b.orders[b.group.start + i]) return false;
+    if (!sameOrder(a.orders[a.group.start + i], b.orders[b.group.start + i])) return false;
   }
   return true;
 }

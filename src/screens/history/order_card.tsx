@@ -3,6 +3,7 @@ import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useId } from "react";
 import { useLocale } from "../../app_context";
 import { formatDateTime, formatMoney, formatTrackingNo } from "../../core/format";
+import { shallowEqual } from "../../core/observable";
 import type { Order } from "../../models/models";
 import { VehicleTypeLabel } from "../../widgets/vehicle_icons";
 import { orderCardElementId } from "../home/home_navigation";
@@ -152,6 +153,24 @@ const DetailsButton = memo(function DetailsButton({
 });
 
 /**
+ * The same order for a card: the same object, or one a reload brought with the same fields, so a
+ * reloaded list renders only the cards whose orders changed.
+ */
+export function sameOrder(a: Order | undefined, b: Order | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && shallowEqual(a, b));
+}
+
+function sameCardProps(a: OrderCardProps, b: OrderCardProps): boolean {
+  return (
+    sameOrder(a.order, b.order) &&
+    a.lang === b.lang &&
+    a.actions === b.actions &&
+    a.busy === b.busy &&
+    a.onOpenDetails === b.onOpenDetails
+  );
+}
+
+/**
  * One order. Memoised on its props: a pushed update replaces only that order object, so only
  * its card renders again. Subscribed to the language itself: its code changes before the new table
  * has arrived, so a render in between would otherwise keep the old texts.
@@ -204,4 +223,4 @@ export const OrderCard = memo(function OrderCard({
       </div>
     </article>
   );
-});
+}, sameCardProps);

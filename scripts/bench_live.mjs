@@ -80,33 +80,41 @@ function instrumentPage() {
   const epoch = () => performance.timeOrigin + performance.now();
   window.__live = live;
   const arrivals = new Map();
+  const TRACKING_FIELD = /"trackingNo":\s*(\d+)/;
   const Native = window.WebSocket;
   window.WebSocket = class TimedWebSocket extends Native {
     constructor(...args) {
       super(...args);
-      // Registered before the app's own listener, so it runs first for every frame.
+      // Registered before the app's own listener, so it runs first for every frame. It only notes the
+      // time and the tracking number (read from the text, not parsed: the page's time is the app's).
       this.addEventListener("message", (event) => {
         const at = epoch();
-        if (!live.recording) return;
-        try {
-          const frame = JSON.parse(event.data);
-          if (frame.type !== "order_update") return;
-          const key = String(frame.data.trackingNo).padStart(6, "0");
-          if (!arrivals.has(key)) arrivals.set(key, []);
-          arrivals.get(key).push(at);
-        } catch {
+        if (!live.recording || typeof event.data !== "string") return;
+        if (!event.data.includes('"order_update"')) return;
+        const tracking = TRACKING_FIELD.exec(event.data)?.[1];
+        if (tracking === undefined) {
           live.unmatched++;
+          return;
         }
+        const key = tracking.padStart(6, "0");
+        if (!arrivals.has(key)) arrivals.set(key, []);
+        arrivals.get(key).push(at);
       });
       this.addEventListener("open", () => (live.open = true));
       this.addEventListener("close", () => (live.open = false));
     }
   };
+  // A card's tracking number does not change: each card's is read once.
+  const trackingByCard = new WeakMap();
   const trackingOf = (node) => {
     const element = node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement;
     const card = element?.closest("article");
-    const heading = card?.querySelector("h3")?.textContent ?? "";
-    return /\d{6,}/.exec(heading)?.[0] ?? null;
+    if (!card) return null;
+    if (!trackingByCard.has(card)) {
+      const heading = card.querySelector("h3")?.textContent ?? "";
+      trackingByCard.set(card, /\d{6,}/.exec(heading)?.[0] ?? null);
+    }
+    return trackingByCard.get(card);
   };
   new MutationObserver((records) => {
     if (!live.recording) return;

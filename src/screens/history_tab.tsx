@@ -1,13 +1,14 @@
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { memo } from "react";
+import { type CSSProperties, memo } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import type { Order } from "../models/models";
 import { useNavigation } from "../routing/navigation";
 import type { CustomerState } from "../state/customer_state";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { type CardGroup, cardGroups } from "./history/card_groups";
+import groupStyles from "./history/card_groups.module.css";
 import { OrderCard, sameOrder } from "./history/order_card";
 import { type OrderCardActions, useOrderCardActions } from "./history/order_card_actions";
 import { RangeInputs } from "./history/range_inputs";
@@ -46,7 +47,7 @@ function sameGroupProps(a: OrderCardGroupProps, b: OrderCardGroupProps): boolean
   return true;
 }
 
-/** Some of the cards, rendered again only when one of their orders changed; adds no element of its own. */
+/** Some of the cards in one element, rendered again only when one of their orders changed. */
 const OrderCardGroup = memo(function OrderCardGroup({
   orders,
   group,
@@ -55,9 +56,13 @@ const OrderCardGroup = memo(function OrderCardGroup({
 }: OrderCardGroupProps) {
   const shown = orders.slice(group.start, group.end);
   const keys = cardKeys(shown);
-  return shown.map((order, i) => (
-    <OrderCard key={keys[i]} order={order} busy={busyOrderIds.has(order.id)} {...card} />
-  ));
+  return (
+    <div className={groupStyles.group} style={{ "--cards": shown.length } as CSSProperties}>
+      {shown.map((order, i) => (
+        <OrderCard key={keys[i]} order={order} busy={busyOrderIds.has(order.id)} {...card} />
+      ))}
+    </div>
+  );
 }, sameGroupProps);
 
 /** The cards alone, subscribed to the orders: a pushed order re-renders them, not the range inputs above. */

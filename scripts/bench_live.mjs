@@ -126,12 +126,23 @@ function instrumentPage() {
     for (const tracking of changed) {
       const at = arrivals.get(tracking)?.shift();
       if (at === undefined) continue;
-      // A task queued from the frame's rAF runs once that frame is painted.
       // The observer runs right after the update's DOM changes, still inside the frame's own task.
+      // A task queued from the next rAF runs once that display frame is painted. A user-blocking task
+      // runs before the socket frames queued meanwhile; a timer task may wait behind them, so its time
+      // (kept for comparison) can hold another frame's work.
       const updated = epoch();
-      requestAnimationFrame(() =>
-        setTimeout(() => live.samples.push({ tracking, at, updated, painted: epoch() }), 0),
-      );
+      requestAnimationFrame(() => {
+        const sample = { tracking, at, updated, painted: Number.NaN, paintedByTimer: Number.NaN };
+        const done = () => Number.isFinite(sample.painted) && Number.isFinite(sample.paintedByTimer);
+        const note = (key) => () => {
+          sample[key] = epoch();
+          if (done()) live.samples.push(sample);
+        };
+        if (window.scheduler?.postTask)
+          window.scheduler.postTask(note("painted"), { priority: "user-blocking" });
+        else setTimeout(note("painted"), 0);
+        setTimeout(note("paintedByTimer"), 0);
+      });
     }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   new PerformanceObserver((list) => {
@@ -223,6 +234,7 @@ function pairUp(sent, samples, end) {
     byTracking.get(sample.tracking).push(sample);
   }
   const fromArrival = [];
+  const byTimer = [];
   const handling = [];
   const fromSend = [];
   let unpainted = 0;
@@ -230,6 +242,7 @@ function pairUp(sent, samples, end) {
     const sample = byTracking.get(frame.tracking)?.shift();
     if (sample) {
       fromArrival.push(sample.painted - sample.at);
+      byTimer.push(sample.paintedByTimer - sample.at);
       handling.push(sample.updated - sample.at);
       fromSend.push(sample.painted - frame.at);
     } else {
@@ -237,7 +250,7 @@ function pairUp(sent, samples, end) {
       fromSend.push(end - frame.at);
     }
   }
-  return { fromArrival, handling, fromSend, unpainted };
+  return { fromArrival, byTimer, handling, fromSend, unpainted };
 }
 
 async function oneRound(browser, server, session, orderIds, cpuSlowdown) {
@@ -292,6 +305,10 @@ try {
     console.log(`${label}: frame-to-paint median: ${ms(median(r.fromArrival))}`);
     console.log(`${label}: frame-to-paint p95: ${ms(percentile(r.fromArrival, 95))}`);
     console.log(`${label}: frame-to-paint max: ${ms(Math.max(...r.fromArrival))}`);
+    console.log(
+      `${label}: frame-to-paint marked by a timer task instead, median / p95: ` +
+        `${ms(median(r.byTimer))} / ${ms(percentile(r.byTimer, 95))}`,
+    );
     console.log(`${label}: frame handling (receipt to DOM updated) median: ${ms(median(r.handling))}`);
     console.log(`${label}: frame handling (receipt to DOM updated) p95: ${ms(percentile(r.handling, 95))}`);
     console.log(`${label}: send-to-paint median: ${atLeast}${ms(median(r.fromSend))}`);

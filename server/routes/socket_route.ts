@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { callerForToken } from "../auth/guard";
+import { type Caller, callerForToken } from "../auth/guard";
 import type { AppContext } from "../context";
 import { HttpError } from "../http/errors";
 
@@ -22,6 +22,8 @@ function originAllowed(request: FastifyRequest, allowed: readonly string[]): boo
 }
 
 export function socketRoute(app: FastifyInstance, ctx: AppContext): void {
+  // The caller found before the upgrade, for the socket handler of the same request.
+  const callers = new WeakMap<FastifyRequest, Caller>();
   app.get<SocketQuery>(
     "/ws",
     {
@@ -34,10 +36,12 @@ export function socketRoute(app: FastifyInstance, ctx: AppContext): void {
         const caller = typeof token === "string" && token !== "" ? callerForToken(ctx, token) : null;
         if (!caller) throw new HttpError(401, "invalidToken");
         if (caller.user.role !== "customer") throw new HttpError(403, "customersOnly");
+        callers.set(request, caller);
       },
     },
     (socket, request) => {
-      const caller = callerForToken(ctx, String(request.query.token));
+      const caller = callers.get(request);
+      callers.delete(request);
       if (!caller) {
         socket.close(4401, "invalid token");
         return;

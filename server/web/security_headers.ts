@@ -66,6 +66,25 @@ const COMMON_HEADERS = {
   "x-frame-options": "DENY",
 };
 
+// The app is reached under a few names (localhost, a LAN address, its public name), but any Host header
+// can be sent: past this many the kept policies start over.
+const MAX_KEPT_POLICIES = 32;
+
+/** The policy of each host, built the first time that host asks. */
+function policyCache(sources: BuildSources): (host: string | undefined) => string {
+  const kept = new Map<string, string>();
+  return (host) => {
+    const key = host ?? "";
+    let policy = kept.get(key);
+    if (policy === undefined) {
+      if (kept.size >= MAX_KEPT_POLICIES) kept.clear();
+      policy = contentSecurityPolicy(sources, host);
+      kept.set(key, policy);
+    }
+    return policy;
+  };
+}
+
 function isApi(request: FastifyRequest): boolean {
   const path = request.url.split("?")[0]!;
   return path === "/api" || path.startsWith("/api/");
@@ -76,12 +95,13 @@ function isApi(request: FastifyRequest): boolean {
  * carry their own); and no caching of any API answer, tokens and personal data included.
  */
 export function installSecurityHeaders(app: FastifyInstance, sources: BuildSources): void {
+  const policyFor = policyCache(sources);
   app.addHook("onSend", async (request, reply, payload) => {
     reply.headers(COMMON_HEADERS);
     if (isApi(request)) {
       reply.header("cache-control", "no-store");
     } else if (!request.url.startsWith("/dev/") && !reply.hasHeader("content-security-policy")) {
-      reply.header("content-security-policy", contentSecurityPolicy(sources, request.headers.host));
+      reply.header("content-security-policy", policyFor(request.headers.host));
     }
     return payload;
   });

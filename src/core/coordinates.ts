@@ -38,6 +38,11 @@ export function toFixedDigits(value: number, digits: number): string {
   return value.toFixed(digits);
 }
 
+/** A point as text where no address names it: "lat, lng" in five decimals (about a metre). */
+export function pointText(lat: number, lng: number): string {
+  return `${toFixedDigits(lat, 5)}, ${toFixedDigits(lng, 5)}`;
+}
+
 /** Shortest decimal that reads back as the same number, a whole value with ".0" (51 → "51.0"). */
 export function shortestDecimal(value: number): string {
   const text = String(value);

@@ -87,8 +87,12 @@ export class LocaleController extends SnapshotObservable<LocaleView> implements 
 
   /** Restores the stored language and loads its table; runs before any listener exists, so no notification. */
   async bootstrap(): Promise<void> {
-    this.currentLocale = (await this.store.get(LOCALE_PREF_KEY)) ?? DEFAULT_LOCALE;
-    if ((await this.store.get(CALENDAR_PREF_KEY)) === "persian") this.currentCalendar = "persian";
+    const [locale, calendar] = await Promise.all([
+      this.store.get(LOCALE_PREF_KEY),
+      this.store.get(CALENDAR_PREF_KEY),
+    ]);
+    this.currentLocale = locale ?? DEFAULT_LOCALE;
+    if (calendar === "persian") this.currentCalendar = "persian";
     this.table = await this.read(this.currentLocale);
     this.forgetSnapshot();
   }

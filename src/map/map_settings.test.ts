@@ -4,17 +4,17 @@ import { pickerStart } from "./start_point";
 import { DEFAULT_MAP_TILE_URL, tileUrlPattern } from "./tile_template";
 
 const CITY = { lat: 35.6892, lng: 51.389 };
-const DEVICE = { lat: 36.3, lng: 59.6 };
+const OWN = { lat: 35.7, lng: 51.4 };
 
 describe("pickerStart", () => {
   it.each([
-    ["the point's own coordinates", "35.7", " 51.4 ", DEVICE, { lat: 35.7, lng: 51.4 }],
-    ["the device position when the point has none", "", "", DEVICE, DEVICE],
-    ["the device position when a coordinate does not read", "35,7", "51.4", DEVICE, DEVICE],
-    ["the device position when the point is off the globe", "95", "51.4", DEVICE, DEVICE],
-    ["the city when neither is known", "", "51.4", null, CITY],
-  ])("opens at %s", (_case, lat, lng, device, expected) => {
-    expect(pickerStart(lat, lng, device, CITY)).toEqual(expected);
+    ["the point's own coordinates", "35.7", " 51.4 ", { ownPoint: OWN, center: OWN }],
+    ["the city when the point has none", "", "", { ownPoint: null, center: CITY }],
+    ["the city when a coordinate does not read", "35,7", "51.4", { ownPoint: null, center: CITY }],
+    ["the city when the point is off the globe", "95", "51.4", { ownPoint: null, center: CITY }],
+    ["the city when one coordinate is missing", "", "51.4", { ownPoint: null, center: CITY }],
+  ])("opens at %s", (_case, lat, lng, expected) => {
+    expect(pickerStart(lat, lng, CITY)).toEqual(expected);
   });
 });
 

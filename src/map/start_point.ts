@@ -1,10 +1,15 @@
 import { parseCoordinate } from "../core/coordinates";
 import { type LatLng, latLngOf } from "../core/geo_distance";
 
-/**
- * Where the map picker opens: the point's own coordinates when they read as a point on the globe,
- * else the device position when known, else the starting city.
- */
-export function pickerStart(latText: string, lngText: string, device: LatLng | null, city: LatLng): LatLng {
-  return latLngOf(parseCoordinate(latText), parseCoordinate(lngText)) ?? device ?? city;
+export interface PickerStart {
+  /** The point's own coordinates, when they read as a point on the globe. */
+  ownPoint: LatLng | null;
+  /** Where the map opens: the point itself, else the starting city (the device position may follow). */
+  center: LatLng;
+}
+
+/** Where the map picker opens for a point whose coordinate texts stand as given. */
+export function pickerStart(latText: string, lngText: string, city: LatLng): PickerStart {
+  const ownPoint = latLngOf(parseCoordinate(latText), parseCoordinate(lngText));
+  return { ownPoint, center: ownPoint ?? city };
 }

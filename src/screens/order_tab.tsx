@@ -6,7 +6,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useApp, useCustomerSlice, useLocale, useSession } from "../app_context";
 import { activeOfficeId } from "../core/offices";
-import { type CustomerState, sameQuoteRequest } from "../state/customer_state";
+import { type CustomerState, quoteForRequest } from "../state/customer_state";
 import { failureMessage } from "../state/failure";
 import { PaymentSection } from "./order/payment_section";
 import { PointSection } from "./order/point_section";
@@ -57,7 +57,7 @@ export function OrderTab() {
   useOrderAgain(form, dispatch);
 
   // Only a quote for the inputs as they stand is shown; until it comes the card says it is on its way.
-  const quote = sameQuoteRequest(customer.quotedFor, request) ? customer.quote : null;
+  const quote = quoteForRequest(customer, request);
   const quoteBusy = quote === null && request !== null && customer.orderError === null;
 
   // The form's own refusal first; otherwise the last failure of a quote or an order placement.
@@ -65,7 +65,7 @@ export function OrderTab() {
     form.formMessage !== null
       ? locale.t(form.formMessage)
       : customer.orderError !== null
-        ? failureMessage(customer.orderError, locale).replace("ApiException: ", "")
+        ? failureMessage(customer.orderError, locale)
         : null;
 
   return (

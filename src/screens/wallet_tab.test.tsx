@@ -162,6 +162,18 @@ describe("WalletTab ledger", () => {
     expect(screen.getByText(label)).toBeInTheDocument();
   });
 
+  it.each([
+    ["fa", "order_payment", "پرداخت سفارش", "پرداخت سفارش"],
+    ["en", "order_payment", " order  PAYMENT ", "Order payment"],
+    ["en", "order_payment", "order_payment", "Order payment"],
+    ["en", "bonus_points", "bonus_points", "bonus_points"],
+    ["en", "refund", "Order 000042", "Refund — Order 000042"],
+  ] as const)("in %s, a %s entry with the note %j reads %j", async (locale, entryType, note, line) => {
+    await setup({ wallet: { balance: 1 }, ledger: [{ amount: 1, entryType, note, createdAt: "" }] }, locale);
+    const row = document.querySelector("[data-direction]");
+    expect(row?.querySelector(".MuiTypography-body2")).toHaveTextContent(new RegExp(`^${line}$`));
+  });
+
   it("keeps the minus sign in front of the digits in right-to-left text", async () => {
     await setup({ wallet: { balance: 1 }, ledger: [ledger[0]!] }, "fa");
     const digits = screen.getByText("\u2212120,000");

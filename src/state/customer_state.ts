@@ -44,6 +44,14 @@ export function sameQuoteRequest(a: QuoteRequest | null, b: QuoteRequest | null)
   );
 }
 
+/** The quote held (by the state or a snapshot of it), when it was asked for exactly this request. */
+export function quoteForRequest(
+  held: { readonly quote: FareQuote | null; readonly quotedFor: QuoteRequest | null },
+  request: QuoteRequest | null,
+): FareQuote | null {
+  return sameQuoteRequest(held.quotedFor, request) ? held.quote : null;
+}
+
 /**
  * The signed-in customer's data. Plain loads pass failures on; the full refresh records its failure
  * in `error`, the quote and the order placement in `orderError`, and changing operations hand theirs
@@ -75,6 +83,11 @@ export class CustomerState extends Observable {
   private _quoteRun = 0;
   private _accountId: string | null = null;
   private _lastDataSavedAt: string | null = null;
+  // The account whose kept data waits to be written: changes of one turn, or of one full refresh,
+  // are written once.
+  private _saveFor: string | null = null;
+  private _saveQueued = false;
+  private _fullRefreshes = 0;
   private _channelLinks: Readonly<Record<string, ChannelLink>> = {};
   // The kinds loaded in this visit; kept data never replaces them.
   private readonly _loaded = new Set<ListKind>();
@@ -192,6 +205,7 @@ export class CustomerState extends Observable {
     this._lastDataSavedAt = null;
     this._channelLinks = {};
     this._loaded.clear();
+    this._saveFor = null;
     const today = localDateIso();
     this._dateFrom = today;
     this._dateTo = today;
@@ -213,15 +227,20 @@ export class CustomerState extends Observable {
       run.catch((error: unknown) => {
         failures.push(error);
       });
+    this._fullRefreshes += 1;
     await Promise.all([
       settle(this.refreshAddresses({ silent: true })),
       settle(this.refreshOrders({ silent: true })),
       settle(this.refreshWallet({ silent: true })),
       settle(this.refreshTypes({ silent: true })),
     ]);
-    if (generation !== this.generation) return;
+    this._fullRefreshes -= 1;
+    const current = generation === this.generation;
+    // Everything shown is now of this visit, so the copy written next carries this visit's time.
+    if (current && failures.length === 0) this._lastDataSavedAt = null;
+    this._writeLastData();
+    if (!current) return;
     this._error = failures.length === 0 ? null : classifyFailure(failures[0]);
-    if (failures.length === 0) this._lastDataSavedAt = null;
     this._loading = false;
     this.notify();
   }
@@ -438,6 +457,7 @@ export class CustomerState extends Observable {
     this._lastDataSavedAt = null;
     this._channelLinks = {};
     this._loaded.clear();
+    this._saveFor = null;
     if (accountId !== null && this.lastData !== null) await this.lastData.remove(accountId);
   }
 
@@ -491,8 +511,22 @@ export class CustomerState extends Observable {
     if (used) this._lastDataSavedAt = kept.savedAt;
   }
 
+  /** Asks for the kept data to be written at the end of this turn, or of the full refresh running. */
   private _saveLastData(): void {
     if (this._accountId === null || this.lastData === null) return;
+    this._saveFor = this._accountId;
+    if (this._saveQueued) return;
+    this._saveQueued = true;
+    queueMicrotask(() => {
+      this._saveQueued = false;
+      this._writeLastData();
+    });
+  }
+
+  private _writeLastData(): void {
+    const accountId = this._saveFor;
+    if (accountId === null || this.lastData === null || this._fullRefreshes > 0) return;
+    this._saveFor = null;
     // A record's own fields are its server members, so its JSON text reads back through `fromJson`.
     const json = (value: unknown) => JSON.parse(JSON.stringify(value)) as JsonValue;
     const channels: Record<string, JsonValue> = {};
@@ -501,7 +535,7 @@ export class CustomerState extends Observable {
       const { enabled, chatId, linkedAt, ...rest } = link;
       channels[channel] = json({ ...rest, settings: { enabled, chatId, linkedAt } });
     }
-    void this.lastData.write(this._accountId, {
+    void this.lastData.write(accountId, {
       // While kept data is still part of what is shown, the older time is the honest one.
       savedAt: this._lastDataSavedAt ?? new Date().toISOString(),
       addresses: this._addresses.map(json),

@@ -6,6 +6,11 @@ describe("errorText", () => {
   it.each([
     ["an ApiException is its message alone", new ApiException("invalid_credentials"), "invalid_credentials"],
     ["an empty server text stays empty", new ApiException(""), ""],
+    [
+      "a server's exception name is left out",
+      new ApiException("ApiException: Wallet balance is too low"),
+      "Wallet balance is too low",
+    ],
     ["another error is its message", new TypeError("fetch failed"), "fetch failed"],
     ["a format failure is its message", new FormatException("bad body"), "bad body"],
     ["an error without message is its name", new RangeError(), "RangeError"],

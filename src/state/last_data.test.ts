@@ -59,6 +59,20 @@ describe("the last data of an account", () => {
     expect(state.lastDataSavedAt).toBeNull();
   });
 
+  it("is stored with the time of a visit that loaded everything, not the kept copy's older time", async () => {
+    await firstVisit();
+    const lastData = new LastDataStore(store);
+    const kept = await lastData.read("u1");
+    if (kept === null) throw new Error("the first visit kept nothing");
+    await lastData.write("u1", { ...kept, savedAt: "2020-01-01T00:00:00.000Z" });
+    const state = visit();
+    await state.openAccount("u1");
+    expect(state.lastDataSavedAt).toBe("2020-01-01T00:00:00.000Z");
+    await state.refresh();
+    await flush();
+    expect((await lastData.read("u1"))?.savedAt).not.toBe("2020-01-01T00:00:00.000Z");
+  });
+
   it("is kept per account, and removed when the session ends", async () => {
     const first = await firstVisit("u1");
     const other = visit();
@@ -71,6 +85,15 @@ describe("the last data of an account", () => {
     const again = visit();
     await again.openAccount("u1");
     expect(again.orders).toEqual([]);
+  });
+
+  it("writes nothing for a change made in the turn the session ends", async () => {
+    const state = await firstVisit("u1");
+    state.rememberChannel("bale", new ChannelLink({ linked: true, enabled: true, chatId: "7" }));
+    await state.forgetAccount();
+    state.reset();
+    await flush();
+    expect([...store.values.keys()].filter((k) => k.startsWith(LAST_DATA_KEY_PREFIX))).toEqual([]);
   });
 
   it("counts an unreadable or refused store as no data", async () => {

@@ -1,18 +1,11 @@
 import type { LocaleView } from "../l10n/locale_controller";
-import { ApiException } from "../services/api_client";
 import { errorText } from "./error_text";
 import { isNetworkFailure } from "./failure";
 
 /** The message shown under the sign-in fields for a failed sign-in; the first matching rule wins. */
 export function loginErrorText(error: unknown, locale: Pick<LocaleView, "t">): string {
-  const text = String(error);
-  if (
-    text.includes("unsupported_role") ||
-    (error instanceof ApiException && error.message === "unsupported_role")
-  ) {
-    return locale.t("login.unsupportedRole");
-  }
+  // An ApiException's text form is its message, so this also catches the refused role the session raises.
+  if (String(error).includes("unsupported_role")) return locale.t("login.unsupportedRole");
   if (isNetworkFailure(error)) return locale.t("login.needsNetwork");
-  if (error instanceof ApiException) return error.message;
   return errorText(error);
 }

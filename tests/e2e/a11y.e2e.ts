@@ -3,8 +3,9 @@ import type { Locator, Page } from "playwright-core";
 import { describe, it } from "vitest";
 import {
   animationsSettled,
-  loginSession,
   newPhoneContext,
+  openSignedInHome,
+  openTab,
   type PhoneContextOptions,
   sharedAppSuite,
   text,
@@ -39,22 +40,15 @@ async function openLogin(lang: Lang, options: PhoneContextOptions = {}): Promise
 }
 
 async function openHome(lang: Lang, options: PhoneContextOptions = {}): Promise<Page> {
-  const storedSession = await loginSession(suite.app.baseUrl);
-  const context = await newPhoneContext(suite.browser, { locale: lang, storedSession, ...options });
-  const page = await context.newPage();
-  await page.goto(suite.app.baseUrl);
-  await page.getByRole("navigation", { name: text(lang, "home.navigation") }).waitFor();
-  return page;
+  return (await openSignedInHome(suite, { locale: lang, ...options })).page;
 }
 
-async function openTab(page: Page, lang: Lang, id: TabId): Promise<void> {
-  const tab = TABS.find((t) => t.id === id)!;
-  await page
-    .getByRole("navigation", { name: text(lang, "home.navigation") })
-    .getByRole("button", { name: text(lang, `nav.${id}`), exact: true })
-    .click();
-  await page.getByRole("heading", { name: text(lang, `${id}.title`) }).waitFor();
-  await tab.loaded(page, lang).waitFor();
+/** Opens a tab and waits until it shows its data. */
+async function openLoadedTab(page: Page, lang: Lang, id: TabId): Promise<void> {
+  await openTab(page, lang, id);
+  await TABS.find((t) => t.id === id)!
+    .loaded(page, lang)
+    .waitFor();
 }
 
 /** axe-core's serious and critical findings, one line each with where they are. */
@@ -150,7 +144,7 @@ describe.concurrent.each(LANGS)("axe audit in %s", (lang) => {
   it("the five tabs", async ({ expect }) => {
     const page = await openHome(lang);
     for (const { id } of TABS) {
-      await openTab(page, lang, id);
+      await openLoadedTab(page, lang, id);
       expect({ tab: id, ...(await findings(page)) }).toEqual({ tab: id, ...CLEAN });
     }
     await page.context().close();
@@ -165,7 +159,7 @@ describe.concurrent.each(LANGS)("axe audit in %s", (lang) => {
     await login.context().close();
     const page = await openHome(lang, { colorScheme: "dark" });
     for (const { id } of TABS) {
-      await openTab(page, lang, id);
+      await openLoadedTab(page, lang, id);
       expect({ tab: id, violations: await seriousViolations(page) }).toEqual({ tab: id, violations: [] });
     }
     await page.context().close();
@@ -181,7 +175,7 @@ describe.concurrent.each(LANGS)("axe audit in %s", (lang) => {
 
   it.for(MODALS)("$name", async ({ tab, opener }, { expect }) => {
     const page = await openHome(lang);
-    await openTab(page, lang, tab);
+    await openLoadedTab(page, lang, tab);
     await opener(page, lang).click();
     await openModal(page).waitFor();
     // Let the opening transition end, so colours are measured as they stay.
@@ -196,7 +190,7 @@ describe.concurrent("keyboard use", () => {
     "$name keeps focus inside while open and gives it back on close",
     async ({ tab, opener }, { expect }) => {
       const page = await openHome("en");
-      await openTab(page, "en", tab);
+      await openLoadedTab(page, "en", tab);
       const button = opener(page, "en");
       await button.focus();
       await page.keyboard.press("Enter");
@@ -281,7 +275,7 @@ describe.concurrent.each(LANGS)("zoomed to 200 percent in %s", (lang) => {
     const page = await openHome(lang);
     await zoom(page);
     for (const { id } of TABS) {
-      await openTab(page, lang, id);
+      await openLoadedTab(page, lang, id);
       expect({ tab: id, overflow: await horizontalOverflow(page) }).toEqual({ tab: id, overflow: [] });
     }
     await page.context().close();

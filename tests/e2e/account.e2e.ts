@@ -50,7 +50,7 @@ describe("addresses", () => {
       geolocation: { latitude: 35.7219, longitude: 51.3347 },
       permissions: ["geolocation"],
     });
-    await openTab(page, "en", "nav.addresses", "addresses.title");
+    await openTab(page, "en", "addresses");
     await addressRow(page, "Work").waitFor();
 
     await page.getByRole("button", { name: text("en", "addresses.add") }).click();
@@ -107,7 +107,7 @@ describe("wallet", () => {
       .toBe("delivered");
 
     const { page, context } = await signedInPage();
-    await openTab(page, "en", "nav.wallet", "wallet.title");
+    await openTab(page, "en", "wallet");
     const trackingNo = String(order.trackingNo);
     const payment = page
       .locator(".MuiCard-root", { hasText: text("en", "wallet.entryType.order_payment") })
@@ -126,7 +126,7 @@ describe("wallet", () => {
 describe("settings", () => {
   it("saves the profile", async () => {
     const { page, context } = await signedInPage();
-    await openTab(page, "en", "nav.settings", "settings.title");
+    await openTab(page, "en", "settings");
     const first = page.getByLabel(text("en", "settings.firstName"));
     const last = page.getByLabel(text("en", "settings.lastName"));
     // The account has a display name only; the inputs start from it.
@@ -138,7 +138,7 @@ describe("settings", () => {
     await page.getByText(text("en", "settings.profileSaved")).waitFor();
 
     await page.reload();
-    await openTab(page, "en", "nav.settings", "settings.title");
+    await openTab(page, "en", "settings");
     expect(await page.getByLabel(text("en", "settings.lastName")).inputValue()).toBe("Ahmadi");
     expect(await page.getByLabel(text("en", "settings.nationalId")).inputValue()).toBe("0012345678");
     await context.close();
@@ -146,7 +146,7 @@ describe("settings", () => {
 
   it("turns an office off and on again", async () => {
     const { page, context } = await signedInPage();
-    await openTab(page, "en", "nav.settings", "settings.title");
+    await openTab(page, "en", "settings");
     const south = page.getByRole("switch", { name: "tehran-south" });
     expect(await south.isChecked()).toBe(true);
     const choice = page.getByRole("combobox", { name: text("en", "settings.office") });
@@ -166,55 +166,49 @@ describe("settings", () => {
 
   it("switches the active office and reloads the catalogues", async () => {
     const { page, context } = await signedInPage();
-    await openTab(page, "en", "nav.order", "order.title");
+    await openTab(page, "en", "order");
     await page.getByText("Motorcycle / موتور").first().waitFor();
 
-    await openTab(page, "en", "nav.settings", "settings.title");
+    await openTab(page, "en", "settings");
     await page.getByRole("combobox", { name: text("en", "settings.office") }).click();
     await page.getByRole("option", { name: /^tehran-south — / }).click();
     await expect
       .poll(() => page.getByRole("group", { name: "tehran-south" }).textContent())
       .toContain(text("en", "settings.inUse"));
 
-    await openTab(page, "en", "nav.order", "order.title");
+    await openTab(page, "en", "order");
     await page.getByText("Taxi").first().waitFor();
     expect(await page.getByText("Motorcycle / موتور").count()).toBe(0);
 
     // Back to the first office, so the other scenarios see its data.
-    await openTab(page, "en", "nav.settings", "settings.title");
+    await openTab(page, "en", "settings");
     await page.getByRole("combobox", { name: text("en", "settings.office") }).click();
     await page.getByRole("option", { name: /^tehran-north — / }).click();
-    await openTab(page, "en", "nav.order", "order.title");
+    await openTab(page, "en", "order");
     await page.getByText("Motorcycle / موتور").first().waitFor();
     await context.close();
   });
 
   it("switches to English and every tab turns left to right", async () => {
     const { page, context } = await signedInPage({ locale: "fa" });
-    await openTab(page, "fa", "nav.settings", "settings.title");
+    await openTab(page, "fa", "settings");
     expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
     await page.getByRole("button", { name: "EN" }).click();
     await page.getByRole("heading", { name: text("en", "settings.title") }).waitFor();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe("ltr");
-    for (const [nav, title] of [
-      ["nav.order", "order.title"],
-      ["nav.history", "history.title"],
-      ["nav.wallet", "wallet.title"],
-      ["nav.addresses", "addresses.title"],
-      ["nav.settings", "settings.title"],
-    ]) {
-      const heading = await openTab(page, "en", nav, title);
+    for (const tab of ["order", "history", "wallet", "addresses", "settings"] as const) {
+      const heading = await openTab(page, "en", tab);
       expect(await heading.evaluate((el) => getComputedStyle(el).direction)).toBe("ltr");
       const box = await heading.boundingBox();
       // Start-aligned titles hug the left edge once the page runs left to right.
-      if (title !== "settings.title") expect(box?.x ?? 999).toBeLessThan(40);
+      if (tab !== "settings") expect(box?.x ?? 999).toBeLessThan(40);
     }
     await context.close();
   });
 
   it("links Telegram through the bot page and sends a test message", async () => {
     const { page, context } = await signedInPage({ locale: "fa" });
-    await openTab(page, "fa", "nav.settings", "settings.title");
+    await openTab(page, "fa", "settings");
     const tile = page.getByRole("group", { name: "تلگرام" });
     await tile.getByText("وصل نیست").waitFor();
     await tile.getByText("@ParvolaBot").waitFor();
@@ -242,7 +236,7 @@ describe("settings", () => {
 
   it("signs out after confirmation and back in", async () => {
     const { page, context } = await signedInPage();
-    await openTab(page, "en", "nav.settings", "settings.title");
+    await openTab(page, "en", "settings");
     await page.getByRole("button", { name: text("en", "settings.logout") }).click();
     const dialog = page.getByRole("dialog", { name: text("en", "settings.logout") });
     await dialog.getByRole("button", { name: text("en", "common.cancel") }).click();
@@ -255,7 +249,7 @@ describe("settings", () => {
     await page.getByRole("heading", { name: text("en", "login.title") }).waitFor();
 
     await signIn(page, suite.app.baseUrl);
-    await openTab(page, "en", "nav.settings", "settings.title");
+    await openTab(page, "en", "settings");
     await context.close();
   });
 });

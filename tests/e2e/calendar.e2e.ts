@@ -2,14 +2,7 @@
 // picked in the Solar Hijri calendar loads the orders of the right Gregorian days.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  loginSession,
-  newPhoneContext,
-  type PhoneContextOptions,
-  sharedAppSuite,
-  shot,
-  text,
-} from "./harness";
+import { type HomeOptions, openSignedInHome, openTab, sharedAppSuite, shot, text } from "./harness";
 
 const suite = sharedAppSuite();
 
@@ -17,32 +10,18 @@ const CALENDAR_KEY = "parvola_customer_calendar";
 const SOLAR_MONTHS_FA = /فروردین|اردیبهشت|خرداد|تیر|مرداد|شهریور|مهر|آبان|آذر|دی|بهمن|اسفند/;
 const GREGORIAN_MONTHS_FA = /ژانویه|فوریه|مارس|آوریل|مه|ژوئن|ژوئیه|اوت|سپتامبر|اکتبر|نوامبر|دسامبر/;
 
-type Code = "fa" | "en";
-
 /** A signed-in phone page on the order tab; `calendar` is stored before the first load when given. */
-async function openHome(options: PhoneContextOptions & { calendar?: "gregory" | "persian" } = {}) {
-  const storedSession = await loginSession(suite.app.baseUrl);
-  const { calendar, ...contextOptions } = options;
-  const context = await newPhoneContext(suite.browser, { storedSession, locale: "en", ...contextOptions });
-  if (calendar !== undefined) {
+async function openHome({ calendar, ...options }: HomeOptions & { calendar?: "gregory" | "persian" } = {}) {
+  const { page } = await openSignedInHome(suite, options, async (context) => {
+    if (calendar === undefined) return;
     await context.addInitScript(
       ([key, value]) => {
         if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
       },
       [CALENDAR_KEY, calendar] as const,
     );
-  }
-  const page = await context.newPage();
-  await page.goto(suite.app.baseUrl);
-  await page.getByRole("heading", { name: text(contextOptions.locale ?? "en", "order.title") }).waitFor();
+  });
   return page;
-}
-
-async function goTo(page: Page, code: Code, label: "nav.history" | "nav.wallet" | "nav.settings") {
-  await page
-    .getByRole("navigation", { name: text(code, "home.navigation") })
-    .getByRole("button", { name: text(code, label) })
-    .click();
 }
 
 function tracking(key: "yesterday" | "lastWeek"): string {
@@ -63,20 +42,20 @@ describe("the calendar setting", () => {
   it("changes every shown date at once and survives a restart", async () => {
     const page = await openHome({ locale: "fa" });
     const t = (key: string) => text("fa", key);
-    await goTo(page, "fa", "nav.history");
+    await openTab(page, "fa", "history");
     await page.getByRole("article").first().waitFor();
     expect(await firstCardDate(page)).toMatch(GREGORIAN_MONTHS_FA);
 
-    await goTo(page, "fa", "nav.settings");
+    await openTab(page, "fa", "settings");
     await page.getByRole("button", { name: t("settings.calendarPersian") }).click();
     await page.getByRole("button", { name: t("settings.calendarPersian") }).scrollIntoViewIfNeeded();
     await shot(page, "calendar-settings-fa");
-    await goTo(page, "fa", "nav.history");
+    await openTab(page, "fa", "history");
     expect(await firstCardDate(page)).toMatch(SOLAR_MONTHS_FA);
     const from = page.getByRole("textbox", { name: t("history.from") });
     expect(await from.inputValue()).toMatch(/^14\d\d\/\d\d\/\d\d$/);
 
-    await goTo(page, "fa", "nav.wallet");
+    await openTab(page, "fa", "wallet");
     const ledgerDate = page.locator(".MuiCard-root .MuiTypography-caption:visible").first();
     await ledgerDate.waitFor();
     expect(await ledgerDate.innerText()).toMatch(SOLAR_MONTHS_FA);
@@ -85,10 +64,10 @@ describe("the calendar setting", () => {
     await page.reload();
     await page.getByRole("heading", { name: t("wallet.title") }).waitFor();
     expect(await page.evaluate((key) => localStorage.getItem(key), CALENDAR_KEY)).toBe("persian");
-    await goTo(page, "fa", "nav.history");
+    await openTab(page, "fa", "history");
     await page.getByRole("article").first().waitFor();
     expect(await firstCardDate(page)).toMatch(SOLAR_MONTHS_FA);
-    await goTo(page, "fa", "nav.settings");
+    await openTab(page, "fa", "settings");
     expect(
       await page.getByRole("button", { name: t("settings.calendarPersian") }).getAttribute("aria-pressed"),
     ).toBe("true");
@@ -106,7 +85,7 @@ describe("the calendar setting", () => {
 
     const page = await openHome({ locale: "en", calendar: "persian" });
     const t = (key: string) => text("en", key);
-    await goTo(page, "en", "nav.history");
+    await openTab(page, "en", "history");
     const from = page.getByRole("textbox", { name: t("history.from") });
     const to = page.getByRole("textbox", { name: t("history.to") });
     await from.fill("1405/01/15");

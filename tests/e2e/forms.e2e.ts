@@ -2,7 +2,15 @@
 // said where the customer acted, and the pictures of these screens in both languages and schemes.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { LOOKS, openSignedInHome, type PhoneContextOptions, sharedAppSuite, shot, text } from "./harness";
+import {
+  LOOKS,
+  openSignedInHome,
+  openTab,
+  type PhoneContextOptions,
+  sharedAppSuite,
+  shot,
+  text,
+} from "./harness";
 
 type Lang = "fa" | "en";
 
@@ -10,13 +18,6 @@ const suite = sharedAppSuite({ simStepMs: 60_000 });
 
 const openHome = (code: Lang, options: PhoneContextOptions = {}) =>
   openSignedInHome(suite, { locale: code, ...options });
-
-async function goTo(page: Page, code: Lang, key: string) {
-  await page
-    .getByRole("navigation", { name: text(code, "home.navigation") })
-    .getByRole("button", { name: text(code, key) })
-    .click();
-}
 
 /** Types both points; the quote is then asked for by the form itself. */
 async function fillTrip(page: Page, code: Lang) {
@@ -91,7 +92,7 @@ describe("a failure is said where the customer acted", () => {
       await fillTrip(page, code);
       await shownFare(page);
       const { order } = await placeOrder(page, code);
-      await goTo(page, code, "nav.history");
+      await openTab(page, code, "history");
       const tracking = trackingText(order.trackingNo);
       const card = page.getByRole("article", { name: `${text(code, "history.tracking")}: ${tracking}` });
       await card.getByRole("button", { name: text(code, "history.cancel") }).waitFor();
@@ -123,13 +124,13 @@ describe("an offline start after a visit", () => {
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
       .toBe(true);
-    await goTo(page, code, "nav.history");
+    await openTab(page, code, "history");
     const firstCard = page.getByRole("article").first();
     await firstCard.waitFor();
     const firstTitle = await firstCard
       .getAttribute("aria-labelledby")
       .then((id) => page.locator(`[id="${id}"]`).textContent());
-    await goTo(page, code, "nav.wallet");
+    await openTab(page, code, "wallet");
     const balance = page.locator(".MuiCard-root", { hasText: text(code, "wallet.balance") }).first();
     await balance.waitFor();
     const balanceText = await balance.textContent();
@@ -139,10 +140,10 @@ describe("an offline start after a visit", () => {
     const banner = page.getByTestId("offline-banner");
     await banner.waitFor();
     expect(await banner.textContent()).toContain(text(code, "offline.banner").split("{time}")[0]!.trim());
-    await goTo(page, code, "nav.wallet");
+    await openTab(page, code, "wallet");
     await expect.poll(() => balance.textContent()).toBe(balanceText);
     await shot(page, `offline-wallet-${code}`);
-    await goTo(page, code, "nav.history");
+    await openTab(page, code, "history");
     await expect
       .poll(() => page.getByRole("article").first().getByRole("heading").textContent())
       .toBe(firstTitle);
@@ -165,11 +166,11 @@ describe("looks", () => {
       await quoteCard(page).scrollIntoViewIfNeeded();
       await shot(page, `forms-quote-${code}-${colorScheme}`);
 
-      await goTo(page, code, "nav.wallet");
+      await openTab(page, code, "wallet");
       await page.getByRole("heading", { name: text(code, "wallet.ledger") }).scrollIntoViewIfNeeded();
       await shot(page, `forms-ledger-${code}-${colorScheme}`);
 
-      await goTo(page, code, "nav.settings");
+      await openTab(page, code, "settings");
       const messenger = page.getByRole("region", { name: text(code, "channel.title") });
       await messenger
         .getByRole("button", {
@@ -179,7 +180,7 @@ describe("looks", () => {
       await messenger.scrollIntoViewIfNeeded();
       await shot(page, `forms-messenger-${code}-${colorScheme}`);
 
-      await goTo(page, code, "nav.history");
+      await openTab(page, code, "history");
       await page.getByRole("article").first().waitFor();
       await context.setOffline(true);
       await page.evaluate(() => window.dispatchEvent(new Event("offline")));

@@ -66,32 +66,48 @@ export async function signIn(
   await page.locator("nav[aria-label]").waitFor();
 }
 
-/** Opens a tab from the navigation bar and waits for its heading, which it answers. */
-export async function openTab(page: Page, lang: "fa" | "en", nav: string, title: string): Promise<Locator> {
+/** The home screen's tabs; their navigation labels are keyed "nav.<tab>", their headings "<tab>.title". */
+export type HomeTab = "order" | "history" | "wallet" | "addresses" | "settings";
+
+/** Taps a tab in the navigation bar, waiting for nothing after (the tap may end the session). */
+export async function tapTab(page: Page, lang: "fa" | "en", tab: HomeTab): Promise<void> {
   await page
     .getByRole("navigation", { name: text(lang, "home.navigation") })
-    .getByRole("button", { name: text(lang, nav) })
+    .getByRole("button", { name: text(lang, `nav.${tab}`), exact: true })
     .click();
-  const heading = page.getByRole("heading", { name: text(lang, title), exact: true });
+}
+
+/** Opens a tab from the navigation bar and waits for its heading, which it answers. */
+export async function openTab(page: Page, lang: "fa" | "en", tab: HomeTab): Promise<Locator> {
+  await tapTab(page, lang, tab);
+  const heading = page.getByRole("heading", { name: text(lang, `${tab}.title`), exact: true });
   await heading.waitFor();
   return heading;
 }
 
+export interface HomeOptions extends PhoneContextOptions {
+  /** The address opened; the home screen's first tab ("/") when left out. */
+  path?: string;
+}
+
 /**
- * A phone with the demo customer's session stored, opened on the home screen's first tab. `prepare`
- * runs on the context before the page loads (init scripts, routes).
+ * A phone with the demo customer's session stored (English unless told), opened once the home screen
+ * shows, on its first tab unless `path` names another address. `prepare` runs on the context before
+ * the page loads (init scripts, routes).
  */
 export async function openSignedInHome(
   suite: AppSuite,
-  options: PhoneContextOptions = {},
+  { path = "/", ...options }: HomeOptions = {},
   prepare: (context: BrowserContext) => Promise<unknown> = async () => undefined,
 ): Promise<{ page: Page; context: BrowserContext }> {
+  const lang = options.locale ?? "en";
   const storedSession = await loginSession(suite.app.baseUrl);
-  const context = await newPhoneContext(suite.browser, { storedSession, locale: "en", ...options });
+  const context = await newPhoneContext(suite.browser, { storedSession, locale: lang, ...options });
   await prepare(context);
   const page = await context.newPage();
-  await page.goto(suite.app.baseUrl);
-  await page.getByRole("heading", { name: text(options.locale ?? "en", "order.title") }).waitFor();
+  await page.goto(suite.app.baseUrl + path);
+  await page.getByRole("navigation", { name: text(lang, "home.navigation") }).waitFor();
+  if (path === "/") await page.getByRole("heading", { name: text(lang, "order.title") }).waitFor();
   return { page, context };
 }
 

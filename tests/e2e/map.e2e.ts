@@ -2,26 +2,14 @@
 // the reference server with the tile requests answered on the machine.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  LOOKS,
-  loginSession,
-  newPhoneContext,
-  type PhoneContextOptions,
-  sharedAppSuite,
-  shot,
-  text,
-} from "./harness";
+import { type HomeOptions, LOOKS, openSignedInHome, openTab, sharedAppSuite, shot, text } from "./harness";
 import { localTiles } from "./local_tiles";
 
 const suite = sharedAppSuite({ simStepMs: 2000 });
 
-async function openHome(options: PhoneContextOptions & { failingTiles?: boolean } = {}) {
-  const storedSession = await loginSession(suite.app.baseUrl);
-  const tiles = localTiles({ failing: options.failingTiles });
-  const context = await newPhoneContext(suite.browser, { storedSession, locale: "en", tiles, ...options });
-  const page = await context.newPage();
-  await page.goto(suite.app.baseUrl);
-  await page.getByRole("heading", { name: text(options.locale ?? "en", "order.title") }).waitFor();
+async function openHome({ failingTiles, ...options }: HomeOptions & { failingTiles?: boolean } = {}) {
+  const tiles = localTiles({ failing: failingTiles });
+  const { page } = await openSignedInHome(suite, { tiles, ...options });
   return { page, tiles };
 }
 
@@ -149,10 +137,7 @@ describe("following an order on its detail view", () => {
     await pickTwoPoints(page);
     const order = await placeOrder(page);
 
-    await page
-      .getByRole("navigation", { name: t("home.navigation") })
-      .getByRole("button", { name: t("nav.history") })
-      .click();
+    await openTab(page, "en", "history");
     const card = page.getByRole("article", {
       name: `${t("history.tracking")}: ${String(order.trackingNo).padStart(6, "0")}`,
     });

@@ -8,6 +8,7 @@ import {
   DEMO,
   loginSession,
   newPhoneContext,
+  openTab,
   type PhoneContextOptions,
   sharedAppSuite,
   shot,
@@ -99,7 +100,7 @@ describe("a second start without the network", () => {
     await expect
       .poll(() => page.getByTestId("offline-banner").textContent())
       .toMatch(new RegExp(`^${since}${loaded}$`));
-    await nav.getByRole("button", { name: text("en", "nav.settings") }).click();
+    await openTab(page, "en", "settings");
     // The settings tab is filled from the user cached on the device.
     await expect.poll(() => page.getByTestId("identity").textContent()).toBe(DEMO.customer.mobile);
     await expect(page.getByLabel(text("en", "settings.firstName")).inputValue()).resolves.toBe(firstName);

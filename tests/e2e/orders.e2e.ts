@@ -2,7 +2,7 @@
 // against the reference server with a fast courier simulation.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openSignedInHome, type PhoneContextOptions, sharedAppSuite, text } from "./harness";
+import { openSignedInHome, openTab, type PhoneContextOptions, sharedAppSuite, text } from "./harness";
 
 const suite = sharedAppSuite({ simStepMs: 700 });
 
@@ -24,13 +24,6 @@ async function openHome(options: PhoneContextOptions = {}): Promise<Page> {
 }
 
 const openedLinks = (page: Page) => page.evaluate(() => (window as { openedLinks?: string[] }).openedLinks);
-
-async function goTo(page: Page, code: "fa" | "en", label: "nav.order" | "nav.history") {
-  await page
-    .getByRole("navigation", { name: text(code, "home.navigation") })
-    .getByRole("button", { name: text(code, label) })
-    .click();
-}
 
 /** The visible card of an order, found by its tracking number. */
 const cardOf = (page: Page, tracking: number, code: "fa" | "en" = "en") =>
@@ -90,7 +83,7 @@ describe("an order from the form to its rating", () => {
     // From here on the status may change only through pushed frames.
     let reloads = 0;
     const loaded = page.waitForResponse((r) => r.url().includes("/api/customer/orders?"));
-    await goTo(page, "en", "nav.history");
+    await openTab(page, "en", "history");
     await loaded;
     page.on("request", (r) => {
       if (r.url().includes("/api/customer/orders?")) reloads += 1;
@@ -146,7 +139,7 @@ describe("device position", () => {
 describe("history actions", () => {
   it('cancels the pending order only after "Cancel order" in the dialog', async () => {
     const page = await openHome();
-    await goTo(page, "en", "nav.history");
+    await openTab(page, "en", "history");
     const card = cardOf(page, seededTracking("pending"));
     await card.getByText(text("en", "status.pending")).waitFor();
 
@@ -166,7 +159,7 @@ describe("history actions", () => {
 
   it("calls the driver and opens the driver's position in a map", async () => {
     const page = await openHome();
-    await goTo(page, "en", "nav.history");
+    await openTab(page, "en", "history");
     const expected = seededOrder("deliveredUnrated");
     const card = cardOf(page, seededTracking("deliveredUnrated"));
     await card.getByRole("button", { name: text("en", "history.callDriver") }).click();

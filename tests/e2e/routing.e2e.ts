@@ -4,10 +4,11 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   DEMO,
+  type HomeOptions,
   LOOKS,
-  loginSession,
   newPhoneContext,
-  type PhoneContextOptions,
+  openSignedInHome,
+  openTab,
   sharedAppSuite,
   shot,
   submitLogin,
@@ -18,22 +19,11 @@ const suite = sharedAppSuite();
 const t = (key: string) => text("en", key);
 
 /** A phone page signed in through the stored session, opened at `path`, once the home screen shows. */
-async function openAt(path: string, options: PhoneContextOptions = {}): Promise<Page> {
-  const storedSession = await loginSession(suite.app.baseUrl);
-  const context = await newPhoneContext(suite.browser, { storedSession, locale: "en", ...options });
-  const page = await context.newPage();
-  await page.goto(suite.app.baseUrl + path);
-  await navigation(page).waitFor();
-  return page;
+async function openAt(path: string, options: HomeOptions = {}): Promise<Page> {
+  return (await openSignedInHome(suite, { ...options, path })).page;
 }
 
 const navigation = (page: Page) => page.getByRole("navigation", { name: t("home.navigation") });
-
-async function tapTab(page: Page, label: string): Promise<void> {
-  await navigation(page)
-    .getByRole("button", { name: t(label) })
-    .click();
-}
 
 /** The destination shown as current, by its label. */
 const currentTab = (page: Page) => navigation(page).locator('[aria-current="page"]').textContent();
@@ -113,12 +103,12 @@ describe("back", () => {
   it("walks from any tab to the first and then leaves; forward comes back", async () => {
     const page = await openAt("/");
     expect(pathname(page)).toBe("/");
-    for (const [label, path] of [
-      ["nav.wallet", "/wallet"],
-      ["nav.addresses", "/addresses"],
-      ["nav.settings", "/settings"],
-    ]) {
-      await tapTab(page, label!);
+    for (const [tab, path] of [
+      ["wallet", "/wallet"],
+      ["addresses", "/addresses"],
+      ["settings", "/settings"],
+    ] as const) {
+      await openTab(page, "en", tab);
       await expect.poll(() => pathname(page)).toBe(path);
     }
     await systemBack(page);
@@ -240,7 +230,7 @@ describe("the session", () => {
   it("signing out forgets the draft and returns to the root address", async () => {
     const page = await openAt("/order");
     await page.getByRole("textbox", { name: t("order.notes") }).fill("Ring twice");
-    await tapTab(page, "nav.settings");
+    await openTab(page, "en", "settings");
     await page.getByRole("button", { name: t("settings.logout") }).click();
     await page
       .getByRole("dialog")
@@ -275,10 +265,11 @@ describe("the session", () => {
 describe("looks", () => {
   it.each(LOOKS)("an order's view in %s, %s", async (code, colorScheme) => {
     const id = suite.app.server.seed.orders.pending;
-    const storedSession = await loginSession(suite.app.baseUrl);
-    const context = await newPhoneContext(suite.browser, { storedSession, locale: code, colorScheme });
-    const page = await context.newPage();
-    await page.goto(`${suite.app.baseUrl}/orders/${id}`);
+    const { page, context } = await openSignedInHome(suite, {
+      locale: code,
+      colorScheme,
+      path: `/orders/${id}`,
+    });
     await page.getByRole("article").waitFor();
     expect(
       await page

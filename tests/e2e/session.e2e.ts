@@ -11,10 +11,12 @@ import {
   DEMO,
   loginSession,
   newPhoneContext,
+  openTab,
   sharedAppSuite,
   shot,
   signIn,
   TOKEN_KEY,
+  tapTab,
   text,
   USER_KEY,
 } from "./harness";
@@ -33,13 +35,6 @@ const stored = (page: Page) =>
     ([tokenKey, userKey]) => [localStorage.getItem(tokenKey!), localStorage.getItem(userKey!)],
     [TOKEN_KEY, USER_KEY],
   );
-
-async function goToTab(page: Page, label: "nav.history" | "nav.wallet") {
-  await page
-    .getByRole("navigation", { name: text("en", "home.navigation") })
-    .getByRole("button", { name: text("en", label) })
-    .click();
-}
 
 describe("a session the server no longer accepts", () => {
   it("ends at start-up on the login screen with the message, storage cleared", async () => {
@@ -71,10 +66,7 @@ describe("a session the server no longer accepts", () => {
 
     revoke(suite.app.server.db, token);
     // Any request with the old token now learns of it; selecting a tab reloads its data.
-    await page
-      .getByRole("navigation", { name: text("fa", "home.navigation") })
-      .getByRole("button", { name: text("fa", "nav.wallet") })
-      .click();
+    await tapTab(page, "fa", "wallet");
 
     await page.getByText(text("fa", "login.sessionEnded")).waitFor();
     expect(await stored(page)).toEqual([null, null]);
@@ -92,10 +84,7 @@ describe("a session the server no longer accepts", () => {
     const page = await context.newPage();
     await signIn(page, suite.app.baseUrl);
     const token = (await stored(page))[0]!;
-    await page
-      .getByRole("navigation", { name: text("en", "home.navigation") })
-      .getByRole("button", { name: text("en", "nav.settings") })
-      .click();
+    await openTab(page, "en", "settings");
     await page.getByRole("button", { name: text("en", "settings.logout") }).click();
     await page
       .getByRole("dialog")
@@ -136,7 +125,7 @@ describe("the live connection", () => {
       const context = await newPhoneContext(suite.browser, { locale: "en" });
       const page = await context.newPage();
       await signIn(page, server.url, DEMO.customer);
-      await goToTab(page, "nav.history");
+      await openTab(page, "en", "history");
       const card = page.getByRole("article", {
         name: `${text("en", "history.tracking")}: ${String(tracking).padStart(6, "0")}`,
       });

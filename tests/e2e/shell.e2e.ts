@@ -2,8 +2,9 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   DEMO,
-  loginSession,
   newPhoneContext,
+  openSignedInHome,
+  openTab,
   type PhoneContextOptions,
   sharedAppSuite,
   shot,
@@ -41,18 +42,15 @@ describe("first start", () => {
   });
 
   it("a stored valid session opens the home screen without showing the login screen", async () => {
-    const storedSession = await loginSession(suite.app.baseUrl);
-    const context = await newPhoneContext(suite.browser, { storedSession, locale: "en" });
     // Records whether a password field ever appears, from the very first node the app adds.
-    await context.addInitScript(() => {
-      new MutationObserver(() => {
-        if (document.querySelector('input[name="password"]'))
-          (window as { sawLogin?: boolean }).sawLogin = true;
-      }).observe(document, { childList: true, subtree: true });
-    });
-    const page = await context.newPage();
-    await page.goto(suite.app.baseUrl);
-    await page.getByRole("navigation", { name: text("en", "home.navigation") }).waitFor();
+    const { page, context } = await openSignedInHome(suite, {}, (context) =>
+      context.addInitScript(() => {
+        new MutationObserver(() => {
+          if (document.querySelector('input[name="password"]'))
+            (window as { sawLogin?: boolean }).sawLogin = true;
+        }).observe(document, { childList: true, subtree: true });
+      }),
+    );
     expect(await page.evaluate(() => (window as { sawLogin?: boolean }).sawLogin ?? false)).toBe(false);
     await context.close();
   });
@@ -116,24 +114,17 @@ describe("signing in", () => {
 });
 
 describe("home screen", () => {
-  const TABS = [
-    ["nav.order", "order.title"],
-    ["nav.history", "history.title"],
-    ["nav.wallet", "wallet.title"],
-    ["nav.addresses", "addresses.title"],
-    ["nav.settings", "settings.title"],
-  ] as const;
+  const TABS = ["order", "history", "wallet", "addresses", "settings"] as const;
 
   it("sign in, visit every tab, sign out from settings and sign in again onto the first tab", async () => {
     const page = await openPage({ locale: "en" });
     await signIn(page, suite.app.baseUrl);
     const nav = page.getByRole("navigation", { name: text("en", "home.navigation") });
-    for (const [label, title] of TABS) {
-      await nav.getByRole("button", { name: text("en", label) }).click();
-      await page.getByRole("heading", { name: text("en", title) }).waitFor();
-      expect(await nav.getByRole("button", { name: text("en", label) }).getAttribute("aria-current")).toBe(
-        "page",
-      );
+    for (const tab of TABS) {
+      await openTab(page, "en", tab);
+      expect(
+        await nav.getByRole("button", { name: text("en", `nav.${tab}`) }).getAttribute("aria-current"),
+      ).toBe("page");
     }
     await shot(page, "home-en-settings");
 
@@ -154,27 +145,20 @@ describe("home screen", () => {
   });
 
   it("a tab keeps its scroll position while another tab is shown", async () => {
-    const storedSession = await loginSession(suite.app.baseUrl);
-    const page = await openPage({ storedSession, locale: "en" });
-    await page.getByRole("heading", { name: text("en", "order.title") }).waitFor();
+    const { page } = await openSignedInHome(suite);
     // Scrolled once the tab's data is in: content arriving above would move the scroll anchor.
     await page.locator('section[aria-labelledby="order-vehicle-type"]').waitFor();
     const scroller = page.locator('[data-tab="order"] > *').first();
     await scroller.evaluate((el) => el.scrollTo({ top: 300 }));
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(300);
-    const nav = page.getByRole("navigation", { name: text("en", "home.navigation") });
-    await nav.getByRole("button", { name: text("en", "nav.wallet") }).click();
-    await page.getByRole("heading", { name: text("en", "wallet.title") }).waitFor();
-    await nav.getByRole("button", { name: text("en", "nav.order") }).click();
-    await page.getByRole("heading", { name: text("en", "order.title") }).waitFor({ state: "attached" });
+    await openTab(page, "en", "wallet");
+    await openTab(page, "en", "order");
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(300);
     await page.context().close();
   });
 
   it.each(["fa", "en"] as const)("looks right in %s", async (code) => {
-    const storedSession = await loginSession(suite.app.baseUrl);
-    const page = await openPage({ storedSession, locale: code });
-    await page.getByRole("heading", { name: text(code, "order.title") }).waitFor();
+    const { page } = await openSignedInHome(suite, { locale: code });
     // Let the first full load land before the picture is taken.
     await expect
       .poll(() =>
@@ -194,9 +178,7 @@ describe("home screen", () => {
   ] as const)(
     "the $colorScheme colour scheme shows the $colorScheme theme",
     async ({ colorScheme, ...colours }) => {
-      const storedSession = await loginSession(suite.app.baseUrl);
-      const page = await openPage({ storedSession, locale: "en", colorScheme });
-      await page.getByRole("navigation", { name: text("en", "home.navigation") }).waitFor();
+      const { page } = await openSignedInHome(suite, { colorScheme });
       // The body's colour change is animated; wait for it to settle.
       await expect
         .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))

@@ -3,8 +3,7 @@ import { describe, it } from "vitest";
 import {
   animationsSettled,
   LOOKS,
-  loginSession,
-  newPhoneContext,
+  openSignedInHome,
   openTab,
   sharedAppSuite,
   shot,
@@ -15,26 +14,19 @@ const suite = sharedAppSuite({ simStepMs: 200 });
 
 describe("account", () => {
   it.each(LOOKS)("of the account tabs in %s, %s", async (lang, colorScheme) => {
-    const storedSession = await loginSession(suite.app.baseUrl);
-    const context = await newPhoneContext(suite.browser, { locale: lang, colorScheme, storedSession });
-    const page = await context.newPage();
-    await page.goto(suite.app.baseUrl);
-    for (const [nav, title, name] of [
-      ["nav.wallet", "wallet.title", "wallet"],
-      ["nav.addresses", "addresses.title", "addresses"],
-      ["nav.settings", "settings.title", "settings"],
-    ]) {
-      await openTab(page, lang, nav, title);
+    const { page, context } = await openSignedInHome(suite, { locale: lang, colorScheme });
+    for (const tab of ["wallet", "addresses", "settings"] as const) {
+      await openTab(page, lang, tab);
       await animationsSettled(page);
-      await shot(page, `${name}-${lang}-${colorScheme}`);
+      await shot(page, `${tab}-${lang}-${colorScheme}`);
     }
-    await openTab(page, lang, "nav.addresses", "addresses.title");
+    await openTab(page, lang, "addresses");
     await page.getByRole("button", { name: text(lang, "addresses.add") }).click();
     await page.getByRole("dialog", { name: text(lang, "addresses.add") }).waitFor();
     await animationsSettled(page);
     await shot(page, `addresses-sheet-${lang}-${colorScheme}`);
     await page.keyboard.press("Escape");
-    await openTab(page, lang, "nav.settings", "settings.title");
+    await openTab(page, lang, "settings");
     // The rest of the settings tab, below the profile.
     await page
       .getByRole("switch", { name: "tehran-south" })

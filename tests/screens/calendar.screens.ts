@@ -1,7 +1,7 @@
 // Pictures of the history and its date picker in both calendars and every look, saved to
 // test-results/screens/ to be looked at.
 import { describe, it } from "vitest";
-import { animationsSettled, openSignedInHome, sharedAppSuite, shot, text } from "../e2e/harness";
+import { animationsSettled, openSignedInHome, openTab, sharedAppSuite, shot, text } from "../e2e/harness";
 
 const suite = sharedAppSuite();
 
@@ -30,10 +30,7 @@ describe("calendar", () => {
     ),
   )("history and its picker: $code, $calendar, $scheme", async ({ code, calendar, scheme }) => {
     const page = await openHome({ locale: code, calendar, colorScheme: scheme });
-    await page
-      .getByRole("navigation", { name: text(code, "home.navigation") })
-      .getByRole("button", { name: text(code, "nav.history") })
-      .click();
+    await openTab(page, code, "history");
     await page.getByRole("article").first().waitFor();
     await shot(page, `calendar-history-${code}-${calendar}-${scheme}`);
     await page.getByRole("button", { name: text(code, "history.pickFrom") }).click();

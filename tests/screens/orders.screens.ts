@@ -1,6 +1,14 @@
 // Pictures of the order form and the history in every look, saved to test-results/screens/ to be looked at.
 import { describe, expect, it } from "vitest";
-import { animationsSettled, LOOKS, openSignedInHome, sharedAppSuite, shot, text } from "../e2e/harness";
+import {
+  animationsSettled,
+  LOOKS,
+  openSignedInHome,
+  openTab,
+  sharedAppSuite,
+  shot,
+  text,
+} from "../e2e/harness";
 
 const suite = sharedAppSuite({ simStepMs: 700 });
 
@@ -20,11 +28,7 @@ describe("orders", () => {
     await page.getByRole("button", { name: t("order.submit") }).scrollIntoViewIfNeeded();
     await shot(page, `order-${code}-${colorScheme}-bottom`);
 
-    await page
-      .getByRole("navigation", { name: t("home.navigation") })
-      .getByRole("button", { name: t("nav.history") })
-      .click();
-    await page.getByRole("heading", { name: t("history.title") }).waitFor();
+    await openTab(page, code, "history");
     await page.getByRole("article").first().waitFor();
     await shot(page, `history-${code}-${colorScheme}`);
     await page

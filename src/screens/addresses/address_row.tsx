@@ -8,7 +8,7 @@ import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
 import { memo, useId, useState } from "react";
 import { useLocale } from "../../app_context";
-import { toFixedDigits } from "../../core/coordinates";
+import { pointText } from "../../core/coordinates";
 import type { CustomerAddress } from "../../models/models";
 
 export type AddressAction = "default" | "map" | "delete";
@@ -33,7 +33,7 @@ export const AddressRow = memo(function AddressRow({ address, onAction }: Addres
     onAction(action, address);
   };
 
-  const coordinates = `${toFixedDigits(address.lat, 5)}, ${toFixedDigits(address.lng, 5)}`;
+  const coordinates = pointText(address.lat, address.lng);
   return (
     <Card variant="outlined">
       <ListItem

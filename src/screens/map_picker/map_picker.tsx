@@ -9,8 +9,8 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useApp, useLocale } from "../../app_context";
-import { parseCoordinate, toFixedDigits } from "../../core/coordinates";
-import { type LatLng, latLngOf } from "../../core/geo_distance";
+import { toFixedDigits } from "../../core/coordinates";
+import type { LatLng } from "../../core/geo_distance";
 import { mapSettings } from "../../map/map_settings";
 import type { MapMarker } from "../../map/map_types";
 import { MapView } from "../../map/map_view";
@@ -46,10 +46,10 @@ export function MapPicker({ title, latText, lngText, addresses, close }: MapPick
   const locale = useLocale();
   const { platform } = useApp();
   const mounted = useMountedRef();
-  const [ownPoint] = useState(() => latLngOf(parseCoordinate(latText), parseCoordinate(lngText)));
-  const [view, setView] = useState<{ center: LatLng; zoom?: number }>(() => ({
-    center: pickerStart(latText, lngText, null, mapSettings.startCity),
-  }));
+  const [{ ownPoint, center: startCenter }] = useState(() =>
+    pickerStart(latText, lngText, mapSettings.startCity),
+  );
+  const [view, setView] = useState<{ center: LatLng; zoom?: number }>({ center: startCenter });
   const [center, setCenter] = useState<LatLng>(view.center);
   const [gpsBusy, setGpsBusy] = useState(false);
   const [denied, setDenied] = useState(false);

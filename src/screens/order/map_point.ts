@@ -1,4 +1,4 @@
-import { toFixedDigits } from "../../core/coordinates";
+import { pointText, toFixedDigits } from "../../core/coordinates";
 import type { LatLng } from "../../core/geo_distance";
 import type { OrderForm, Point } from "./use_order_form";
 
@@ -10,7 +10,7 @@ import type { OrderForm, Point } from "./use_order_form";
 export function applyMapPoint(form: OrderForm, point: Point, at: LatLng): OrderForm {
   const lat = toFixedDigits(at.lat, 6);
   const lng = toFixedDigits(at.lng, 6);
-  const fallbackText = `${toFixedDigits(at.lat, 5)}, ${toFixedDigits(at.lng, 5)}`;
+  const fallbackText = pointText(at.lat, at.lng);
   if (point === "pickup") {
     return {
       ...form,

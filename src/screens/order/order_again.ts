@@ -1,6 +1,6 @@
 import { toFixedDigits } from "../../core/coordinates";
 import type { CargoType, CustomerAddress, Order, VehicleType } from "../../models/models";
-import type { OrderForm } from "./use_order_form";
+import { type OrderForm, offeredIds, withoutStaleChoices } from "./use_order_form";
 
 /** What the form needs to know to fill itself from a past order. */
 export interface OrderAgainContext {
@@ -29,16 +29,14 @@ function pointOf(
     : { id: saved.id, text: saved.addressLine, lat: latText, lng: lngText };
 }
 
-/** An id that the catalogue still offers (active), else none, so the form never sends a type it cannot show. */
-function offered(id: string | null, catalogue: readonly (VehicleType | CargoType)[]): string | null {
-  return id !== null && catalogue.some((entry) => entry.id === id && entry.isActive) ? id : null;
-}
-
-/** The form filled with the order's pickup, drop-off, vehicle and cargo; everything else stays as it was. */
+/**
+ * The form filled with the order's pickup, drop-off, vehicle and cargo; everything else stays as it was.
+ * A type the catalogue no longer offers is left at "any", so the form never sends a type it cannot show.
+ */
 export function orderAgainForm(form: OrderForm, order: Order, context: OrderAgainContext): OrderForm {
   const pickup = pointOf(context.addresses, order.pickupAddress, order.pickupLat, order.pickupLng);
   const dropoff = pointOf(context.addresses, order.dropoffAddress, order.dropoffLat, order.dropoffLng);
-  return {
+  const filled: OrderForm = {
     ...form,
     selectedPickupId: pickup.id,
     pickupAddressInput: pickup.text,
@@ -49,10 +47,11 @@ export function orderAgainForm(form: OrderForm, order: Order, context: OrderAgai
     dropoffAddressInput: dropoff.text,
     dropoffLatInput: dropoff.lat,
     dropoffLngInput: dropoff.lng,
-    selectedVehicleTypeId: offered(order.vehicleTypeId, context.vehicleTypes),
-    selectedCargoTypeId: offered(order.cargoTypeId, context.cargoTypes),
+    selectedVehicleTypeId: order.vehicleTypeId,
+    selectedCargoTypeId: order.cargoTypeId,
     formMessage: null,
   };
+  return withoutStaleChoices(filled, offeredIds(context.vehicleTypes), offeredIds(context.cargoTypes));
 }
 
 /** Whether the order is finished, so it may be placed again. */

@@ -1,7 +1,7 @@
 import { type Dispatch, useEffect, useRef } from "react";
 import type { CargoType, VehicleType } from "../../models/models";
 import type { CustomerState } from "../../state/customer_state";
-import type { OrderFormAction } from "./use_order_form";
+import { type OrderFormAction, offeredIds } from "./use_order_form";
 
 /**
  * Keeps the chosen vehicle and cargo types within the catalogues on offer: a type that left them is
@@ -19,8 +19,8 @@ export function useCatalogueChoices(
     if (vehicleTypes.length === 0 && cargoTypes.length === 0) return;
     dispatch({
       type: "catalogue",
-      vehicleTypeIds: vehicleTypes.filter((v) => v.isActive).map((v) => v.id),
-      cargoTypeIds: cargoTypes.filter((c) => c.isActive).map((c) => c.id),
+      vehicleTypeIds: offeredIds(vehicleTypes),
+      cargoTypeIds: offeredIds(cargoTypes),
     });
   }, [vehicleTypes, cargoTypes, dispatch]);
 

@@ -1,7 +1,7 @@
 import type { Dispatch } from "react";
 import { useApp } from "../../app_context";
 import { formatTrackingNo } from "../../core/format";
-import { sameQuoteRequest } from "../../state/customer_state";
+import { quoteForRequest } from "../../state/customer_state";
 import { useMessageBar } from "../../widgets/message_bar";
 import { useMountedRef } from "../../widgets/use_mounted";
 import { getGps } from "../get_gps";
@@ -51,7 +51,7 @@ export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAct
       return;
     }
     // Only a quote for exactly these points and this vehicle type is sent: its fare is what is charged.
-    const fare = sameQuoteRequest(customer.quotedFor, request) ? customer.quote : null;
+    const fare = quoteForRequest(customer, request);
     if (fare === null) {
       dispatch({ type: "message", key: "order.needQuote" });
       return;

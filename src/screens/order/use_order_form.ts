@@ -1,7 +1,7 @@
 import { useReducer } from "react";
-import { parseCoordinate, toFixedDigits } from "../../core/coordinates";
+import { parseCoordinate, pointText, toFixedDigits } from "../../core/coordinates";
 import type { LatLng } from "../../core/geo_distance";
-import type { CustomerAddress } from "../../models/models";
+import type { CargoType, CustomerAddress, VehicleType } from "../../models/models";
 import type { FareCollectAt, PayMode, QuoteRequest } from "../../models/order_request";
 import type { Position } from "../../platform/location_service";
 import { GPS_FAILURE_KEYS, type GpsFailure } from "../get_gps";
@@ -137,7 +137,7 @@ export function orderFormReducer(form: OrderForm, action: OrderFormAction): Orde
         ? { ...form, pickupLatInput: action.lat, pickupLngInput: action.lng }
         : { ...form, dropoffLatInput: action.lat, dropoffLngInput: action.lng };
     case "catalogue":
-      return _withoutStaleChoices(form, action.vehicleTypeIds, action.cargoTypeIds);
+      return withoutStaleChoices(form, action.vehicleTypeIds, action.cargoTypeIds);
     case "officeChanged":
       return { ...form, selectedVehicleTypeId: null, selectedCargoTypeId: null };
     case "message":
@@ -153,7 +153,13 @@ export function orderFormReducer(form: OrderForm, action: OrderFormAction): Orde
   }
 }
 
-function _withoutStaleChoices(
+/** The ids a catalogue offers now: its active entries'. */
+export function offeredIds(catalogue: readonly (VehicleType | CargoType)[]): string[] {
+  return catalogue.filter((entry) => entry.isActive).map((entry) => entry.id);
+}
+
+/** The form with a chosen vehicle or cargo type that is not among the offered ids dropped ("any"). */
+export function withoutStaleChoices(
   form: OrderForm,
   vehicleTypeIds: readonly string[],
   cargoTypeIds: readonly string[],
@@ -208,7 +214,7 @@ function _applyGpsPosition(form: OrderForm, position: Position): OrderForm {
     pickupLngInput: toFixedDigits(position.longitude, 6),
   };
   if (form.pickupAddressInput.trim() === "") {
-    next.pickupAddressInput = `${toFixedDigits(position.latitude, 5)}, ${toFixedDigits(position.longitude, 5)}`;
+    next.pickupAddressInput = pointText(position.latitude, position.longitude);
   }
   return next;
 }

@@ -14,6 +14,14 @@ export function entryTypeLabel(locale: Pick<LocaleController, "translate">, entr
   return text === key ? entryType : text;
 }
 
+const plain = (text: string) => text.trim().replace(/\s+/g, " ").toLocaleLowerCase();
+
+/** The entry's note, unless it only repeats its type (as shown, or as the server names it). */
+export function noteBeyondType(note: string, typeLabel: string, entryType: string): string | null {
+  const said = plain(note);
+  return said === "" || said === plain(typeLabel) || said === plain(entryType) ? null : note;
+}
+
 /**
  * A signed amount: "+" for money in, "−" (the minus sign) for money out, the sign and digits one
  * left-to-right island so the sign stays in front of the digits inside right-to-left text.
@@ -26,8 +34,8 @@ export function signedAmount(amount: number, lang: string): { sign: string; digi
 }
 
 /**
- * One wallet movement: the signed amount in the colour of its direction, its type with the note,
- * and when it happened. Memoised on its entry; subscribed to the language itself, so it follows a
+ * One wallet movement: the signed amount in the colour of its direction, its type with the note
+ * (when the note adds to it), and when it happened. Memoised on its entry; subscribed to the language itself, so it follows a
  * language change.
  */
 export const LedgerRow = memo(function LedgerRow({ entry }: { entry: WalletLedgerEntry }) {
@@ -36,6 +44,8 @@ export const LedgerRow = memo(function LedgerRow({ entry }: { entry: WalletLedge
   const { sign, digits, word } = signedAmount(entry.amount, lang);
   const credit = entry.amount > 0;
   const direction = entry.amount === 0 ? "" : locale.t(credit ? "wallet.credit" : "wallet.debit");
+  const typeLabel = entryTypeLabel(locale, entry.entryType);
+  const note = noteBeyondType(entry.note, typeLabel, entry.entryType);
   return (
     <Card variant="outlined" data-direction={credit ? "credit" : entry.amount < 0 ? "debit" : "none"}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.5 }}>
@@ -51,11 +61,11 @@ export const LedgerRow = memo(function LedgerRow({ entry }: { entry: WalletLedge
             {word}
           </Typography>
           <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
-            <bdi dir="auto">{entryTypeLabel(locale, entry.entryType)}</bdi>
-            {entry.note !== "" && (
+            <bdi dir="auto">{typeLabel}</bdi>
+            {note !== null && (
               <>
                 {" — "}
-                <bdi dir="auto">{entry.note}</bdi>
+                <bdi dir="auto">{note}</bdi>
               </>
             )}
           </Typography>

@@ -86,7 +86,8 @@ function instrumentPage() {
     constructor(...args) {
       super(...args);
       // Registered before the app's own listener, so it runs first for every frame. It only notes the
-      // time and the tracking number (read from the text, not parsed: the page's time is the app's).
+      // time and the tracking number (read from the text rather than parsed, so the time until the
+      // card changes is the app's own).
       this.addEventListener("message", (event) => {
         const at = epoch();
         if (!live.recording || typeof event.data !== "string") return;

@@ -65,7 +65,10 @@ const OrderCardGroup = memo(function OrderCardGroup({
   );
 }, sameGroupProps);
 
-/** The cards alone, subscribed to the orders: a pushed order re-renders them, not the range inputs above. */
+/**
+ * The cards alone, subscribed to the orders: a pushed order renders the list of groups again (not
+ * the range inputs above), and only the group holding it renders its cards.
+ */
 const OrderCards = memo(function OrderCards({
   actions,
   busyOrderIds,

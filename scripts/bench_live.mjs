@@ -26,6 +26,8 @@ const STEP_TIMEOUT_MS = 120_000;
 // After the last frame: how long to wait for the page to catch up.
 const DRAIN_TIMEOUT_MS = 30_000;
 const STALL_MS = 5_000;
+// How long the page must be idle (no API request, no long task) before the frames start.
+const QUIET_MS = 1_000;
 const STATUSES = ["pending", "offering", "assigned", "picked_up", "delivered"];
 // With the phone's slowdown: a card painted within two frames, and no task that holds up input.
 const PHONE_P95_BUDGET_MS = 33;
@@ -65,38 +67,55 @@ function fillHistory(server) {
  * card of that order changes, notes the time after the next paint.
  */
 function instrumentPage() {
-  const live = { open: false, recording: false, samples: [], longTasks: [], longFrames: [], unmatched: 0 };
+  const live = {
+    open: false,
+    recording: false,
+    samples: [],
+    longTasks: [],
+    longFrames: [],
+    unmatched: 0,
+    lastLongTaskEnd: 0,
+  };
   // Wall-clock milliseconds, comparable with the server's send times on the same machine.
   const epoch = () => performance.timeOrigin + performance.now();
   window.__live = live;
   const arrivals = new Map();
+  const TRACKING_FIELD = /"trackingNo":\s*(\d+)/;
   const Native = window.WebSocket;
   window.WebSocket = class TimedWebSocket extends Native {
     constructor(...args) {
       super(...args);
-      // Registered before the app's own listener, so it runs first for every frame.
+      // Registered before the app's own listener, so it runs first for every frame. It only notes the
+      // time and the tracking number (read from the text rather than parsed, so the time until the
+      // card changes is the app's own).
       this.addEventListener("message", (event) => {
         const at = epoch();
-        if (!live.recording) return;
-        try {
-          const frame = JSON.parse(event.data);
-          if (frame.type !== "order_update") return;
-          const key = String(frame.data.trackingNo).padStart(6, "0");
-          if (!arrivals.has(key)) arrivals.set(key, []);
-          arrivals.get(key).push(at);
-        } catch {
+        if (!live.recording || typeof event.data !== "string") return;
+        if (!event.data.includes('"order_update"')) return;
+        const tracking = TRACKING_FIELD.exec(event.data)?.[1];
+        if (tracking === undefined) {
           live.unmatched++;
+          return;
         }
+        const key = tracking.padStart(6, "0");
+        if (!arrivals.has(key)) arrivals.set(key, []);
+        arrivals.get(key).push(at);
       });
       this.addEventListener("open", () => (live.open = true));
       this.addEventListener("close", () => (live.open = false));
     }
   };
+  // A card's tracking number does not change: each card's is read once.
+  const trackingByCard = new WeakMap();
   const trackingOf = (node) => {
     const element = node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement;
     const card = element?.closest("article");
-    const heading = card?.querySelector("h3")?.textContent ?? "";
-    return /\d{6,}/.exec(heading)?.[0] ?? null;
+    if (!card) return null;
+    if (!trackingByCard.has(card)) {
+      const heading = card.querySelector("h3")?.textContent ?? "";
+      trackingByCard.set(card, /\d{6,}/.exec(heading)?.[0] ?? null);
+    }
+    return trackingByCard.get(card);
   };
   new MutationObserver((records) => {
     if (!live.recording) return;
@@ -108,16 +127,30 @@ function instrumentPage() {
     for (const tracking of changed) {
       const at = arrivals.get(tracking)?.shift();
       if (at === undefined) continue;
-      // A task queued from the frame's rAF runs once that frame is painted.
       // The observer runs right after the update's DOM changes, still inside the frame's own task.
+      // A task queued from the next rAF runs once that display frame is painted. A user-blocking task
+      // runs before the socket frames queued meanwhile; a timer task may wait behind them, so its time
+      // (kept for comparison) can hold another frame's work.
       const updated = epoch();
-      requestAnimationFrame(() =>
-        setTimeout(() => live.samples.push({ tracking, at, updated, painted: epoch() }), 0),
-      );
+      requestAnimationFrame(() => {
+        const sample = { tracking, at, updated, painted: Number.NaN, paintedByTimer: Number.NaN };
+        const done = () => Number.isFinite(sample.painted) && Number.isFinite(sample.paintedByTimer);
+        const note = (key) => () => {
+          sample[key] = epoch();
+          if (done()) live.samples.push(sample);
+        };
+        if (window.scheduler?.postTask)
+          window.scheduler.postTask(note("painted"), { priority: "user-blocking" });
+        else setTimeout(note("painted"), 0);
+        setTimeout(note("paintedByTimer"), 0);
+      });
     }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   new PerformanceObserver((list) => {
-    if (live.recording) for (const e of list.getEntries()) live.longTasks.push(e.duration);
+    for (const e of list.getEntries()) {
+      live.lastLongTaskEnd = e.startTime + e.duration;
+      if (live.recording) live.longTasks.push(e.duration);
+    }
   }).observe({ type: "longtask" });
   try {
     new PerformanceObserver((list) => {
@@ -126,6 +159,33 @@ function instrumentPage() {
   } catch {
     // Not every engine reports long animation frames.
   }
+}
+
+/** Counts the page's API requests still on their way. */
+function trackApiRequests(page) {
+  const pending = new Set();
+  const isApi = (request) => new URL(request.url()).pathname.startsWith("/api/");
+  page.on("request", (request) => isApi(request) && pending.add(request));
+  page.on("requestfinished", (request) => pending.delete(request));
+  page.on("requestfailed", (request) => pending.delete(request));
+  return () => pending.size;
+}
+
+/**
+ * Waits until no API request was on its way and no long task ran for QUIET_MS, so what the tap on
+ * the tab started (the tab's own reload of the list and its rendering) is over before the frames
+ * come: those belong to the tab's start, not to live updates.
+ */
+async function waitForQuiet(page, pendingRequests) {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  let quietSince = Date.now();
+  while (Date.now() < deadline) {
+    const lastLongTask = await page.evaluate(() => performance.now() - window.__live.lastLongTaskEnd);
+    if (pendingRequests() > 0 || lastLongTask < QUIET_MS) quietSince = Date.now();
+    else if (Date.now() - quietSince >= QUIET_MS) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error("the page did not settle before the frames");
 }
 
 /** Pushes FRAMES status changes at FRAMES_PER_SECOND, each to the next of the listed orders. */
@@ -175,6 +235,7 @@ function pairUp(sent, samples, end) {
     byTracking.get(sample.tracking).push(sample);
   }
   const fromArrival = [];
+  const byTimer = [];
   const handling = [];
   const fromSend = [];
   let unpainted = 0;
@@ -182,6 +243,7 @@ function pairUp(sent, samples, end) {
     const sample = byTracking.get(frame.tracking)?.shift();
     if (sample) {
       fromArrival.push(sample.painted - sample.at);
+      byTimer.push(sample.paintedByTimer - sample.at);
       handling.push(sample.updated - sample.at);
       fromSend.push(sample.painted - frame.at);
     } else {
@@ -189,7 +251,7 @@ function pairUp(sent, samples, end) {
       fromSend.push(end - frame.at);
     }
   }
-  return { fromArrival, handling, fromSend, unpainted };
+  return { fromArrival, byTimer, handling, fromSend, unpainted };
 }
 
 async function oneRound(browser, server, session, orderIds, cpuSlowdown) {
@@ -197,6 +259,7 @@ async function oneRound(browser, server, session, orderIds, cpuSlowdown) {
   try {
     await context.addInitScript(instrumentPage);
     const page = await context.newPage();
+    const pendingRequests = trackApiRequests(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     await page.goto(`${server.url}/`, { timeout: STEP_TIMEOUT_MS });
@@ -206,8 +269,7 @@ async function oneRound(browser, server, session, orderIds, cpuSlowdown) {
       timeoutMs: STEP_TIMEOUT_MS,
     });
     await waitInPage(page, () => window.__live.open, { timeoutMs: STEP_TIMEOUT_MS });
-    // Let the list settle before the measured part starts.
-    await page.waitForTimeout(1000);
+    await waitForQuiet(page, pendingRequests);
     await page.evaluate(() => {
       window.__live.recording = true;
     });
@@ -244,6 +306,10 @@ try {
     console.log(`${label}: frame-to-paint median: ${ms(median(r.fromArrival))}`);
     console.log(`${label}: frame-to-paint p95: ${ms(percentile(r.fromArrival, 95))}`);
     console.log(`${label}: frame-to-paint max: ${ms(Math.max(...r.fromArrival))}`);
+    console.log(
+      `${label}: frame-to-paint marked by a timer task instead, median / p95: ` +
+        `${ms(median(r.byTimer))} / ${ms(percentile(r.byTimer, 95))}`,
+    );
     console.log(`${label}: frame handling (receipt to DOM updated) median: ${ms(median(r.handling))}`);
     console.log(`${label}: frame handling (receipt to DOM updated) p95: ${ms(percentile(r.handling, 95))}`);
     console.log(`${label}: send-to-paint median: ${atLeast}${ms(median(r.fromSend))}`);

@@ -63,8 +63,11 @@ export function useSession(): SessionView {
  * Subscribed to part of the customer data: re-renders only when the selected fields change, so a
  * pushed order does not re-render the tabs that do not show orders.
  */
-export function useCustomerSlice<S>(select: (customer: CustomerState) => S): S {
-  return useListenableSlice(useApp().customer, select);
+export function useCustomerSlice<S>(
+  select: (customer: CustomerState) => S,
+  isEqual?: (a: S, b: S) => boolean,
+): S {
+  return useListenableSlice(useApp().customer, select, isEqual);
 }
 
 /** The locale's snapshot, subscribed: a new value on every change of language or calendar. */

@@ -172,6 +172,19 @@ describe("HistoryTab rendering", () => {
     expect(within(card("000007")).getByText("Courier assigned")).toBeInTheDocument();
     expect(formatDateTime).toHaveBeenCalledTimes(1);
   });
+
+  it("renders again only the cards a reload changed", async () => {
+    const orders = Array.from({ length: 50 }, (_, i) => ({ id: `o${i}`, trackingNo: i, status: "pending" }));
+    await setup(orders);
+    app.server.on("GET", "/customer/orders", () => ({
+      body: orders.map((o) => (o.id === "o30" ? { ...o, status: "assigned" } : o)),
+    }));
+    vi.mocked(formatDateTime).mockClear();
+    await act(() => app.customer.refreshOrders());
+    expect(within(card("000030")).getByText("Courier assigned")).toBeInTheDocument();
+    expect(cards()).toHaveLength(50);
+    expect(formatDateTime).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("HistoryTab cancel and rating", () => {

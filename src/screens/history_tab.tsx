@@ -1,18 +1,20 @@
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { memo } from "react";
+import { type CSSProperties, memo } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import type { Order } from "../models/models";
 import { useNavigation } from "../routing/navigation";
 import type { CustomerState } from "../state/customer_state";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
-import { OrderCard } from "./history/order_card";
+import { type CardGroup, cardGroups } from "./history/card_groups";
+import groupStyles from "./history/card_groups.module.css";
+import { OrderCard, sameOrder } from "./history/order_card";
 import { type OrderCardActions, useOrderCardActions } from "./history/order_card_actions";
 import { RangeInputs } from "./history/range_inputs";
 import { TabHeader } from "./tab_header";
 
-/** React keys for the cards: the order id, made unique should the list ever hold an id twice. */
+/** React keys for the cards of a group: the order id, made unique should the list ever hold an id twice. */
 function cardKeys(orders: readonly Order[]): string[] {
   const seen = new Map<string, number>();
   return orders.map((o) => {
@@ -24,7 +26,49 @@ function cardKeys(orders: readonly Order[]): string[] {
 
 const selectOrders = (customer: CustomerState) => customer.orders;
 
-/** The cards alone, subscribed to the orders: a pushed order re-renders them, not the range inputs above. */
+interface OrderCardGroupProps {
+  orders: readonly Order[];
+  group: CardGroup;
+  lang: string;
+  actions: OrderCardActions;
+  busyOrderIds: ReadonlySet<string>;
+  onOpenDetails: (orderId: string) => void;
+}
+
+/** Equal when the group holds the same orders (wherever the list placed it) and the same handlers. */
+function sameGroupProps(a: OrderCardGroupProps, b: OrderCardGroupProps): boolean {
+  const size = a.group.end - a.group.start;
+  if (size !== b.group.end - b.group.start) return false;
+  if (a.lang !== b.lang || a.actions !== b.actions || a.busyOrderIds !== b.busyOrderIds) return false;
+  if (a.onOpenDetails !== b.onOpenDetails) return false;
+  for (let i = 0; i < size; i++) {
+    if (!sameOrder(a.orders[a.group.start + i], b.orders[b.group.start + i])) return false;
+  }
+  return true;
+}
+
+/** Some of the cards in one element, rendered again only when one of their orders changed. */
+const OrderCardGroup = memo(function OrderCardGroup({
+  orders,
+  group,
+  busyOrderIds,
+  ...card
+}: OrderCardGroupProps) {
+  const shown = orders.slice(group.start, group.end);
+  const keys = cardKeys(shown);
+  return (
+    <div className={groupStyles.group} style={{ "--cards": shown.length } as CSSProperties}>
+      {shown.map((order, i) => (
+        <OrderCard key={keys[i]} order={order} busy={busyOrderIds.has(order.id)} {...card} />
+      ))}
+    </div>
+  );
+}, sameGroupProps);
+
+/**
+ * The cards alone, subscribed to the orders: a pushed order renders the list of groups again (not
+ * the range inputs above), and only the group holding it renders its cards.
+ */
 const OrderCards = memo(function OrderCards({
   actions,
   busyOrderIds,
@@ -33,7 +77,8 @@ const OrderCards = memo(function OrderCards({
   busyOrderIds: ReadonlySet<string>;
 }) {
   const locale = useLocale();
-  const orders = useCustomerSlice(selectOrders);
+  // A new list whenever an order changed; the groups compare their own orders.
+  const orders = useCustomerSlice(selectOrders, Object.is);
   const { openOrder } = useNavigation();
   if (orders.length === 0) {
     return (
@@ -42,14 +87,14 @@ const OrderCards = memo(function OrderCards({
       </Box>
     );
   }
-  const keys = cardKeys(orders);
-  return orders.map((order, i) => (
-    <OrderCard
-      key={keys[i]}
-      order={order}
+  return cardGroups(orders.length).map((group) => (
+    <OrderCardGroup
+      key={group.key}
+      orders={orders}
+      group={group}
       lang={locale.locale}
       actions={actions}
-      busy={busyOrderIds.has(order.id)}
+      busyOrderIds={busyOrderIds}
       onOpenDetails={openOrder}
     />
   ));

@@ -43,8 +43,9 @@ export function quoteUnsafeIntegers(text: string): string {
 }
 
 export function parseJsonLosslessly(text: string, { useSource = sourceTextAccess } = {}): JsonValue {
-  if (useSource) return JSON.parse(text, reviveWithSource as Parameters<typeof JSON.parse>[1]) as JsonValue;
-  // Most answers have no long digit run at all: the plain parse is enough.
+  // Most answers have no long digit run at all, and an integer of at most 15 digits is safe: the plain
+  // parse is enough, and several times faster than one calling a reviver for every value.
   if (!/[0-9]{16}/.test(text)) return JSON.parse(text) as JsonValue;
+  if (useSource) return JSON.parse(text, reviveWithSource as Parameters<typeof JSON.parse>[1]) as JsonValue;
   return JSON.parse(quoteUnsafeIntegers(text)) as JsonValue;
 }

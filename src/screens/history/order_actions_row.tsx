@@ -1,12 +1,13 @@
 import MapOutlined from "@mui/icons-material/MapOutlined";
 import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import Button from "@mui/material/Button";
-import Stack from "@mui/material/Stack";
-import type { ReactNode } from "react";
+import { memo, type ReactNode, useMemo } from "react";
 import { useLocale } from "../../app_context";
 import type { Order } from "../../models/models";
 import { tonalButton } from "../../theme/parvola_theme";
 import { IconAction } from "../../widgets/icon_action";
+import { useLatestRef } from "../../widgets/use_latest";
+import styles from "./order_card.module.css";
 import type { OrderCardActions } from "./order_card_actions";
 import { StarRow } from "./star_row";
 
@@ -23,7 +24,53 @@ interface OrderActionsRowProps {
   busy?: boolean;
 }
 
-/** An order's actions as its card and its view show them: cancel, rate, call, map link, and its stars. */
+const TOUCH_SIZE = { minHeight: 44 } as const;
+const PHONE_ICON = <PhoneRounded />;
+const MAP_ICON = <MapOutlined />;
+
+interface ActionButtonProps {
+  label: string;
+  busy: boolean;
+  onClick: () => void;
+}
+
+const CancelButton = memo(function CancelButton({ label, busy, onClick }: ActionButtonProps) {
+  return (
+    <Button variant="outlined" color="error" disabled={busy} onClick={onClick} sx={TOUCH_SIZE}>
+      {label}
+    </Button>
+  );
+});
+
+const RateButton = memo(function RateButton({ label, busy, onClick }: ActionButtonProps) {
+  return (
+    <Button
+      variant="contained"
+      disabled={busy}
+      onClick={onClick}
+      sx={(theme) => ({
+        width: "auto",
+        minHeight: 44,
+        borderRadius: 22,
+        px: 2.5,
+        fontSize: 14,
+        fontWeight: 600,
+        ...tonalButton(theme),
+      })}
+    >
+      {label}
+    </Button>
+  );
+});
+
+const MemoIconAction = memo(IconAction);
+const MemoStarRow = memo(StarRow);
+
+/**
+ * An order's actions as its card and its view show them: cancel, rate, call, map link, and its stars.
+ * The buttons get handlers that keep their identity and act on the order last shown, so a pushed
+ * update renders again only the buttons whose text, state or presence it changed.
+ */
 export function OrderActionsRow({
   order,
   actions,
@@ -33,60 +80,41 @@ export function OrderActionsRow({
   busy = false,
 }: OrderActionsRowProps) {
   const locale = useLocale();
+  const latest = useLatestRef(order);
+  const handlers = useMemo(
+    () => ({
+      cancel: () => void actions.onCancel(latest.current),
+      rate: () => void actions.onRate(latest.current),
+      call: () => void actions.onCallDriver(latest.current),
+      openMap: () => void actions.onOpenMap(latest.current),
+    }),
+    [actions, latest],
+  );
   const hasMapPoint = order.driverLat !== null || order.dropoffLat !== null;
   return (
-    <Stack
-      direction="row"
-      useFlexGap
-      sx={{ flexWrap: "wrap", gap: 1, alignItems: "center", "&:empty": { display: "none" } }}
-    >
+    <div className={styles.actions}>
       {leading}
       {order.canCancel && (
-        <Button
-          variant="outlined"
-          color="error"
-          disabled={busy}
-          onClick={() => void actions.onCancel(order)}
-          sx={{ minHeight: 44 }}
-        >
-          {locale.t("history.cancel")}
-        </Button>
+        <CancelButton label={locale.t("history.cancel")} busy={busy} onClick={handlers.cancel} />
       )}
-      {order.canRate && (
-        <Button
-          variant="contained"
-          disabled={busy}
-          onClick={() => void actions.onRate(order)}
-          sx={(theme) => ({
-            width: "auto",
-            minHeight: 44,
-            borderRadius: 22,
-            px: 2.5,
-            fontSize: 14,
-            fontWeight: 600,
-            ...tonalButton(theme),
-          })}
-        >
-          {locale.t("history.rate")}
-        </Button>
-      )}
+      {order.canRate && <RateButton label={locale.t("history.rate")} busy={busy} onClick={handlers.rate} />}
       {trailing}
       {withCall && order.driverPhone !== null && order.driverPhone !== "" && (
-        <IconAction label={locale.t("history.callDriver")} onClick={() => void actions.onCallDriver(order)}>
-          <PhoneRounded />
-        </IconAction>
+        <MemoIconAction label={locale.t("history.callDriver")} onClick={handlers.call}>
+          {PHONE_ICON}
+        </MemoIconAction>
       )}
       {hasMapPoint && (
-        <IconAction label={locale.t("addresses.openMap")} onClick={() => void actions.onOpenMap(order)}>
-          <MapOutlined />
-        </IconAction>
+        <MemoIconAction label={locale.t("addresses.openMap")} onClick={handlers.openMap}>
+          {MAP_ICON}
+        </MemoIconAction>
       )}
       {order.customerRating !== null && (
-        <StarRow
+        <MemoStarRow
           rating={order.customerRating}
           label={locale.t("history.ratingOf", { rating: String(order.customerRating) })}
         />
       )}
-    </Stack>
+    </div>
   );
 }

@@ -1,15 +1,14 @@
 import Button from "@mui/material/Button";
-import Card from "@mui/material/Card";
-import CardContent from "@mui/material/CardContent";
-import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useId } from "react";
 import { useLocale } from "../../app_context";
 import { formatDateTime, formatMoney, formatTrackingNo } from "../../core/format";
+import { shallowEqual } from "../../core/observable";
 import type { Order } from "../../models/models";
 import { VehicleTypeLabel } from "../../widgets/vehicle_icons";
 import { orderCardElementId } from "../home/home_navigation";
 import { OrderActionsRow } from "./order_actions_row";
+import styles from "./order_card.module.css";
 import type { OrderCardActions } from "./order_card_actions";
 import { StatusChip } from "./status_chip";
 
@@ -25,24 +24,149 @@ interface OrderCardProps {
 }
 
 const LTR_ISLAND = { unicodeBidi: "isolate" } as const;
-// Cards out of view skip layout and paint; "auto" keeps the height last measured, so the list does not jump.
-const CARD_SX = { contentVisibility: "auto", containIntrinsicSize: "auto 240px" } as const;
+const LABELLED_LINE_SX = {
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  overflowWrap: "anywhere",
+} as const;
+const BOLD = { fontWeight: 700 } as const;
+const SEMI_BOLD = { fontWeight: 600 } as const;
+const DETAILS_SX = { minHeight: 44 } as const;
 
 /** A label, ": " and a server text, cut after two lines. */
 function LabelledLine({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <Typography
-      variant="body2"
-      sx={{
-        display: "-webkit-box",
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: "vertical",
-        overflow: "hidden",
-        overflowWrap: "anywhere",
-      }}
-    >
+    <Typography variant="body2" sx={LABELLED_LINE_SX}>
       {label}: <bdi>{children}</bdi>
     </Typography>
+  );
+}
+
+// The card's parts take plain values and are memoised, so a pushed status change renders the
+// status chip (and the buttons it changes) again, not every line of the card. The frame, the heading
+// row and the chip are plain elements with static classes: nothing to compute for them on a render.
+
+const CardHeading = memo(function CardHeading({
+  titleId,
+  trackingLabel,
+  trackingNo,
+  status,
+}: {
+  titleId: string;
+  trackingLabel: string;
+  trackingNo: number | null;
+  status: string;
+}) {
+  return (
+    <div className={styles.headingRow}>
+      <TrackingTitle titleId={titleId} label={trackingLabel} trackingNo={trackingNo} />
+      <StatusChip status={status} small />
+    </div>
+  );
+});
+
+const TrackingTitle = memo(function TrackingTitle({
+  titleId,
+  label,
+  trackingNo,
+}: {
+  titleId: string;
+  label: string;
+  trackingNo: number | null;
+}) {
+  return (
+    <Typography id={titleId} component="h3" variant="subtitle1" sx={BOLD}>
+      {label}:{" "}
+      <span dir="ltr" style={LTR_ISLAND}>
+        {formatTrackingNo(trackingNo)}
+      </span>
+    </Typography>
+  );
+});
+
+const PlacesAndVehicle = memo(function PlacesAndVehicle({
+  pickupLabel,
+  pickup,
+  dropoffLabel,
+  dropoff,
+  vehicleName,
+}: {
+  pickupLabel: string;
+  pickup: string;
+  dropoffLabel: string;
+  dropoff: string;
+  vehicleName: string | null;
+}) {
+  return (
+    <>
+      <LabelledLine label={pickupLabel}>{pickup}</LabelledLine>
+      <LabelledLine label={dropoffLabel}>{dropoff}</LabelledLine>
+      {vehicleName !== null && vehicleName.trim() !== "" && <VehicleTypeLabel name={vehicleName} />}
+    </>
+  );
+});
+
+const FareAndTime = memo(function FareAndTime({ fare, time }: { fare: string; time: string }) {
+  return (
+    <>
+      <Typography variant="body2" sx={SEMI_BOLD}>
+        <bdi>{fare}</bdi>
+      </Typography>
+      <Typography variant="caption" color="text.secondary">
+        <bdi>{time}</bdi>
+      </Typography>
+    </>
+  );
+});
+
+const DriverLine = memo(function DriverLine({
+  label,
+  driverName,
+}: {
+  label: string;
+  driverName: string | null;
+}) {
+  if (driverName === null || driverName === "") return null;
+  return (
+    <Typography variant="body2">
+      {label}: <bdi>{driverName}</bdi>
+    </Typography>
+  );
+});
+
+const DetailsButton = memo(function DetailsButton({
+  orderId,
+  label,
+  onOpen,
+}: {
+  orderId: string;
+  label: string;
+  onOpen: (orderId: string) => void;
+}) {
+  return (
+    <Button variant="text" onClick={() => onOpen(orderId)} sx={DETAILS_SX}>
+      {label}
+    </Button>
+  );
+});
+
+/**
+ * The same order for a card: the same object, or one a reload brought with the same fields, so a
+ * reloaded list renders only the cards whose orders changed.
+ */
+export function sameOrder(a: Order | undefined, b: Order | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && shallowEqual(a, b));
+}
+
+function sameCardProps(a: OrderCardProps, b: OrderCardProps): boolean {
+  return (
+    sameOrder(a.order, b.order) &&
+    a.lang === b.lang &&
+    a.actions === b.actions &&
+    a.busy === b.busy &&
+    a.onOpenDetails === b.onOpenDetails
   );
 }
 
@@ -60,53 +184,43 @@ export const OrderCard = memo(function OrderCard({
 }: OrderCardProps) {
   const locale = useLocale();
   const titleId = useId();
-  const vehicleName = order.vehicleTypeName;
   return (
-    <Card
-      component="article"
+    <article
       id={orderCardElementId(order.id)}
       tabIndex={-1}
       aria-labelledby={titleId}
-      variant="outlined"
-      sx={CARD_SX}
+      className={styles.card}
     >
-      <CardContent sx={{ display: "flex", flexDirection: "column", gap: 0.75, "&:last-child": { pb: 1.5 } }}>
-        <Stack direction="row" spacing={1} sx={{ alignItems: "center", justifyContent: "space-between" }}>
-          <Typography id={titleId} component="h3" variant="subtitle1" sx={{ fontWeight: 700 }}>
-            {locale.t("history.tracking")}:{" "}
-            <span dir="ltr" style={LTR_ISLAND}>
-              {formatTrackingNo(order.trackingNo)}
-            </span>
-          </Typography>
-          <StatusChip status={order.status} small />
-        </Stack>
-        <LabelledLine label={locale.t("order.pickup")}>{order.pickupAddress}</LabelledLine>
-        <LabelledLine label={locale.t("order.dropoff")}>{order.dropoffAddress}</LabelledLine>
-        {vehicleName !== null && vehicleName.trim() !== "" && <VehicleTypeLabel name={vehicleName} />}
-        <Typography variant="body2" sx={{ fontWeight: 600 }}>
-          <bdi>{formatMoney(order.fareAmount, lang)}</bdi>
-        </Typography>
-        <Typography variant="caption" color="text.secondary">
-          <bdi>{formatDateTime(order.createdAt, lang, locale.calendar)}</bdi>
-        </Typography>
-        {order.driverName !== null && order.driverName !== "" && (
-          <Typography variant="body2">
-            {locale.t("history.driver")}: <bdi>{order.driverName}</bdi>
-          </Typography>
-        )}
+      <div className={styles.content}>
+        <CardHeading
+          titleId={titleId}
+          trackingLabel={locale.t("history.tracking")}
+          trackingNo={order.trackingNo}
+          status={order.status}
+        />
+        <PlacesAndVehicle
+          pickupLabel={locale.t("order.pickup")}
+          pickup={order.pickupAddress}
+          dropoffLabel={locale.t("order.dropoff")}
+          dropoff={order.dropoffAddress}
+          vehicleName={order.vehicleTypeName}
+        />
+        <FareAndTime
+          fare={formatMoney(order.fareAmount, lang)}
+          time={formatDateTime(order.createdAt, lang, locale.calendar)}
+        />
+        <DriverLine label={locale.t("history.driver")} driverName={order.driverName} />
         <OrderActionsRow
           order={order}
           actions={actions}
           busy={busy}
           leading={
             onOpenDetails !== undefined && (
-              <Button variant="text" onClick={() => onOpenDetails(order.id)} sx={{ minHeight: 44 }}>
-                {locale.t("history.details")}
-              </Button>
+              <DetailsButton orderId={order.id} label={locale.t("history.details")} onOpen={onOpenDetails} />
             )
           }
         />
-      </CardContent>
-    </Card>
+      </div>
+    </article>
   );
-});
+}, sameCardProps);

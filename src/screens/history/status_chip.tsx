@@ -1,11 +1,15 @@
-import Chip from "@mui/material/Chip";
+import { memo } from "react";
 import { useLocale } from "../../app_context";
 import { statusLabel } from "../../core/format";
 import { statusGroup } from "../../core/status_group";
-import { statusChipColors } from "../../theme/status_colors";
+import styles from "./order_card.module.css";
 
-/** An order's status, coloured by its stage (waiting, on the way, delivered, cancelled). */
-export function StatusChip({
+/**
+ * An order's status, coloured by its stage (waiting, on the way, delivered, cancelled). Plain
+ * elements whose colours follow the stage attribute, so a change of status only swaps a text and
+ * an attribute value.
+ */
+export const StatusChip = memo(function StatusChip({
   status,
   small = false,
   testId,
@@ -15,19 +19,13 @@ export function StatusChip({
   testId?: string;
 }) {
   const locale = useLocale();
-  const group = statusGroup(status);
   return (
-    <Chip
-      size={small ? "small" : "medium"}
-      label={statusLabel(locale, status)}
-      data-status-group={group}
+    <div
+      className={small ? `${styles.chip} ${styles.small}` : styles.chip}
+      data-status-group={statusGroup(status)}
       data-testid={testId}
-      sx={(theme) => ({
-        fontWeight: 600,
-        flexShrink: 0,
-        ...(small ? { fontSize: 12 } : {}),
-        ...statusChipColors(theme, group),
-      })}
-    />
+    >
+      <span className={styles.chipLabel}>{statusLabel(locale, status)}</span>
+    </div>
   );
-}
+});

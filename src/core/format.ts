@@ -39,6 +39,18 @@ function _groupedInteger(amount: number, symbolsLang: string): string {
   return formatter.format(amount);
 }
 
+/** A whole count in the language's own digits, as its dates are written (Persian digits in "fa"). */
+export function formatCount(n: number, lang: string): string {
+  const formatter = _cached(`count:${lang}`, () => {
+    try {
+      return new Intl.NumberFormat(lang, { maximumFractionDigits: 0, useGrouping: false });
+    } catch {
+      return new Intl.NumberFormat("en", { maximumFractionDigits: 0, useGrouping: false });
+    }
+  });
+  return formatter.format(n);
+}
+
 // YYYY-MM-DD, optionally T or space and HH:MM[:SS[.fraction]], then optionally Z or ±HH[[:]MM].
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;

@@ -156,6 +156,16 @@ describe("OrderDetailView of an order on its way", () => {
     expect(markers().some((m) => m?.startsWith("courier"))).toBe(false);
   });
 
+  it("writes the minutes with the language's digits, kept with their unit", async () => {
+    expect(screen.getByRole("status").firstChild?.textContent).toBe(
+      "Courier reaches the pickup in about\u00a04\u00a0min",
+    );
+    await act(() => app.locale.setLocale("fa"));
+    expect(screen.getByRole("status").firstChild?.textContent).toBe(
+      "پیک حدود\u00a0۴\u00a0دقیقهٔ دیگر به مبدأ می‌رسد",
+    );
+  });
+
   it("copies the tracking code and shares the order's summary", async () => {
     await userEvent.click(screen.getByRole("button", { name: "Copy tracking code" }));
     expect(app.share.copied).toEqual(["000042"]);

@@ -10,7 +10,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useId, useState } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../../app_context";
 import { arrivalMinutes } from "../../core/arrival_estimate";
-import { formatTrackingNo } from "../../core/format";
+import { formatCount, formatTrackingNo } from "../../core/format";
 import { latLngOf } from "../../core/geo_distance";
 import type { Order } from "../../models/models";
 import { classifyFailure, type Failure, failureMessage } from "../../state/failure";
@@ -106,7 +106,9 @@ function ArrivalEstimate({ order, minutes }: { order: Order; minutes: number | n
   const key = order.status === "assigned" ? "detail.etaPickup" : "detail.etaDropoff";
   return (
     <Box role="status" sx={{ p: 1.5, borderRadius: 3, bgcolor: "action.hover" }}>
-      <Typography sx={{ fontWeight: 600 }}>{locale.t(key, { minutes: String(minutes) })}</Typography>
+      <Typography sx={{ fontWeight: 600 }}>
+        {locale.t(key, { minutes: formatCount(minutes, locale.locale) })}
+      </Typography>
       <Typography variant="caption" color="text.secondary">
         {locale.t("detail.etaNote")}
       </Typography>

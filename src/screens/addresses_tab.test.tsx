@@ -98,6 +98,8 @@ describe("AddressesTab list", () => {
     await chooseFromMenu("Work", "Delete address");
     const dialog = await screen.findByRole("dialog", { name: "Delete address" });
     expect(dialog).toHaveTextContent("Do you want to delete this address?");
+    // Drawn in the error colour, as every confirmation of what cannot be undone.
+    expect(within(dialog).getByRole("button", { name: "OK" })).toHaveClass("MuiButton-colorError");
     await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
     await waitFor(() => expect(screen.queryByText("Work")).not.toBeInTheDocument());
     expect(app.server.calls("DELETE", "/customer/addresses/a2")).toHaveLength(1);

@@ -4,6 +4,8 @@ import { VitePWA } from "vite-plugin-pwa";
 import { buildTargets, declaredBrowsers, oldestVersions } from "./scripts/browser_support";
 import { noCssVars } from "./scripts/no_css_vars_plugin";
 import { precompress } from "./scripts/precompress_plugin";
+import { preloadStartChunks } from "./scripts/preload_start_chunks_plugin";
+import { reactDomAsModule } from "./scripts/react_dom_as_module_plugin";
 import { DEFAULT_MAP_TILE_URL, TILE_CACHE, tileUrlPattern } from "./src/map/tile_template";
 import { brandImageSrcSet } from "./src/screens/login/brand_image_sources";
 
@@ -35,7 +37,12 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ["**/*.{js,css,html}", "assets/i18n/*.json", "assets/brand/app_icon*.{png,webp}"],
+    globPatterns: [
+      "**/*.{js,css,html}",
+      "assets/i18n/*.json",
+      "assets/brand/app_icon*.{png,webp}",
+      "icons/icon-{32,180}.png",
+    ],
     // Only the build's own chunks carry a content hash; the translation tables and the brand image
     // under assets/ keep their names, so they need a revision or a new version would never refetch them.
     dontCacheBustURLsMatching: /^assets\/[^/]+\.(?:js|css)$/,
@@ -137,9 +144,12 @@ const writeCspSources: Plugin = {
 export default defineConfig({
   plugins: [
     react(),
+    reactDomAsModule(),
     noCssVars(),
     preloadDefaultTable,
     preloadBrandImage,
+    // React DOM, which the entry imports dynamically (see src/main.tsx).
+    preloadStartChunks(["/react-dom/cjs/react-dom-client.production.js"]),
     pwa,
     precompress(),
     writeCspSources,
@@ -153,5 +163,11 @@ export default defineConfig({
     },
   },
   // The supported browsers are declared once, under "browserslist" in package.json.
-  build: { target: buildTargets(oldestVersions(declaredBrowsers())), sourcemap: false, manifest: true },
+  build: {
+    target: buildTargets(oldestVersions(declaredBrowsers())),
+    sourcemap: false,
+    manifest: true,
+    // Every supported browser knows module preloads: the login route need not carry a stand-in.
+    modulePreload: { polyfill: false },
+  },
 });

@@ -1,6 +1,7 @@
 // Builds the app, then prints what a phone downloads: the login route, everything the form waits for
-// before it accepts input (index.html, the entry chunk, its static imports and their CSS, and the
-// default language's translation table; no lazy chunk, no image), against its budget, and the whole
+// before it accepts input (index.html, the entry chunk, the chunks index.html preloads, their static
+// imports and their CSS, and the default language's translation table; no lazy chunk, no image),
+// against its budget, and the whole
 // app, compressed as the server sends them (gzip level 9, brotli quality 11). One figure a line.
 // Exits non-zero only when the build fails.
 // Run: npm run bench:size
@@ -71,12 +72,12 @@ function referencedByHtml(html) {
   return files;
 }
 
-/** The entry chunk and every chunk it imports statically, with the CSS they bring. */
-function staticClosure(chunks) {
+/** The entry chunk, the chunks `preloaded` names, and every chunk they import statically, with their CSS. */
+function staticClosure(chunks, preloaded) {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const seen = new Set();
   const css = new Set();
-  const queue = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
+  const queue = [...chunks.filter((c) => c.isEntry).map((c) => c.fileName), ...preloaded];
   while (queue.length > 0) {
     const name = queue.shift();
     if (seen.has(name)) continue;
@@ -118,8 +119,8 @@ try {
 
 const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output ?? []);
 const chunks = outputs.filter((o) => o.type === "chunk");
-const closure = staticClosure(chunks);
 const html = await readFile(join(dist, "index.html"), "utf8");
+const closure = staticClosure(chunks, referencedByHtml(html));
 const loginFiles = [
   ...new Set([
     "index.html",

@@ -1,5 +1,5 @@
 // Renders the install icons from the brand image through headless Chromium:
-// public/icons/icon-192.png and icon-512.png (the image scaled, purpose "any") and
+// public/icons/icon-32.png, icon-180.png (the page's favicon and touch icon), icon-192.png and icon-512.png (the image scaled, purpose "any") and
 // icon-maskable-512.png (the image at 80 % on the same diagonal ink gradient as its own background,
 // so a launcher's round or squircle mask, which may cut anything outside the central 80 % circle,
 // never touches the mark and no seam shows).
@@ -16,6 +16,9 @@ const source = fileURLToPath(new URL("../public/assets/brand/app_icon.png", impo
 const outDir = fileURLToPath(new URL("../public/icons/", import.meta.url));
 
 const icons = [
+  // The page's own icons: a tab's favicon and the home-screen icon iOS takes from the page.
+  { file: "icon-32.png", size: 32, scale: 1 },
+  { file: "icon-180.png", size: 180, scale: 1 },
   { file: "icon-192.png", size: 192, scale: 1 },
   { file: "icon-512.png", size: 512, scale: 1 },
   { file: "icon-maskable-512.png", size: 512, scale: 0.8 },

@@ -11,6 +11,12 @@ import type { CustomerState } from "./state/customer_state";
 import type { SessionState, SessionView } from "./state/session_state";
 import { useListenableSlice, useSnapshot } from "./widgets/use_listenable";
 
+/**
+ * The device capabilities start-up is given: the location service may be left out, since the login
+ * page should not carry its code; the home screen's objects then add the browser's own.
+ */
+export type StartPlatform = Omit<Platform, "location"> & { location?: LocationService };
+
 /** The device capabilities the screens use; tests hand in fakes. */
 export interface Platform {
   store: KeyValueStore;

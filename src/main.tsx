@@ -1,14 +1,13 @@
 import "./theme/color_schemes.generated.css";
 import "./theme/base.css";
-import { StrictMode, startTransition } from "react";
-import { createRoot } from "react-dom/client";
-import { ParvolaCustomerApp } from "./app";
-import { AppProvider, type Platform } from "./app_context";
+import type { StartPlatform } from "./app_context";
+import { nextTask } from "./core/next_task";
+import { renderFirstPage } from "./first_page";
 import { BrowserAssetBundle } from "./platform/asset_bundle";
 import { BrowserLinkOpener } from "./platform/link_opener";
-import { BrowserLocationService } from "./platform/location_service";
 import { registerServiceWorker } from "./pwa/register_service_worker";
 import { loadHomeScreen } from "./screens/home_screen_loader";
+import { warmUpLoginFonts } from "./screens/login/font_warm_up";
 import { TOKEN_KEY } from "./services/api_client";
 import { bootstrapApp, createAppObjects, openBrowserStore, START_FAILED_FALLBACK } from "./start_up";
 
@@ -16,34 +15,29 @@ import { bootstrapApp, createAppObjects, openBrowserStore, START_FAILED_FALLBACK
 async function main(): Promise<void> {
   // The status bar (dark, translucent, light icons) is set by the meta tags of index.html.
   const { store, failed: storeFailed } = openBrowserStore();
-  const platform: Platform = {
-    store,
-    assets: new BrowserAssetBundle(),
-    location: new BrowserLocationService(),
-    links: new BrowserLinkOpener(),
-  };
+  // The location service comes with the home screen's code, the only one to use it.
+  const platform: StartPlatform = { store, assets: new BrowserAssetBundle(), links: new BrowserLinkOpener() };
   const objects = createAppObjects(platform);
   // With a token stored the home screen is most likely next: its code is fetched alongside the restore.
   const homeCode = store
     .get(TOKEN_KEY)
     .then((token) => (token ? loadHomeScreen(objects) : null))
     .catch(() => null);
+  // React DOM is evaluated in a task of its own, apart from the entry, so the start-up's script runs
+  // as shorter tasks instead of one long one. index.html fetches it alongside the entry.
+  const reactDom = import("react-dom/client");
   const startMessage = await bootstrapApp(objects, { storeFailed });
   // With a restored session the first frame is the home screen, not a progress page while its code loads.
   if (objects.session.canEnterApp && (await homeCode) === null)
     await loadHomeScreen(objects).catch(() => undefined);
 
-  const root = createRoot(document.getElementById("root")!);
-  // A transition: React renders the first page in slices, giving the main thread back between them.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <AppProvider value={objects}>
-          <ParvolaCustomerApp startMessage={startMessage} />
-        </AppProvider>
-      </StrictMode>,
-    ),
-  );
+  // While React DOM still downloads, the login page's fonts are loaded in short tasks of their own;
+  // the page is drawn after the last of them (with the fonts loaded, each is short where they were).
+  const fonts = objects.session.canEnterApp ? null : warmUpLoginFonts(objects.locale).catch(() => undefined);
+  const { createRoot } = await reactDom;
+  await fonts;
+  await nextTask();
+  renderFirstPage(createRoot(document.getElementById("root")!), objects, startMessage);
   registerServiceWorker();
 }
 

@@ -1,11 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { FakeServer, readTable, TEST_CUSTOMER_JSON, text } from "../tests/unit/render_app";
-import type { Platform } from "./app_context";
+import type { StartPlatform } from "./app_context";
 import { attachHomeObjects } from "./home_objects";
 import { MemoryAssetBundle } from "./platform/asset_bundle";
 import { MemoryKeyValueStore } from "./platform/key_value_store";
 import { FakeLinkOpener } from "./platform/link_opener";
-import { FakeLocationService } from "./platform/location_service";
+import {
+  BrowserLocationService,
+  FakeLocationService,
+  type LocationService,
+} from "./platform/location_service";
 import { FakeShareSheet } from "./platform/share_sheet";
 import { TOKEN_KEY, USER_KEY } from "./services/api_client";
 import { bootstrapApp, createAppObjects, START_FAILED_FALLBACK } from "./start_up";
@@ -15,16 +19,17 @@ function start({
   store = new MemoryKeyValueStore(),
   files = {} as Record<string, string>,
   storeFailed = false,
+  location = new FakeLocationService() as LocationService | null,
 } = {}) {
   const server = new FakeServer();
-  const platform: Platform = {
+  const platform: StartPlatform = {
     store,
     assets: new MemoryAssetBundle({
       "assets/i18n/fa.json": readTable("fa"),
       "assets/i18n/en.json": readTable("en"),
       ...files,
     }),
-    location: new FakeLocationService(),
+    ...(location ? { location } : {}),
     links: new FakeLinkOpener(),
     share: new FakeShareSheet(),
   };
@@ -89,6 +94,22 @@ describe("start-up", () => {
   it("a store in memory instead of the device's is reported", async () => {
     const { message } = start({ storeFailed: true });
     expect(await message).toBe(text("fa", "app.startFailed"));
+  });
+});
+
+describe("the home screen's objects", () => {
+  it("add the browser's location service when start-up was given none, and keep a given one", async () => {
+    const bare = start({ location: null });
+    await bare.message;
+    expect(bare.objects.platform.location).toBeUndefined();
+    attachHomeObjects(bare.objects);
+    expect(bare.objects.platform.location).toBeInstanceOf(BrowserLocationService);
+
+    const given = new FakeLocationService();
+    const { objects, message } = start({ location: given });
+    await message;
+    attachHomeObjects(objects);
+    expect(objects.platform.location).toBe(given);
   });
 });
 

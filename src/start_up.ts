@@ -1,4 +1,4 @@
-import type { AppObjects, Platform } from "./app_context";
+import type { AppObjects, Platform, StartPlatform } from "./app_context";
 import { LOCALE_PREF_KEY, LocaleController } from "./l10n/locale_controller";
 import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from "./platform/key_value_store";
 import { ApiClient, type FetchFn } from "./services/api_client";
@@ -24,7 +24,9 @@ export interface CreateOptions {
  * The long-lived objects the login page needs, made in this order: language, API client, session.
  * The socket service and the customer data follow with the home screen's code (attachHomeObjects).
  */
-export function createAppObjects(platform: Platform, options: CreateOptions = {}): AppObjects {
+export function createAppObjects(start: StartPlatform, options: CreateOptions = {}): AppObjects {
+  // Typed as complete: a missing location service is added with the home screen's code, which alone reads it.
+  const platform = start as Platform;
   const locale = new LocaleController(platform.store, platform.assets);
   const api = new ApiClient({
     store: platform.store,

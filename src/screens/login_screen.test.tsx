@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   type FakeReply,
   FakeServer,
@@ -11,7 +11,11 @@ import {
 } from "../../tests/unit/render_app";
 import { TOKEN_KEY, USER_KEY } from "../services/api_client";
 import { deferred } from "../state/testing/fakes";
+import { loadHomeScreen } from "./home_screen_loader";
 import { LoginScreen } from "./login_screen";
+
+// The home screen's code is not what these tests look at; only when it is asked for.
+vi.mock("./home_screen_loader", () => ({ loadHomeScreen: vi.fn(() => new Promise(() => {})) }));
 
 async function showLogin(server = new FakeServer(), locale: "fa" | "en" = "en") {
   return renderApp(<LoginScreen />, { signedIn: false, server, locale });
@@ -132,5 +136,22 @@ describe("LoginScreen", () => {
     expect(screen.getByRole("button", { name: "فارسی" })).toHaveAttribute("aria-pressed", "false");
     await user.click(screen.getByRole("button", { name: "EN" }));
     expect(app.locale.locale).toBe("en");
+  });
+});
+
+describe("the home screen's code", () => {
+  it("is asked for once, after the form's first input", async () => {
+    vi.mocked(loadHomeScreen).mockClear();
+    const { user } = await showLogin();
+    expect(loadHomeScreen).not.toHaveBeenCalled();
+    await fillIn(user, "0912", "pw");
+    expect(loadHomeScreen).toHaveBeenCalledOnce();
+  });
+
+  it("is asked for a moment after the form is shown when nothing is typed (autofill)", async () => {
+    vi.mocked(loadHomeScreen).mockClear();
+    await showLogin();
+    expect(loadHomeScreen).not.toHaveBeenCalled();
+    await waitFor(() => expect(loadHomeScreen).toHaveBeenCalledOnce(), { timeout: 3000 });
   });
 });

@@ -1,4 +1,4 @@
-import { type FormEvent, useEffect, useRef, useState } from "react";
+import { type FormEvent, useCallback, useEffect, useRef, useState } from "react";
 import { useApp, useLocale, useSession } from "../app_context";
 import { loginErrorText } from "../state/login_error";
 import { PlainSpinner } from "../widgets/plain_spinner";
@@ -8,6 +8,8 @@ import { BrandImage } from "./login/brand_image";
 import { LanguageButtons } from "./login/language_buttons";
 import styles from "./login/login.module.css";
 import { MobileField, PasswordField } from "./login/login_fields";
+
+const HOME_CODE_DELAY_MS = 1000;
 
 /**
  * Sign-in with mobile number and password. Success needs no navigation: the root gate follows the session.
@@ -24,10 +26,19 @@ export function LoginScreen() {
   const [error, setError] = useState<string | null>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    // The home screen's code (MUI and the theme with it) arrives while the customer types.
+  // The home screen's code (MUI and the theme with it) arrives while the customer types. Asked for
+  // once the form has taken its first input, or a moment after it is shown (a sign-in by autofill
+  // types nothing): its evaluation then does not hold up the first key, nor its own task that key's.
+  const homeCodeAsked = useRef(false);
+  const askForHomeCode = useCallback(() => {
+    if (homeCodeAsked.current) return;
+    homeCodeAsked.current = true;
     void loadHomeScreen(objects).catch(() => undefined);
   }, [objects]);
+  useEffect(() => {
+    const timer = setTimeout(askForHomeCode, HOME_CODE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [askForHomeCode]);
 
   const submit = async () => {
     setError(null);
@@ -52,7 +63,12 @@ export function LoginScreen() {
           <h1 className={styles.title}>{locale.t("app.name")}</h1>
           <p className={styles.tagline}>{locale.t("app.tagline")}</p>
         </div>
-        <form className={styles.form} noValidate onSubmit={onSubmit}>
+        <form
+          className={styles.form}
+          noValidate
+          onSubmit={onSubmit}
+          onInput={() => setTimeout(askForHomeCode, 0)}
+        >
           <h2 className={styles.formTitle}>{locale.t("login.title")}</h2>
           {sessionEndedByServer && (
             <p role="status" className={styles.notice}>

@@ -1,22 +1,8 @@
 // The one gateway to the service's HTTP JSON API: one exchange per operation, the session kept in the store.
 
 import { config } from "../config";
-import {
-  CargoType,
-  ChannelLink,
-  CustomerAddress,
-  FareQuote,
-  type JsonObject,
-  type JsonValue,
-  member,
-  Order,
-  textForm,
-  User,
-  VehicleType,
-  WalletDepositInfo,
-  WalletInfo,
-  WalletLedgerEntry,
-} from "../models/models";
+import { User } from "../models/account";
+import { type JsonObject, type JsonValue, member, textForm } from "../models/json_values";
 import type { KeyValueStore } from "../platform/key_value_store";
 import { parseJson, readBodyText } from "./body_decoding";
 import {
@@ -29,8 +15,7 @@ import {
   pathSegment,
   type RequestOptions,
 } from "./http_exchange";
-import { addressBody, type NewAddress, type QuoteRequest, quoteBody, ratingBody } from "./request_bodies";
-import { itemsOf, listOf, objectOf, requireObject } from "./response_rules";
+import { objectOf, requireObject } from "./response_rules";
 import { type RequestTimers, withTimeLimit } from "./time_limit";
 
 export { FormatException } from "./body_decoding";
@@ -295,99 +280,7 @@ export class ApiClient {
     return pair;
   }
 
-  // Customer data
-
-  listAddresses(): Promise<CustomerAddress[]> {
-    return this.request("/customer/addresses", { parse: listOf(CustomerAddress.fromJson) });
-  }
-
-  createAddress(address: NewAddress): Promise<CustomerAddress> {
-    return this.request("/customer/addresses", {
-      method: "POST",
-      jsonBody: addressBody(address),
-      parse: objectOf(CustomerAddress.fromJson),
-    });
-  }
-
-  /** Makes the address the default one; it changes nothing else. */
-  async patchAddress(id: string): Promise<void> {
-    await this.request(`/customer/addresses/${pathSegment(id)}`, {
-      method: "PATCH",
-      jsonBody: { isDefault: true },
-      ignoreBody: true,
-    });
-  }
-
-  async deleteAddress(id: string): Promise<void> {
-    await this.request(`/customer/addresses/${pathSegment(id)}`, { method: "DELETE", ignoreBody: true });
-  }
-
-  listOrders(dateFrom: string, dateTo: string): Promise<Order[]> {
-    return this.request("/customer/orders", { query: { dateFrom, dateTo }, parse: listOf(Order.fromJson) });
-  }
-
-  /** One of the customer's own orders; a 404 means it is not theirs or does not exist. */
-  order(orderId: string): Promise<Order> {
-    return this.request(`/customer/orders/${pathSegment(orderId)}`, {
-      parse: objectOf(Order.fromJson),
-    });
-  }
-
-  createOrder(body: JsonObject): Promise<Order> {
-    return this.request("/customer/orders", {
-      method: "POST",
-      jsonBody: body,
-      parse: objectOf(Order.fromJson),
-    });
-  }
-
-  quote(request: QuoteRequest): Promise<FareQuote> {
-    return this.request("/customer/quote", {
-      method: "POST",
-      jsonBody: quoteBody(request),
-      parse: objectOf(FareQuote.fromJson),
-    });
-  }
-
-  rateOrder(orderId: string, comment: string, rating: number): Promise<Order> {
-    return this.request(`/customer/orders/${pathSegment(orderId)}/rating`, {
-      method: "POST",
-      jsonBody: ratingBody(comment, rating),
-      parse: objectOf(Order.fromJson),
-    });
-  }
-
-  async cancelOrder(orderId: string): Promise<void> {
-    await this.request(`/customer/orders/${pathSegment(orderId)}/cancel`, {
-      method: "POST",
-      ignoreBody: true,
-    });
-  }
-
-  vehicleTypes(): Promise<VehicleType[]> {
-    return this.request("/customer/vehicle-types", { parse: listOf(VehicleType.fromJson) });
-  }
-
-  cargoTypes(): Promise<CargoType[]> {
-    return this.request("/customer/cargo-types", { parse: listOf(CargoType.fromJson) });
-  }
-
-  wallet(): Promise<WalletInfo> {
-    return this.request("/customer/wallet", { parse: objectOf(WalletInfo.fromJson) });
-  }
-
-  walletLedger(): Promise<WalletLedgerEntry[]> {
-    return this.request("/customer/wallet/ledger", {
-      query: { limit: "50" },
-      parse: itemsOf(WalletLedgerEntry.fromJson),
-    });
-  }
-
-  walletDepositInfo(): Promise<WalletDepositInfo> {
-    return this.request("/customer/wallet/deposit-info", { parse: objectOf(WalletDepositInfo.fromJson) });
-  }
-
-  // Profile and messenger channels
+  // Profile
 
   async updateProfile(firstName: string, lastName: string, nationalId: string): Promise<User> {
     const user = await this.request("/customer/profile", {
@@ -397,35 +290,5 @@ export class ApiClient {
     });
     await this.saveUser(user);
     return user;
-  }
-
-  channelSettings(channel: string): Promise<ChannelLink> {
-    return this.request(`/channels/${pathSegment(channel)}/settings`, {
-      parse: objectOf(ChannelLink.fromJson),
-    });
-  }
-
-  generateChannelCode(channel: string): Promise<ChannelLink> {
-    return this.request(`/channels/${pathSegment(channel)}/settings`, {
-      method: "POST",
-      jsonBody: {},
-      parse: objectOf(ChannelLink.fromJson),
-    });
-  }
-
-  async sendChannelTest(channel: string): Promise<void> {
-    await this.request(`/channels/${pathSegment(channel)}/send`, {
-      method: "POST",
-      jsonBody: {},
-      ignoreBody: true,
-    });
-  }
-
-  patchChannelSettings(channel: string, enabled: boolean): Promise<ChannelLink> {
-    return this.request(`/channels/${pathSegment(channel)}/settings`, {
-      method: "PATCH",
-      jsonBody: { enabled },
-      parse: objectOf(ChannelLink.fromJson),
-    });
   }
 }

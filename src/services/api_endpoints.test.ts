@@ -14,6 +14,7 @@ import {
 } from "../models/models";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { ApiClient, TOKEN_KEY, USER_KEY } from "./api_client";
+import { CustomerApi } from "./customer_api";
 import { bytesResponse, FakeFetch, jsonResponse, noContent, textResponse } from "./fake_fetch";
 
 const BASE = "https://svc.test/api";
@@ -23,17 +24,17 @@ function setup() {
   const store = new MemoryKeyValueStore();
   const client = new ApiClient({ baseUrl: BASE, store, fetchFn: fake.fetch });
   client.token = "tok";
-  return { fake, store, client };
+  return { fake, store, client, customer: new CustomerApi(client) };
 }
 
-type Call = (c: ApiClient) => Promise<unknown>;
+type Call = (c: ApiClient, customer: CustomerApi) => Promise<unknown>;
 
 describe("endpoint requests", () => {
   const order = { id: "o1", status: "pending", fareAmount: 1200 };
   it.each<[string, Call, string, string, string | undefined, JsonValue, unknown]>([
     [
       "listAddresses",
-      (c) => c.listAddresses(),
+      (_c, customer) => customer.listAddresses(),
       "GET",
       "/customer/addresses",
       undefined,
@@ -42,8 +43,8 @@ describe("endpoint requests", () => {
     ],
     [
       "createAddress",
-      (c) =>
-        c.createAddress({
+      (_c, customer) =>
+        customer.createAddress({
           addressLine: "خیابان",
           details: "طبقه ۲",
           isDefault: true,
@@ -59,8 +60,15 @@ describe("endpoint requests", () => {
     ],
     [
       "createAddress without details, not default",
-      (c) =>
-        c.createAddress({ addressLine: "L", details: "", isDefault: false, label: "", lat: 0, lng: -1.5 }),
+      (_c, customer) =>
+        customer.createAddress({
+          addressLine: "L",
+          details: "",
+          isDefault: false,
+          label: "",
+          lat: 0,
+          lng: -1.5,
+        }),
       "POST",
       "/customer/addresses",
       '{"label":"","addressLine":"L","lat":0,"lng":-1.5,"isDefault":false}',
@@ -69,7 +77,7 @@ describe("endpoint requests", () => {
     ],
     [
       "patchAddress",
-      (c) => c.patchAddress("a1"),
+      (_c, customer) => customer.patchAddress("a1"),
       "PATCH",
       "/customer/addresses/a1",
       '{"isDefault":true}',
@@ -78,7 +86,7 @@ describe("endpoint requests", () => {
     ],
     [
       "deleteAddress",
-      (c) => c.deleteAddress("a1"),
+      (_c, customer) => customer.deleteAddress("a1"),
       "DELETE",
       "/customer/addresses/a1",
       undefined,
@@ -87,7 +95,7 @@ describe("endpoint requests", () => {
     ],
     [
       "listOrders",
-      (c) => c.listOrders("2024-05-01", "2024-05-31"),
+      (_c, customer) => customer.listOrders("2024-05-01", "2024-05-31"),
       "GET",
       "/customer/orders?dateFrom=2024-05-01&dateTo=2024-05-31",
       undefined,
@@ -96,7 +104,8 @@ describe("endpoint requests", () => {
     ],
     [
       "createOrder",
-      (c) => c.createOrder({ pickupAddress: "A", pickupLat: 1, fareAmount: 1200, payMode: "cash" }),
+      (_c, customer) =>
+        customer.createOrder({ pickupAddress: "A", pickupLat: 1, fareAmount: 1200, payMode: "cash" }),
       "POST",
       "/customer/orders",
       '{"pickupAddress":"A","pickupLat":1,"fareAmount":1200,"payMode":"cash"}',
@@ -105,7 +114,8 @@ describe("endpoint requests", () => {
     ],
     [
       "quote with a vehicle type",
-      (c) => c.quote({ pickupLat: 1, pickupLng: 2, dropoffLat: 3, dropoffLng: 4.5, vehicleTypeId: "v1" }),
+      (_c, customer) =>
+        customer.quote({ pickupLat: 1, pickupLng: 2, dropoffLat: 3, dropoffLng: 4.5, vehicleTypeId: "v1" }),
       "POST",
       "/customer/quote",
       '{"pickupLat":1,"pickupLng":2,"dropoffLat":3,"dropoffLng":4.5,"vehicleTypeId":"v1"}',
@@ -114,7 +124,8 @@ describe("endpoint requests", () => {
     ],
     [
       "quote with an empty vehicle type",
-      (c) => c.quote({ pickupLat: 1, pickupLng: 2, dropoffLat: 3, dropoffLng: 4, vehicleTypeId: "" }),
+      (_c, customer) =>
+        customer.quote({ pickupLat: 1, pickupLng: 2, dropoffLat: 3, dropoffLng: 4, vehicleTypeId: "" }),
       "POST",
       "/customer/quote",
       '{"pickupLat":1,"pickupLng":2,"dropoffLat":3,"dropoffLng":4}',
@@ -123,7 +134,8 @@ describe("endpoint requests", () => {
     ],
     [
       "quote without a vehicle type",
-      (c) => c.quote({ pickupLat: 1, pickupLng: 2, dropoffLat: 3, dropoffLng: 4, vehicleTypeId: null }),
+      (_c, customer) =>
+        customer.quote({ pickupLat: 1, pickupLng: 2, dropoffLat: 3, dropoffLng: 4, vehicleTypeId: null }),
       "POST",
       "/customer/quote",
       '{"pickupLat":1,"pickupLng":2,"dropoffLat":3,"dropoffLng":4}',
@@ -132,7 +144,7 @@ describe("endpoint requests", () => {
     ],
     [
       "rateOrder",
-      (c) => c.rateOrder("o1", "عالی", 5),
+      (_c, customer) => customer.rateOrder("o1", "عالی", 5),
       "POST",
       "/customer/orders/o1/rating",
       '{"rating":5,"comment":"عالی"}',
@@ -141,7 +153,7 @@ describe("endpoint requests", () => {
     ],
     [
       "rateOrder without comment",
-      (c) => c.rateOrder("o1", "", 3),
+      (_c, customer) => customer.rateOrder("o1", "", 3),
       "POST",
       "/customer/orders/o1/rating",
       '{"rating":3}',
@@ -150,7 +162,7 @@ describe("endpoint requests", () => {
     ],
     [
       "cancelOrder",
-      (c) => c.cancelOrder("o1"),
+      (_c, customer) => customer.cancelOrder("o1"),
       "POST",
       "/customer/orders/o1/cancel",
       undefined,
@@ -159,7 +171,7 @@ describe("endpoint requests", () => {
     ],
     [
       "vehicleTypes",
-      (c) => c.vehicleTypes(),
+      (_c, customer) => customer.vehicleTypes(),
       "GET",
       "/customer/vehicle-types",
       undefined,
@@ -168,7 +180,7 @@ describe("endpoint requests", () => {
     ],
     [
       "cargoTypes",
-      (c) => c.cargoTypes(),
+      (_c, customer) => customer.cargoTypes(),
       "GET",
       "/customer/cargo-types",
       undefined,
@@ -177,7 +189,7 @@ describe("endpoint requests", () => {
     ],
     [
       "wallet",
-      (c) => c.wallet(),
+      (_c, customer) => customer.wallet(),
       "GET",
       "/customer/wallet",
       undefined,
@@ -186,7 +198,7 @@ describe("endpoint requests", () => {
     ],
     [
       "walletLedger",
-      (c) => c.walletLedger(),
+      (_c, customer) => customer.walletLedger(),
       "GET",
       "/customer/wallet/ledger?limit=50",
       undefined,
@@ -195,7 +207,7 @@ describe("endpoint requests", () => {
     ],
     [
       "walletDepositInfo",
-      (c) => c.walletDepositInfo(),
+      (_c, customer) => customer.walletDepositInfo(),
       "GET",
       "/customer/wallet/deposit-info",
       undefined,
@@ -213,7 +225,7 @@ describe("endpoint requests", () => {
     ],
     [
       "channelSettings",
-      (c) => c.channelSettings("telegram"),
+      (_c, customer) => customer.channelSettings("telegram"),
       "GET",
       "/channels/telegram/settings",
       undefined,
@@ -222,7 +234,7 @@ describe("endpoint requests", () => {
     ],
     [
       "generateChannelCode",
-      (c) => c.generateChannelCode("bale"),
+      (_c, customer) => customer.generateChannelCode("bale"),
       "POST",
       "/channels/bale/settings",
       "{}",
@@ -231,7 +243,7 @@ describe("endpoint requests", () => {
     ],
     [
       "sendChannelTest",
-      (c) => c.sendChannelTest("telegram"),
+      (_c, customer) => customer.sendChannelTest("telegram"),
       "POST",
       "/channels/telegram/send",
       "{}",
@@ -240,7 +252,7 @@ describe("endpoint requests", () => {
     ],
     [
       "patchChannelSettings",
-      (c) => c.patchChannelSettings("bale", false),
+      (_c, customer) => customer.patchChannelSettings("bale", false),
       "PATCH",
       "/channels/bale/settings",
       '{"enabled":false}',
@@ -248,9 +260,9 @@ describe("endpoint requests", () => {
       new ChannelLink({ linked: true }),
     ],
   ])("%s", async (_label, call, method, path, body, answer, result) => {
-    const { fake, client } = setup();
+    const { fake, client, customer } = setup();
     fake.reply(jsonResponse(answer));
-    await expect(call(client)).resolves.toEqual(result);
+    await expect(call(client, customer)).resolves.toEqual(result);
     expect(fake.requests).toHaveLength(1);
     expect(fake.last).toEqual({
       url: `${BASE}${path}`,
@@ -267,27 +279,39 @@ describe("endpoint requests", () => {
 
 describe("response rules", () => {
   it("keeps the list's objects in order and skips other elements", async () => {
-    const { fake, client } = setup();
+    const { fake, customer } = setup();
     fake.reply(jsonResponse([{ id: "b" }, 3, "x", { id: "a" }, null]));
-    const addresses = await client.listAddresses();
+    const addresses = await customer.listAddresses();
     expect(addresses.map((a) => a.id)).toEqual(["b", "a"]);
   });
 
   it.each<[string, Call, () => ReturnType<typeof noContent>]>([
-    ["listAddresses answered with an object", (c) => c.listAddresses(), () => jsonResponse({ items: [] })],
-    ["listAddresses answered with 204", (c) => c.listAddresses(), noContent],
-    ["wallet answered with a list", (c) => c.wallet(), () => jsonResponse([{ balance: 1 }])],
-    ["channelSettings answered with 204", (c) => c.channelSettings("telegram"), noContent],
+    [
+      "listAddresses answered with an object",
+      (_c, customer) => customer.listAddresses(),
+      () => jsonResponse({ items: [] }),
+    ],
+    ["listAddresses answered with 204", (_c, customer) => customer.listAddresses(), noContent],
+    [
+      "wallet answered with a list",
+      (_c, customer) => customer.wallet(),
+      () => jsonResponse([{ balance: 1 }]),
+    ],
+    ["channelSettings answered with 204", (_c, customer) => customer.channelSettings("telegram"), noContent],
     [
       "createOrder answered with an empty body",
-      (c) => c.createOrder({}),
+      (_c, customer) => customer.createOrder({}),
       () => bytesResponse([], { contentType: "application/json" }),
     ],
-    ["walletLedger answered with a numeric items", (c) => c.walletLedger(), () => jsonResponse({ items: 5 })],
+    [
+      "walletLedger answered with a numeric items",
+      (_c, customer) => customer.walletLedger(),
+      () => jsonResponse({ items: 5 }),
+    ],
   ])("%s fails with a type failure", async (_label, call, response) => {
-    const { fake, client } = setup();
+    const { fake, client, customer } = setup();
     fake.reply(response());
-    await expect(call(client)).rejects.toBeInstanceOf(TypeError);
+    await expect(call(client, customer)).rejects.toBeInstanceOf(TypeError);
   });
 
   const entries: JsonValue[] = [{ amount: 100, note: "n" }, 7, { amount: "-50" }];
@@ -298,19 +322,19 @@ describe("response rules", () => {
     ["items null", () => jsonResponse({ items: null }), []],
     ["no content", noContent, []],
   ])("the ledger accepts %s", async (_label, response, amounts) => {
-    const { fake, client } = setup();
+    const { fake, customer } = setup();
     fake.reply(response());
-    const ledger = await client.walletLedger();
+    const ledger = await customer.walletLedger();
     expect(ledger.map((e) => e.amount)).toEqual(amounts);
   });
 
   it.each<[string, Call]>([
-    ["cancelOrder", (c) => c.cancelOrder("o1")],
-    ["sendChannelTest", (c) => c.sendChannelTest("bale")],
-    ["deleteAddress", (c) => c.deleteAddress("a1")],
-    ["patchAddress", (c) => c.patchAddress("a1")],
+    ["cancelOrder", (_c, customer) => customer.cancelOrder("o1")],
+    ["sendChannelTest", (_c, customer) => customer.sendChannelTest("bale")],
+    ["deleteAddress", (_c, customer) => customer.deleteAddress("a1")],
+    ["patchAddress", (_c, customer) => customer.patchAddress("a1")],
   ])("%s succeeds on any 2xx whatever its body", async (_label, call) => {
-    const { fake, client } = setup();
+    const { fake, client, customer } = setup();
     fake.reply(
       noContent(),
       bytesResponse([]),
@@ -319,16 +343,16 @@ describe("response rules", () => {
       textResponse("Deleted"),
       bytesResponse([0xff, 0xfe], { status: 202, contentType: "application/json" }),
     );
-    for (let i = 0; i < 6; i++) await expect(call(client)).resolves.toBeUndefined();
+    for (let i = 0; i < 6; i++) await expect(call(client, customer)).resolves.toBeUndefined();
   });
 
   it("puts identifiers into paths as one escaped segment", async () => {
-    const { fake, client } = setup();
+    const { fake, client, customer } = setup();
     await client.patchOfficeMembership("o-1", true).catch(() => undefined);
-    await client.cancelOrder("42");
-    await client.cancelOrder("a/../b?c#d");
-    await client.deleteAddress("x y");
-    await client.order("7/8").catch(() => undefined);
+    await customer.cancelOrder("42");
+    await customer.cancelOrder("a/../b?c#d");
+    await customer.deleteAddress("x y");
+    await customer.order("7/8").catch(() => undefined);
     expect(fake.requests.map((r) => r.url)).toEqual([
       `${BASE}/customer/offices/o-1`,
       `${BASE}/customer/orders/42/cancel`,

@@ -1,6 +1,6 @@
 // The HTTP side of the API client: the error type, the response shape it reads, URL and error-message rules.
 
-import { isJsonObject, type JsonObject, type JsonValue, member, textForm } from "../models/models";
+import { isJsonObject, type JsonObject, type JsonValue, member, textForm } from "../models/json_values";
 import { parseJson, readBodyText } from "./body_decoding";
 
 /** How a request failed: an error status came back, no answer came, or none came in time. */

@@ -1,6 +1,6 @@
 // How the endpoint operations turn a decoded answer into records. A wrong shape is a TypeError.
 
-import { isJsonObject, type JsonObject, type JsonValue } from "../models/models";
+import { isJsonObject, type JsonObject, type JsonValue } from "../models/json_values";
 
 export function requireObject(value: JsonValue | null): JsonObject {
   if (!isJsonObject(value)) throw new TypeError(`Expected a JSON object, got ${describe(value)}`);

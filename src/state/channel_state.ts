@@ -11,7 +11,7 @@ import { SnapshotObservable } from "../core/observable";
 import type { TranslationKey } from "../l10n/translation_keys";
 import type { ChannelLink } from "../models/models";
 import { type LinkOpener, openIfPossible } from "../platform/link_opener";
-import type { ApiClient } from "../services/api_client";
+import type { CustomerApi } from "../services/customer_api";
 
 /** Where the records of the messengers are kept between visits of the settings tab. */
 export interface ChannelMemory {
@@ -52,7 +52,7 @@ export class ChannelState extends SnapshotObservable<ChannelSnapshot> {
   private disposed = false;
 
   constructor(
-    private readonly api: ApiClient,
+    private readonly api: CustomerApi,
     private readonly memory: ChannelMemory,
     private readonly links: LinkOpener,
     readonly channel: string,

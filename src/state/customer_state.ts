@@ -17,7 +17,7 @@ import {
 } from "../models/models";
 import type { CreateOrderInput } from "../models/order_request";
 import type { LinkOpener } from "../platform/link_opener";
-import type { ApiClient, QuoteRequest } from "../services/api_client";
+import type { CustomerApi, QuoteRequest } from "../services/customer_api";
 import { buildOrderBody } from "../services/request_bodies";
 import type { WsService } from "../services/ws_service";
 import { classifyFailure, type Failure } from "../state/failure";
@@ -107,7 +107,7 @@ export class CustomerState extends Observable {
   private socketBound = false;
 
   constructor(
-    readonly api: ApiClient,
+    readonly api: CustomerApi,
     readonly ws: WsService,
     private readonly lastData: LastDataStore | null = null,
   ) {

@@ -13,11 +13,11 @@ import {
   WalletInfo,
   WalletLedgerEntry,
 } from "../../models/models";
-import type { ApiClient, NewAddress, QuoteRequest } from "../../services/api_client";
+import type { NewAddress, QuoteRequest, CustomerApi as RealCustomerApi } from "../../services/customer_api";
 import type { WsConnectionHooks, WsService } from "../../services/ws_service";
 
 type CustomerApi = Pick<
-  ApiClient,
+  RealCustomerApi,
   | "token"
   | "addTokenListener"
   | "me"
@@ -82,8 +82,8 @@ export class FakeWs implements Pick<WsService, "connect" | "disconnect"> {
   disconnect = vi.fn(() => {});
 }
 
-export function asApi(fake: FakeCustomerApi): ApiClient {
-  return fake as unknown as ApiClient;
+export function asApi(fake: FakeCustomerApi): RealCustomerApi {
+  return fake as unknown as RealCustomerApi;
 }
 
 export function asWs(fake: FakeWs): WsService {

@@ -87,6 +87,8 @@ export function AddressesTab() {
           text: t.t("addresses.deleteConfirm"),
           cancelLabel: t.t("common.cancel"),
           okLabel: t.t("common.ok"),
+          // Deleting cannot be undone: the confirming button says so by its colour.
+          okColor: "error",
         });
         if (yes && mounted.current) _report(await app.customer.removeAddress(address.id));
       };

@@ -60,7 +60,7 @@ describe("sign-in", () => {
   ])("refuses %s with 401", async (_case, mobile, password) => {
     const answer = await call(server, "POST", "/api/auth/login", { body: { mobile, password } });
     expect(answer.status).toBe(401);
-    expect(answer.body).toEqual({ error: "wrong mobile or password" });
+    expect(answer.body).toEqual({ error: "Wrong mobile number or password" });
   });
 
   it("signs a driver in, who then gets 403 on customer routes", async () => {
@@ -73,14 +73,14 @@ describe("sign-in", () => {
     for (const path of ["/api/customer/addresses", "/api/customer/orders", "/api/customer/wallet"]) {
       const refused = await call(server, "GET", path, { token });
       expect(refused.status).toBe(403);
-      expect(refused.body).toEqual({ error: "customers only" });
+      expect(refused.body).toEqual({ error: "Customers only" });
     }
     expect((await call(server, "GET", "/api/auth/me", { token })).status).toBe(200);
   });
 
   it.each([
-    ["no header", undefined, "missing token"],
-    ["an unknown token", "not-a-real-token", "invalid token"],
+    ["no header", undefined, "Missing token"],
+    ["an unknown token", "not-a-real-token", "Invalid token"],
   ])("answers 401 with %s", async (_case, token, error) => {
     const answer = await call(server, "GET", "/api/auth/me", { token });
     expect(answer.status).toBe(401);
@@ -150,7 +150,7 @@ describe("offices and profile", () => {
       body: { enabled: false },
     });
     expect(lastOne.status).toBe(409);
-    expect(lastOne.body).toEqual({ error: "at least one office must stay enabled" });
+    expect(lastOne.body).toEqual({ error: "At least one office must stay enabled" });
 
     const toDisabled = await call(server, "POST", "/api/customer/offices/switch", {
       token: northToken,
@@ -173,7 +173,7 @@ describe("offices and profile", () => {
   ])("answers 404 when asked to %s", async (_case, method, path, body) => {
     const answer = await call(server, method, path, { token, body });
     expect(answer.status).toBe(404);
-    expect(answer.body).toEqual({ error: "office not found" });
+    expect(answer.body).toEqual({ error: "Office not found" });
   });
 
   it("updates the profile and clears a name given as an empty text", async () => {

@@ -144,7 +144,7 @@ describe("catalogues and quotes", () => {
       body: { ...trip, vehicleTypeId: server.seed.offices.north.inactiveVehicleTypeId },
     });
     expect(answer.status).toBe(400);
-    expect(answer.body).toEqual({ error: "vehicle type is not available" });
+    expect(answer.body).toEqual({ error: "Vehicle type is not available" });
   });
 });
 
@@ -216,7 +216,7 @@ describe("authorisation", () => {
   ])("refuses to %s with 403", async (_case, method, path, body) => {
     const answer = await call(server, method, path(), { token, body });
     expect(answer.status).toBe(403);
-    expect(answer.body).toEqual({ error: "not yours" });
+    expect(answer.body).toEqual({ error: "This is not yours" });
   });
 
   it("refuses the customer's own rows in an office switched off", async () => {
@@ -225,7 +225,7 @@ describe("authorisation", () => {
     await call(server, "PATCH", `/api/customer/offices/${south.id}`, { token, body: { enabled: false } });
     const refused = await call(server, "PATCH", shop, { token, body: { isDefault: true } });
     expect(refused.status).toBe(403);
-    expect(refused.body).toEqual({ error: "office membership is disabled" });
+    expect(refused.body).toEqual({ error: "Office membership is disabled" });
     await call(server, "PATCH", `/api/customer/offices/${south.id}`, { token, body: { enabled: true } });
     expect((await call(server, "PATCH", shop, { token, body: { isDefault: true } })).status).toBe(200);
   });
@@ -257,6 +257,6 @@ describe("authorisation", () => {
     const body = method === "GET" ? undefined : {};
     const answer = await call(server, method, path, { body });
     expect(answer.status).toBe(401);
-    expect(answer.body).toEqual({ error: "missing token" });
+    expect(answer.body).toEqual({ error: "Missing token" });
   });
 });

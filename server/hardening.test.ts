@@ -67,38 +67,38 @@ describe("framework refusals", () => {
       "bad percent-encoding",
       `GET /api/%zz HTTP/1.1\r\n${close}\r\n`,
       400,
-      "malformed address (bad percent-encoding)",
+      "Malformed address (bad percent-encoding)",
     ],
     [
       "a path segment too long",
       `GET /api/customer/orders/${"1".repeat(300)} HTTP/1.1\r\n${close}\r\n`,
       404,
-      "not found",
+      "Not found",
     ],
-    ["an unknown route", `GET /api/nothing HTTP/1.1\r\n${close}\r\n`, 404, "not found"],
+    ["an unknown route", `GET /api/nothing HTTP/1.1\r\n${close}\r\n`, 404, "Not found"],
     [
       "a plain GET on the socket path",
       `GET /api/ws HTTP/1.1\r\n${close}\r\n`,
       426,
-      "this address takes WebSocket connections only",
+      "This address takes WebSocket connections only",
     ],
     [
       "a path with ..",
       `GET /assets/../../etc/passwd HTTP/1.1\r\n${close}\r\n`,
       403,
-      "the path must not contain '..' or '//'",
+      "The path must not contain '..' or '//'",
     ],
     [
       "a path with //",
       `GET //api/auth/me HTTP/1.1\r\n${close}\r\n`,
       403,
-      "the path must not contain '..' or '//'",
+      "The path must not contain '..' or '//'",
     ],
     [
       "malformed JSON",
       `POST /api/auth/login HTTP/1.1\r\n${close}Content-Type: application/json\r\nContent-Length: 3\r\n\r\n{x}`,
       400,
-      "malformed JSON body",
+      "Malformed JSON body",
     ],
   ])("answer %s in the {error} form", async (_case, bytes, status, error) => {
     const answer = parseRaw(await rawExchange(server, bytes));
@@ -240,11 +240,11 @@ describe("error texts", () => {
   it.each([
     ["no Accept-Language", undefined, "شماره موبایل یا رمز عبور اشتباه است"],
     ["Persian", "fa-IR,fa;q=0.9", "شماره موبایل یا رمز عبور اشتباه است"],
-    ["English", "en", "wrong mobile or password"],
+    ["English", "en", "Wrong mobile number or password"],
     [
       "English with a region, after a language the server lacks",
       "de-DE, en-GB;q=0.8",
-      "wrong mobile or password",
+      "Wrong mobile number or password",
     ],
     ["English ranked below Persian", "en;q=0.5, fa", "شماره موبایل یا رمز عبور اشتباه است"],
     ["only languages the server lacks", "de, fr", "شماره موبایل یا رمز عبور اشتباه است"],
@@ -259,12 +259,20 @@ describe("error texts", () => {
     expect(await answer.json()).toEqual({ error });
   });
 
-  it("fill in the field a Persian text names", async () => {
+  it.each([
+    ["fa", { mobile: "", password: "x" }, "شماره موبایل نباید خالی باشد"],
+    ["en", { mobile: "", password: "x" }, "Mobile number must not be empty"],
+    ["fa", { mobile: 12, password: "x" }, "شماره موبایل باید متن باشد"],
+    ["fa", { mobile: "09120000001" }, "رمز عبور وارد نشده است"],
+    ["en", { mobile: "09120000001" }, "Password is missing"],
+    // A field the body should not have is named as it was sent.
+    ["fa", { mobile: "09120000001", password: "x", admin: true }, "فیلد ناشناخته: admin"],
+  ])("name a field in words of the language (%s): %j", async (language, body, error) => {
     const answer = await call(server, "POST", "/api/auth/login", {
-      body: { mobile: 12 },
-      headers: { "accept-language": "fa" },
+      body,
+      headers: { "accept-language": language },
     });
-    expect(answer.body).toEqual({ error: "mobile باید متن باشد" });
+    expect(answer.body).toEqual({ error });
   });
 
   it.each([

@@ -26,7 +26,7 @@ describe("sign-in limits", () => {
     await failFrom("127.0.0.2", customer(), 5);
     const refused = await signInFrom("127.0.0.2", customer(), "parvola123");
     expect(refused.status).toBe(429);
-    expect(refused.body).toEqual({ error: "too many failed sign-ins, try again later" });
+    expect(refused.body).toEqual({ error: "Too many failed sign-ins. Try again later." });
     expect(Number(refused.headers.get("retry-after"))).toBe(600);
     // The customer on their own phone, and the same address for another number, are not refused.
     expect((await signInFrom("127.0.0.3", customer(), "parvola123")).status).toBe(200);

@@ -254,7 +254,7 @@ describe("placing an order", () => {
       body: orderBody({ payMode: "wallet", ...overrides }),
     });
     expect(answer.status).toBe(409);
-    expect(answer.body).toEqual({ error: "insufficient wallet balance" });
+    expect(answer.body).toEqual({ error: "Insufficient wallet balance" });
   });
 
   it("takes a wallet order of exactly the available amount, and refuses the next one", async () => {
@@ -307,7 +307,7 @@ describe("one order by id", () => {
     ] as const) {
       const refused = await call(server, "GET", `/api/customer/orders/${id}`, { token: who });
       expect(refused.status).toBe(404);
-      expect(refused.body).toEqual({ error: "order not found" });
+      expect(refused.body).toEqual({ error: "Order not found" });
     }
   });
 });
@@ -343,7 +343,7 @@ describe("cancelling and rating", () => {
         token,
       });
       expect(answer.status).toBe(409);
-      expect(answer.body).toEqual({ error: "order can no longer be cancelled" });
+      expect(answer.body).toEqual({ error: "Order can no longer be cancelled" });
     },
   );
 
@@ -365,7 +365,7 @@ describe("cancelling and rating", () => {
       body: { rating: 5 },
     });
     expect(again.status).toBe(409);
-    expect(again.body).toEqual({ error: "order is already rated" });
+    expect(again.body).toEqual({ error: "Order is already rated" });
   });
 
   it("refuses to rate an order that is not delivered", async () => {
@@ -374,6 +374,6 @@ describe("cancelling and rating", () => {
       body: { rating: 5 },
     });
     expect(answer.status).toBe(409);
-    expect(answer.body).toEqual({ error: "only delivered orders can be rated" });
+    expect(answer.body).toEqual({ error: "Only delivered orders can be rated" });
   });
 });

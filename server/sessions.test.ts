@@ -28,7 +28,7 @@ describe("sessions", () => {
     clock += 30 * DAY;
     const expired = await me(token);
     expect(expired.status).toBe(401);
-    expect(expired.body).toEqual({ error: "invalid token" });
+    expect(expired.body).toEqual({ error: "Invalid token" });
   });
 
   it("are removed from the database once expired, and on start", async () => {

@@ -34,7 +34,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/auth/login",
       { body: { mobile: "09120000001" } },
       400,
-      "missing field: password",
+      "Password is missing",
     ],
     [
       "login with a numeric mobile",
@@ -42,7 +42,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/auth/login",
       { body: { mobile: 9120000001, password: "x" } },
       400,
-      "mobile must be a text",
+      "Mobile number must be a text",
     ],
     [
       "login with an unknown field",
@@ -50,16 +50,16 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/auth/login",
       { body: { mobile: "0912", password: "x", admin: true } },
       400,
-      "unknown field: admin",
+      "Unknown field: admin",
     ],
-    ["a body that is a list", "POST", "/api/auth/login", { body: [1, 2] }, 400, "body must be a JSON object"],
+    ["a body that is a list", "POST", "/api/auth/login", { body: [1, 2] }, 400, "Body must be a JSON object"],
     [
       "a body that is not JSON",
       "POST",
       "/api/auth/login",
       { body: '{"mobile": ' },
       400,
-      "malformed JSON body",
+      "Malformed JSON body",
     ],
     [
       "a JSON content type without a body",
@@ -67,7 +67,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/quote",
       { headers: { "content-type": "application/json" } },
       400,
-      "empty JSON body",
+      "Empty JSON body",
     ],
     [
       "a prototype-poisoning body",
@@ -75,7 +75,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/auth/login",
       { body: '{"__proto__": {"x": 1}, "mobile": "1", "password": "2"}' },
       400,
-      "malformed JSON body",
+      "Malformed JSON body",
     ],
     [
       "a text body",
@@ -83,7 +83,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/auth/login",
       { body: "mobile=1", headers: { "content-type": "text/plain" } },
       400,
-      "body must be a JSON object",
+      "Body must be a JSON object",
     ],
     [
       "an XML body",
@@ -91,7 +91,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/auth/login",
       { body: "<a/>", headers: { "content-type": "application/xml" } },
       415,
-      "unsupported content type",
+      "Unsupported content type",
     ],
     [
       "an address without a line",
@@ -99,7 +99,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/addresses",
       { body: { ...address, addressLine: "  " } },
       400,
-      "addressLine must not be empty",
+      "Address must not be empty",
     ],
     [
       "an address line of a NUL only",
@@ -107,7 +107,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/addresses",
       { body: { ...address, addressLine: "\u0000" } },
       400,
-      "addressLine must not be empty",
+      "Address must not be empty",
     ],
     [
       "an address line of direction marks and a zero-width space",
@@ -115,7 +115,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/addresses",
       { body: { ...address, addressLine: "\u200f\u200e\u200b\t" } },
       400,
-      "addressLine must not be empty",
+      "Address must not be empty",
     ],
     [
       "a label with a lone UTF-16 surrogate",
@@ -123,7 +123,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/addresses",
       { body: { ...address, label: "home \ud800" } },
       400,
-      "label contains characters that are not valid Unicode",
+      "Title contains characters that are not valid Unicode",
     ],
     [
       "a password with a lone UTF-16 surrogate",
@@ -131,7 +131,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/auth/login",
       { body: { mobile: "09120000001", password: "\udfff" } },
       400,
-      "password contains characters that are not valid Unicode",
+      "Password contains characters that are not valid Unicode",
     ],
     [
       "a quote to the other side of the earth",
@@ -139,7 +139,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/quote",
       { body: { ...trip, dropoffLat: -35.7, dropoffLng: -128.6 } },
       400,
-      "the trip is longer than 200 km; choose points closer together",
+      "The trip is longer than 200 km; choose points closer together",
     ],
     [
       "an order of a trip just over the limit",
@@ -147,7 +147,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/orders",
       { body: { ...order, dropoffLat: 35.7 + 1.81 } },
       400,
-      "the trip is longer than 200 km; choose points closer together",
+      "The trip is longer than 200 km; choose points closer together",
     ],
     [
       "an address off the globe",
@@ -155,7 +155,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/addresses",
       { body: { ...address, lat: 91 } },
       400,
-      "lat must be a number from -90 to 90",
+      "Latitude must be a number from -90 to 90",
     ],
     [
       "an address with a text latitude",
@@ -163,7 +163,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/addresses",
       { body: { ...address, lat: "35.7" } },
       400,
-      "lat must be a number from -90 to 90",
+      "Latitude must be a number from -90 to 90",
     ],
     [
       "an address with a text flag",
@@ -171,7 +171,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/addresses",
       { body: { ...address, isDefault: "true" } },
       400,
-      "isDefault must be true or false",
+      "The default-address choice must be true or false",
     ],
     [
       "a default patch without the flag",
@@ -179,7 +179,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/addresses/1",
       { body: {} },
       400,
-      "missing field: isDefault",
+      "The default-address choice is missing",
     ],
     [
       "a quote without the drop-off",
@@ -187,7 +187,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/quote",
       { body: { pickupLat: 35.7, pickupLng: 51.4 } },
       400,
-      "missing field: dropoffLat",
+      "Drop-off latitude is missing",
     ],
     [
       "a quote with a vehicle id that is not an id",
@@ -195,7 +195,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/quote",
       { body: { ...trip, vehicleTypeId: "abc" } },
       400,
-      "vehicleTypeId is not a valid id",
+      "Vehicle type is not a valid id",
     ],
     [
       "a quote with an unknown vehicle type",
@@ -203,7 +203,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/quote",
       { body: { ...trip, vehicleTypeId: "9999" } },
       400,
-      "unknown vehicle type",
+      "Unknown vehicle type",
     ],
     [
       "an order with a negative fare",
@@ -211,7 +211,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/orders",
       { body: { ...order, fareAmount: -1 } },
       400,
-      "fareAmount must be a whole number from 0 to 1000000000000",
+      "Fare must be a whole number from 0 to 1000000000000",
     ],
     [
       "an order with a fractional fare",
@@ -219,7 +219,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/orders",
       { body: { ...order, fareAmount: 10.5 } },
       400,
-      "fareAmount must be a whole number from 0 to 1000000000000",
+      "Fare must be a whole number from 0 to 1000000000000",
     ],
     [
       "an order paid by card",
@@ -227,7 +227,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/orders",
       { body: { ...order, payMode: "card" } },
       400,
-      "payMode must be one of cash, wallet",
+      "Payment method must be one of cash, wallet",
     ],
     [
       "an order collected elsewhere",
@@ -235,7 +235,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/orders",
       { body: { ...order, fareCollectAt: "later" } },
       400,
-      "fareCollectAt must be one of pickup, dropoff",
+      "Where the fare is collected must be one of pickup, dropoff",
     ],
     [
       "an order with an unknown cargo type",
@@ -243,7 +243,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/orders",
       { body: { ...order, cargoTypeId: "9999" } },
       400,
-      "unknown cargo type",
+      "Unknown cargo type",
     ],
     [
       "an order from an unknown saved address",
@@ -251,7 +251,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/orders",
       { body: { ...order, pickupAddressId: "9999" } },
       400,
-      "unknown pickupAddressId",
+      "Saved pickup address was not found",
     ],
     [
       "an order with an unknown field",
@@ -259,7 +259,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/orders",
       { body: { ...order, status: "delivered" } },
       400,
-      "unknown field: status",
+      "Unknown field: status",
     ],
     [
       "a rating of six",
@@ -267,7 +267,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/orders/1/rating",
       { body: { rating: 6 } },
       400,
-      "rating must be a whole number from 1 to 5",
+      "Rating must be a whole number from 1 to 5",
     ],
     [
       "a rating given as text",
@@ -275,7 +275,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/orders/1/rating",
       { body: { rating: "5" } },
       400,
-      "rating must be a whole number from 1 to 5",
+      "Rating must be a whole number from 1 to 5",
     ],
     [
       "orders from a malformed date",
@@ -283,7 +283,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/orders?dateFrom=2024-13-01&dateTo=2024-12-31",
       {},
       400,
-      "dateFrom must be a date as YYYY-MM-DD",
+      "Start date must be a date as YYYY-MM-DD",
     ],
     [
       "orders to a day that does not exist",
@@ -291,7 +291,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/orders?dateFrom=2025-02-01&dateTo=2025-02-30",
       {},
       400,
-      "dateTo must be a date as YYYY-MM-DD",
+      "End date must be a date as YYYY-MM-DD",
     ],
     [
       "orders with a repeated date",
@@ -299,7 +299,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/orders?dateFrom=2025-02-01&dateFrom=2025-02-02",
       {},
       400,
-      "dateFrom must be a date as YYYY-MM-DD",
+      "Start date must be a date as YYYY-MM-DD",
     ],
     [
       "a ledger page of zero",
@@ -307,7 +307,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/wallet/ledger?limit=0",
       {},
       400,
-      "limit must be a whole number from 1 to 200",
+      "Number of entries must be a whole number from 1 to 200",
     ],
     [
       "a profile with a numeric name",
@@ -315,7 +315,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/profile",
       { body: { firstName: 7 } },
       400,
-      "firstName must be a text",
+      "First name must be a text",
     ],
     [
       "a switch without an office",
@@ -323,7 +323,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/offices/switch",
       { body: {} },
       400,
-      "missing field: officeId",
+      "Office is missing",
     ],
     [
       "a channel switch without the flag",
@@ -331,7 +331,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/channels/telegram/settings",
       { body: { enabled: "yes" } },
       400,
-      "enabled must be true or false",
+      "The on/off choice must be true or false",
     ],
     [
       "a code request with fields",
@@ -339,7 +339,7 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/channels/telegram/settings",
       { body: { chatId: "1" } },
       400,
-      "unknown field: chatId",
+      "Unknown field: chatId",
     ],
     [
       "a test message before linking",
@@ -347,16 +347,16 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/channels/bale/send",
       { body: {} },
       409,
-      "channel is not linked",
+      "Channel is not linked",
     ],
-    ["an unknown channel", "GET", "/api/channels/whatsapp/settings", {}, 404, "unknown channel"],
+    ["an unknown channel", "GET", "/api/channels/whatsapp/settings", {}, 404, "Unknown channel"],
     [
       "an order id that is not an id",
       "POST",
       "/api/customer/orders/1%20OR%201=1/cancel",
       {},
       404,
-      "order not found",
+      "Order not found",
     ],
     [
       "an order id that is too large",
@@ -364,7 +364,7 @@ describe("refusals carry a status and a short {error} text", () => {
       `/api/customer/orders/${"9".repeat(40)}/cancel`,
       {},
       404,
-      "order not found",
+      "Order not found",
     ],
     [
       "an unknown order",
@@ -372,10 +372,10 @@ describe("refusals carry a status and a short {error} text", () => {
       "/api/customer/orders/999999/rating",
       { body: { rating: 5 } },
       404,
-      "order not found",
+      "Order not found",
     ],
-    ["an address id with a minus sign", "DELETE", "/api/customer/addresses/-1", {}, 404, "address not found"],
-    ["an unknown route", "GET", "/api/customer/everything", {}, 404, "not found"],
+    ["an address id with a minus sign", "DELETE", "/api/customer/addresses/-1", {}, 404, "Address not found"],
+    ["an unknown route", "GET", "/api/customer/everything", {}, 404, "Not found"],
   ];
 
   it.each(cases)("%s", async (_case, method, path, options, status, error) => {
@@ -393,7 +393,7 @@ describe("robustness", () => {
       body: { ...address, addressLine: "x".repeat(200_000) },
     });
     expect(answer.status).toBe(413);
-    expect(answer.body).toEqual({ error: "request body too large" });
+    expect(answer.body).toEqual({ error: "Request body too large" });
     expect((await call(server, "GET", "/api/customer/addresses", { token })).status).toBe(200);
   });
 

@@ -34,12 +34,13 @@ export function isBlank(value: string): boolean {
  */
 export function text(options: { max: number; min?: number; trim?: boolean }) {
   return field((value, name): string => {
-    if (typeof value !== "string") throw badRequest("mustBeText", { name });
-    if (!value.isWellFormed()) throw badRequest("notWellFormed", { name });
+    if (typeof value !== "string") throw badRequest("mustBeText", { field: name });
+    if (!value.isWellFormed()) throw badRequest("notWellFormed", { field: name });
     const result = options.trim === false ? value : value.trim();
     const min = options.min ?? 0;
-    if (result.length < min || (min > 0 && isBlank(result))) throw badRequest("mustNotBeEmpty", { name });
-    if (result.length > options.max) throw badRequest("tooLong", { name });
+    if (result.length < min || (min > 0 && isBlank(result)))
+      throw badRequest("mustNotBeEmpty", { field: name });
+    if (result.length > options.max) throw badRequest("tooLong", { field: name });
     return result;
   });
 }
@@ -47,7 +48,7 @@ export function text(options: { max: number; min?: number; trim?: boolean }) {
 export function number(min: number, max: number) {
   return field((value, name): number => {
     if (typeof value !== "number" || !Number.isFinite(value) || value < min || value > max) {
-      throw badRequest("numberRange", { name, min, max });
+      throw badRequest("numberRange", { field: name, min, max });
     }
     return value;
   });
@@ -56,7 +57,7 @@ export function number(min: number, max: number) {
 export function integer(min: number, max: number) {
   return field((value, name): number => {
     if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
-      throw badRequest("wholeNumberRange", { name, min, max });
+      throw badRequest("wholeNumberRange", { field: name, min, max });
     }
     return value;
   });
@@ -64,7 +65,7 @@ export function integer(min: number, max: number) {
 
 export function boolean() {
   return field((value, name): boolean => {
-    if (typeof value !== "boolean") throw badRequest("mustBeBoolean", { name });
+    if (typeof value !== "boolean") throw badRequest("mustBeBoolean", { field: name });
     return value;
   });
 }
@@ -72,7 +73,7 @@ export function boolean() {
 export function oneOf<const T extends string>(values: readonly T[]) {
   return field((value, name): T => {
     if (typeof value !== "string" || !(values as readonly string[]).includes(value)) {
-      throw badRequest("mustBeOneOf", { name, values: values.join(", ") });
+      throw badRequest("mustBeOneOf", { field: name, values: values.join(", ") });
     }
     return value as T;
   });
@@ -83,7 +84,7 @@ export function idRef() {
   return field((value, name): number => {
     const textForm = typeof value === "number" && Number.isSafeInteger(value) ? String(value) : value;
     const id = typeof textForm === "string" ? parseId(textForm) : null;
-    if (id === null) throw badRequest("invalidId", { name });
+    if (id === null) throw badRequest("invalidId", { field: name });
     return id;
   });
 }
@@ -106,7 +107,7 @@ export function readBody<S extends Shape>(body: unknown, shape: S): Parsed<S> {
   for (const [name, field] of Object.entries(shape)) {
     const value = source[name];
     if (value === undefined || value === null) {
-      if (!field.optional) throw badRequest("missingField", { name });
+      if (!field.optional) throw badRequest("missingField", { field: name });
       result[name] = undefined;
     } else {
       result[name] = field.read(value, name);

@@ -1,100 +1,153 @@
-/** The server's error texts in the two languages the app speaks; `{name}` marks a filled-in value. */
+/**
+ * The server's error texts in the two languages the app speaks; `{name}` marks a filled-in value, and
+ * `{field}` a body or query field, which is named in words of the language (see `FIELD_NAMES`).
+ */
 const TEXTS = {
-  missingToken: { en: "missing token", fa: "نشست یافت نشد؛ دوباره وارد شوید" },
-  invalidToken: { en: "invalid token", fa: "نشست نامعتبر است یا پایان یافته؛ دوباره وارد شوید" },
-  customersOnly: { en: "customers only", fa: "این بخش فقط برای مشتریان است" },
-  noEnabledOffice: { en: "no enabled office", fa: "هیچ دفتر فعالی ندارید" },
-  wrongCredentials: { en: "wrong mobile or password", fa: "شماره موبایل یا رمز عبور اشتباه است" },
+  missingToken: { en: "Missing token", fa: "نشست یافت نشد؛ دوباره وارد شوید" },
+  invalidToken: { en: "Invalid token", fa: "نشست نامعتبر است یا پایان یافته؛ دوباره وارد شوید" },
+  customersOnly: { en: "Customers only", fa: "این بخش فقط برای مشتریان است" },
+  noEnabledOffice: { en: "No enabled office", fa: "هیچ دفتر فعالی ندارید" },
+  wrongCredentials: { en: "Wrong mobile number or password", fa: "شماره موبایل یا رمز عبور اشتباه است" },
   tooManySignIns: {
-    en: "too many failed sign-ins, try again later",
+    en: "Too many failed sign-ins. Try again later.",
     fa: "تلاش‌های ناموفق ورود زیاد بود؛ کمی بعد دوباره امتحان کنید",
   },
-  mustBeText: { en: "{name} must be a text", fa: "{name} باید متن باشد" },
-  mustNotBeEmpty: { en: "{name} must not be empty", fa: "{name} نباید خالی باشد" },
-  tooLong: { en: "{name} is too long", fa: "{name} بیش از حد طولانی است" },
+  mustBeText: { en: "{field} must be a text", fa: "{field} باید متن باشد" },
+  mustNotBeEmpty: { en: "{field} must not be empty", fa: "{field} نباید خالی باشد" },
+  tooLong: { en: "{field} is too long", fa: "{field} بیش از حد طولانی است" },
   notWellFormed: {
-    en: "{name} contains characters that are not valid Unicode",
-    fa: "{name} نویسه‌هایی دارد که یونیکد معتبر نیستند",
+    en: "{field} contains characters that are not valid Unicode",
+    fa: "{field} نویسه‌هایی دارد که یونیکد معتبر نیستند",
   },
   numberRange: {
-    en: "{name} must be a number from {min} to {max}",
-    fa: "{name} باید عددی از {min} تا {max} باشد",
+    en: "{field} must be a number from {min} to {max}",
+    fa: "{field} باید عددی از {min} تا {max} باشد",
   },
   wholeNumberRange: {
-    en: "{name} must be a whole number from {min} to {max}",
-    fa: "{name} باید عدد صحیحی از {min} تا {max} باشد",
+    en: "{field} must be a whole number from {min} to {max}",
+    fa: "{field} باید عدد صحیحی از {min} تا {max} باشد",
   },
-  mustBeBoolean: { en: "{name} must be true or false", fa: "{name} باید true یا false باشد" },
-  mustBeOneOf: { en: "{name} must be one of {values}", fa: "{name} باید یکی از این‌ها باشد: {values}" },
-  invalidId: { en: "{name} is not a valid id", fa: "{name} شناسهٔ معتبری نیست" },
-  bodyNotObject: { en: "body must be a JSON object", fa: "بدنهٔ درخواست باید یک شیء JSON باشد" },
-  unknownField: { en: "unknown field: {name}", fa: "فیلد ناشناخته: {name}" },
-  missingField: { en: "missing field: {name}", fa: "فیلد لازم نیامده: {name}" },
-  dateFormat: { en: "{name} must be a date as YYYY-MM-DD", fa: "{name} باید تاریخی به شکل YYYY-MM-DD باشد" },
+  mustBeBoolean: { en: "{field} must be true or false", fa: "{field} باید true یا false باشد" },
+  mustBeOneOf: { en: "{field} must be one of {values}", fa: "{field} باید یکی از این‌ها باشد: {values}" },
+  invalidId: { en: "{field} is not a valid id", fa: "{field} شناسهٔ معتبری نیست" },
+  bodyNotObject: { en: "Body must be a JSON object", fa: "بدنهٔ درخواست باید یک شیء JSON باشد" },
+  unknownField: { en: "Unknown field: {name}", fa: "فیلد ناشناخته: {name}" },
+  missingField: { en: "{field} is missing", fa: "{field} وارد نشده است" },
+  dateFormat: {
+    en: "{field} must be a date as YYYY-MM-DD",
+    fa: "{field} باید تاریخی به شکل YYYY-MM-DD باشد",
+  },
   tripTooLong: {
-    en: "the trip is longer than {max} km; choose points closer together",
+    en: "The trip is longer than {max} km; choose points closer together",
     fa: "مسیر بیش از {max} کیلومتر است؛ نقاط نزدیک‌تری انتخاب کنید",
   },
-  addressNotFound: { en: "address not found", fa: "آدرس پیدا نشد" },
-  orderNotFound: { en: "order not found", fa: "سفارش پیدا نشد" },
-  officeNotFound: { en: "office not found", fa: "دفتر پیدا نشد" },
-  unknownChannel: { en: "unknown channel", fa: "پیام‌رسان ناشناخته است" },
-  unknownBot: { en: "unknown bot", fa: "ربات ناشناخته است" },
-  officeDisabled: { en: "office membership is disabled", fa: "عضویت در این دفتر غیرفعال است" },
-  oneOfficeEnabled: { en: "at least one office must stay enabled", fa: "دست‌کم یک دفتر باید فعال بماند" },
-  unknownSavedAddress: { en: "unknown {name}", fa: "آدرس ذخیره‌شدهٔ {name} پیدا نشد" },
-  unknownCargoType: { en: "unknown cargo type", fa: "نوع بار ناشناخته است" },
-  cargoTypeUnavailable: { en: "cargo type is not available", fa: "این نوع بار در دسترس نیست" },
-  unknownVehicleType: { en: "unknown vehicle type", fa: "نوع خودرو ناشناخته است" },
-  vehicleTypeUnavailable: { en: "vehicle type is not available", fa: "این نوع خودرو در دسترس نیست" },
-  noVehicleType: { en: "no vehicle type available", fa: "هیچ نوع خودرویی در دسترس نیست" },
-  insufficientBalance: { en: "insufficient wallet balance", fa: "موجودی کیف پول کافی نیست" },
-  channelNotLinked: { en: "channel is not linked", fa: "این پیام‌رسان هنوز وصل نشده است" },
-  notYours: { en: "not yours", fa: "این مورد متعلق به شما نیست" },
-  cannotCancel: { en: "order can no longer be cancelled", fa: "این سفارش دیگر لغوشدنی نیست" },
+  addressNotFound: { en: "Address not found", fa: "آدرس پیدا نشد" },
+  orderNotFound: { en: "Order not found", fa: "سفارش پیدا نشد" },
+  officeNotFound: { en: "Office not found", fa: "دفتر پیدا نشد" },
+  unknownChannel: { en: "Unknown channel", fa: "پیام‌رسان ناشناخته است" },
+  unknownBot: { en: "Unknown bot", fa: "ربات ناشناخته است" },
+  officeDisabled: { en: "Office membership is disabled", fa: "عضویت در این دفتر غیرفعال است" },
+  oneOfficeEnabled: { en: "At least one office must stay enabled", fa: "دست‌کم یک دفتر باید فعال بماند" },
+  unknownSavedAddress: { en: "{field} was not found", fa: "{field} پیدا نشد" },
+  unknownCargoType: { en: "Unknown cargo type", fa: "نوع بار ناشناخته است" },
+  cargoTypeUnavailable: { en: "Cargo type is not available", fa: "این نوع بار در دسترس نیست" },
+  unknownVehicleType: { en: "Unknown vehicle type", fa: "نوع خودرو ناشناخته است" },
+  vehicleTypeUnavailable: { en: "Vehicle type is not available", fa: "این نوع خودرو در دسترس نیست" },
+  noVehicleType: { en: "No vehicle type available", fa: "هیچ نوع خودرویی در دسترس نیست" },
+  insufficientBalance: { en: "Insufficient wallet balance", fa: "موجودی کیف پول کافی نیست" },
+  channelNotLinked: { en: "Channel is not linked", fa: "این پیام‌رسان هنوز وصل نشده است" },
+  notYours: { en: "This is not yours", fa: "این مورد متعلق به شما نیست" },
+  cannotCancel: { en: "Order can no longer be cancelled", fa: "این سفارش دیگر لغوشدنی نیست" },
   onlyDeliveredRated: {
-    en: "only delivered orders can be rated",
+    en: "Only delivered orders can be rated",
     fa: "فقط سفارش‌های تحویل‌شده امتیاز می‌گیرند",
   },
-  alreadyRated: { en: "order is already rated", fa: "به این سفارش قبلاً امتیاز داده‌اید" },
-  notFound: { en: "not found", fa: "پیدا نشد" },
-  methodNotAllowed: { en: "method not allowed", fa: "این روش درخواست پذیرفته نیست" },
-  bodyTooLarge: { en: "request body too large", fa: "بدنهٔ درخواست بیش از حد بزرگ است" },
-  emptyJsonBody: { en: "empty JSON body", fa: "بدنهٔ JSON خالی است" },
-  unsupportedContentType: { en: "unsupported content type", fa: "نوع محتوای درخواست پشتیبانی نمی‌شود" },
-  invalidContentLength: { en: "invalid content length", fa: "طول محتوای درخواست نامعتبر است" },
-  malformedJson: { en: "malformed JSON body", fa: "بدنهٔ JSON خراب است" },
+  alreadyRated: { en: "Order is already rated", fa: "به این سفارش قبلاً امتیاز داده‌اید" },
+  notFound: { en: "Not found", fa: "پیدا نشد" },
+  methodNotAllowed: { en: "Method not allowed", fa: "این روش درخواست پذیرفته نیست" },
+  bodyTooLarge: { en: "Request body too large", fa: "بدنهٔ درخواست بیش از حد بزرگ است" },
+  emptyJsonBody: { en: "Empty JSON body", fa: "بدنهٔ JSON خالی است" },
+  unsupportedContentType: { en: "Unsupported content type", fa: "نوع محتوای درخواست پشتیبانی نمی‌شود" },
+  invalidContentLength: { en: "Invalid content length", fa: "طول محتوای درخواست نامعتبر است" },
+  malformedJson: { en: "Malformed JSON body", fa: "بدنهٔ JSON خراب است" },
   badUrl: {
-    en: "malformed address (bad percent-encoding)",
+    en: "Malformed address (bad percent-encoding)",
     fa: "نشانی درخواست خراب است (کدگذاری درصدی نادرست)",
   },
   badPath: {
-    en: "the path must not contain '..' or '//'",
+    en: "The path must not contain '..' or '//'",
     fa: "مسیر درخواست نباید «..» یا «//» داشته باشد",
   },
-  uriTooLong: { en: "request address too long", fa: "نشانی درخواست بیش از حد طولانی است" },
-  headersTooLarge: { en: "request headers too large", fa: "سرآیندهای درخواست بیش از حد بزرگ است" },
-  requestTimeout: { en: "request not received in time", fa: "درخواست به‌موقع نرسید" },
-  badRequest: { en: "bad request", fa: "درخواست نامعتبر است" },
-  tooManyConnections: { en: "too many connections", fa: "اتصال‌های هم‌زمان بیش از حد است" },
+  uriTooLong: { en: "Request address too long", fa: "نشانی درخواست بیش از حد طولانی است" },
+  headersTooLarge: { en: "Request headers too large", fa: "سرآیندهای درخواست بیش از حد بزرگ است" },
+  requestTimeout: { en: "Request not received in time", fa: "درخواست به‌موقع نرسید" },
+  badRequest: { en: "Bad request", fa: "درخواست نامعتبر است" },
+  tooManyConnections: { en: "Too many connections", fa: "اتصال‌های هم‌زمان بیش از حد است" },
   socketOnly: {
-    en: "this address takes WebSocket connections only",
+    en: "This address takes WebSocket connections only",
     fa: "این نشانی فقط اتصال WebSocket می‌پذیرد",
   },
-  originRefused: { en: "origin not allowed", fa: "این مبدأ مجاز نیست" },
-  internalError: { en: "internal error", fa: "خطای داخلی سرور" },
-  requestFailed: { en: "request failed ({status})", fa: "درخواست ناموفق بود ({status})" },
+  originRefused: { en: "Origin not allowed", fa: "این مبدأ مجاز نیست" },
+  internalError: { en: "Internal error", fa: "خطای داخلی سرور" },
+  requestFailed: { en: "Request failed ({status})", fa: "درخواست ناموفق بود ({status})" },
 } as const satisfies Record<string, { en: string; fa: string }>;
+
+/** The fields the body and query checks name, in words the customer knows from the app's forms. */
+const FIELD_NAMES: Readonly<Record<string, { en: string; fa: string }>> = {
+  mobile: { en: "mobile number", fa: "شماره موبایل" },
+  password: { en: "password", fa: "رمز عبور" },
+  label: { en: "title", fa: "عنوان" },
+  addressLine: { en: "address", fa: "آدرس" },
+  details: { en: "details", fa: "جزئیات" },
+  lat: { en: "latitude", fa: "عرض جغرافیایی" },
+  lng: { en: "longitude", fa: "طول جغرافیایی" },
+  isDefault: { en: "the default-address choice", fa: "انتخاب آدرس پیش‌فرض" },
+  officeId: { en: "office", fa: "دفتر" },
+  enabled: { en: "the on/off choice", fa: "انتخاب روشن یا خاموش" },
+  firstName: { en: "first name", fa: "نام" },
+  lastName: { en: "last name", fa: "نام خانوادگی" },
+  nationalId: { en: "national ID", fa: "کد ملی" },
+  pickupAddressId: { en: "saved pickup address", fa: "آدرس ذخیره‌شدهٔ مبدأ" },
+  dropoffAddressId: { en: "saved drop-off address", fa: "آدرس ذخیره‌شدهٔ مقصد" },
+  pickupAddress: { en: "pickup address", fa: "آدرس مبدأ" },
+  dropoffAddress: { en: "drop-off address", fa: "آدرس مقصد" },
+  pickupLat: { en: "pickup latitude", fa: "عرض جغرافیایی مبدأ" },
+  pickupLng: { en: "pickup longitude", fa: "طول جغرافیایی مبدأ" },
+  dropoffLat: { en: "drop-off latitude", fa: "عرض جغرافیایی مقصد" },
+  dropoffLng: { en: "drop-off longitude", fa: "طول جغرافیایی مقصد" },
+  notes: { en: "notes for the courier", fa: "توضیحات برای پیک" },
+  fareAmount: { en: "fare", fa: "کرایه" },
+  fareCollectAt: { en: "where the fare is collected", fa: "محل دریافت کرایه" },
+  payMode: { en: "payment method", fa: "روش پرداخت" },
+  cargoTypeId: { en: "cargo type", fa: "نوع بار" },
+  vehicleTypeId: { en: "vehicle type", fa: "نوع وسیلهٔ نقلیه" },
+  rating: { en: "rating", fa: "امتیاز" },
+  comment: { en: "comment", fa: "نظر" },
+  dateFrom: { en: "start date", fa: "تاریخ شروع" },
+  dateTo: { en: "end date", fa: "تاریخ پایان" },
+  limit: { en: "number of entries", fa: "تعداد ردیف‌ها" },
+};
 
 export type TextKey = keyof typeof TEXTS;
 export type TextParams = Readonly<Record<string, string | number>>;
 export type Language = "fa" | "en";
 
-/** The text of a key in a language, with its `{name}` places filled. */
+/** A field in words of the language; a field without words keeps its own name. */
+function fieldName(field: string, language: Language): string {
+  return Object.hasOwn(FIELD_NAMES, field) ? FIELD_NAMES[field][language] : field;
+}
+
+/**
+ * The text of a key in a language, with its `{name}` places filled; English starts with a capital
+ * even where it starts with a field's words.
+ */
 export function textFor(key: TextKey, language: Language, params: TextParams = {}): string {
-  return TEXTS[key][language].replace(/\{(\w+)\}/g, (place, name: string) =>
-    Object.hasOwn(params, name) ? String(params[name]) : place,
-  );
+  const filled = TEXTS[key][language].replace(/\{(\w+)\}/g, (place, name: string) => {
+    if (!Object.hasOwn(params, name)) return place;
+    const value = String(params[name]);
+    return name === "field" ? fieldName(value, language) : value;
+  });
+  return language === "en" ? filled.charAt(0).toUpperCase() + filled.slice(1) : filled;
 }
 
 /**

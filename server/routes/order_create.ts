@@ -27,7 +27,7 @@ const orderFields = {
 function checkSavedAddress(db: Db, caller: CustomerCaller, id: number | undefined, name: string): void {
   if (id === undefined) return;
   const row = findAddress(db, id);
-  if (!row) throw badRequest("unknownSavedAddress", { name });
+  if (!row) throw badRequest("unknownSavedAddress", { field: name });
   assertOwned(db, caller, { ownerId: row.user_id, officeId: row.office_id });
 }
 

@@ -19,7 +19,7 @@ import { assertOwned } from "./ownership";
 function dateBound(value: unknown, name: string): Date | null {
   if (value === undefined || value === "") return null;
   const date = typeof value === "string" ? localMidnight(value) : null;
-  if (!date) throw badRequest("dateFormat", { name });
+  if (!date) throw badRequest("dateFormat", { field: name });
   return date;
 }
 

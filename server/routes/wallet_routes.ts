@@ -21,7 +21,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
       Number(limitText) < 1 ||
       Number(limitText) > 200
     ) {
-      throw badRequest("wholeNumberRange", { name: "limit", min: 1, max: 200 });
+      throw badRequest("wholeNumberRange", { field: "limit", min: 1, max: 200 });
     }
     return { items: ledgerJson(db, caller.user.id, Number(limitText)) };
   });

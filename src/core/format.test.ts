@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import { LocaleController } from "../l10n/locale_controller";
 import { MemoryAssetBundle } from "../platform/asset_bundle";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
-import { formatDateTime, formatMoney, formatTrackingNo, parseIsoDateTime, statusLabel } from "./format";
+import {
+  formatCount,
+  formatDateTime,
+  formatMoney,
+  formatTrackingNo,
+  parseIsoDateTime,
+  statusLabel,
+} from "./format";
 
 describe("formatMoney", () => {
   it.each([
@@ -18,6 +25,19 @@ describe("formatMoney", () => {
 
   it("never fails on a language code Intl rejects", () => {
     expect(formatMoney(1000, "not a code!")).toBe("1,000 Toman");
+  });
+});
+
+describe("formatCount", () => {
+  it.each([
+    [2, "fa", "۲"],
+    [12, "fa", "۱۲"],
+    [1500, "fa", "۱۵۰۰"],
+    [2, "en", "2"],
+    [1500, "en", "1500"],
+    [3, "not a code!", "3"],
+  ])("%d in %s gives %s", (n, lang, expected) => {
+    expect(formatCount(n, lang)).toBe(expected);
   });
 });
 

@@ -28,15 +28,24 @@ const MONEY_OPTIONS: Intl.NumberFormatOptions = {
   signDisplay: "negative",
 };
 
-function _groupedInteger(amount: number, symbolsLang: string): string {
-  const formatter = _cached(`money:${symbolsLang}`, () => {
+/** A number formatter of a language, or of English where Intl rejects the language's code. */
+function _numberFormat(use: string, lang: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  return _cached(`${use}:${lang}`, () => {
     try {
-      return new Intl.NumberFormat(symbolsLang, MONEY_OPTIONS);
+      return new Intl.NumberFormat(lang, options);
     } catch {
-      return new Intl.NumberFormat("en", MONEY_OPTIONS);
+      return new Intl.NumberFormat("en", options);
     }
   });
-  return formatter.format(amount);
+}
+
+function _groupedInteger(amount: number, symbolsLang: string): string {
+  return _numberFormat("money", symbolsLang, MONEY_OPTIONS).format(amount);
+}
+
+/** A whole count in the language's own digits, as its dates are written (Persian digits in "fa"). */
+export function formatCount(n: number, lang: string): string {
+  return _numberFormat("count", lang, { maximumFractionDigits: 0, useGrouping: false }).format(n);
 }
 
 // YYYY-MM-DD, optionally T or space and HH:MM[:SS[.fraction]], then optionally Z or ±HH[[:]MM].

@@ -98,6 +98,8 @@ describe("AddressesTab list", () => {
     await chooseFromMenu("Work", "Delete address");
     const dialog = await screen.findByRole("dialog", { name: "Delete address" });
     expect(dialog).toHaveTextContent("Do you want to delete this address?");
+    // Drawn in the error colour, as every confirmation of what cannot be undone.
+    expect(within(dialog).getByRole("button", { name: "OK" })).toHaveClass("MuiButton-colorError");
     await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
     await waitFor(() => expect(screen.queryByText("Work")).not.toBeInTheDocument());
     expect(app.server.calls("DELETE", "/customer/addresses/a2")).toHaveLength(1);
@@ -223,13 +225,17 @@ describe("AddressesTab add sheet", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
   });
 
-  it("saves nothing when the sheet is dismissed", async () => {
+  it.each([
+    ["Escape", async () => userEvent.keyboard("{Escape}")],
+    ["its close button", async () => userEvent.click(screen.getByRole("button", { name: "Close" }))],
+  ])("saves nothing and forgets the draft when the sheet is dismissed with %s", async (_how, dismiss) => {
     const app = await setup();
     const sheet = await openSheet();
     await fill(sheet, { Address: "Street", Latitude: "35.7", Longitude: "51.4" });
-    await userEvent.keyboard("{Escape}");
+    await dismiss();
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
     expect(posted(app)).toHaveLength(0);
+    await waitFor(() => expect(app.store.values.has("parvola_customer_draft_address")).toBe(false));
   });
 
   it("opens empty every time", async () => {

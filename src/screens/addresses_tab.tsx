@@ -10,6 +10,7 @@ import type { CustomerState } from "../state/customer_state";
 import { type Failure, failureMessage } from "../state/failure";
 import { tonalButton } from "../theme/parvola_theme";
 import { useDialogs } from "../widgets/dialogs";
+import { LoadingBlock } from "../widgets/loading_block";
 import { useMessageBar } from "../widgets/message_bar";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { useMountedRef } from "../widgets/use_mounted";
@@ -20,11 +21,13 @@ import { TabHeader } from "./tab_header";
 import { useDrafts } from "./use_drafts";
 
 const selectAddresses = (customer: CustomerState) => customer.addresses;
+const selectAwaitingAddresses = (customer: CustomerState) => customer.awaitingFirst("addresses");
 
 /** The saved addresses: list, add, make default, open in a map app, delete. */
 export function AddressesTab() {
   const locale = useLocale();
   const addresses = useCustomerSlice(selectAddresses);
+  const awaitingFirst = useCustomerSlice(selectAwaitingAddresses);
   const app = useApp();
   const dialogs = useDialogs();
   const mounted = useMountedRef();
@@ -84,6 +87,8 @@ export function AddressesTab() {
           text: t.t("addresses.deleteConfirm"),
           cancelLabel: t.t("common.cancel"),
           okLabel: t.t("common.ok"),
+          // Deleting cannot be undone: the confirming button says so by its colour.
+          okColor: "error",
         });
         if (yes && mounted.current) _report(await app.customer.removeAddress(address.id));
       };
@@ -106,7 +111,9 @@ export function AddressesTab() {
             {locale.t("addresses.add")}
           </Button>
         </TabHeader>
-        {addresses.length === 0 ? (
+        {awaitingFirst && addresses.length === 0 ? (
+          <LoadingBlock />
+        ) : addresses.length === 0 ? (
           <Typography align="center" color="text.secondary" sx={{ py: 6 }}>
             {locale.t("addresses.empty")}
           </Typography>

@@ -6,6 +6,7 @@ import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import type { Order } from "../models/models";
 import { useNavigation } from "../routing/navigation";
 import type { CustomerState } from "../state/customer_state";
+import { LoadingBlock } from "../widgets/loading_block";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { type CardGroup, cardGroups } from "./history/card_groups";
 import groupStyles from "./history/card_groups.module.css";
@@ -25,6 +26,7 @@ function cardKeys(orders: readonly Order[]): string[] {
 }
 
 const selectOrders = (customer: CustomerState) => customer.orders;
+const selectAwaitingOrders = (customer: CustomerState) => customer.awaitingFirst("orders");
 
 interface OrderCardGroupProps {
   orders: readonly Order[];
@@ -79,8 +81,10 @@ const OrderCards = memo(function OrderCards({
   const locale = useLocale();
   // A new list whenever an order changed; the groups compare their own orders.
   const orders = useCustomerSlice(selectOrders, Object.is);
+  const awaitingFirst = useCustomerSlice(selectAwaitingOrders, Object.is);
   const { openOrder } = useNavigation();
   if (orders.length === 0) {
+    if (awaitingFirst) return <LoadingBlock />;
     return (
       <Box sx={{ py: 6, textAlign: "center" }}>
         <Typography color="text.secondary">{locale.t("history.empty")}</Typography>

@@ -2,7 +2,14 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestApp, renderApp, type TestApp } from "../../tests/unit/render_app";
+import {
+  createTestApp,
+  type FakeReply,
+  networkFailure,
+  renderApp,
+  type TestApp,
+  text,
+} from "../../tests/unit/render_app";
 import type { MapViewProps } from "../map/map_types";
 import { appHistory } from "../routing/navigation";
 import { courierPositionsOf } from "../state/courier_positions";
@@ -149,6 +156,16 @@ describe("OrderDetailView of an order on its way", () => {
     expect(markers().some((m) => m?.startsWith("courier"))).toBe(false);
   });
 
+  it("writes the minutes with the language's digits, kept with their unit", async () => {
+    expect(screen.getByRole("status").firstChild?.textContent).toBe(
+      "Courier reaches the pickup in about\u00a04\u00a0min",
+    );
+    await act(() => app.locale.setLocale("fa"));
+    expect(screen.getByRole("status").firstChild?.textContent).toBe(
+      "پیک حدود\u00a0۴\u00a0دقیقهٔ دیگر به مبدأ می‌رسد",
+    );
+  });
+
   it("copies the tracking code and shares the order's summary", async () => {
     await userEvent.click(screen.getByRole("button", { name: "Copy tracking code" }));
     expect(app.share.copied).toEqual(["000042"]);
@@ -185,14 +202,34 @@ describe("OrderDetailView of an order not in the list", () => {
     expect(await screen.findByText("This order could not be found.")).toBeInTheDocument();
   });
 
-  it("shows another failure where it happened, with a way to try again", async () => {
+  it.each([
+    [
+      "a 5xx",
+      { status: 500, body: { error: "Server is down" } },
+      "The service is having a problem right now.",
+    ],
+    ["no connection", networkFailure(), "No internet connection."],
+    ["a refusal", { status: 403, body: { error: "Not your order" } }, "Not your order"],
+  ] as [string, FakeReply, string][])(
+    "words %s in the customer's language where it happened, with a way to try again",
+    async (_case, reply, shown) => {
+      app = await createTestApp({ locale: "en" });
+      app.server.on("GET", "/customer/orders/7", reply);
+      await renderApp(<OrderDetailView orderId="7" />, { app });
+      expect(await screen.findByRole("alert", {}, { timeout: 3000 })).toHaveTextContent(shown);
+      app.server.on("GET", "/customer/orders/7", { body: ON_THE_WAY });
+      await userEvent.click(screen.getByRole("button", { name: "Refresh" }));
+      expect(await screen.findByText("Reza Karimi")).toBeInTheDocument();
+    },
+  );
+
+  it("rewords a failure when the language changes", async () => {
     app = await createTestApp({ locale: "en" });
-    app.server.on("GET", "/customer/orders/7", { status: 500, body: { error: "Server is down" } });
+    app.server.on("GET", "/customer/orders/7", { status: 502, body: { error: "Bad Gateway" } });
     await renderApp(<OrderDetailView orderId="7" />, { app });
-    expect(await screen.findByRole("alert", {}, { timeout: 3000 })).toHaveTextContent("Server is down");
-    app.server.on("GET", "/customer/orders/7", { body: ON_THE_WAY });
-    await userEvent.click(screen.getByRole("button", { name: "Refresh" }));
-    expect(await screen.findByText("Reza Karimi")).toBeInTheDocument();
+    await screen.findByRole("alert", {}, { timeout: 3000 });
+    await act(() => app.locale.setLocale("fa"));
+    expect(screen.getByRole("alert")).toHaveTextContent(text("fa", "errors.serviceFailed"));
   });
 });
 

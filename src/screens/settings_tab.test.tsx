@@ -314,6 +314,13 @@ describe("SettingsTab language and sign-out", () => {
     expect(app.locale.calendar).toBe("gregory");
   });
 
+  it("writes the English calendar names as written, not in capitals", async () => {
+    await setup(userJson(), "en");
+    for (const name of ["Gregorian", "Solar Hijri"]) {
+      expect(getComputedStyle(screen.getByRole("button", { name })).textTransform).toBe("none");
+    }
+  });
+
   async function askToSignOut() {
     await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
     return screen.findByRole("dialog", { name: "Sign out" });

@@ -2,19 +2,25 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import type { CustomerState } from "../state/customer_state";
+import { LoadingBlock } from "../widgets/loading_block";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { TabHeader } from "./tab_header";
 import { BalanceCard } from "./wallet/balance_card";
 import { DepositCard } from "./wallet/deposit_card";
 import { LedgerRow } from "./wallet/ledger_row";
 
-const selectWallet = ({ wallet, ledger, depositInfo }: CustomerState) => ({ wallet, ledger, depositInfo });
+const selectWallet = (customer: CustomerState) => ({
+  wallet: customer.wallet,
+  ledger: customer.ledger,
+  depositInfo: customer.depositInfo,
+  awaitingFirst: customer.awaitingFirst("wallet"),
+});
 
 /** The wallet, read only: balance, bank-transfer details for topping up, and the ledger. */
 export function WalletTab() {
   const locale = useLocale();
   const { customer } = useApp();
-  const { wallet, depositInfo, ledger } = useCustomerSlice(selectWallet);
+  const { wallet, depositInfo, ledger, awaitingFirst } = useCustomerSlice(selectWallet);
   return (
     <PullToRefresh onRefresh={() => customer.refreshWallet()} label={locale.t("common.refresh")}>
       <Stack spacing={1.5} sx={{ p: 2, pb: 4, maxWidth: 640, mx: "auto" }}>
@@ -31,7 +37,9 @@ export function WalletTab() {
         <Typography component="h3" sx={{ fontWeight: 700, pt: 1 }}>
           {locale.t("wallet.ledger")}
         </Typography>
-        {ledger.length === 0 ? (
+        {awaitingFirst && ledger.length === 0 ? (
+          <LoadingBlock />
+        ) : ledger.length === 0 ? (
           <Typography align="center" color="text.secondary" sx={{ py: 6 }}>
             {locale.t("wallet.emptyLedger")}
           </Typography>

@@ -30,7 +30,7 @@ export interface RefreshOptions {
   silent?: boolean;
 }
 
-type ListKind = "addresses" | "orders" | "wallet" | "types";
+export type ListKind = "addresses" | "orders" | "wallet" | "types";
 
 /** True when both requests ask for the same trip with the same vehicle type ("any" written either way). */
 export function sameQuoteRequest(a: QuoteRequest | null, b: QuoteRequest | null): boolean {
@@ -91,6 +91,8 @@ export class CustomerState extends Observable {
   private _channelLinks: Readonly<Record<string, ChannelLink>> = {};
   // The kinds loaded in this visit; kept data never replaces them.
   private readonly _loaded = new Set<ListKind>();
+  // Kinds with something to show: loaded in this visit, or taken from the kept copy.
+  private readonly _shown = new Set<ListKind>();
   /**
    * Readers of socket frames other than order updates, by frame type. The code that shows such a frame
    * registers its reader, so it is fetched with that code rather than at start-up.
@@ -158,6 +160,10 @@ export class CustomerState extends Observable {
   get loading(): boolean {
     return this._loading;
   }
+  /** True while the full load runs and this kind has nothing to show yet, so "none" would be a guess. */
+  awaitingFirst(kind: ListKind): boolean {
+    return this._loading && !this._shown.has(kind);
+  }
   get quoting(): boolean {
     return this._quoting;
   }
@@ -205,6 +211,7 @@ export class CustomerState extends Observable {
     this._lastDataSavedAt = null;
     this._channelLinks = {};
     this._loaded.clear();
+    this._shown.clear();
     this._saveFor = null;
     const today = localDateIso();
     this._dateFrom = today;
@@ -457,6 +464,7 @@ export class CustomerState extends Observable {
     this._lastDataSavedAt = null;
     this._channelLinks = {};
     this._loaded.clear();
+    this._shown.clear();
     this._saveFor = null;
     if (accountId !== null && this.lastData !== null) await this.lastData.remove(accountId);
   }
@@ -474,6 +482,7 @@ export class CustomerState extends Observable {
 
   private _loadedNow(kind: ListKind): void {
     this._loaded.add(kind);
+    this._shown.add(kind);
     this._saveLastData();
   }
 
@@ -483,15 +492,18 @@ export class CustomerState extends Observable {
     let used = false;
     if (!this._loaded.has("addresses")) {
       this._addresses = objects(kept.addresses).map(CustomerAddress.fromJson);
+      this._shown.add("addresses");
       used = true;
     }
     if (!this._loaded.has("orders")) {
       this._orders = objects(kept.orders).map(Order.fromJson);
+      this._shown.add("orders");
       used = true;
     }
     if (!this._loaded.has("types")) {
       this._vehicleTypes = objects(kept.vehicleTypes).map(VehicleType.fromJson);
       this._cargoTypes = objects(kept.cargoTypes).map(CargoType.fromJson);
+      this._shown.add("types");
       used = true;
     }
     if (!this._loaded.has("wallet")) {
@@ -500,6 +512,7 @@ export class CustomerState extends Observable {
       this._wallet = wallet === null ? null : WalletInfo.fromJson(wallet);
       this._ledger = objects(kept.ledger).map(WalletLedgerEntry.fromJson);
       this._depositInfo = deposit === null ? null : WalletDepositInfo.fromJson(deposit);
+      this._shown.add("wallet");
       used = true;
     }
     const channels: Record<string, ChannelLink> = {};

@@ -73,6 +73,18 @@ describe("the last data of an account", () => {
     expect((await lastData.read("u1"))?.savedAt).not.toBe("2020-01-01T00:00:00.000Z");
   });
 
+  it("counts as something to show while the first load runs, where an account without it has nothing yet", async () => {
+    await firstVisit("u1");
+    const kept = visit();
+    await kept.openAccount("u1");
+    const fresh = visit();
+    await fresh.openAccount("u2");
+    const loads = [kept.refresh(), fresh.refresh()];
+    expect([kept.awaitingFirst("orders"), fresh.awaitingFirst("orders")]).toEqual([false, true]);
+    await Promise.all(loads);
+    expect(fresh.awaitingFirst("orders")).toBe(false);
+  });
+
   it("is kept per account, and removed when the session ends", async () => {
     const first = await firstVisit("u1");
     const other = visit();

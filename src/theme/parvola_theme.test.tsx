@@ -5,6 +5,8 @@ import AppBar from "@mui/material/AppBar";
 import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { darkColorScheme, lightColorScheme } from "./color_schemes.generated";
@@ -68,6 +70,23 @@ describe.each([
     expect(theme.palette.primary.main).toBe(primary);
     expect(theme.palette.secondary.main).toBe(brand.amber);
     expect(theme.parvola.scheme.primary).toBe(primary);
+  });
+
+  it("a segmented choice draws the chosen segment stronger than the others", () => {
+    const { scheme } = make().parvola;
+    renderWith(
+      <ToggleButtonGroup exclusive value="a">
+        <ToggleButton value="a">Chosen</ToggleButton>
+        <ToggleButton value="b">Other</ToggleButton>
+      </ToggleButtonGroup>,
+    );
+    const chosen = getComputedStyle(screen.getByRole("button", { name: "Chosen" }));
+    const other = getComputedStyle(screen.getByRole("button", { name: "Other" }));
+    expect([chosen.color, chosen.backgroundColor]).toEqual([
+      rgb(scheme.onSecondaryContainer),
+      rgb(scheme.secondaryContainer),
+    ]);
+    expect(other.color).toBe(rgb(scheme.onSurfaceVariant));
   });
 
   it("builds a new theme on each call", () => {

@@ -118,6 +118,24 @@ function modeOptions(look: ModeLook): Parameters<typeof createTheme>[0] {
       MuiFormHelperText: {
         styleOverrides: { root: { color: scheme.onSurfaceVariant } },
       },
+      MuiToggleButton: {
+        styleOverrides: {
+          // MUI draws an unselected segment in action.active (white in the dark) and the selected one in
+          // the plainer text colour, so the wrong one looks chosen: the unselected ones are the quieter
+          // variant text, the selected one the stronger container colours, as Material's segments are.
+          root: {
+            color: scheme.onSurfaceVariant,
+            "&.MuiToggleButton-standard.Mui-selected": {
+              color: scheme.onSecondaryContainer,
+              backgroundColor: scheme.secondaryContainer,
+              fontWeight: 600,
+            },
+            "&.MuiToggleButton-standard.Mui-selected:hover": {
+              backgroundColor: alpha(scheme.secondaryContainer, 0.88),
+            },
+          },
+        },
+      },
       ...look.components,
     },
   };

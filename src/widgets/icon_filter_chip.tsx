@@ -35,7 +35,9 @@ export function IconFilterChip({ icon: Icon, label, selected, onTap }: IconFilte
                 "&:hover": { bgcolor: theme.palette.primary.light },
               }
             : { bgcolor: alpha(theme.palette.primary.main, 0.16) })),
-        minHeight: 36,
+        // A 44-pixel touch target; the pill keeps its round ends at that height.
+        minHeight: 44,
+        borderRadius: 22,
         "& .MuiChip-icon": {
           fontSize: 18,
           color: selected ? NEAR_BLACK : theme.palette.primary.main,

@@ -86,6 +86,16 @@ async function horizontalOverflow(page: Page): Promise<string[]> {
   });
 }
 
+/** Visible buttons, chips and links drawn as buttons that are less than 44 pixels tall. */
+async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.locator('button, [role="button"], a.MuiButton-root').evaluateAll((targets) =>
+    targets
+      .filter((t) => t.getClientRects().length > 0)
+      .filter((t) => t.getBoundingClientRect().height < 44)
+      .map((t) => `${Math.round(t.getBoundingClientRect().height)}px ${t.outerHTML.slice(0, 100)}`),
+  );
+}
+
 async function findings(page: Page): Promise<{ violations: string[]; unnamed: string[] }> {
   return { violations: await seriousViolations(page), unnamed: await unnamedIconButtons(page) };
 }
@@ -146,6 +156,15 @@ describe.concurrent.each(LANGS)("axe audit in %s", (lang) => {
     for (const { id } of TABS) {
       await openLoadedTab(page, lang, id);
       expect({ tab: id, ...(await findings(page)) }).toEqual({ tab: id, ...CLEAN });
+    }
+    await page.context().close();
+  });
+
+  it("every button of the five tabs is at least 44 pixels tall", async ({ expect }) => {
+    const page = await openHome(lang);
+    for (const { id } of TABS) {
+      await openLoadedTab(page, lang, id);
+      expect({ tab: id, small: await smallTouchTargets(page) }).toEqual({ tab: id, small: [] });
     }
     await page.context().close();
   });

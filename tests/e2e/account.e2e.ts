@@ -226,6 +226,12 @@ describe("settings", () => {
     await tile.getByText("فعال", { exact: true }).waitFor({ timeout: 10_000 });
     await tile.getByText("تلگرام با موفقیت وصل شد").waitFor();
     await shot(page, "settings-telegram-linked-fa-light");
+    // The linked tile's three buttons are touch targets of their own.
+    const heights = await tile
+      .getByRole("button")
+      .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().height));
+    expect(heights.length).toBe(3);
+    expect(Math.min(...heights)).toBeGreaterThanOrEqual(44);
 
     await tile.getByRole("button", { name: "پیام تست" }).click();
     await tile.getByText("پیام تست ارسال شد").waitFor();

@@ -150,7 +150,7 @@ describe("following an order on its detail view", () => {
     await page.locator(".parvola-marker-courier").waitFor({ timeout: 20_000 });
     const first = await courierAt(page);
     await expect.poll(() => courierAt(page), { timeout: 10_000 }).not.toBe(first);
-    await page.getByText(/Courier reaches the (pickup|drop-off) in about \d+ min/).waitFor();
+    await page.getByText(/Courier reaches the (pickup|drop-off) in about\s\d+\smin/).waitFor();
     await shot(page, "order-detail-live-en-light");
 
     const timeline = page.getByRole("region", { name: t("detail.timeline") });

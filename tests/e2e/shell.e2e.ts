@@ -62,7 +62,7 @@ describe("signing in", () => {
     await submitLogin(page, { ...DEMO.customer, password: "not-the-password" });
     const alert = page.getByRole("alert");
     await alert.waitFor();
-    expect(await alert.textContent()).toBe("wrong mobile or password");
+    expect(await alert.textContent()).toBe("Wrong mobile number or password");
     expect(await page.locator('input[name="mobile"]').inputValue()).toBe(DEMO.customer.mobile);
     await page.context().close();
   });

@@ -1,3 +1,4 @@
+import CloseRounded from "@mui/icons-material/CloseRounded";
 import MyLocationRounded from "@mui/icons-material/MyLocationRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -11,6 +12,7 @@ import { useApp, useLocale } from "../../app_context";
 import { toFixedDigits } from "../../core/coordinates";
 import { CoordinateRow } from "../../widgets/coordinate_row";
 import type { CloseWith } from "../../widgets/dialogs";
+import { IconAction } from "../../widgets/icon_action";
 import { useMountedRef } from "../../widgets/use_mounted";
 import { GPS_FAILURE_KEYS, getGps } from "../get_gps";
 import { ChooseOnMapButton } from "../map_picker/choose_on_map_button";
@@ -140,9 +142,15 @@ export function AddAddressSheet({
           gap: 2,
         }}
       >
-        <Typography id={ADD_ADDRESS_TITLE_ID} variant="h6" component="h2">
-          {locale.t("addresses.add")}
-        </Typography>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <Typography id={ADD_ADDRESS_TITLE_ID} variant="h6" component="h2" sx={{ flex: 1, minWidth: 0 }}>
+            {locale.t("addresses.add")}
+          </Typography>
+          {/* A dismissal, as Escape and the back action are: what was typed goes with them. */}
+          <IconAction label={locale.t("common.close")} color="default" onClick={() => close()}>
+            <CloseRounded />
+          </IconAction>
+        </Box>
         <TextField
           label={locale.t("addresses.label")}
           value={label}

@@ -2,7 +2,13 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { createTestApp, renderApp } from "../../../tests/unit/render_app";
+import {
+  createTestApp,
+  type FakeReply,
+  networkFailure,
+  renderApp,
+  text,
+} from "../../../tests/unit/render_app";
 import { RangeInputs } from "./range_inputs";
 
 // The picker's chunk cannot be fetched (offline, or a new version replaced it on the server).
@@ -24,5 +30,25 @@ describe("a picker whose code cannot be fetched", () => {
     );
     expect(from).toHaveValue("2025-01-05");
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("a quick range the service cannot answer", () => {
+  it.each([
+    ["no connection", networkFailure(), text("fa", "errors.offline")],
+    [
+      "a 5xx",
+      { status: 500, statusText: "Internal Server Error", body: {} },
+      text("fa", "errors.serviceFailed"),
+    ],
+    ["a refusal", { status: 400, body: { error: "بازه بیش از یک سال است" } }, "بازه بیش از یک سال است"],
+  ] as [string, FakeReply, string][])("says %s in the customer's language", async (_case, reply, shown) => {
+    const app = await createTestApp();
+    await renderApp(<RangeInputs />, { app });
+    app.server.on("GET", "/customer/orders", reply);
+    await userEvent
+      .setup({ delay: null })
+      .click(screen.getByRole("button", { name: text("fa", "history.today") }));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
   });
 });

@@ -17,7 +17,7 @@ import {
 } from "../../core/date_range";
 import { readTypedDay, retypeDay, typedDayHint, typedDayText } from "../../core/typed_date";
 import type { TranslationKey } from "../../l10n/translation_keys";
-import { errorText } from "../../state/error_text";
+import { failureText } from "../../state/failure";
 import { useDialogs } from "../../widgets/dialogs";
 import { lazyModule } from "../../widgets/lazy_module";
 import { ltrInputProps } from "../../widgets/ltr_input";
@@ -127,7 +127,7 @@ export function RangeInputs() {
       await customer.setDateRange(from, to);
     } catch (error) {
       // The list stays as it was; the customer asked, so the failure is said.
-      if (mounted.current) showMessage(errorText(error));
+      if (mounted.current) showMessage(failureText(error, locale));
     }
   };
 

@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import { useLocale } from "../../app_context";
@@ -6,6 +7,7 @@ import type { CustomerAddress } from "../../models/models";
 // Select values: "m" for the manual entry, "a:" + id for a saved address, so no id can clash with it.
 const MANUAL = "m";
 const addressValue = (id: string) => `a:${id}`;
+const addressText = (a: CustomerAddress) => `${a.label}: ${a.addressLine}`;
 
 interface SavedAddressSelectProps {
   label: string;
@@ -21,8 +23,39 @@ export function SavedAddressSelect({ label, addresses, selectedId, onChoose }: S
   // entry for it any more, so it shows the manual entry until the customer picks something.
   const shown =
     selectedId !== null && addresses.some((a) => a.id === selectedId) ? addressValue(selectedId) : MANUAL;
+  const chosen = addresses.find((a) => addressValue(a.id) === shown);
   return (
-    <TextField select label={label} value={shown} fullWidth>
+    <TextField
+      select
+      label={label}
+      value={shown}
+      fullWidth
+      slotProps={{
+        select: {
+          // A label may be written in either language: it keeps its own direction, so a cut-off one
+          // loses its end, not its start.
+          renderValue: () =>
+            chosen === undefined ? (
+              locale.t("order.manualAddress")
+            ) : (
+              <Box
+                component="span"
+                dir="auto"
+                sx={{
+                  display: "block",
+                  unicodeBidi: "isolate",
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                  whiteSpace: "nowrap",
+                  textAlign: locale.isRtl ? "right" : "left",
+                }}
+              >
+                {addressText(chosen)}
+              </Box>
+            ),
+        },
+      }}
+    >
       {/* Handled on the entries rather than the list, so choosing the entry already shown still counts. */}
       <MenuItem value={MANUAL} onClick={() => onChoose(null)}>
         {locale.t("order.manualAddress")}
@@ -34,7 +67,7 @@ export function SavedAddressSelect({ label, addresses, selectedId, onChoose }: S
           onClick={() => onChoose(a)}
           sx={{ whiteSpace: "normal" }}
         >
-          <span dir="auto">{`${a.label}: ${a.addressLine}`}</span>
+          <span dir="auto">{addressText(a)}</span>
         </MenuItem>
       ))}
     </TextField>

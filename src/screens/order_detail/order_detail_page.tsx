@@ -10,10 +10,10 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useId, useState } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../../app_context";
 import { arrivalMinutes } from "../../core/arrival_estimate";
-import { formatTrackingNo } from "../../core/format";
+import { formatCount, formatTrackingNo } from "../../core/format";
 import { latLngOf } from "../../core/geo_distance";
 import type { Order } from "../../models/models";
-import { errorText } from "../../state/error_text";
+import { classifyFailure, type Failure, failureMessage } from "../../state/failure";
 import { IconAction } from "../../widgets/icon_action";
 import { useMessageBar } from "../../widgets/message_bar";
 import { useMountedRef } from "../../widgets/use_mounted";
@@ -33,7 +33,7 @@ function statusOf(error: unknown): number | null {
   return typeof status === "number" ? status : null;
 }
 
-type Loading = { state: "loading" } | { state: "failed"; message: string } | { state: "done"; order: Order };
+type Loading = { state: "loading" } | { state: "failed"; failure: Failure } | { state: "done"; order: Order };
 
 /**
  * The order from the list when it is there (live updates replace it), otherwise fetched once.
@@ -64,7 +64,7 @@ function useDetailOrder(orderId: string): { order: Order | null; failure: string
           navigation.showList();
           return;
         }
-        setFetched({ state: "failed", message: errorText(error) });
+        setFetched({ state: "failed", failure: classifyFailure(error) });
       },
     );
   }, [orderId, attempt]);
@@ -72,7 +72,8 @@ function useDetailOrder(orderId: string): { order: Order | null; failure: string
   const order = listed ?? (fetched.state === "done" ? fetched.order : null);
   return {
     order,
-    failure: order === null && fetched.state === "failed" ? fetched.message : null,
+    // Worded here, so a change of language rewords it.
+    failure: order === null && fetched.state === "failed" ? failureMessage(fetched.failure, locale) : null,
     retry: () => setAttempt((n) => n + 1),
   };
 }
@@ -105,7 +106,9 @@ function ArrivalEstimate({ order, minutes }: { order: Order; minutes: number | n
   const key = order.status === "assigned" ? "detail.etaPickup" : "detail.etaDropoff";
   return (
     <Box role="status" sx={{ p: 1.5, borderRadius: 3, bgcolor: "action.hover" }}>
-      <Typography sx={{ fontWeight: 600 }}>{locale.t(key, { minutes: String(minutes) })}</Typography>
+      <Typography sx={{ fontWeight: 600 }}>
+        {locale.t(key, { minutes: formatCount(minutes, locale.locale) })}
+      </Typography>
       <Typography variant="caption" color="text.secondary">
         {locale.t("detail.etaNote")}
       </Typography>

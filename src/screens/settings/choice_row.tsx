@@ -37,7 +37,7 @@ export function ChoiceRow<V extends string>({ title, value, choices, onChoose }:
             <ToggleButton
               key={choice.value}
               value={choice.value}
-              sx={{ minWidth: 56, minHeight: 44, px: 1.5 }}
+              sx={{ minWidth: 56, minHeight: 44, px: 1.5, textTransform: "none" }}
             >
               {choice.label}
             </ToggleButton>

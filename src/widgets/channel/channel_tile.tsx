@@ -99,13 +99,18 @@ function ChannelTileView({ state, label }: { state: ChannelState; label: string 
       )}
       {linked ? (
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-          <Button variant="outlined" disabled={busy} onClick={toggle} sx={{ width: "auto" }}>
+          <Button variant="outlined" disabled={busy} onClick={toggle} sx={{ width: "auto", minHeight: 44 }}>
             {t(link?.enabled ? "channel.turnOff" : "channel.turnOn")}
           </Button>
-          <Button variant="outlined" disabled={busy} onClick={test} sx={{ width: "auto" }}>
+          <Button variant="outlined" disabled={busy} onClick={test} sx={{ width: "auto", minHeight: 44 }}>
             {t("channel.test")}
           </Button>
-          <Button variant="outlined" disabled={busy} onClick={reconnect} sx={{ width: "auto" }}>
+          <Button
+            variant="outlined"
+            disabled={busy}
+            onClick={reconnect}
+            sx={{ width: "auto", minHeight: 44 }}
+          >
             {t("channel.reconnect")}
           </Button>
         </Box>

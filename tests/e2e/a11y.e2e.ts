@@ -59,6 +59,12 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
+/** Content outside the page's landmarks, or no main landmark: what lets a screen reader skip to the content. */
+async function landmarkViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withRules(["landmark-one-main", "region"]).analyze();
+  return violations.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
 /** Buttons drawn as an icon alone that nothing names. */
 async function unnamedIconButtons(page: Page): Promise<string[]> {
   return page.locator('button, [role="button"]').evaluateAll((buttons) =>
@@ -156,6 +162,7 @@ describe.concurrent.each(LANGS)("axe audit in %s", (lang) => {
     for (const { id } of TABS) {
       await openLoadedTab(page, lang, id);
       expect({ tab: id, ...(await findings(page)) }).toEqual({ tab: id, ...CLEAN });
+      expect({ tab: id, landmarks: await landmarkViolations(page) }).toEqual({ tab: id, landmarks: [] });
     }
     await page.context().close();
   });

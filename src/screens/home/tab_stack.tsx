@@ -37,7 +37,7 @@ export const TabStack = memo(function TabStack({ current, orderId }: TabStackPro
   }, [shown, drawing.drawing, drawing.finished]);
 
   return (
-    <Box sx={{ flex: "1 1 auto", minHeight: 0, position: "relative", overflow: "hidden" }}>
+    <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, position: "relative", overflow: "hidden" }}>
       {DESTINATIONS.map(({ id, Tab }, index) => (
         <Box key={id} data-tab={id} hidden={index !== current || orderId !== null} sx={{ height: "100%" }}>
           {shown.has(index) && (

@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect } from "react";
-import { useLocale } from "./app_context";
+import { useLocale, useSession } from "./app_context";
 import { DialogProvider } from "./widgets/dialogs";
 import { MessageBarProvider } from "./widgets/message_bar";
 
@@ -12,6 +12,8 @@ export function ParvolaShell({ children }: { children: ReactNode }) {
   const locale = useLocale();
   const isRtl = locale.isRtl;
   const code = locale.locale;
+  // A message of the home screen is not left over the login page (which says itself why it is shown).
+  const signedIn = useSession().canEnterApp;
 
   useLayoutEffect(() => {
     document.documentElement.dir = isRtl ? "rtl" : "ltr";
@@ -19,7 +21,7 @@ export function ParvolaShell({ children }: { children: ReactNode }) {
   }, [isRtl, code]);
 
   return (
-    <MessageBarProvider>
+    <MessageBarProvider dismissKey={signedIn}>
       <DialogProvider
         failureTexts={{
           text: locale.t("app.chunkFailed"),

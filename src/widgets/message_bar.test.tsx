@@ -31,3 +31,23 @@ it("shows the first message once its code has arrived, and a later one replaces 
   act(() => show("Sent"));
   expect(screen.getByRole("status")).toHaveTextContent("Sent");
 });
+
+it("closes the message shown when its dismiss key changes, as when the session ends", async () => {
+  const locale = new LocaleController(new MemoryKeyValueStore(), new MemoryAssetBundle({}));
+  const tree = (signedIn: boolean) => (
+    <AppProvider value={{ locale } as AppObjects}>
+      <MessageBarProvider dismissKey={signedIn}>
+        <Grab />
+      </MessageBarProvider>
+    </AppProvider>
+  );
+  const { rerender } = render(tree(true));
+  act(() => show("Your session has ended."));
+  expect(await screen.findByRole("status", {}, { timeout: 15000 })).toBeInTheDocument();
+  rerender(tree(false));
+  // Longer than the bar's closing transition, far shorter than its own time on screen.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+  expect(screen.queryByRole("status")).toBeNull();
+  act(() => show("Signed in again"));
+  expect(await screen.findByRole("status")).toHaveTextContent("Signed in again");
+});

@@ -27,10 +27,18 @@ interface Shown {
   action: MessageAction | undefined;
 }
 
-/** One short message bar at the bottom of the screen for the whole app; a new message replaces the one shown. */
-export function MessageBarProvider({ children }: { children: ReactNode }) {
+/**
+ * One short message bar at the bottom of the screen for the whole app; a new message replaces the one
+ * shown. A change of `dismissKey` (signed in or not) closes it: what it said belongs to the page left.
+ */
+export function MessageBarProvider({ children, dismissKey }: { children: ReactNode; dismissKey?: unknown }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
+  const [shownFor, setShownFor] = useState(dismissKey);
+  if (shownFor !== dismissKey) {
+    setShownFor(dismissKey);
+    setOpen(false);
+  }
   const [, setLoaded] = useState(snackbarCode.loaded !== null);
   const show = useCallback<ShowMessage>((text, action) => {
     setShown({ key: Date.now() + Math.random(), text, action });

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { type CSSProperties, memo } from "react";
+import { type CSSProperties, memo, useCallback } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import type { Order } from "../models/models";
 import { useNavigation } from "../routing/navigation";
@@ -25,11 +25,10 @@ function cardKeys(orders: readonly Order[]): string[] {
   });
 }
 
-const selectOrders = (customer: CustomerState) => customer.orders;
+const selectOrderCount = (customer: CustomerState) => customer.orders.length;
 const selectAwaitingOrders = (customer: CustomerState) => customer.awaitingFirst("orders");
 
 interface OrderCardGroupProps {
-  orders: readonly Order[];
   group: CardGroup;
   lang: string;
   actions: OrderCardActions;
@@ -37,26 +36,34 @@ interface OrderCardGroupProps {
   onOpenDetails: (orderId: string) => void;
 }
 
-/** Equal when the group holds the same orders (wherever the list placed it) and the same handlers. */
+/** Equal when the group covers the same run of the list and has the same handlers. */
 function sameGroupProps(a: OrderCardGroupProps, b: OrderCardGroupProps): boolean {
-  const size = a.group.end - a.group.start;
-  if (size !== b.group.end - b.group.start) return false;
-  if (a.lang !== b.lang || a.actions !== b.actions || a.busyOrderIds !== b.busyOrderIds) return false;
-  if (a.onOpenDetails !== b.onOpenDetails) return false;
-  for (let i = 0; i < size; i++) {
-    if (!sameOrder(a.orders[a.group.start + i], b.orders[b.group.start + i])) return false;
-  }
-  return true;
+  return (
+    a.group.start === b.group.start &&
+    a.group.end === b.group.end &&
+    a.lang === b.lang &&
+    a.actions === b.actions &&
+    a.busyOrderIds === b.busyOrderIds &&
+    a.onOpenDetails === b.onOpenDetails
+  );
 }
 
-/** Some of the cards in one element, rendered again only when one of their orders changed. */
-const OrderCardGroup = memo(function OrderCardGroup({
-  orders,
-  group,
-  busyOrderIds,
-  ...card
-}: OrderCardGroupProps) {
-  const shown = orders.slice(group.start, group.end);
+/** The same orders in the same places, each unchanged by value (a reload may bring equal copies). */
+function sameOrders(a: readonly Order[], b: readonly Order[]): boolean {
+  return a.length === b.length && a.every((order, i) => sameOrder(order, b[i]));
+}
+
+/**
+ * Some of the cards in one element, subscribed to their own run of the orders: a pushed order
+ * renders the group that holds it, and nothing above it.
+ */
+const OrderCardGroup = memo(function OrderCardGroup({ group, busyOrderIds, ...card }: OrderCardGroupProps) {
+  const { start, end } = group;
+  const selectShown = useCallback(
+    (customer: CustomerState) => customer.orders.slice(start, end),
+    [start, end],
+  );
+  const shown = useCustomerSlice(selectShown, sameOrders);
   const keys = cardKeys(shown);
   return (
     <div className={groupStyles.group} style={{ "--cards": shown.length } as CSSProperties}>
@@ -68,8 +75,8 @@ const OrderCardGroup = memo(function OrderCardGroup({
 }, sameGroupProps);
 
 /**
- * The cards alone, subscribed to the orders: a pushed order renders the list of groups again (not
- * the range inputs above), and only the group holding it renders its cards.
+ * The cards alone, subscribed to how many orders there are: the groups follow their own orders, so a
+ * pushed order renders neither this list nor the range inputs above.
  */
 const OrderCards = memo(function OrderCards({
   actions,
@@ -79,11 +86,10 @@ const OrderCards = memo(function OrderCards({
   busyOrderIds: ReadonlySet<string>;
 }) {
   const locale = useLocale();
-  // A new list whenever an order changed; the groups compare their own orders.
-  const orders = useCustomerSlice(selectOrders, Object.is);
+  const count = useCustomerSlice(selectOrderCount, Object.is);
   const awaitingFirst = useCustomerSlice(selectAwaitingOrders, Object.is);
   const { openOrder } = useNavigation();
-  if (orders.length === 0) {
+  if (count === 0) {
     if (awaitingFirst) return <LoadingBlock />;
     return (
       <Box sx={{ py: 6, textAlign: "center" }}>
@@ -91,10 +97,9 @@ const OrderCards = memo(function OrderCards({
       </Box>
     );
   }
-  return cardGroups(orders.length).map((group) => (
+  return cardGroups(count).map((group) => (
     <OrderCardGroup
       key={group.key}
-      orders={orders}
       group={group}
       lang={locale.locale}
       actions={actions}

@@ -6,6 +6,7 @@ import "./leaflet_map.css";
 import L from "leaflet";
 import { useEffect, useRef, useState } from "react";
 import type { LatLng } from "../core/geo_distance";
+import { useLatestRef } from "../widgets/use_latest";
 import { mapSettings } from "./map_settings";
 import type { MapMarker, MapViewProps } from "./map_types";
 
@@ -99,8 +100,7 @@ export default function LeafletMap({
   const mapRef = useRef<L.Map | null>(null);
   const shownMarkers = useRef(new Map<string, L.Marker>());
   const lineRef = useRef<L.Polyline | null>(null);
-  const onCenter = useRef(onCenterChange);
-  onCenter.current = onCenterChange;
+  const onCenter = useLatestRef(onCenterChange);
   const [tilesFailed, setTilesFailed] = useState(false);
 
   // The map is made once per mount; later prop changes move it rather than remake it.

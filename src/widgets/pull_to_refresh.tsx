@@ -9,11 +9,11 @@ import {
   type TouchEvent,
   useCallback,
   useContext,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
+import { useLatestRef } from "./use_latest";
 import { useMountedRef } from "./use_mounted";
 
 const TRIGGER_PX = 72;
@@ -45,10 +45,7 @@ export function PullToRefresh({ onRefresh, label, children }: PullToRefreshProps
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMountedRef();
   // The latest reload, so `run` stays one function and the context value changes only with `refreshing`.
-  const onRefreshRef = useRef(onRefresh);
-  useLayoutEffect(() => {
-    onRefreshRef.current = onRefresh;
-  });
+  const onRefreshRef = useLatestRef(onRefresh);
 
   const run = useCallback(async () => {
     setRefreshing(true);

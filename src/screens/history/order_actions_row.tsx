@@ -88,7 +88,7 @@ export function OrderActionsRow({
       call: () => void actions.onCallDriver(latest.current),
       openMap: () => void actions.onOpenMap(latest.current),
     }),
-    [actions, latest],
+    [actions],
   );
   const hasMapPoint = order.driverLat !== null || order.dropoffLat !== null;
   return (

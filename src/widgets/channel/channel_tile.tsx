@@ -2,13 +2,14 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useApp, useLocale } from "../../app_context";
 import type { ChannelConfig } from "../../core/channel_links";
 import { browserConnectivity } from "../../platform/connectivity";
 import type { ChannelNotice, ChannelState } from "../../state/channel_state";
 import { classifyFailure, failureText } from "../../state/failure";
 import { useMessageBar } from "../message_bar";
+import { useLatestRef } from "../use_latest";
 import { useSnapshot } from "../use_listenable";
 import { connectLabel, statusText } from "./channel_logic";
 
@@ -30,8 +31,7 @@ export function ChannelTile({ channel, label, config }: ChannelTileProps) {
   const showMessage = useMessageBar();
   const [state, setState] = useState<ChannelState | null>(null);
   // The latest wording and message bar, for failures that come in after a language change.
-  const say = useRef({ locale, showMessage });
-  say.current = { locale, showMessage };
+  const say = useLatestRef({ locale, showMessage });
 
   useEffect(() => {
     const made = customer.openChannel(channel, config, platform.links);

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  startTransition,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useState } from "react";
 
 /** Told when a screen starts drawing its parts one per task; the function it returns, when it is done. */
 export type StepsWatcher = () => () => void;
@@ -47,19 +39,10 @@ export const DrawInStepsContext = createContext<StepsWatcher | null>(null);
 export function useDrawnSteps(total: number): number {
   const watcher = useContext(DrawInStepsContext);
   const [drawn, setDrawn] = useState(watcher !== null ? 1 : total);
-  const done = useRef<(() => void) | null>(null);
-  // Before any passive effect of the same commit, so the watcher counts this screen from its first frame.
-  useLayoutEffect(() => {
-    if (watcher === null || total <= 1) return;
-    const finish = watcher();
-    done.current = finish;
-    return finish;
-  }, [watcher, total]);
+  // Counted from its first frame until the last part is drawn.
+  useDrawingWhile(drawn < total);
   useEffect(() => {
-    if (drawn >= total) {
-      done.current?.();
-      return;
-    }
+    if (drawn >= total) return;
     // After the frame with the parts so far is painted.
     const timer = setTimeout(() => startTransition(() => setDrawn((n) => Math.min(total, n + 1))), 0);
     return () => clearTimeout(timer);

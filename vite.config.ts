@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildTargets, declaredBrowsers, oldestVersions } from "./scripts/browser_support";
+import { eagerCompile } from "./scripts/eager_compile_plugin";
 import { noCssVars } from "./scripts/no_css_vars_plugin";
 import { precompress } from "./scripts/precompress_plugin";
 import { preloadStartChunks } from "./scripts/preload_start_chunks_plugin";
@@ -150,6 +151,7 @@ export default defineConfig({
     preloadBrandImage,
     // React DOM, which the entry imports dynamically (see src/main.tsx).
     preloadStartChunks(["/react-dom/cjs/react-dom-client.production.js"]),
+    eagerCompile(["/react-dom/cjs/react-dom-client.production.js", "/src/screens/themed_home_screen.tsx"]),
     pwa,
     precompress(),
     writeCspSources,

@@ -1,4 +1,5 @@
-import type { HtmlTagDescriptor, Plugin, Rollup } from "vite";
+import type { HtmlTagDescriptor, Plugin } from "vite";
+import { bundleChunks, chunksHolding, withStaticImports } from "./chunk_graph";
 
 /**
  * The entry imports part of the first page's code (React DOM) dynamically, so that it is evaluated in
@@ -14,28 +15,12 @@ export function preloadStartChunks(startModules: readonly string[]): Plugin {
       order: "post",
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return;
-        const chunks = Object.values(ctx.bundle).filter((o): o is Rollup.OutputChunk => o.type === "chunk");
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const holds = (chunk: Rollup.OutputChunk, ending: string) =>
-          chunk.moduleIds.some((id) => id.replace(/\\/g, "/").endsWith(ending));
-        const starts = chunks.filter((c) => startModules.some((ending) => holds(c, ending)));
-        const missing = startModules.filter((ending) => !starts.some((c) => holds(c, ending)));
-        if (missing.length > 0) throw new Error(`no chunk starts with ${missing.join(", ")}`);
+        const chunks = bundleChunks(ctx.bundle);
         // The entry and what it imports statically are in index.html already.
         const present = new Set([ctx.chunk.fileName, ...ctx.chunk.imports]);
-        const scripts: string[] = [];
-        const styles = new Set<string>();
-        const queue = starts.map((c) => c.fileName);
-        while (queue.length > 0) {
-          const name = queue.shift()!;
-          if (present.has(name)) continue;
-          present.add(name);
-          const chunk = byName.get(name);
-          if (!chunk) continue;
-          scripts.push(name);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          queue.push(...chunk.imports);
-        }
+        const preloaded = withStaticImports(chunks, chunksHolding(chunks, startModules), present);
+        const scripts = preloaded.map((c) => c.fileName);
+        const styles = new Set(preloaded.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
         const tags: HtmlTagDescriptor[] = [
           ...[...styles].map((file) => ({
             tag: "link",

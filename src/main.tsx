@@ -6,8 +6,10 @@ import { renderFirstPage } from "./first_page";
 import { BrowserAssetBundle } from "./platform/asset_bundle";
 import { BrowserLinkOpener } from "./platform/link_opener";
 import { registerServiceWorker } from "./pwa/register_service_worker";
+import { warmUpFonts } from "./screens/font_warm_up";
+import { homeFontSamples } from "./screens/home/home_font_samples";
 import { loadHomeScreen } from "./screens/home_screen_loader";
-import { warmUpLoginFonts } from "./screens/login/font_warm_up";
+import { loginFontSamples } from "./screens/login/login_font_samples";
 import { TOKEN_KEY } from "./services/api_client";
 import { bootstrapApp, createAppObjects, openBrowserStore, START_FAILED_FALLBACK } from "./start_up";
 
@@ -18,22 +20,29 @@ async function main(): Promise<void> {
   // The location service comes with the home screen's code, the only one to use it.
   const platform: StartPlatform = { store, assets: new BrowserAssetBundle(), links: new BrowserLinkOpener() };
   const objects = createAppObjects(platform);
-  // With a token stored the home screen is most likely next: its code is fetched alongside the restore.
+  // With a token stored the home screen is most likely next: its code is fetched alongside the restore,
+  // asked for in a task after the entry's (adding its dozen preload links is long work on a phone).
   const homeCode = store
     .get(TOKEN_KEY)
-    .then((token) => (token ? loadHomeScreen(objects) : null))
+    .then(async (token) => {
+      if (!token) return null;
+      await nextTask();
+      return loadHomeScreen(objects);
+    })
     .catch(() => null);
   // React DOM is evaluated in a task of its own, apart from the entry, so the start-up's script runs
   // as shorter tasks instead of one long one. index.html fetches it alongside the entry.
   const reactDom = import("react-dom/client");
   const startMessage = await bootstrapApp(objects, { storeFailed });
+  // While the first page's code still downloads, its fonts are loaded in short tasks of their own; the
+  // page is drawn after the last of them (with the fonts loaded, each is short where they were).
+  const samples = objects.session.canEnterApp
+    ? homeFontSamples(objects.locale)
+    : loginFontSamples(objects.locale);
+  const fonts = warmUpFonts(samples).catch(() => undefined);
   // With a restored session the first frame is the home screen, not a progress page while its code loads.
   if (objects.session.canEnterApp && (await homeCode) === null)
     await loadHomeScreen(objects).catch(() => undefined);
-
-  // While React DOM still downloads, the login page's fonts are loaded in short tasks of their own;
-  // the page is drawn after the last of them (with the fonts loaded, each is short where they were).
-  const fonts = objects.session.canEnterApp ? null : warmUpLoginFonts(objects.locale).catch(() => undefined);
   const { createRoot } = await reactDom;
   await fonts;
   await nextTask();

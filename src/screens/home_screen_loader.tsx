@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, useState } from "react";
 import type { AppObjects } from "../app_context";
+import { nextTask } from "../core/next_task";
 import { preloadDialogs } from "../widgets/dialogs";
 import { preloadMessageBar } from "../widgets/message_bar";
 
@@ -13,9 +14,12 @@ let loaded: HomeModule | null = null;
  * restored session and the login screen starts it once shown, so sign-in is instant.
  */
 export function loadHomeScreen(objects?: AppObjects): Promise<HomeModule> {
-  // The tabs' dialogs and messages come along; each is fetched again on first use should this fail.
-  void preloadDialogs().catch(() => undefined);
-  void preloadMessageBar().catch(() => undefined);
+  // The tabs' dialogs and messages come along, asked for in a task after the screen's own code; each
+  // is fetched again on first use should this fail.
+  void nextTask().then(() => {
+    void preloadDialogs().catch(() => undefined);
+    void preloadMessageBar().catch(() => undefined);
+  });
   return import("./themed_home_screen").then((module) => {
     if (objects) module.attachHomeObjects(objects);
     loaded = module;

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { LocaleController } from "../../l10n/locale_controller";
-import { MemoryAssetBundle } from "../../platform/asset_bundle";
-import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { warmUpLoginFonts } from "./font_warm_up";
+import { LocaleController } from "../l10n/locale_controller";
+import { MemoryAssetBundle } from "../platform/asset_bundle";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { warmUpFonts } from "./font_warm_up";
+import { loginFontSamples } from "./login/login_font_samples";
 
 const locale = new LocaleController(new MemoryKeyValueStore(), new MemoryAssetBundle({}));
 const samples = () => document.body.querySelector("[aria-hidden='true']");
@@ -12,9 +13,9 @@ const tasks = (count: number) =>
     for (let i = 0; i < count; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   })();
 
-describe("the login page's font warm-up", () => {
+describe("the font warm-up", () => {
   it("lays its samples out hidden and inert, one a task, and takes them away when done", async () => {
-    const done = warmUpLoginFonts(locale);
+    const done = warmUpFonts(loginFontSamples(locale));
     await tasks(2);
     const box = samples() as HTMLElement;
     expect(box.inert).toBe(true);

@@ -1,0 +1,44 @@
+import { readFile, writeFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
+import type { Plugin } from "vite";
+import { bundleChunks, chunksHolding, withStaticImports } from "./chunk_graph";
+
+// Chromium's compile hint: every function of the file is compiled as the file is read, on a
+// background thread while it still downloads, instead of on the main thread at its first call.
+const ALL_FUNCTIONS_CALLED_ON_LOAD = "//# allFunctionsCalledOnLoad\n";
+
+/**
+ * Marks the chunks of the first pages (the entry, and the chunks holding the modules whose ids end
+ * with `startModules`: React DOM, the home screen) and what they import statically as code whose
+ * functions nearly all run at start, so a cold start does not compile them on the main thread one
+ * by one in the middle of its first render. Chunks fetched later (the map, the date picker, dialogs)
+ * stay compiled lazily. The hint must be the file's first line, so it is written once the bundle's
+ * files are, after the build's own additions to their start.
+ */
+export function eagerCompile(startModules: readonly string[]): Plugin {
+  let outDir = "dist";
+  return {
+    name: "parvola-eager-compile",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle: {
+      sequential: true,
+      order: "post",
+      async handler(_options, bundle) {
+        const chunks = bundleChunks(bundle);
+        const starts = [...chunks.filter((c) => c.isEntry), ...chunksHolding(chunks, startModules)];
+        const marked = withStaticImports(chunks, starts).map((c) => c.fileName);
+        await Promise.all(
+          marked.map(async (name) => {
+            const file = join(outDir, name);
+            const code = await readFile(file, "utf8");
+            if (!code.startsWith(ALL_FUNCTIONS_CALLED_ON_LOAD))
+              await writeFile(file, ALL_FUNCTIONS_CALLED_ON_LOAD + code);
+          }),
+        );
+      },
+    },
+  };
+}

@@ -7,6 +7,7 @@ import { noCssVars } from "./scripts/no_css_vars_plugin";
 import { precompress } from "./scripts/precompress_plugin";
 import { preloadStartChunks } from "./scripts/preload_start_chunks_plugin";
 import { reactDomAsModule } from "./scripts/react_dom_as_module_plugin";
+import { STYLE_ALIASES } from "./scripts/style_aliases";
 import { DEFAULT_MAP_TILE_URL, TILE_CACHE, tileUrlPattern } from "./src/map/tile_template";
 import { brandImageSrcSet } from "./src/screens/login/brand_image_sources";
 
@@ -156,8 +157,11 @@ export default defineConfig({
     precompress(),
     writeCspSources,
   ],
-  // Emotion brings its own older copies of the style compiler and of react-is; one copy of each.
-  resolve: { dedupe: ["stylis", "react-is"] },
+  resolve: {
+    // Emotion brings its own older copies of the style compiler and of react-is; one copy of each.
+    dedupe: ["stylis", "react-is"],
+    alias: STYLE_ALIASES,
+  },
   server: {
     proxy: {
       "/api": { target: devServerTarget, ws: true, changeOrigin: false },

@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -7,7 +8,6 @@ import { noCssVars } from "./scripts/no_css_vars_plugin";
 import { precompress } from "./scripts/precompress_plugin";
 import { preloadStartChunks } from "./scripts/preload_start_chunks_plugin";
 import { reactDomAsModule } from "./scripts/react_dom_as_module_plugin";
-import { STYLE_ALIASES } from "./scripts/style_aliases";
 import { DEFAULT_MAP_TILE_URL, TILE_CACHE, tileUrlPattern } from "./src/map/tile_template";
 import { brandImageSrcSet } from "./src/screens/login/brand_image_sources";
 
@@ -152,7 +152,9 @@ export default defineConfig({
     preloadBrandImage,
     // React DOM, which the entry imports dynamically (see src/main.tsx).
     preloadStartChunks(["/react-dom/cjs/react-dom-client.production.js"]),
-    eagerCompile(["/react-dom/cjs/react-dom-client.production.js", "/src/screens/themed_home_screen.tsx"]),
+    // React DOM and the style and component libraries; the home screen's own code stays lazily
+    // compiled: its code cache, made on the main thread at the second visit, would take a long task.
+    eagerCompile(["/react-dom/cjs/react-dom-client.production.js", "/src/theme/parvola_theme_provider.tsx"]),
     pwa,
     precompress(),
     writeCspSources,
@@ -160,7 +162,12 @@ export default defineConfig({
   resolve: {
     // Emotion brings its own older copies of the style compiler and of react-is; one copy of each.
     dedupe: ["stylis", "react-is"],
-    alias: STYLE_ALIASES,
+    // Styled components compile their styles while they render (see the module).
+    alias: {
+      "@emotion/use-insertion-effect-with-fallbacks": fileURLToPath(
+        new URL("./src/theme/styles_written_in_render.ts", import.meta.url),
+      ),
+    },
   },
   server: {
     proxy: {

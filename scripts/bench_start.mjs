@@ -62,8 +62,14 @@ function watchInPage({ mobileField, homeData }) {
   );
 }
 
+// The page is asked with plain evaluations only: waiting through Playwright's locators or
+// waitForFunction loads its own script into the page first, a task the start would be charged for.
 async function mark(page, name) {
-  await page.waitForFunction((n) => window.__bench?.[n] !== undefined, name, { timeout: STEP_TIMEOUT_MS });
+  await waitInPage(page, (n) => window.__bench?.[n] !== undefined, {
+    arg: name,
+    timeoutMs: STEP_TIMEOUT_MS,
+    what: name,
+  });
   return page.evaluate((n) => window.__bench[n], name);
 }
 
@@ -105,9 +111,14 @@ async function firstContentfulPaint(page) {
 /** Loads the page and measures the login screen: FCP, and when a typed character lands. */
 async function measureLogin(page, url) {
   await page.goto(url, { waitUntil: "commit", timeout: STEP_TIMEOUT_MS });
-  const field = page.locator(MOBILE_FIELD);
-  await field.waitFor({ state: "visible", timeout: STEP_TIMEOUT_MS });
-  await field.focus();
+  await waitInPage(page, (selector) => (document.querySelector(selector)?.getClientRects().length ?? 0) > 0, {
+    arg: MOBILE_FIELD,
+    timeoutMs: STEP_TIMEOUT_MS,
+    // Typed as soon as it shows: the time until the key lands is the figure.
+    intervalMs: 10,
+    what: "the mobile field",
+  });
+  await page.evaluate((selector) => document.querySelector(selector).focus(), MOBILE_FIELD);
   await page.keyboard.type("0");
   const loginInput = await mark(page, "loginInput");
   const loginShown = await mark(page, "loginShown");

@@ -39,14 +39,18 @@ export async function applyPhoneProfile(context, page, profile = PHONE_PROFILE) 
 }
 
 /**
- * Asks the page every 200 ms whether `predicate(arg)` holds, until it does; throws naming `what`
+ * Asks the page every `intervalMs` whether `predicate(arg)` holds, until it does; throws naming `what`
  * (the predicate's source by default) once `timeoutMs` has passed.
  */
-export async function waitInPage(page, predicate, { arg, timeoutMs, what = String(predicate) }) {
+export async function waitInPage(
+  page,
+  predicate,
+  { arg, timeoutMs, intervalMs = 200, what = String(predicate) },
+) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (await page.evaluate(predicate, arg)) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await new Promise((resolve) => setTimeout(resolve, intervalMs));
   }
   throw new Error(`timed out waiting for: ${what}`);
 }

@@ -8,11 +8,11 @@ import { bundleChunks, chunksHolding, withStaticImports } from "./chunk_graph";
 const ALL_FUNCTIONS_CALLED_ON_LOAD = "//# allFunctionsCalledOnLoad\n";
 
 /**
- * Marks the chunks of the first pages (the entry, and the chunks holding the modules whose ids end
- * with `startModules`: React DOM, the home screen) and what they import statically as code whose
- * functions nearly all run at start, so a cold start does not compile them on the main thread one
- * by one in the middle of its first render. Chunks fetched later (the map, the date picker, dialogs)
- * stay compiled lazily. The hint must be the file's first line, so it is written once the bundle's
+ * Marks the entry, the chunks holding the modules whose ids end with `startModules` (React DOM, the
+ * style and component libraries) and what they import statically as code whose functions nearly all
+ * run at start, so a cold start does not compile them on the main thread one by one in the middle of
+ * its first render. The other chunks (the screens' own code, the map, the date picker) stay compiled
+ * lazily. The hint must be the file's first line, so it is written once the bundle's
  * files are, after the build's own additions to their start.
  */
 export function eagerCompile(startModules: readonly string[]): Plugin {

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useApp } from "../app_context";
+import { nextTask } from "../core/next_task";
 import { appHistory, useNavigation, useRoute } from "../routing/navigation";
 import { NewVersionOffer } from "../widgets/new_version_offer";
 import { useMountedRef } from "../widgets/use_mounted";
@@ -46,7 +47,12 @@ export function HomeScreen() {
       // A session that ended meanwhile took the screen, and its data, with it.
       if (!mounted.current) return;
       void (async () => {
-        if (accountId !== null) await objects.customer.openAccount(accountId);
+        if (accountId !== null) {
+          await objects.customer.openAccount(accountId);
+          // The kept data is drawn in this task, the requests are sent in the next.
+          await nextTask();
+          if (!mounted.current) return;
+        }
         await objects.customer.refresh();
       })();
     }, 0);

@@ -1,5 +1,5 @@
 import { readFile, writeFile } from "node:fs/promises";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Plugin } from "vite";
 import { bundleChunks, chunksHolding, withStaticImports } from "./chunk_graph";
 
@@ -16,17 +16,14 @@ const ALL_FUNCTIONS_CALLED_ON_LOAD = "//# allFunctionsCalledOnLoad\n";
  * files are, after the build's own additions to their start.
  */
 export function eagerCompile(startModules: readonly string[]): Plugin {
-  let outDir = "dist";
   return {
     name: "parvola-eager-compile",
     apply: "build",
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
     writeBundle: {
       sequential: true,
       order: "post",
-      async handler(_options, bundle) {
+      async handler(options, bundle) {
+        const outDir = options.dir ?? "dist";
         const chunks = bundleChunks(bundle);
         const starts = [...chunks.filter((c) => c.isEntry), ...chunksHolding(chunks, startModules)];
         const marked = withStaticImports(chunks, starts).map((c) => c.fileName);

@@ -10,6 +10,7 @@ import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build } from "vite";
+import { posixPath, withStaticImports } from "./chunk_graph.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const dist = join(root, "dist");
@@ -73,23 +74,6 @@ function referencedByHtml(html) {
 }
 
 /** The entry chunk, the chunks `preloaded` names, and every chunk they import statically, with their CSS. */
-function staticClosure(chunks, preloaded) {
-  const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const seen = new Set();
-  const css = new Set();
-  const queue = [...chunks.filter((c) => c.isEntry).map((c) => c.fileName), ...preloaded];
-  while (queue.length > 0) {
-    const name = queue.shift();
-    if (seen.has(name)) continue;
-    seen.add(name);
-    const chunk = byName.get(name);
-    if (!chunk) continue;
-    for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
-    queue.push(...chunk.imports);
-  }
-  return { chunks: [...seen].map((n) => byName.get(n)).filter(Boolean), css: [...css] };
-}
-
 function packageOf(id) {
   const at = id.lastIndexOf("node_modules/");
   // Ids starting with a NUL byte are the bundler's own helpers (module preload, runtime).
@@ -102,7 +86,7 @@ function renderedByPackage(chunks) {
   const totals = new Map();
   for (const chunk of chunks) {
     for (const [id, info] of Object.entries(chunk.modules)) {
-      const name = packageOf(id.replace(/\\/g, "/"));
+      const name = packageOf(posixPath(id));
       totals.set(name, (totals.get(name) ?? 0) + info.renderedLength);
     }
   }
@@ -120,7 +104,16 @@ try {
 const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output ?? []);
 const chunks = outputs.filter((o) => o.type === "chunk");
 const html = await readFile(join(dist, "index.html"), "utf8");
-const closure = staticClosure(chunks, referencedByHtml(html));
+// The entries, the chunks index.html preloads and what they import statically, with their styles.
+const byName = new Map(chunks.map((c) => [c.fileName, c]));
+const loginChunks = withStaticImports(chunks, [
+  ...chunks.filter((c) => c.isEntry),
+  ...referencedByHtml(html).flatMap((name) => byName.get(name) ?? []),
+]);
+const closure = {
+  chunks: loginChunks,
+  css: [...new Set(loginChunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))],
+};
 const loginFiles = [
   ...new Set([
     "index.html",
@@ -140,7 +133,7 @@ const scripts = await sizeOf(loginFiles.filter((f) => /\.m?js$/.test(f)));
 const styles = await sizeOf(loginFiles.filter((f) => f.endsWith(".css")));
 const whole = await sizeOf(textFiles);
 const images = await sizeOf(otherFiles);
-const loginModules = closure.chunks.flatMap((c) => c.moduleIds.map((id) => id.replace(/\\/g, "/")));
+const loginModules = closure.chunks.flatMap((c) => c.moduleIds.map(posixPath));
 const tabCode = loginModules.filter((id) => TAB_CODE.test(id)).map((id) => relative(root, id));
 const colourChunks = chunks.filter((c) => c.moduleIds.some((id) => id.includes(COLOUR_LIBRARY)));
 

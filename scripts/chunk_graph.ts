@@ -5,9 +5,14 @@ export function bundleChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] 
   return Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === "chunk");
 }
 
+/** A module id with forward slashes, as on every system but Windows. */
+export function posixPath(id: string): string {
+  return id.replace(/\\/g, "/");
+}
+
 /** Whether one of the chunk's modules has an id ending with `ending` (a path from a package or src/). */
 export function holdsModule(chunk: Rollup.OutputChunk, ending: string): boolean {
-  return chunk.moduleIds.some((id) => id.replace(/\\/g, "/").endsWith(ending));
+  return chunk.moduleIds.some((id) => posixPath(id).endsWith(ending));
 }
 
 /** The chunks of a bundle that hold one of `moduleEndings`; throws naming any ending none holds. */

@@ -1,6 +1,7 @@
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import type { Plugin } from "vite";
+import { posixPath } from "./chunk_graph";
 
 const require = createRequire(import.meta.url);
 const CLIENT_FILE = "react-dom/cjs/react-dom-client.production.js";
@@ -27,7 +28,7 @@ export function reactDomAsModule(): Plugin {
       return source === "react-dom/client" ? clientPath() : null;
     },
     transform(code, id) {
-      if (!id.replace(/\\/g, "/").endsWith(CLIENT_FILE)) return null;
+      if (!posixPath(id).endsWith(CLIENT_FILE)) return null;
       if (!REQUIRES.test(code)) throw new Error(`${CLIENT_FILE}: its imports are not the expected ones`);
       const imports =
         'import * as Scheduler from "scheduler";\nimport * as React from "react";\nimport * as ReactDOM from "react-dom";';

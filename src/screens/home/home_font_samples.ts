@@ -1,4 +1,5 @@
 import type { LocaleView } from "../../l10n/locale_controller";
+import type { TranslationKey } from "../../l10n/translation_keys";
 import { type FontSample, inBothScripts } from "../font_warm_up";
 
 // The theme's font stack; the home screen's own styles arrive with its code, after these are laid out.
@@ -12,8 +13,7 @@ const style = (sizePx: number, weight: number) => `${FAMILY};font-size:${sizePx}
  * laid out while the home screen's code downloads.
  */
 export function homeFontSamples(locale: LocaleView): FontSample[] {
-  const t = (keys: readonly Parameters<LocaleView["t"]>[0][]) =>
-    inBothScripts(keys.map((key) => locale.t(key)).join(" "));
+  const t = (keys: readonly TranslationKey[]) => inBothScripts(keys.map((key) => locale.t(key)).join(" "));
   const navigation = t(["nav.order", "nav.history", "nav.wallet", "nav.addresses", "nav.settings"]);
   const form = t(["order.pickup", "order.pickupSaved", "order.dropoff", "order.useGps", "order.vehicleType"]);
   return [

@@ -15,8 +15,13 @@ import { quickRange } from "../core/date_range";
 import { formatDateTime } from "../core/format";
 import { deferred } from "../state/testing/fakes";
 import { HistoryTab } from "./history_tab";
+import { orderCardElementId } from "./home/home_navigation";
 
-// Counts card renders: every card formats its date once per render.
+// Counts card renders (every card names its element once per render) and date formatting.
+vi.mock("./home/home_navigation", async (importOriginal) => {
+  const real = await importOriginal<typeof import("./home/home_navigation")>();
+  return { ...real, orderCardElementId: vi.fn(real.orderCardElementId) };
+});
 vi.mock("../core/format", async (importOriginal) => {
   const real = await importOriginal<typeof import("../core/format")>();
   return { ...real, formatDateTime: vi.fn(real.formatDateTime) };
@@ -137,9 +142,9 @@ describe("HistoryTab order card", () => {
       { id: "o1", trackingNo: 1, status: "pending" },
       { id: "o2", trackingNo: 2, status: "pending" },
     ]);
-    push({ id: "o2", trackingNo: 2, status: "assigned" });
+    await push({ id: "o2", trackingNo: 2, status: "assigned" });
     expect(within(card("000002")).getByText("Courier assigned")).toBeInTheDocument();
-    push({ id: "o3", trackingNo: 3, status: "offering" });
+    await push({ id: "o3", trackingNo: 3, status: "offering" });
     expect(cards()).toHaveLength(3);
     expect(cards()[0]).toHaveTextContent("Tracking no.: 000003");
     expect(cards()[2]).toHaveTextContent("Courier assigned");
@@ -156,7 +161,7 @@ describe("HistoryTab rendering", () => {
     act(() => {
       switched = app.locale.setLocale("fa");
     });
-    push({ id: "o1", trackingNo: 1, status: "offering" });
+    await push({ id: "o1", trackingNo: 1, status: "offering" });
     await act(async () => {
       table.resolve(readTable("fa"));
       await switched;
@@ -167,10 +172,13 @@ describe("HistoryTab rendering", () => {
 
   it("renders only the card of a pushed order again", async () => {
     await setup(Array.from({ length: 50 }, (_, i) => ({ id: `o${i}`, trackingNo: i, status: "pending" })));
+    vi.mocked(orderCardElementId).mockClear();
     vi.mocked(formatDateTime).mockClear();
-    push({ id: "o7", trackingNo: 7, status: "assigned" });
+    await push({ id: "o7", trackingNo: 7, status: "assigned" });
     expect(within(card("000007")).getByText("Courier assigned")).toBeInTheDocument();
-    expect(formatDateTime).toHaveBeenCalledTimes(1);
+    expect(orderCardElementId).toHaveBeenCalledTimes(1);
+    // A change of status leaves the fare and date lines as they were.
+    expect(formatDateTime).not.toHaveBeenCalled();
   });
 
   it("renders again only the cards a reload changed", async () => {
@@ -179,11 +187,11 @@ describe("HistoryTab rendering", () => {
     app.server.on("GET", "/customer/orders", () => ({
       body: orders.map((o) => (o.id === "o30" ? { ...o, status: "assigned" } : o)),
     }));
-    vi.mocked(formatDateTime).mockClear();
+    vi.mocked(orderCardElementId).mockClear();
     await act(() => app.customer.refreshOrders());
     expect(within(card("000030")).getByText("Courier assigned")).toBeInTheDocument();
     expect(cards()).toHaveLength(50);
-    expect(formatDateTime).toHaveBeenCalledTimes(1);
+    expect(orderCardElementId).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,14 +1,14 @@
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { type CSSProperties, memo, useCallback } from "react";
+import { type CSSProperties, memo, useMemo } from "react";
 import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import type { Order } from "../models/models";
 import { useNavigation } from "../routing/navigation";
 import type { CustomerState } from "../state/customer_state";
 import { LoadingBlock } from "../widgets/loading_block";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
-import { type CardGroup, cardGroups } from "./history/card_groups";
+import { type CardGroup, cardGroups, runReader } from "./history/card_groups";
 import groupStyles from "./history/card_groups.module.css";
 import { OrderCard, sameOrder } from "./history/order_card";
 import { type OrderCardActions, useOrderCardActions } from "./history/order_card_actions";
@@ -50,7 +50,7 @@ function sameGroupProps(a: OrderCardGroupProps, b: OrderCardGroupProps): boolean
 
 /** The same orders in the same places, each unchanged by value (a reload may bring equal copies). */
 function sameOrders(a: readonly Order[], b: readonly Order[]): boolean {
-  return a.length === b.length && a.every((order, i) => sameOrder(order, b[i]));
+  return a === b || (a.length === b.length && a.every((order, i) => sameOrder(order, b[i])));
 }
 
 /**
@@ -59,10 +59,10 @@ function sameOrders(a: readonly Order[], b: readonly Order[]): boolean {
  */
 const OrderCardGroup = memo(function OrderCardGroup({ group, busyOrderIds, ...card }: OrderCardGroupProps) {
   const { start, end } = group;
-  const selectShown = useCallback(
-    (customer: CustomerState) => customer.orders.slice(start, end),
-    [start, end],
-  );
+  const selectShown = useMemo(() => {
+    const readRun = runReader<Order>(start, end);
+    return (customer: CustomerState) => readRun(customer.orders);
+  }, [start, end]);
   const shown = useCustomerSlice(selectShown, sameOrders);
   const keys = cardKeys(shown);
   return (

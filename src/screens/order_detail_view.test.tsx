@@ -131,17 +131,17 @@ describe("OrderDetailView of an order on its way", () => {
   it("moves the courier with each frame of its order and ignores the others", async () => {
     app.customer.bindWebSocket();
     expect(markers()).toContain("courier 35.69,51.4");
-    courierFrame(35.695, "2026-03-01T10:00:03.000Z");
+    await courierFrame(35.695, "2026-03-01T10:00:03.000Z");
     expect(markers()).toContain("courier 35.695,51.4");
-    courierFrame(35.6, "2026-03-01T10:00:05.000Z", "8");
-    courierFrame(35.6, "2026-03-01T09:59:00.000Z");
-    courierFrame(Number.NaN, "2026-03-01T10:00:07.000Z");
+    await courierFrame(35.6, "2026-03-01T10:00:05.000Z", "8");
+    await courierFrame(35.6, "2026-03-01T09:59:00.000Z");
+    await courierFrame(Number.NaN, "2026-03-01T10:00:07.000Z");
     expect(markers()).toEqual(["pickup 35.7,51.4", "dropoff 35.757,51.41", "courier 35.695,51.4"]);
   });
 
   it("forgets the pushed positions when the session ends", async () => {
     app.customer.bindWebSocket();
-    courierFrame(35.695, "2026-03-01T10:00:03.000Z");
+    await courierFrame(35.695, "2026-03-01T10:00:03.000Z");
     expect(courierPositionsOf(app.customer, app.session).get("7")).toBeDefined();
     await act(() => app.session.logout());
     expect(courierPositionsOf(app.customer, app.session).get("7")).toBeUndefined();
@@ -151,7 +151,7 @@ describe("OrderDetailView of an order on its way", () => {
     app.customer.bindWebSocket();
     expect(screen.getByRole("status")).toHaveTextContent("Courier reaches the pickup in about 4 min");
     expect(screen.getByRole("status")).toHaveTextContent("Estimate from the straight-line distance");
-    app.sockets.emit("order_update", DELIVERED);
+    await app.sockets.emit("order_update", DELIVERED);
     expect(screen.queryByText(/Courier reaches/)).toBeNull();
     expect(markers().some((m) => m?.startsWith("courier"))).toBe(false);
   });

@@ -1,4 +1,5 @@
 import type { ChannelConfig } from "../core/channel_links";
+import { coalescedTask } from "../core/coalesced_task";
 import { localDateIso } from "../core/format";
 import { Observable } from "../core/observable";
 import {
@@ -78,6 +79,10 @@ export class CustomerState extends Observable {
   private _quoting = false;
   private _creating = false;
   private _error: Failure | null = null;
+  // Pushed orders can come in bursts (a busy server, a slow phone): the list takes each one at once,
+  // and its listeners hear of them together once the frames already waiting are in, so a burst is
+  // drawn once rather than once per frame.
+  private readonly notifyPushed = coalescedTask(() => this.notify());
   private _orderError: Failure | null = null;
   // Only the answer to the latest quote request is kept; earlier ones that arrive late are dropped.
   private _quoteRun = 0;
@@ -616,7 +621,7 @@ export class CustomerState extends Observable {
     if (order.id === "") return;
     this._learnOrder(order);
     this._orders = putOrder(this._orders, order);
-    this.notify();
+    this.notifyPushed();
   }
 
   /** Starts a request of one kind; the answer is current while no later request of that kind began. */

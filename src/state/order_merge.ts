@@ -33,8 +33,29 @@ export function mergeFetchedOrders(fetched: readonly Order[], learned: ReadonlyM
   return [...[...missing.values()].reverse(), ...merged];
 }
 
+// Where each id first stands in a list. A list made by replacing one entry has its ids in the same
+// places, so it shares its source's positions: a stream of pushed orders searches the list once.
+const positionsByList = new WeakMap<readonly Order[], ReadonlyMap<string, number>>();
+
+function positionsOf(orders: readonly Order[]): ReadonlyMap<string, number> {
+  let positions = positionsByList.get(orders);
+  if (positions === undefined) {
+    const made = new Map<string, number>();
+    orders.forEach((order, i) => {
+      if (!made.has(order.id)) made.set(order.id, i);
+    });
+    positions = made;
+    positionsByList.set(orders, positions);
+  }
+  return positions;
+}
+
 /** The list with `order` in place of the first entry with its id, or in front when there is none. */
 export function putOrder(orders: readonly Order[], order: Order): Order[] {
-  const index = orders.findIndex((existing) => existing.id === order.id);
-  return index >= 0 ? orders.with(index, order) : [order, ...orders];
+  const positions = positionsOf(orders);
+  const index = positions.get(order.id);
+  if (index === undefined) return [order, ...orders];
+  const replaced = orders.with(index, order);
+  positionsByList.set(replaced, positions);
+  return replaced;
 }

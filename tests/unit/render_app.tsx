@@ -10,6 +10,7 @@ import type { ReactNode } from "react";
 import { afterEach } from "vitest";
 import { type AppObjects, AppProvider, type Platform } from "../../src/app_context";
 import { ParvolaShell } from "../../src/app_shell";
+import { queuedTasksDone } from "../../src/core/coalesced_task";
 import { attachHomeObjects } from "../../src/home_objects";
 import { LOCALE_PREF_KEY } from "../../src/l10n/locale_controller";
 import { MemoryAssetBundle } from "../../src/platform/asset_bundle";
@@ -90,9 +91,11 @@ export class FakeSockets {
     } as WebSocketLike;
   };
 
-  emit(type: string, data: unknown): void {
-    act(() => {
+  /** Resolves once what the frame changed is announced (pushed orders are announced a task later). */
+  async emit(type: string, data: unknown): Promise<void> {
+    await act(async () => {
       for (const listener of [...this.listeners]) listener({ data: JSON.stringify({ type, data }) });
+      await queuedTasksDone();
     });
   }
 }

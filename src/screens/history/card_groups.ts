@@ -22,3 +22,27 @@ export function cardGroups(length: number, size: number = CARD_GROUP_SIZE): Card
   }
   return groups.reverse();
 }
+
+/**
+ * Reads `list.slice(start, end)`, but gives back the run it gave last while the list holds the same
+ * objects there: every pushed order notifies every group, and all but one find their run untouched
+ * without copying it or comparing it by value.
+ */
+export function runReader<T>(start: number, end: number): (list: readonly T[]) => readonly T[] {
+  let source: readonly T[] | null = null;
+  let run: readonly T[] = [];
+  return (list) => {
+    if (list !== source && (source === null || !sameRun(source, list, start, end))) {
+      run = list.slice(start, end);
+    }
+    source = list;
+    return run;
+  };
+}
+
+function sameRun<T>(a: readonly T[], b: readonly T[], start: number, end: number): boolean {
+  const stop = Math.min(b.length, end);
+  if (Math.min(a.length, end) !== stop) return false;
+  for (let i = start; i < stop; i++) if (a[i] !== b[i]) return false;
+  return true;
+}

@@ -2,6 +2,7 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useId } from "react";
 import { useLocale } from "../../app_context";
+import type { CalendarId } from "../../core/calendar_id";
 import { formatDateTime, formatMoney, formatTrackingNo } from "../../core/format";
 import { shallowEqual } from "../../core/observable";
 import type { Order } from "../../models/models";
@@ -108,14 +109,25 @@ const PlacesAndVehicle = memo(function PlacesAndVehicle({
   );
 });
 
-const FareAndTime = memo(function FareAndTime({ fare, time }: { fare: string; time: string }) {
+/** Formats here, behind the memo: a pushed status change does not format the fare and date again. */
+const FareAndTime = memo(function FareAndTime({
+  fareAmount,
+  createdAt,
+  lang,
+  calendar,
+}: {
+  fareAmount: number;
+  createdAt: string;
+  lang: string;
+  calendar: CalendarId;
+}) {
   return (
     <>
       <Typography variant="body2" sx={SEMI_BOLD}>
-        <bdi>{fare}</bdi>
+        <bdi>{formatMoney(fareAmount, lang)}</bdi>
       </Typography>
       <Typography variant="caption" color="text.secondary">
-        <bdi>{time}</bdi>
+        <bdi>{formatDateTime(createdAt, lang, calendar)}</bdi>
       </Typography>
     </>
   );
@@ -206,8 +218,10 @@ export const OrderCard = memo(function OrderCard({
           vehicleName={order.vehicleTypeName}
         />
         <FareAndTime
-          fare={formatMoney(order.fareAmount, lang)}
-          time={formatDateTime(order.createdAt, lang, locale.calendar)}
+          fareAmount={order.fareAmount}
+          createdAt={order.createdAt}
+          lang={lang}
+          calendar={locale.calendar}
         />
         <DriverLine label={locale.t("history.driver")} driverName={order.driverName} />
         <OrderActionsRow

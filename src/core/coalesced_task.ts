@@ -47,3 +47,20 @@ export function coalescedTask(run: () => void): () => void {
 export function queuedTasksDone(): Promise<void> {
   return new Promise((resolve) => queueTask(resolve));
 }
+
+/**
+ * Runs `run` at once when called after a pause; a call that comes within `gapMs` of the one before
+ * belongs to a burst (frames that waited behind a busy thread come one right after another), and the
+ * burst is run once, behind the tasks already waiting.
+ */
+export function coalescedInBursts(run: () => void, gapMs = 16, now = () => performance.now()): () => void {
+  const later = coalescedTask(run);
+  let last = Number.NEGATIVE_INFINITY;
+  return () => {
+    const at = now();
+    const inBurst = at - last < gapMs;
+    last = at;
+    if (inBurst) later();
+    else run();
+  };
+}

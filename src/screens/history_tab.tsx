@@ -48,11 +48,6 @@ function sameGroupProps(a: OrderCardGroupProps, b: OrderCardGroupProps): boolean
   );
 }
 
-/** The same orders in the same places, each unchanged by value (a reload may bring equal copies). */
-function sameOrders(a: readonly Order[], b: readonly Order[]): boolean {
-  return a === b || (a.length === b.length && a.every((order, i) => sameOrder(order, b[i])));
-}
-
 /**
  * Some of the cards in one element, subscribed to their own run of the orders: a pushed order
  * renders the group that holds it, and nothing above it.
@@ -60,10 +55,11 @@ function sameOrders(a: readonly Order[], b: readonly Order[]): boolean {
 const OrderCardGroup = memo(function OrderCardGroup({ group, busyOrderIds, ...card }: OrderCardGroupProps) {
   const { start, end } = group;
   const selectShown = useMemo(() => {
-    const readRun = runReader<Order>(start, end);
+    // A reload's equal copies keep the run shown, so only the cards whose orders changed render.
+    const readRun = runReader<Order>(start, end, sameOrder);
     return (customer: CustomerState) => readRun(customer.orders);
   }, [start, end]);
-  const shown = useCustomerSlice(selectShown, sameOrders);
+  const shown = useCustomerSlice(selectShown, Object.is);
   const keys = cardKeys(shown);
   return (
     <div className={groupStyles.group} style={{ "--cards": shown.length } as CSSProperties}>

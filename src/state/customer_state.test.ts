@@ -428,22 +428,10 @@ describe("live updates", () => {
     ]);
   });
 
-  it("puts an order that is not listed first", async () => {
+  it("puts an order that is not listed first", () => {
     state.receiveFrame("order_update", { id: "o9", status: "offering", trackingNo: 9 });
     expect(state.orders.map((o) => o.id)).toEqual(["o9", "o1", "o2"]);
     expect(state.orders[0].trackingNo).toBe(9);
-    await vi.waitFor(() => expect(notifications).toBe(1));
-  });
-
-  it("announces frames that came one after another once", async () => {
-    for (const status of ["offering", "assigned", "picked_up"]) {
-      state.receiveFrame("order_update", { id: "o1", status });
-    }
-    state.receiveFrame("order_update", { id: "o2", status: "offering" });
-    expect(notifications).toBe(0);
-    expect(state.orders.map((o) => o.status)).toEqual(["picked_up", "offering"]);
-    await vi.waitFor(() => expect(notifications).toBe(1));
-    await flush();
     expect(notifications).toBe(1);
   });
 

@@ -1,5 +1,5 @@
 import type { ChannelConfig } from "../core/channel_links";
-import { coalescedTask } from "../core/coalesced_task";
+import { coalescedInBursts } from "../core/coalesced_task";
 import { localDateIso } from "../core/format";
 import { Observable } from "../core/observable";
 import {
@@ -80,9 +80,9 @@ export class CustomerState extends Observable {
   private _creating = false;
   private _error: Failure | null = null;
   // Pushed orders can come in bursts (a busy server, a slow phone): the list takes each one at once,
-  // and its listeners hear of them together once the frames already waiting are in, so a burst is
-  // drawn once rather than once per frame.
-  private readonly notifyPushed = coalescedTask(() => this.notify());
+  // and within a burst its listeners hear of them together once the frames already waiting are in,
+  // so a slow phone draws a burst once rather than falling behind by one render per frame.
+  private readonly notifyPushed = coalescedInBursts(() => this.notify());
   private _orderError: Failure | null = null;
   // Only the answer to the latest quote request is kept; earlier ones that arrive late are dropped.
   private _quoteRun = 0;

@@ -39,21 +39,35 @@ describe("cardGroups", () => {
 });
 
 describe("runReader", () => {
-  const [a, b, c, d] = ["a", "b", "c", "d"].map((id) => ({ id }));
+  type Item = { id: string; v: number };
+  const item = (id: string, v = 0): Item => ({ id, v });
+  const sameValue = (x: Item, y: Item) => x.id === y.id && x.v === y.v;
+  const [a, b, c, d] = ["a", "b", "c", "d"].map((id) => item(id));
 
   it("gives back the same run while the list holds the same objects there", () => {
-    const read = runReader<{ id: string }>(1, 3);
+    const read = runReader<Item>(1, 3, sameValue);
     const first = read([a, b, c, d]);
     expect(first).toEqual([b, c]);
-    expect(read([{ id: "a2" }, b, c, { id: "d2" }])).toBe(first);
+    expect(read([item("a", 1), b, c, item("d", 1)])).toBe(first);
   });
 
-  it.each<[string, { id: string }[]]>([
-    ["an object of the run is replaced", [a, { id: "b2" }, c, d]],
+  it("keeps the run through a reload of equal copies, and then follows the new list's objects", () => {
+    const read = runReader<Item>(0, 2, sameValue);
+    const first = read([a, b, c]);
+    const reloaded = [item("a"), item("b"), item("c")];
+    expect(read(reloaded)).toBe(first);
+    expect(read(reloaded.with(2, item("c", 1)))).toBe(first);
+    const changed = read(reloaded.with(1, item("b", 1)));
+    expect(changed).toEqual([reloaded[0], item("b", 1)]);
+    expect(changed[0]).toBe(reloaded[0]);
+  });
+
+  it.each<[string, Item[]]>([
+    ["an order of the run changed", [a, item("b", 1), c, d]],
     ["the list is cut inside the run", [a, b]],
-    ["the list moved along", [{ id: "new" }, a, b, c, d]],
+    ["the list moved along", [item("new"), a, b, c, d]],
   ])("reads the run again when %s", (_name, next) => {
-    const read = runReader<{ id: string }>(1, 3);
+    const read = runReader<Item>(1, 3, sameValue);
     read([a, b, c, d]);
     expect(read(next)).toEqual(next.slice(1, 3));
   });

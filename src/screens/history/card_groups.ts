@@ -24,23 +24,32 @@ export function cardGroups(length: number, size: number = CARD_GROUP_SIZE): Card
 }
 
 /**
- * Reads `list.slice(start, end)`, but gives back the run it gave last while the list holds the same
- * objects there: every pushed order notifies every group, and all but one find their run untouched
- * without copying it or comparing it by value.
+ * Reads `list.slice(start, end)`, but gives back the run it gave last while that run is still what
+ * the list holds there: the same objects (checked without copying: every pushed order notifies
+ * every group, and all but one find their run untouched) or, after a reload, equal ones by `same`.
+ * Keeping the earlier run then also keeps the next checks to the quick one.
  */
-export function runReader<T>(start: number, end: number): (list: readonly T[]) => readonly T[] {
+export function runReader<T>(
+  start: number,
+  end: number,
+  same: (a: T, b: T) => boolean = Object.is,
+): (list: readonly T[]) => readonly T[] {
   let source: readonly T[] | null = null;
   let run: readonly T[] = [];
   return (list) => {
-    if (list !== source && (source === null || !sameRun(source, list, start, end))) {
-      run = list.slice(start, end);
+    if (list === source) return run;
+    if (source === null || !sameObjectsInRun(source, list, start, end)) {
+      const next = list.slice(start, end);
+      if (source === null || next.length !== run.length || !next.every((item, i) => same(run[i], item))) {
+        run = next;
+      }
     }
     source = list;
     return run;
   };
 }
 
-function sameRun<T>(a: readonly T[], b: readonly T[], start: number, end: number): boolean {
+function sameObjectsInRun<T>(a: readonly T[], b: readonly T[], start: number, end: number): boolean {
   const stop = Math.min(b.length, end);
   if (Math.min(a.length, end) !== stop) return false;
   for (let i = start; i < stop; i++) if (a[i] !== b[i]) return false;

@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from "react";
+import { useCallback, useRef, useSyncExternalStore } from "react";
 import { type Observable, type SnapshotObservable, shallowEqual } from "../core/observable";
 
 /**
@@ -6,7 +6,8 @@ import { type Observable, type SnapshotObservable, shallowEqual } from "../core/
  * in between, so memoised children and effect dependencies see each change.
  */
 export function useSnapshot<S>(obj: SnapshotObservable<S>): S {
-  const read = () => obj.snapshot;
+  // Stable reader functions: React schedules an effect after each render that brings a new one.
+  const read = useCallback(() => obj.snapshot, [obj]);
   return useSyncExternalStore(obj.subscribe, read, read);
 }
 
@@ -21,12 +22,12 @@ export function useListenableSlice<T extends Observable, S>(
   isEqual: (a: S, b: S) => boolean = shallowEqual,
 ): S {
   const cache = useRef<{ slice: S } | null>(null);
-  const snapshot = () => {
+  const snapshot = useCallback(() => {
     const next = select(obj);
     const last = cache.current;
     if (last !== null && isEqual(last.slice, next)) return last.slice;
     cache.current = { slice: next };
     return next;
-  };
+  }, [obj, select, isEqual]);
   return useSyncExternalStore(obj.subscribe, snapshot, snapshot);
 }

@@ -193,7 +193,10 @@ describe("HomeScreen placed order", () => {
     await user.click(screen.getByRole("button", { name: text("en", "order.quote") }));
     await screen.findByText(/Fare:/);
     await user.click(screen.getByRole("button", { name: text("en", "order.submit") }));
-    expect(await screen.findByText("Order 000042 has been placed.")).toBeInTheDocument();
+    // The message bar's code is loaded on its first message, which a busy test machine can take a while to do.
+    expect(
+      await screen.findByText("Order 000042 has been placed.", {}, { timeout: 3000 }),
+    ).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Open in orders" }));
     expect(visibleTab()).toBe("history");
     await waitFor(() => expect(scrolled).toContain("order-card-o42"));

@@ -1,8 +1,13 @@
 import type { EmotionCache } from "@emotion/cache";
 
-type Insert = (rule: string) => void;
+type Sheet = EmotionCache["sheet"];
 
-const pending: [Insert, string][] = [];
+/** What the batches need of Emotion's style sheet besides its public fields: where its tags go. */
+interface SheetTags {
+  _insertTag(tag: HTMLStyleElement): void;
+}
+
+const pending = new Map<Sheet, string[]>();
 // Until Emotion's components write their styles through this app's hook, rules are inserted at once.
 let queueing = false;
 
@@ -20,16 +25,66 @@ export function queueRulesFromNowOn(): void {
  */
 export function queueRulesOf(cache: EmotionCache): EmotionCache {
   const sheet = cache.sheet;
-  const insertNow: Insert = sheet.insert.bind(sheet);
+  const insertNow = sheet.insert.bind(sheet);
   sheet.insert = (rule: string) => {
-    if (queueing) pending.push([insertNow, rule]);
-    else insertNow(rule);
+    if (!queueing) {
+      insertNow(rule);
+      return;
+    }
+    const rules = pending.get(sheet);
+    if (rules === undefined) pending.set(sheet, [rule]);
+    else rules.push(rule);
   };
   return cache;
 }
 
 /** Inserts the rules kept so far, in the order they were compiled. */
 export function insertQueuedRules(): void {
-  if (pending.length === 0) return;
-  for (const [insert, rule] of pending.splice(0)) insert(rule);
+  if (pending.size === 0) return;
+  for (const [sheet, rules] of pending) writeRules(sheet, rules);
+  pending.clear();
+}
+
+// A commit that brings many rules (a screen drawn for the first time) writes them as the text of a
+// style element of their own, behind the sheet's others: the browser parses them at once and builds
+// a rule set for them alone. Added to a sheet one by one, as Emotion does, every change of a sheet
+// makes the browser build that sheet's whole rule set again at the next style update, which for the
+// sheet holding every rule so far took longer than the new rules themselves. The few rules of later
+// commits go into the last such element while it is small, so the elements stay few.
+const OWN_ELEMENT_FROM = 20;
+const SMALL_ELEMENT_RULES = 200;
+
+interface BatchElement {
+  element: HTMLStyleElement;
+  rules: number;
+}
+
+const lastBatch = new WeakMap<Sheet, BatchElement>();
+
+function writeRules(sheet: Sheet, rules: string[]): void {
+  const last = lastBatch.get(sheet);
+  const cssSheet = last?.element.isConnected ? last.element.sheet : null;
+  if (
+    last !== undefined &&
+    cssSheet !== null &&
+    rules.length < OWN_ELEMENT_FROM &&
+    last.rules + rules.length <= SMALL_ELEMENT_RULES
+  ) {
+    for (const rule of rules) {
+      try {
+        cssSheet.insertRule(rule, cssSheet.cssRules.length);
+      } catch {
+        // As in Emotion's own sheet: a rule this browser does not take (another engine's prefix) is left out.
+      }
+    }
+    last.rules += rules.length;
+    return;
+  }
+  const element = document.createElement("style");
+  element.setAttribute("data-emotion", sheet.key);
+  if (sheet.nonce !== undefined) element.setAttribute("nonce", sheet.nonce);
+  element.textContent = rules.join("");
+  // Where Emotion puts its next tag, and in its list, so the sheet's own flush removes it too.
+  (sheet as unknown as SheetTags)._insertTag(element);
+  lastBatch.set(sheet, { element, rules: rules.length });
 }

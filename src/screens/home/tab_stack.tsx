@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { memo, startTransition, useEffect, useState } from "react";
+import { type ComponentType, memo, startTransition, useEffect, useState } from "react";
 import { countingStepsWatcher, DrawInStepsContext, type StepsWatcher } from "../../widgets/draw_in_steps";
 import { OrderDetailView } from "../order_detail_view";
 import { DESTINATIONS } from "./destinations";
@@ -40,11 +40,7 @@ export const TabStack = memo(function TabStack({ current, orderId }: TabStackPro
     <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, position: "relative", overflow: "hidden" }}>
       {DESTINATIONS.map(({ id, Tab }, index) => (
         <Box key={id} data-tab={id} hidden={index !== current || orderId !== null} sx={{ height: "100%" }}>
-          {shown.has(index) && (
-            <DrawInStepsContext value={drawing.watcher}>
-              <Tab />
-            </DrawInStepsContext>
-          )}
+          {shown.has(index) && <TabContent Tab={Tab} watcher={drawing.watcher} />}
         </Box>
       ))}
       {orderId !== null && (
@@ -53,6 +49,19 @@ export const TabStack = memo(function TabStack({ current, orderId }: TabStackPro
         </Box>
       )}
     </Box>
+  );
+});
+
+/**
+ * A tab's own content, memoised: the stack renders again when the current tab changes or a tab has
+ * finished drawing (in the commit's layout effects, so at once and all in one go), and neither
+ * changes what a tab shows.
+ */
+const TabContent = memo(function TabContent({ Tab, watcher }: { Tab: ComponentType; watcher: StepsWatcher }) {
+  return (
+    <DrawInStepsContext value={watcher}>
+      <Tab />
+    </DrawInStepsContext>
   );
 });
 

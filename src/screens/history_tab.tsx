@@ -6,6 +6,7 @@ import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import type { Order } from "../models/models";
 import { useNavigation } from "../routing/navigation";
 import type { CustomerState } from "../state/customer_state";
+import { StepPlaceholder, useDrawnSteps } from "../widgets/draw_in_steps";
 import { LoadingBlock } from "../widgets/loading_block";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { type CardGroup, cardGroups, runReader } from "./history/card_groups";
@@ -105,8 +106,12 @@ const OrderCards = memo(function OrderCards({
   ));
 });
 
+// Drawn in two tasks when the home screen opens: the heading and range inputs, then the cards.
+const PARTS = 2;
+
 /** The orders of a date range as cards, with live status. Stays mounted, so the range inputs keep what was typed. */
 export function HistoryTab() {
+  const drawn = useDrawnSteps(PARTS);
   const locale = useLocale();
   const { customer } = useApp();
   const { actions, busyOrderIds } = useOrderCardActions();
@@ -116,7 +121,11 @@ export function HistoryTab() {
       <Stack spacing={2} sx={{ p: 2, pb: 4, maxWidth: 640, mx: "auto" }}>
         <TabHeader title={locale.t("history.title")} />
         <RangeInputs />
-        <OrderCards actions={actions} busyOrderIds={busyOrderIds} />
+        {drawn >= 2 ? (
+          <OrderCards actions={actions} busyOrderIds={busyOrderIds} />
+        ) : (
+          <StepPlaceholder height={240} />
+        )}
       </Stack>
     </PullToRefresh>
   );

@@ -10,7 +10,7 @@ import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build } from "vite";
-import { posixPath, withStaticImports } from "./chunk_graph.ts";
+import { importedStyles, posixPath, withStaticImports } from "./chunk_graph.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const dist = join(root, "dist");
@@ -112,7 +112,7 @@ const loginChunks = withStaticImports(chunks, [
 ]);
 const closure = {
   chunks: loginChunks,
-  css: [...new Set(loginChunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))],
+  css: importedStyles(loginChunks),
 };
 const loginFiles = [
   ...new Set([

@@ -48,3 +48,8 @@ export function withStaticImports(
   }
   return reached;
 }
+
+/** The style sheets the chunks import, each once, in the order the chunks name them. */
+export function importedStyles(chunks: readonly Rollup.OutputChunk[]): string[] {
+  return [...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))];
+}

@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
-import { bundleChunks, chunksHolding, withStaticImports } from "./chunk_graph";
+import { bundleChunks, chunksHolding, importedStyles, withStaticImports } from "./chunk_graph";
 
 /**
  * The entry imports part of the first page's code (React DOM) dynamically, so that it is evaluated in
@@ -20,9 +20,9 @@ export function preloadStartChunks(startModules: readonly string[]): Plugin {
         const present = new Set([ctx.chunk.fileName, ...ctx.chunk.imports]);
         const preloaded = withStaticImports(chunks, chunksHolding(chunks, startModules), present);
         const scripts = preloaded.map((c) => c.fileName);
-        const styles = new Set(preloaded.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
+        const styles = importedStyles(preloaded);
         const tags: HtmlTagDescriptor[] = [
-          ...[...styles].map((file) => ({
+          ...styles.map((file) => ({
             tag: "link",
             attrs: { rel: "stylesheet", crossorigin: true, href: `/${file}` },
             injectTo: "head" as const,

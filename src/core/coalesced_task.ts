@@ -1,6 +1,4 @@
-interface TaskScheduler {
-  postTask?: (task: () => void) => Promise<unknown>;
-}
+import type { TaskScheduler } from "./next_task";
 
 type QueueTask = (task: () => void) => void;
 

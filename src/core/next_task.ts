@@ -1,5 +1,7 @@
-interface TaskScheduler {
+/** What of the page's task scheduler (`globalThis.scheduler`) the app uses where a browser has it. */
+export interface TaskScheduler {
   yield?: () => Promise<void>;
+  postTask?: (task: () => void) => Promise<unknown>;
 }
 
 /**

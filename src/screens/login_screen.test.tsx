@@ -68,21 +68,52 @@ describe("LoginScreen", () => {
     expect(app.store.values.has(USER_KEY)).toBe(false);
   });
 
-  it("Enter in the password field signs in, also while a sign-in runs; the button waits", async () => {
+  it("starts one sign-in at a time: Enter while one runs sends nothing, the button waits", async () => {
     const answer = deferred<FakeReply>();
     const server = new FakeServer().on("POST", "/auth/login", () => answer.promise);
     const { user, app } = await showLogin(server);
-    await fillIn(user, "0912", "pw");
+    await fillIn(user, "09120000001", "pw");
     await user.keyboard("{Enter}");
     await waitFor(() => expect(app.session.loading).toBe(true));
     const button = screen.getByRole("button", { name: text("en", "login.submit") });
     expect(button).toBeDisabled();
-    expect(server.calls("POST", "/auth/login")).toHaveLength(1);
     await user.keyboard("{Enter}");
-    expect(server.calls("POST", "/auth/login")).toHaveLength(2);
+    expect(server.calls("POST", "/auth/login")).toHaveLength(1);
     answer.resolve({ status: 401, body: { error: "invalid_credentials" } });
     expect(await screen.findByRole("alert")).toHaveTextContent("invalid_credentials");
+    await user.keyboard("{Enter}");
+    await waitFor(() => expect(server.calls("POST", "/auth/login")).toHaveLength(2));
   });
+
+  it.each([
+    ["+98 912 000 0001", "09120000001"],
+    ["9120000001", "09120000001"],
+    ["0912-000-0001", "09120000001"],
+    ["۰۹۱۲۰۰۰۰۰۰۱", "09120000001"],
+  ])("sends %j as the mobile number %j", async (typed, sent) => {
+    const { user, app } = await showLogin();
+    await fillIn(user, typed, "secret");
+    await user.keyboard("{Enter}");
+    await waitFor(() => expect(app.server.calls("POST", "/auth/login")).toHaveLength(1));
+    expect(app.server.calls("POST", "/auth/login")[0]!.body).toEqual({ mobile: sent, password: "secret" });
+  });
+
+  it.each(["0912", "02188887777", "+1 555 0100"])(
+    "refuses %j at the mobile field and sends nothing",
+    async (typed) => {
+      const { user, app } = await showLogin();
+      await fillIn(user, typed, "secret");
+      await user.click(screen.getByRole("button", { name: text("en", "login.submit") }));
+      const mobile = screen.getByLabelText(text("en", "login.mobile"));
+      expect(await screen.findByRole("alert")).toHaveTextContent(text("en", "login.badMobile"));
+      expect(mobile).toHaveAttribute("aria-invalid", "true");
+      expect(mobile).toHaveAccessibleDescription(text("en", "login.badMobile"));
+      expect(mobile).toHaveFocus();
+      expect(app.server.calls("POST", "/auth/login")).toHaveLength(0);
+      await user.type(mobile, "1");
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
 
   it("a new attempt clears the previous error", async () => {
     const answer = deferred<FakeReply>();
@@ -91,7 +122,7 @@ describe("LoginScreen", () => {
       ++calls === 1 ? { status: 401, body: { error: "invalid_credentials" } } : answer.promise,
     );
     const { user } = await showLogin(server);
-    await fillIn(user, "0912", "pw");
+    await fillIn(user, "09120000001", "pw");
     await user.keyboard("{Enter}");
     await screen.findByRole("alert");
     await user.keyboard("{Enter}");

@@ -1,5 +1,6 @@
 import { type FormEvent, useCallback, useEffect, useRef, useState } from "react";
 import { useApp, useLocale, useSession } from "../app_context";
+import { normalisedMobile } from "../core/mobile_number";
 import { loginErrorText } from "../state/login_error";
 import { PlainSpinner } from "../widgets/plain_spinner";
 import { useMountedRef } from "../widgets/use_mounted";
@@ -24,7 +25,11 @@ export function LoginScreen() {
   const [mobile, setMobile] = useState("");
   const [password, setPassword] = useState("");
   const [error, setError] = useState<string | null>(null);
+  const [mobileRefused, setMobileRefused] = useState(false);
+  const mobileInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
+  // One sign-in at a time, whichever key or button starts it: each counts against the sign-in limit.
+  const signingIn = useRef(false);
 
   // The home screen's code (MUI and the theme with it) arrives while the customer types. Asked for
   // once the form has taken its first input, or a moment after it is shown (a sign-in by autofill
@@ -41,18 +46,34 @@ export function LoginScreen() {
   }, [askForHomeCode]);
 
   const submit = async () => {
+    if (signingIn.current) return;
     setError(null);
+    // A number that cannot be a mobile is not sent: the server would count it as a failed guess.
+    const number = normalisedMobile(mobile);
+    setMobileRefused(number === null);
+    if (number === null) {
+      mobileInput.current?.focus();
+      return;
+    }
+    signingIn.current = true;
     try {
-      await session.login(mobile, password);
+      await session.login(number, password);
     } catch (failure) {
       // Read at arrival, so the message is in the language current now.
       if (mounted.current) setError(loginErrorText(failure, locale));
+    } finally {
+      signingIn.current = false;
     }
   };
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    if (!loading) void submit();
+    void submit();
+  };
+
+  const onMobileChange = (text: string) => {
+    setMobile(text);
+    setMobileRefused(false);
   };
 
   return (
@@ -78,7 +99,9 @@ export function LoginScreen() {
           <MobileField
             label={locale.t("login.mobile")}
             value={mobile}
-            onChange={setMobile}
+            onChange={onMobileChange}
+            inputRef={mobileInput}
+            errorText={mobileRefused ? locale.t("login.badMobile") : null}
             onNext={() => passwordInput.current?.focus()}
           />
           <PasswordField
@@ -88,7 +111,6 @@ export function LoginScreen() {
             value={password}
             onChange={setPassword}
             inputRef={passwordInput}
-            // The keyboard's done action signs in even while a sign-in runs; only the button waits.
             onDone={() => void submit()}
           />
           {error !== null && (

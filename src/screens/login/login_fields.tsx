@@ -17,14 +17,25 @@ interface OutlinedFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>,
   inputRef?: RefObject<HTMLInputElement | null>;
   /** Drawn at the field's end, inside its border. */
   end?: ReactNode;
+  /** Why the value was refused, shown under the field; null when it was not. */
+  errorText?: string | null;
 }
 
 /**
  * A labelled outlined field: the label rests inside the box and moves into a gap of the border once
  * the field is focused or holds text (autofill included, which the style sheet sees by itself).
  */
-function OutlinedField({ label, value, onChange, inputRef, end, ...input }: OutlinedFieldProps) {
+function OutlinedField({
+  label,
+  value,
+  onChange,
+  inputRef,
+  end,
+  errorText = null,
+  ...input
+}: OutlinedFieldProps) {
   const id = useId();
+  const errorId = `${id}-error`;
   return (
     <div className={value === "" ? styles.field : `${styles.field} ${styles.filled}`}>
       <label className={styles.label} htmlFor={id}>
@@ -38,6 +49,8 @@ function OutlinedField({ label, value, onChange, inputRef, end, ...input }: Outl
           className={styles.input}
           value={value}
           onChange={(e) => onChange(e.target.value)}
+          aria-invalid={errorText !== null || undefined}
+          aria-describedby={errorText !== null ? errorId : undefined}
         />
         {end}
         <fieldset aria-hidden className={styles.outline}>
@@ -46,6 +59,11 @@ function OutlinedField({ label, value, onChange, inputRef, end, ...input }: Outl
           </legend>
         </fieldset>
       </div>
+      {errorText !== null && (
+        <p id={errorId} role="alert" className={styles.fieldError}>
+          {errorText}
+        </p>
+      )}
     </div>
   );
 }
@@ -70,12 +88,14 @@ interface MobileFieldProps {
   label: string;
   value: string;
   onChange: (text: string) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+  errorText: string | null;
   /** The keyboard's next action: on to the password. */
   onNext: () => void;
 }
 
-/** Telephone keyboard, no autocorrection; nothing is checked here, the server decides. */
-export function MobileField({ label, value, onChange, onNext }: MobileFieldProps) {
+/** Telephone keyboard, no autocorrection; the form reads the number before it is sent. */
+export function MobileField({ label, value, onChange, inputRef, errorText, onNext }: MobileFieldProps) {
   const pageIsRtl = useLocale().isRtl;
   return (
     <OutlinedField
@@ -84,6 +104,8 @@ export function MobileField({ label, value, onChange, onNext }: MobileFieldProps
       type="tel"
       value={value}
       onChange={onChange}
+      inputRef={inputRef}
+      errorText={errorText}
       onKeyDown={onEnterKey(onNext)}
       {...ltrInputProps(pageIsRtl, "tel")}
       autoComplete="username"

@@ -208,7 +208,7 @@ describe("body charset", () => {
   });
 
   it.each<[string, string | null, string]>([
-    ["text/plain without charset as ISO-8859-1", "text/plain", "\u00c3\u00a9"],
+    ["text/plain without charset, valid UTF-8, as UTF-8", "text/plain", "é"],
     ["no Content-Type as UTF-8", null, "é"],
     ["a +json type without charset as UTF-8", "application/problem+json", "é"],
     ["a declared charset as that charset", "application/json; charset=iso-8859-1", "\u00c3\u00a9"],

@@ -17,11 +17,11 @@ describe("charsetOf", () => {
     ["application/json; charset=latin1", "iso-8859-1"],
     ["application/json; charset=ISO_8859-1:1987", "iso-8859-1"],
     ["application/json; charset=cp819", "iso-8859-1"],
-    // Not among the three, or no charset on another media type: ISO-8859-1.
+    // Not among the three: ISO-8859-1; no charset on another media type: unstated.
     ["application/json; charset=utf-16", "iso-8859-1"],
     ["application/json; charset=windows-1256", "iso-8859-1"],
-    ["text/plain", "iso-8859-1"],
-    ["text/html", "iso-8859-1"],
+    ["text/plain", "unstated"],
+    ["text/html", "unstated"],
     ["application/problem+json", "utf-8"],
     ["application/vnd.api+json", "utf-8"],
     ["application/problem+json; charset=iso-8859-1", "iso-8859-1"],
@@ -59,6 +59,13 @@ describe("decodeBytes", () => {
     ["a byte above 0x7F in US-ASCII", [0x41, 0xc3, 0xa9], "us-ascii"],
   ])("rejects %s as a format failure", (_label, bytes, charset) => {
     expect(() => decodeBytes(Uint8Array.from(bytes), charset)).toThrow(FormatException);
+  });
+
+  it.each<[string, number[], string]>([
+    ["valid UTF-8 as UTF-8", [...new TextEncoder().encode("سفارش یافت نشد")], "سفارش یافت نشد"],
+    ["other bytes as ISO-8859-1", [0x43, 0x61, 0x66, 0xe9], "Café"],
+  ])("reads an unstated charset's %s", (_label, bytes, text) => {
+    expect(decodeBytes(Uint8Array.from(bytes), "unstated")).toBe(text);
   });
 
   it("reads plain US-ASCII", () => {

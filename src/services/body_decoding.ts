@@ -11,7 +11,8 @@ export class FormatException extends Error {
   }
 }
 
-export type BodyCharset = "utf-8" | "us-ascii" | "iso-8859-1";
+/** "unstated": no charset on a media type that has no default of its own: UTF-8 if valid, else ISO-8859-1. */
+export type BodyCharset = "utf-8" | "us-ascii" | "iso-8859-1" | "unstated";
 
 // IANA names and aliases, lower case.
 const CHARSET_NAMES: ReadonlyMap<string, BodyCharset> = new Map([
@@ -52,8 +53,8 @@ function isJsonMediaType(mediaType: string): boolean {
 
 /**
  * JSON media types without charset and answers without "Content-Type" are UTF-8 (the JSON standard's
- * encoding); a charset naming one of the three known encodings selects it; everything else (other
- * media types without charset, unknown charsets) is ISO-8859-1.
+ * encoding); a charset naming one of the three known encodings selects it; an unknown charset is
+ * ISO-8859-1; other media types without charset are "unstated".
  */
 export function charsetOf(contentType: string | null): BodyCharset {
   if (contentType === null) return "utf-8";
@@ -63,7 +64,7 @@ export function charsetOf(contentType: string | null): BodyCharset {
     if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== "charset") continue;
     return CHARSET_NAMES.get(unquote(param.slice(eq + 1)).toLowerCase()) ?? "iso-8859-1";
   }
-  return isJsonMediaType(mediaType) ? "utf-8" : "iso-8859-1";
+  return isJsonMediaType(mediaType) ? "utf-8" : "unstated";
 }
 
 // TextDecoder("iso-8859-1") is windows-1252 (0x80-0x9F become curly quotes and the like), so Latin-1 is done by hand.
@@ -89,6 +90,14 @@ export function decodeBytes(bytes: Uint8Array, charset: BodyCharset): string {
         return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
       } catch {
         throw new FormatException("Invalid UTF-8 bytes");
+      }
+    // Servers that leave out the charset of a plain-text answer mostly mean UTF-8: Persian read as
+    // Latin-1 would be unreadable. Bytes that are not UTF-8 are still read as the media default.
+    case "unstated":
+      try {
+        return decodeBytes(bytes, "utf-8");
+      } catch {
+        return decodeLatin1(bytes);
       }
   }
 }

@@ -188,6 +188,9 @@ describe("error message", () => {
     const failure = await client.request("/x").catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).message).toBe(message);
+    // Only the body's own text counts as the server's; a reason phrase or status stands in for it.
+    const stoodIn = message === reason || message === "Bad Gateway" || message.startsWith("HTTP ");
+    expect((failure as ApiException).fromServer).toBe(!stoodIn);
   });
 });
 

@@ -135,11 +135,11 @@ export class ApiClient {
       response = await this._send(url, method, body, sentToken);
     }
     if (response.status >= 400) {
-      const message = await this._withinLimit(() => this._errMsg(response));
+      const { text, fromServer } = await this._withinLimit(() => this._errMsg(response));
       if (response.status === 401 && authenticated && sentToken && sentToken === this.token) {
         for (const listener of [...this.rejectionListeners]) listener();
       }
-      throw new ApiException(message, { status: response.status, kind: "http" });
+      throw new ApiException(text, { status: response.status, kind: "http", fromServer });
     }
     if (ignoreBody) return (parse ? parse(null) : null) as T;
     const text = response.status === 204 ? "" : await this._withinLimit(() => readBodyText(response));
@@ -183,7 +183,7 @@ export class ApiClient {
     return buildUri(this.baseUrl, path, query);
   }
 
-  private _errMsg(response: HttpResponse): Promise<string> {
+  private _errMsg(response: HttpResponse): Promise<{ text: string; fromServer: boolean }> {
     return errorMessage(response);
   }
 

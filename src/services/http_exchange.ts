@@ -11,6 +11,8 @@ export interface ApiExceptionDetails {
   status?: number | null;
   kind?: ApiFailureKind;
   cause?: unknown;
+  /** Whether the message is the server's own text (false: a reason phrase or a status stood in). */
+  fromServer?: boolean;
 }
 
 /**
@@ -20,12 +22,17 @@ export interface ApiExceptionDetails {
 export class ApiException extends Error {
   readonly status: number | null;
   readonly kind: ApiFailureKind;
+  readonly fromServer: boolean;
 
-  constructor(message: string, { status = null, kind = "http", cause }: ApiExceptionDetails = {}) {
+  constructor(
+    message: string,
+    { status = null, kind = "http", cause, fromServer = true }: ApiExceptionDetails = {},
+  ) {
     super(message, cause === undefined ? undefined : { cause });
     this.name = "ApiException";
     this.status = status;
     this.kind = kind;
+    this.fromServer = fromServer;
   }
 
   /** No answer came (no connection, or not in time): callers treat both as being offline. */
@@ -91,18 +98,25 @@ export function buildUri(baseUrl: string, path: string, query: Record<string, st
   return url;
 }
 
-/**
- * The server's "error" member as text, else the reason phrase, else (HTTP/2 has no reason phrases) a
- * text naming the status, so a message is never empty.
- */
-export async function errorMessage(response: HttpResponse): Promise<string> {
+/** The server's "error" member as text; null when the body has none (or cannot be read). */
+async function serverErrorText(response: HttpResponse): Promise<string | null> {
   try {
     const value = parseJson(await readBodyText(response));
     const error = isJsonObject(value) ? member(value, "error") : null;
     if (error !== null && textForm(error).trim() !== "") return textForm(error);
   } catch {
-    // An unreadable error body falls back to the reason phrase.
+    // An unreadable error body has no text of the server's.
   }
-  if (response.statusText.trim() !== "") return response.statusText;
-  return `HTTP ${response.status}`;
+  return null;
+}
+
+/**
+ * The server's "error" member as text, else the reason phrase, else (HTTP/2 has no reason phrases) a
+ * text naming the status, so a message is never empty; and whether it was the server's own.
+ */
+export async function errorMessage(response: HttpResponse): Promise<{ text: string; fromServer: boolean }> {
+  const text = await serverErrorText(response);
+  if (text !== null) return { text, fromServer: true };
+  if (response.statusText.trim() !== "") return { text: response.statusText, fromServer: false };
+  return { text: `HTTP ${response.status}`, fromServer: false };
 }

@@ -3,8 +3,12 @@ import { ApiException, FormatException } from "../services/api_client";
 import { classifyFailure, failureMessage } from "./failure";
 
 /** An ApiException with the transport details the client gives it. */
-const api = (message: string, status: number | null, kind: "http" | "network" | "timeout" = "http") =>
-  Object.assign(new ApiException(message), { status, kind });
+const api = (
+  message: string,
+  status: number | null,
+  kind: "http" | "network" | "timeout" = "http",
+  fromServer = true,
+) => new ApiException(message, { status, kind, fromServer });
 
 describe("classifyFailure", () => {
   it.each([
@@ -19,7 +23,17 @@ describe("classifyFailure", () => {
       api("The order was already picked up.", 409),
       { kind: "refused", serverText: "The order was already picked up." },
     ],
-    ["a refusal without text", api(" ", 400), { kind: "unexpected", serverText: "" }],
+    ["a refusal with a blank text", api(" ", 400), { kind: "refused", serverText: "" }],
+    [
+      "a refusal with a reason phrase only",
+      api("Not Found", 404, "http", false),
+      { kind: "refused", serverText: "" },
+    ],
+    [
+      "a refusal with its status only",
+      api("HTTP 404", 404, "http", false),
+      { kind: "refused", serverText: "" },
+    ],
     ["an unreadable answer", new FormatException("bad body"), { kind: "unexpected", serverText: "" }],
     ["a programming error", new TypeError("x is undefined"), { kind: "unexpected", serverText: "" }],
   ])("%s", (_case, error, failure) => {
@@ -33,6 +47,7 @@ describe("failureMessage", () => {
     [{ kind: "offline", serverText: "" } as const, "<errors.offline>"],
     [{ kind: "serviceFailed", serverText: "" } as const, "<errors.serviceFailed>"],
     [{ kind: "refused", serverText: "Too far." } as const, "Too far."],
+    [{ kind: "refused", serverText: "" } as const, "<errors.refused>"],
   ])("words %j", (failure, text) => {
     expect(failureMessage(failure, locale)).toBe(text);
   });

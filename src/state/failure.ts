@@ -7,7 +7,8 @@ import { errorText } from "./error_text";
 /**
  * offline: no answer came (no connection); timedOut: the answer took too long; sessionEnded: the
  * server no longer accepts the sign-in; serviceFailed: the service answered with a 5xx; refused:
- * a 4xx whose server text says why; unexpected: anything else (an unreadable answer, a 4xx without text).
+ * a 4xx, with the server's text when it gave one (else empty); unexpected: anything else (an
+ * unreadable answer, a program error).
  */
 export type FailureKind =
   "offline" | "timedOut" | "sessionEnded" | "serviceFailed" | "refused" | "unexpected";
@@ -42,25 +43,28 @@ export function classifyFailure(error: unknown): Failure {
     if (kind === "timeout") return plain("timedOut");
     if (status === 401) return plain("sessionEnded");
     if (status !== null && status >= 500) return plain("serviceFailed");
-    const text = errorText(error).trim();
-    return text === "" ? plain("unexpected") : { kind: "refused", serverText: text };
+    // A reason phrase or "HTTP 404" is no reason a customer can read: the general refusal is shown.
+    const text = error.fromServer ? errorText(error).trim() : "";
+    return { kind: "refused", serverText: text };
   }
   if (isNetworkFailure(error)) return plain("offline");
   if (isTimeout(error)) return plain("timedOut");
   return plain("unexpected");
 }
 
-const MESSAGE_KEYS: Record<Exclude<FailureKind, "refused">, TranslationKey> = {
+const MESSAGE_KEYS: Record<FailureKind, TranslationKey> = {
   offline: "errors.offline",
   timedOut: "errors.timedOut",
   sessionEnded: "errors.sessionEnded",
   serviceFailed: "errors.serviceFailed",
+  refused: "errors.refused",
   unexpected: "errors.unexpected",
 };
 
-/** The message in the current language; a refusal is the server's own text. */
+/** The message in the current language; a refusal is the server's own text when it gave one. */
 export function failureMessage(failure: Failure, locale: { t(key: TranslationKey): string }): string {
-  return failure.kind === "refused" ? failure.serverText : locale.t(MESSAGE_KEYS[failure.kind]);
+  if (failure.kind === "refused" && failure.serverText !== "") return failure.serverText;
+  return locale.t(MESSAGE_KEYS[failure.kind]);
 }
 
 /** Classifies and words a thrown value in one step, for handlers that show it at once. */

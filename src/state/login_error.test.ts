@@ -38,6 +38,16 @@ describe("loginErrorText", () => {
     ],
     ["the server's own error text", new ApiException("invalid_credentials"), "invalid_credentials"],
     ["a token-less answer", new ApiException("login_failed"), "login_failed"],
+    [
+      "a 4xx with a reason phrase only",
+      new ApiException("Not Found", { status: 404, fromServer: false }),
+      "<errors.refused>",
+    ],
+    [
+      "a 5xx with a reason phrase only, as it stands",
+      new ApiException("Bad Gateway", { status: 502, fromServer: false }),
+      "Bad Gateway",
+    ],
     ["a malformed answer", new FormatException("Unexpected end of JSON"), "Unexpected end of JSON"],
     [
       "a TypeError that is not a connection failure",

@@ -1,11 +1,18 @@
 import type { LocaleView } from "../l10n/locale_controller";
 import { errorText } from "./error_text";
+import { ApiException } from "../services/api_client";
 import { isNetworkFailure } from "./failure";
+
+function isRefusalWithoutText(error: unknown): boolean {
+  if (!(error instanceof ApiException) || error.fromServer || error.status === null) return false;
+  return error.status >= 400 && error.status < 500;
+}
 
 /** The message shown under the sign-in fields for a failed sign-in; the first matching rule wins. */
 export function loginErrorText(error: unknown, locale: Pick<LocaleView, "t">): string {
   // An ApiException's text form is its message, so this also catches the refused role the session raises.
   if (String(error).includes("unsupported_role")) return locale.t("login.unsupportedRole");
   if (isNetworkFailure(error)) return locale.t("login.needsNetwork");
+  if (isRefusalWithoutText(error)) return locale.t("errors.refused");
   return errorText(error);
 }

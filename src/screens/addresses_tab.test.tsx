@@ -181,7 +181,7 @@ describe("AddressesTab add sheet", () => {
       "an unreadable longitude",
       { Address: "Street", Latitude: "35.7", Longitude: "north" },
       "Longitude",
-      "Enter a number such as 35.6997.",
+      "Enter a number such as 51.3380.",
     ],
   ])(
     "stays open with what was typed on %s, saying so at the input",

@@ -59,12 +59,12 @@ describe("addressFormProblems", () => {
     [
       "an unreadable latitude",
       { lat: "35,7" },
-      { addressLine: null, lat: "addresses.badCoordinate", lng: null },
+      { addressLine: null, lat: "addresses.badLatitude", lng: null },
     ],
     [
       "both wrong",
       { addressLine: "", lng: "" },
-      { addressLine: "addresses.needAddressLine", lat: null, lng: "addresses.badCoordinate" },
+      { addressLine: "addresses.needAddressLine", lat: null, lng: "addresses.badLongitude" },
     ],
   ])("names the input at fault: %s", (_case, fields, problems) => {
     expect(addressFormProblems(form(fields))).toEqual(problems);

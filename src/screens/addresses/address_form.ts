@@ -48,16 +48,16 @@ export interface AddressToSave {
 /** What is wrong with each input, as message keys; none where the input is fine. */
 export interface AddressFormProblems {
   addressLine: "addresses.needAddressLine" | null;
-  lat: "addresses.badCoordinate" | null;
-  lng: "addresses.badCoordinate" | null;
+  lat: "addresses.badLatitude" | null;
+  lng: "addresses.badLongitude" | null;
 }
 
 /** The problems of the form, or null when it can be saved. */
 export function addressFormProblems(form: AddressForm): AddressFormProblems | null {
   const problems: AddressFormProblems = {
     addressLine: form.addressLine.trim() === "" ? "addresses.needAddressLine" : null,
-    lat: parseCoordinate(form.lat) === null ? "addresses.badCoordinate" : null,
-    lng: parseCoordinate(form.lng) === null ? "addresses.badCoordinate" : null,
+    lat: parseCoordinate(form.lat) === null ? "addresses.badLatitude" : null,
+    lng: parseCoordinate(form.lng) === null ? "addresses.badLongitude" : null,
   };
   return Object.values(problems).some((p) => p !== null) ? problems : null;
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { addDays, gregorianToPersian, isoDay, persianToGregorian, readIsoDay } from "./calendar";
+import {
+  addDays,
+  gregorianToPersian,
+  isoDay,
+  persianMonthName,
+  persianToGregorian,
+  readIsoDay,
+} from "./calendar";
 import { checkDateRange, quickRange } from "./date_range";
 import { readTypedDay, retypeDay, typedDayText } from "./typed_date";
 
@@ -49,6 +56,17 @@ describe("Solar Hijri and Gregorian days", () => {
     expect(readIsoDay("2025-02-29")).toBeNull();
     expect(readIsoDay("2025-2-01")).toBeNull();
     expect(isoDay(day("33-1-5"))).toBe("0033-01-05");
+  });
+});
+
+describe("Solar Hijri month names", () => {
+  it.each([
+    [1, "en", "Farvardin"],
+    [10, "en", "Dey"],
+    [12, "en", "Esfand"],
+    [10, "fa", "دی"],
+  ])("month %i in %s is %s", (month, lang, name) => {
+    expect(persianMonthName(month, lang)).toBe(name);
   });
 });
 

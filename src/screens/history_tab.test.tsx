@@ -427,6 +427,15 @@ describe("HistoryTab range", () => {
     await waitFor(() => expect(orderQueries().at(-1)).toEqual(["2026-11-22", "2026-12-20"]));
   });
 
+  it("names the Solar Hijri months in the month view as the cards do", async () => {
+    await setup([]);
+    await act(() => app.locale.setCalendar("persian"));
+    await retype("From", "1405/10/05");
+    await click("Choose the start date");
+    const dialog = await screen.findByRole("dialog", { name: "Choose the start date" });
+    expect(within(dialog).getByText(/Dey 1405/)).toBeInTheDocument();
+  });
+
   it("keeps the list and says why when the asked-for reload fails; the pull reload uses the stored range", async () => {
     await setup([{ id: "o1", trackingNo: 1, status: "pending" }]);
     const [pullButton, applyButton] = screen.getAllByRole("button", { name: "Refresh", hidden: true });

@@ -1,6 +1,6 @@
 import type { LocaleView } from "../l10n/locale_controller";
-import { errorText } from "./error_text";
 import { ApiException } from "../services/api_client";
+import { errorText } from "./error_text";
 import { isNetworkFailure } from "./failure";
 
 function isRefusalWithoutText(error: unknown): boolean {

@@ -11,6 +11,7 @@ import { enUS as gregorianEn } from "date-fns/locale/en-US";
 import { faIR as gregorianFa } from "date-fns/locale/fa-IR";
 import { enUS as jalaliEn } from "date-fns-jalali/locale/en-US";
 import { faIR as jalaliFa } from "date-fns-jalali/locale/fa-IR";
+import { persianMonthName } from "../../core/calendar";
 import type { CalendarId } from "../../core/calendar_id";
 import { toAsciiDigits } from "../../core/digits";
 import { localDateIso } from "../../core/format";
@@ -52,11 +53,24 @@ const jalaliWith = (digits: (text: string) => string) =>
     }
   };
 
+type DateFnsLocale = typeof jalaliEn;
+
+// The picker names the Solar Hijri months as every other date of the app does (Intl's "Dey" where
+// the date library's English table says "Day"); the narrow letters stay the table's.
+function _withIntlMonths(locale: DateFnsLocale, lang: string): DateFnsLocale {
+  const month: DateFnsLocale["localize"]["month"] = (index, options) => {
+    const width = options?.width;
+    if (width === "narrow") return locale.localize.month(index, options);
+    return persianMonthName(index + 1, lang, width === "abbreviated" ? "short" : "long");
+  };
+  return { ...locale, localize: { ...locale.localize, month } };
+}
+
 const ADAPTERS = {
   "gregory:fa": { adapter: gregorianWith(toPersianDigits), locale: gregorianFa },
   "gregory:en": { adapter: gregorianWith(toLatinDigits), locale: gregorianEn },
-  "persian:fa": { adapter: jalaliWith(toPersianDigits), locale: jalaliFa },
-  "persian:en": { adapter: jalaliWith(toLatinDigits), locale: jalaliEn },
+  "persian:fa": { adapter: jalaliWith(toPersianDigits), locale: _withIntlMonths(jalaliFa, "fa") },
+  "persian:en": { adapter: jalaliWith(toLatinDigits), locale: _withIntlMonths(jalaliEn, "en") },
 } as const;
 
 function _adapterFor(calendar: CalendarId, lang: string) {

@@ -46,17 +46,17 @@ function timeOf(text: string | null): number | null {
 
 /**
  * Whether a poll reply shows the link this hand-over asked for. `before` is the record as it stood
- * when the new code was issued. On a channel that was already linked, "linked" alone proves nothing:
- * the reply must show a link made later, or another chat. A service that tells neither the link time
- * nor the chat is taken at its "linked".
+ * when the new code was issued. A reply without a link time is taken at its "linked" (the service
+ * says nothing more); on a channel that was already linked, a reply with a link time must show a
+ * link made later, or another chat.
  */
 export function isNewLink(before: ChannelLink | null, reply: ChannelLink): boolean {
   if (!reply.linked) return false;
   if (before === null || !before.linked) return true;
-  if (reply.linkedAt === null && reply.chatId === null) return true;
   const replyTime = timeOf(reply.linkedAt);
+  if (replyTime === null) return true;
   const beforeTime = timeOf(before.linkedAt);
-  if (replyTime !== null && (beforeTime === null || replyTime > beforeTime)) return true;
+  if (beforeTime === null || replyTime > beforeTime) return true;
   return reply.chatId !== null && before.chatId !== null && reply.chatId !== before.chatId;
 }
 

@@ -276,6 +276,7 @@ describe("ChannelConnectCard when linked", () => {
       ["the old link", before.settings, false],
       ["a link made after the new code", { ...before.settings, linkedAt: "2026-01-01T10:03:00.000Z" }, true],
       ["another chat", { ...before.settings, chatId: "77" }, true],
+      ["the same chat from a service that sends no link time", { enabled: true, chatId: "42" }, true],
     ])("counts %s: %s", async (_case, settings, counts) => {
       const { answerPolls } = await setup({ telegram: before, generated });
       await press("اتصال مجدد");

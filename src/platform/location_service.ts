@@ -9,8 +9,11 @@ export interface Position {
 /** The device's location service. */
 export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
-  /** Asks the user; a refusal answers "denied" (or "deniedForever"), it does not fail. */
-  requestPermission(): Promise<LocationPermission>;
+  /**
+   * Asks the user; a refusal answers "denied" (or "deniedForever"), it does not fail. Where asking
+   * means asking for a position, that position has `timeoutMs`, counted from the user's answer.
+   */
+  requestPermission(timeoutMs?: number): Promise<LocationPermission>;
   /**
    * One current position at high accuracy, within `timeoutMs` when given. Fails when the position
    * cannot be had; the failure's `code` is the browser's (1 refused, 2 unavailable, 3 timed out).
@@ -31,10 +34,11 @@ export class BrowserLocationService implements LocationService {
     }
   }
 
-  async requestPermission(): Promise<LocationPermission> {
-    // The web has no separate permission prompt: asking for a position is the request.
+  async requestPermission(timeoutMs?: number): Promise<LocationPermission> {
+    // The web has no separate permission prompt: asking for a position is the request. Without a
+    // time-out of its own, WebKit's first request never answers once the prompt has been open.
     try {
-      await this.getCurrentPosition();
+      await this.getCurrentPosition(timeoutMs);
       return "whileInUse";
     } catch (error) {
       if (isPermissionDenied(error)) return "deniedForever";
@@ -69,22 +73,27 @@ function isPermissionDenied(error: unknown): boolean {
 /** A scripted location service for tests. */
 export class FakeLocationService implements LocationService {
   permission: LocationPermission = "whileInUse";
-  answerToRequest: LocationPermission = "whileInUse";
+  /** The user's answer to the prompt; "never" leaves the prompt open. */
+  answerToRequest: LocationPermission | "never" = "whileInUse";
   /** The answer to a position request; "never" keeps the request waiting. */
   position: Position | Error | "never" = { latitude: 35.6892, longitude: 51.389 };
   requests = 0;
+  positionRequests = 0;
 
   async checkPermission(): Promise<LocationPermission> {
     return this.permission;
   }
 
-  async requestPermission(): Promise<LocationPermission> {
+  requestPermission(): Promise<LocationPermission> {
     this.requests += 1;
-    this.permission = this.answerToRequest;
-    return this.permission;
+    const answer = this.answerToRequest;
+    if (answer === "never") return new Promise(() => undefined);
+    this.permission = answer;
+    return Promise.resolve(answer);
   }
 
   getCurrentPosition(): Promise<Position> {
+    this.positionRequests += 1;
     const answer = this.position;
     if (answer === "never") return new Promise(() => undefined);
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);

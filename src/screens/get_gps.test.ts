@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeLocationService } from "../platform/location_service";
-import { GPS_TIME_LIMIT_MS, getGps } from "./get_gps";
+import { GPS_TIME_LIMIT_MS, getGps, PERMISSION_TIME_LIMIT_MS } from "./get_gps";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -21,18 +21,38 @@ describe("getGps", () => {
     expect(await getGps(location)).toEqual({ failure });
   });
 
-  it("gives up after the time limit when the device never answers", async () => {
+  it.each([
+    ["the device never finds a position", "whileInUse", "whileInUse", GPS_TIME_LIMIT_MS],
+    ["the permission prompt is left open", "denied", "never", PERMISSION_TIME_LIMIT_MS],
+    ["the position never comes after the prompt", "denied", "whileInUse", GPS_TIME_LIMIT_MS],
+  ] as const)("gives up in time when %s", async (_case, permission, answer, limit) => {
     vi.useFakeTimers();
     const location = new FakeLocationService();
+    location.permission = permission;
+    location.answerToRequest = answer;
     location.position = "never";
     let result: unknown = null;
     void getGps(location).then((r) => {
       result = r;
     });
-    await vi.advanceTimersByTimeAsync(GPS_TIME_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(limit - 1);
     expect(result).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toEqual({ failure: "timeout" });
+  });
+
+  it("runs one request at a time: a second caller gets the running one's answer", async () => {
+    vi.useFakeTimers();
+    const location = new FakeLocationService();
+    location.position = "never";
+    const first = getGps(location);
+    const second = getGps(location);
+    expect(second).toBe(first);
+    await vi.advanceTimersByTimeAsync(GPS_TIME_LIMIT_MS);
+    expect(await second).toEqual({ failure: "timeout" });
+    location.position = { latitude: 1, longitude: 2 };
+    expect(await getGps(location)).toEqual({ position: { latitude: 1, longitude: 2 } });
+    expect(location.positionRequests).toBe(2);
   });
 
   it("answers the position when there is one", async () => {

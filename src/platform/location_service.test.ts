@@ -13,7 +13,11 @@ describe("BrowserLocationService", () => {
     const asked: PositionOptions[] = [];
     vi.stubGlobal("navigator", {
       geolocation: {
-        getCurrentPosition: (ok: PositionCallback, _fail: PositionErrorCallback, options: PositionOptions) => {
+        getCurrentPosition: (
+          ok: PositionCallback,
+          _fail: PositionErrorCallback,
+          options: PositionOptions,
+        ) => {
           asked.push(options);
           ok({ coords: { latitude: 35.7, longitude: 51.4 } } as GeolocationPosition);
         },

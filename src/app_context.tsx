@@ -7,6 +7,7 @@ import type { LocationService } from "./platform/location_service";
 import type { ShareSheet } from "./platform/share_sheet";
 import type { ApiClient } from "./services/api_client";
 import type { WsService, WsServiceOptions } from "./services/ws_service";
+import type { ConnectionState, ConnectionView } from "./state/connection_state";
 import type { CustomerState } from "./state/customer_state";
 import type { SessionState, SessionView } from "./state/session_state";
 import { useListenableSlice, useSnapshot } from "./widgets/use_listenable";
@@ -32,6 +33,8 @@ export interface AppObjects {
   api: ApiClient;
   session: SessionState;
   locale: LocaleController;
+  /** Whether the service can be reached, from the device's report, the requests and the socket. */
+  connection: ConnectionState;
   platform: Platform;
   /** How the socket service connects, kept for when it is made. */
   wsOptions?: WsServiceOptions;
@@ -73,4 +76,9 @@ export function useCustomerSlice<S>(
 /** The locale's snapshot, subscribed: a new value on every change of language or calendar. */
 export function useLocale(): LocaleView {
   return useSnapshot(useApp().locale);
+}
+
+/** Whether the service can be reached, subscribed. */
+export function useConnection(): ConnectionView {
+  return useSnapshot(useApp().connection);
 }

@@ -15,6 +15,7 @@ export function attachHomeObjects(objects: AppObjects): void {
   // Start-up may have left the location service out (see StartPlatform).
   objects.platform.location ??= new BrowserLocationService();
   const ws = new WsService(objects.wsOptions);
+  ws.watchLink(objects.connection.socketChanged);
   const customer = new CustomerState(
     new CustomerApi(objects.api),
     ws,

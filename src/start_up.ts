@@ -1,8 +1,11 @@
 import type { AppObjects, Platform, StartPlatform } from "./app_context";
 import { LOCALE_PREF_KEY, LocaleController } from "./l10n/locale_controller";
+import { browserConnectivity, type Connectivity } from "./platform/connectivity";
 import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from "./platform/key_value_store";
 import { ApiClient, type FetchFn } from "./services/api_client";
+import { watchedFetch } from "./services/watched_fetch";
 import type { WsServiceOptions } from "./services/ws_service";
+import { ConnectionState } from "./state/connection_state";
 import { clearDrafts } from "./state/draft_store";
 import { LastDataStore } from "./state/last_data";
 import { SessionState } from "./state/session_state";
@@ -18,6 +21,7 @@ export interface CreateOptions {
   fetchFn?: FetchFn;
   apiBase?: string;
   ws?: WsServiceOptions;
+  connectivity?: Connectivity;
 }
 
 /**
@@ -28,17 +32,19 @@ export function createAppObjects(start: StartPlatform, options: CreateOptions = 
   // Typed as complete: a missing location service is added with the home screen's code, which alone reads it.
   const platform = start as Platform;
   const locale = new LocaleController(platform.store, platform.assets);
+  const connection = new ConnectionState(options.connectivity ?? browserConnectivity);
+  const fetchFn: FetchFn = options.fetchFn ?? ((url, init) => globalThis.fetch(url, init));
   const api = new ApiClient({
     store: platform.store,
     language: () => locale.locale,
-    ...(options.fetchFn ? { fetchFn: options.fetchFn } : {}),
+    fetchFn: watchedFetch(fetchFn, connection),
     ...(options.apiBase ? { baseUrl: options.apiBase } : {}),
   });
   const session = new SessionState(api);
   // What was typed belongs to the session it was typed in.
   session.addSessionEndListener(() => void clearDrafts(platform.store));
   // Typed as present: nothing reads them before the home screen's code has made them.
-  const objects = { api, session, locale, platform, wsOptions: options.ws } as AppObjects;
+  const objects = { api, session, locale, connection, platform, wsOptions: options.ws } as AppObjects;
   // A session that ends before the home screen's code (and with it the customer data) arrived still
   // takes the account's data kept on the device along; otherwise the customer data removes it.
   session.addSessionEndListener(() => {

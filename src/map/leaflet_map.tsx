@@ -22,11 +22,11 @@ const PIN_COLOURS: Record<MapMarker["kind"], string> = {
   courier: "#1565c0",
 };
 
-function markerIcon(kind: MapMarker["kind"]): L.DivIcon {
+function markerIcon(kind: MapMarker["kind"], stale = false): L.DivIcon {
   const colour = PIN_COLOURS[kind];
   if (kind === "courier") {
     return L.divIcon({
-      className: "parvola-marker parvola-marker-courier",
+      className: `parvola-marker parvola-marker-courier${stale ? " parvola-marker-stale" : ""}`,
       html: `<span style="background:${colour}"></span>`,
       iconSize: [22, 22],
       iconAnchor: [11, 11],
@@ -66,12 +66,15 @@ function syncMarkers(
   }
   for (const m of markers) {
     const existing = shown.get(m.id);
+    const icon = markerIcon(m.kind, m.stale);
     if (existing) {
       existing.setLatLng(toLeaflet(m.at));
+      if (existing.options.icon?.options.className !== icon.options.className) existing.setIcon(icon);
+      existing.options.title = m.label;
       continue;
     }
     const marker = L.marker(toLeaflet(m.at), {
-      icon: markerIcon(m.kind),
+      icon,
       title: m.label,
       alt: m.label,
       keyboard: m.kind === "saved",

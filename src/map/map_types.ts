@@ -7,6 +7,8 @@ export interface MapMarker {
   at: LatLng;
   /** Its accessible name and tooltip. */
   label: string;
+  /** A position that may no longer be current (the live updates are down): drawn faded. */
+  stale?: boolean;
 }
 
 export interface MapViewProps {

@@ -28,6 +28,13 @@ export interface WsConnectionHooks {
   onFailing?: () => void;
 }
 
+/**
+ * How the live connection stands, for whoever shows it: open; down (being opened, lost, or waiting
+ * to open again); failing (down `FAILING_AFTER` times in a row, and again every as many times);
+ * stopped (no connection wanted).
+ */
+export type SocketLink = "open" | "down" | "failing" | "stopped";
+
 export interface WsServiceOptions {
   url?: string;
   /** Throws at once when the address cannot be opened at all (a malformed URL). */
@@ -76,6 +83,7 @@ export class WsService {
   onMessage: WsMessageHandler | null = null;
 
   private hooks: WsConnectionHooks = {};
+  private readonly linkListeners: Array<(link: SocketLink) => void> = [];
   // Whether a connection opened since the last `connect`: the next opening is then a reconnection.
   private openedBefore = false;
 
@@ -96,6 +104,19 @@ export class WsService {
     this.random = random;
   }
 
+  /** Calls `listener` on every change of how the connection stands; returns the function that stops it. */
+  watchLink(listener: (link: SocketLink) => void): () => void {
+    this.linkListeners.push(listener);
+    return () => {
+      const index = this.linkListeners.indexOf(listener);
+      if (index >= 0) this.linkListeners.splice(index, 1);
+    };
+  }
+
+  private _tellLink(link: SocketLink): void {
+    for (const listener of [...this.linkListeners]) listener(link);
+  }
+
   /** Replaces any current connection. Never fails; an empty token opens nothing. */
   connect(token: string | null, onMessage: WsMessageHandler, hooks: WsConnectionHooks = {}): void {
     // The same session with a new token (an office switch): a later opening still counts as a reconnection.
@@ -105,6 +126,7 @@ export class WsService {
     this.hooks = hooks;
     this.closedByUser = false;
     this.attempt = 0;
+    this._tellLink(token ? "down" : "stopped");
     this._open();
   }
 
@@ -115,6 +137,7 @@ export class WsService {
     this.onMessage = null;
     this.hooks = {};
     this.openedBefore = false;
+    this._tellLink("stopped");
   }
 
   private _tearDown(): void {
@@ -146,6 +169,7 @@ export class WsService {
     this.attempt = 0;
     const reconnected = this.openedBefore;
     this.openedBefore = true;
+    this._tellLink("open");
     if (reconnected) this.hooks.onReconnected?.();
   }
 
@@ -160,7 +184,9 @@ export class WsService {
       subscription.cancel();
       if (this.subscription === subscription) this.subscription = null;
       this.socket = null;
-      if (!this.closedByUser) this._scheduleReconnect();
+      if (this.closedByUser) return;
+      this._tellLink("down");
+      this._scheduleReconnect();
     };
     const onOpen = () => {
       if (active) this._onOpened();
@@ -202,7 +228,10 @@ export class WsService {
     if (this.closedByUser || this.reconnectTimer !== null) return;
     const delay = reconnectDelay(this.attempt, this.random());
     this.attempt += 1;
-    if (this.attempt % FAILING_AFTER === 0) this.hooks.onFailing?.();
+    if (this.attempt % FAILING_AFTER === 0) {
+      this._tellLink("failing");
+      this.hooks.onFailing?.();
+    }
     const handle = this.timers.setTimeout(() => {
       if (this.reconnectTimer !== timer) return;
       this.reconnectTimer = null;

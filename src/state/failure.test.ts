@@ -37,7 +37,14 @@ describe("classifyFailure", () => {
     ["an unreadable answer", new FormatException("bad body"), { kind: "unexpected", serverText: "" }],
     ["a programming error", new TypeError("x is undefined"), { kind: "unexpected", serverText: "" }],
   ])("%s", (_case, error, failure) => {
-    expect(classifyFailure(error)).toEqual(failure);
+    expect(classifyFailure(error, () => false)).toEqual(failure);
+  });
+
+  it.each([
+    ["no answer", api("", null, "network")],
+    ["fetch's own failure", new TypeError("Failed to fetch")],
+  ])("calls %s unreachable while the device has a network", (_case, error) => {
+    expect(classifyFailure(error, () => true)).toEqual({ kind: "unreachable", serverText: "" });
   });
 });
 

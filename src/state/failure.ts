@@ -1,17 +1,19 @@
 // What went wrong with a request, by kind, and the sentence the customer reads for it.
 
 import type { TranslationKey } from "../l10n/translation_keys";
+import { browserConnectivity } from "../platform/connectivity";
 import { ApiException } from "../services/api_client";
 import { errorText } from "./error_text";
 
 /**
- * offline: no answer came (no connection); timedOut: the answer took too long; sessionEnded: the
+ * offline: no answer came and the device reports no network; unreachable: no answer came although
+ * the device has a network (the service, or the network beyond the device, is down); timedOut: the answer took too long; sessionEnded: the
  * server no longer accepts the sign-in; serviceFailed: the service answered with a 5xx; refused:
  * a 4xx, with the server's text when it gave one (else empty); unexpected: anything else (an
  * unreadable answer, a program error).
  */
 export type FailureKind =
-  "offline" | "timedOut" | "sessionEnded" | "serviceFailed" | "refused" | "unexpected";
+  "offline" | "unreachable" | "timedOut" | "sessionEnded" | "serviceFailed" | "refused" | "unexpected";
 
 export interface Failure {
   readonly kind: FailureKind;
@@ -35,11 +37,16 @@ function isTimeout(error: unknown): boolean {
   return error instanceof Error && (error.name === "TimeoutError" || error.name === "AbortError");
 }
 
-export function classifyFailure(error: unknown): Failure {
+/** `deviceOnline`: whether the device reports a network, which tells offline from unreachable. */
+export function classifyFailure(
+  error: unknown,
+  deviceOnline: () => boolean = browserConnectivity.isOnline,
+): Failure {
   const plain = (kind: FailureKind): Failure => ({ kind, serverText: "" });
+  const noConnection = () => plain(deviceOnline() ? "unreachable" : "offline");
   if (error instanceof ApiException) {
     const { status, kind } = error;
-    if (kind === "network") return plain("offline");
+    if (kind === "network") return noConnection();
     if (kind === "timeout") return plain("timedOut");
     if (status === 401) return plain("sessionEnded");
     if (status !== null && status >= 500) return plain("serviceFailed");
@@ -47,13 +54,19 @@ export function classifyFailure(error: unknown): Failure {
     const text = error.fromServer ? errorText(error).trim() : "";
     return { kind: "refused", serverText: text };
   }
-  if (isNetworkFailure(error)) return plain("offline");
+  if (isNetworkFailure(error)) return noConnection();
   if (isTimeout(error)) return plain("timedOut");
   return plain("unexpected");
 }
 
+/** No answer came at all: the connection banner tells of it, wherever the customer acted. */
+export function isNoAnswer(failure: Failure): boolean {
+  return failure.kind === "offline" || failure.kind === "unreachable";
+}
+
 const MESSAGE_KEYS: Record<FailureKind, TranslationKey> = {
   offline: "errors.offline",
+  unreachable: "errors.unreachable",
   timedOut: "errors.timedOut",
   sessionEnded: "errors.sessionEnded",
   serviceFailed: "errors.serviceFailed",

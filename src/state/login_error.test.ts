@@ -56,6 +56,13 @@ describe("loginErrorText", () => {
     ],
     ["something that is not an Error", "boom", "boom"],
   ])("%s", (_case, error, shown) => {
-    expect(loginErrorText(error, locale)).toBe(shown);
+    expect(loginErrorText(error, locale, () => false)).toBe(shown);
+  });
+
+  it.each([
+    ["fetch's failure", new TypeError("Failed to fetch")],
+    ["a server text naming a refused connection", new ApiException("upstream: Connection refused")],
+  ])("says the service cannot be reached for %s while the device has a network", (_case, error) => {
+    expect(loginErrorText(error, locale, () => true)).toBe("<errors.unreachable>");
   });
 });

@@ -123,7 +123,12 @@ describe("choosing points on the map", () => {
       .getByRole("button", { name: text("en", "map.choose") })
       .click();
     const picker = page.getByRole("dialog");
-    await picker.getByRole("status").getByText(text("en", "map.tilesUnavailable")).waitFor();
+    const note = picker.getByRole("status").getByText(text("en", "map.tilesUnavailable"));
+    await note.waitFor();
+    // The note sits beside the zoom buttons, never over them.
+    const zoomIn = (await picker.locator(".leaflet-control-zoom-in").boundingBox())!;
+    const noteBox = (await note.boundingBox())!;
+    expect(noteBox.x).toBeGreaterThanOrEqual(zoomIn.x + zoomIn.width);
     await panAndConfirm(picker, "en", ["ArrowUp"]);
     expect(await coordinate(page, "en", "order.pickup", "lat")).toMatch(/^35\.\d{6}$/);
     await page.context().close();

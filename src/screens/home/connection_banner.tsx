@@ -4,11 +4,11 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { useApp, useCustomerSlice, useLocale } from "../../app_context";
+import { useApp, useConnection, useCustomerSlice, useLocale } from "../../app_context";
 import { formatDateTime } from "../../core/format";
 import type { CustomerState } from "../../state/customer_state";
-import { failureMessage } from "../../state/failure";
-import { useOfflineSince } from "./use_offline_since";
+import { failureMessage, isNoAnswer } from "../../state/failure";
+import { useReloadWhenBackOnline } from "./use_offline_since";
 
 const selectBannerData = ({ error, lastDataSavedAt, loading }: CustomerState) => ({
   error,
@@ -17,16 +17,18 @@ const selectBannerData = ({ error, lastDataSavedAt, loading }: CustomerState) =>
 });
 
 /**
- * Under the app bar, for every tab: offline since when, and that what is shown was loaded earlier;
- * or why the last full load failed, with a way to try again.
+ * Under the app bar, for every tab: since when the device is offline, or the service cannot be
+ * reached, and that what is shown was loaded earlier; or why the last full load failed, with a way to
+ * try again. It goes as soon as anything answers: a request or the live socket.
  */
 export function ConnectionBanner() {
   const locale = useLocale();
   const { customer } = useApp();
   const { error, lastDataSavedAt, loading } = useCustomerSlice(selectBannerData);
-  const offlineSince = useOfflineSince();
+  const { reachability, since } = useConnection();
+  useReloadWhenBackOnline();
 
-  if (offlineSince !== null) {
+  if (reachability !== "connected" && since !== null) {
     const saved =
       lastDataSavedAt === null
         ? locale.t("offline.showingSaved")
@@ -36,15 +38,16 @@ export function ConnectionBanner() {
     return (
       <Banner tone="offline" icon={<CloudOffRounded />}>
         <Typography sx={{ fontWeight: 700 }}>
-          {locale.t("offline.banner", {
-            time: formatDateTime(offlineSince.toISOString(), locale.locale, locale.calendar),
+          {locale.t(reachability === "offline" ? "offline.banner" : "offline.unreachable", {
+            time: formatDateTime(since.toISOString(), locale.locale, locale.calendar),
           })}
         </Typography>
         <Typography variant="body2">{saved}</Typography>
       </Banner>
     );
   }
-  if (error === null) return null;
+  // A load that got no answer is told by the lines above, not as a failure of its own.
+  if (error === null || isNoAnswer(error)) return null;
   return (
     <Banner tone="error" icon={<ErrorOutlineRounded />}>
       <Typography dir="auto" sx={{ overflowWrap: "anywhere" }}>

@@ -7,7 +7,7 @@ import { useApp, useLocale } from "../../app_context";
 import type { ChannelConfig } from "../../core/channel_links";
 import { browserConnectivity } from "../../platform/connectivity";
 import type { ChannelNotice, ChannelState } from "../../state/channel_state";
-import { classifyFailure, failureText } from "../../state/failure";
+import { classifyFailure, failureText, isNoAnswer } from "../../state/failure";
 import { useMessageBar } from "../message_bar";
 import { useLatestRef } from "../use_latest";
 import { useSnapshot } from "../use_listenable";
@@ -39,7 +39,7 @@ export function ChannelTile({ channel, label, config }: ChannelTileProps) {
     const load = () =>
       made.load().catch((error: unknown) => {
         // Without a connection the app-wide banner says so already; a bar on whichever tab is shown would not help.
-        if (classifyFailure(error).kind !== "offline") {
+        if (!isNoAnswer(classifyFailure(error))) {
           say.current.showMessage(failureText(error, say.current.locale));
         }
       });

@@ -240,7 +240,11 @@ describe("HistoryTab cancel and rating", () => {
   });
 
   it.each([
-    ["no connection", networkFailure(), "No internet connection. Check your connection and try again."],
+    [
+      "no answer while the device has a network",
+      networkFailure(),
+      "The service can't be reached right now. Try again in a moment.",
+    ],
     [
       "a service failure",
       { status: 502, body: { error: "Bad gateway" } },

@@ -9,6 +9,7 @@ import type { CustomerState } from "../state/customer_state";
 import { StepPlaceholder, useDrawnSteps } from "../widgets/draw_in_steps";
 import { LoadingBlock } from "../widgets/loading_block";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { ReconnectingLine } from "../widgets/reconnecting_line";
 import { type CardGroup, cardGroups, runReader } from "./history/card_groups";
 import groupStyles from "./history/card_groups.module.css";
 import { OrderCard, sameOrder } from "./history/order_card";
@@ -120,6 +121,7 @@ export function HistoryTab() {
     <PullToRefresh onRefresh={() => customer.refreshOrders()} label={locale.t("common.refresh")}>
       <Stack spacing={2} sx={{ p: 2, pb: 4, maxWidth: 640, mx: "auto" }}>
         <TabHeader title={locale.t("history.title")} />
+        <ReconnectingLine />
         <RangeInputs />
         {drawn >= 2 ? (
           <OrderCards actions={actions} busyOrderIds={busyOrderIds} />

@@ -45,11 +45,15 @@ describe("LoginScreen", () => {
       "invalid_credentials",
     ],
     [
-      "needs-network for a server text naming a refused connection",
+      "the unreachable service for a server text naming a refused connection",
       { status: 502, body: { error: "dial: Connection refused" } },
-      text("en", "login.needsNetwork"),
+      text("en", "errors.unreachable"),
     ],
-    ["needs-network when fetch cannot connect", networkFailure(), text("en", "login.needsNetwork")],
+    [
+      "the unreachable service when fetch cannot connect while the device has a network",
+      networkFailure(),
+      text("en", "errors.unreachable"),
+    ],
     [
       "the refused-role text for a driver",
       { body: { token: "t-driver", user: { ...TEST_CUSTOMER_JSON, role: "driver" } } },
@@ -114,6 +118,19 @@ describe("LoginScreen", () => {
       expect(screen.queryByRole("alert")).toBeNull();
     },
   );
+
+  it("says there is no internet only when the device reports no network", async () => {
+    const online = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    try {
+      const server = new FakeServer().on("POST", "/auth/login", networkFailure());
+      const { user } = await showLogin(server);
+      await fillIn(user, "09120000001", "pw");
+      await user.keyboard("{Enter}");
+      expect(await screen.findByRole("alert")).toHaveTextContent(text("en", "login.needsNetwork"));
+    } finally {
+      online.mockRestore();
+    }
+  });
 
   it("a new attempt clears the previous error", async () => {
     const answer = deferred<FakeReply>();

@@ -208,7 +208,7 @@ describe("OrderDetailView of an order not in the list", () => {
       { status: 500, body: { error: "Server is down" } },
       "The service is having a problem right now.",
     ],
-    ["no connection", networkFailure(), "No internet connection."],
+    ["no answer while the device has a network", networkFailure(), "The service can't be reached right now."],
     ["a refusal", { status: 403, body: { error: "Not your order" } }, "Not your order"],
   ] as [string, FakeReply, string][])(
     "words %s in the customer's language where it happened, with a way to try again",

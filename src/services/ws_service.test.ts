@@ -305,3 +305,21 @@ describe("disconnect and connect", () => {
     expect(received).toEqual([["order_update", null]]);
   });
 });
+
+describe("how the connection stands", () => {
+  it("tells down, open, lost, failing and stopped to whoever watches", async () => {
+    const { ws, onMessage, latest } = setup();
+    const told: string[] = [];
+    ws.watchLink((link) => told.push(link));
+    ws.connect("t", onMessage);
+    latest().emit("open");
+    latest().fail();
+    // Reconnections that fail again and again: the fifth in a row is "failing".
+    for (let attempt = 0; attempt < 4; attempt++) {
+      await vi.runOnlyPendingTimersAsync();
+      latest().fail();
+    }
+    ws.disconnect();
+    expect(told).toEqual(["down", "open", "down", "down", "down", "down", "down", "failing", "stopped"]);
+  });
+});

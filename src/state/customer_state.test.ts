@@ -126,7 +126,8 @@ describe("refresh", () => {
   it("records a connection failure by its kind, not by the browser's text", async () => {
     api.vehicleTypes.mockRejectedValueOnce(new TypeError("Failed to fetch"));
     await state.refresh();
-    expect(state.error).toEqual({ kind: "offline", serverText: "" });
+    // The device has a network (as jsdom says): the service is what did not answer.
+    expect(state.error).toEqual({ kind: "unreachable", serverText: "" });
   });
 });
 

@@ -43,7 +43,7 @@ describe("the last data of an account", () => {
     expect(offline.vehicleTypes.map((v) => v.name)).toEqual(["Motorcycle"]);
     expect(offline.channelLinks.telegram).toMatchObject({ linked: true, enabled: true, chatId: "42" });
     expect(offline.lastDataSavedAt).toMatch(/^\d{4}-\d\d-\d\dT/);
-    expect(offline.error?.kind).toBe("offline");
+    expect(offline.error?.kind).toBe("unreachable");
   });
 
   it("never replaces what this visit loaded, and is no longer marked once everything loads", async () => {

@@ -35,7 +35,7 @@ describe("a picker whose code cannot be fetched", () => {
 
 describe("a quick range the service cannot answer", () => {
   it.each([
-    ["no connection", networkFailure(), text("fa", "errors.offline")],
+    ["no answer from the service", networkFailure(), text("fa", "errors.unreachable")],
     [
       "a 5xx",
       { status: 500, statusText: "Internal Server Error", body: {} },

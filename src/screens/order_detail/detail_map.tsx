@@ -12,10 +12,12 @@ interface DetailMapProps {
   order: Order;
   /** The courier's position while the order is on its way, else null. */
   courier: CourierPosition | null;
+  /** False while the live updates are down: the position is the last one known. */
+  courierCurrent?: boolean;
 }
 
 /** Pickup, drop-off, the line between them and, while on its way, the courier; fitted once per order. */
-export const DetailMap = memo(function DetailMap({ order, courier }: DetailMapProps) {
+export const DetailMap = memo(function DetailMap({ order, courier, courierCurrent = true }: DetailMapProps) {
   const locale = useLocale();
   const pickup = useMemo(
     () => latLngOf(order.pickupLat, order.pickupLng),
@@ -31,9 +33,12 @@ export const DetailMap = memo(function DetailMap({ order, courier }: DetailMapPr
     const list: MapMarker[] = [];
     if (pickup) list.push({ id: "pickup", kind: "pickup", at: pickup, label: locale.t("order.pickup") });
     if (dropoff) list.push({ id: "dropoff", kind: "dropoff", at: dropoff, label: locale.t("order.dropoff") });
-    if (courier) list.push({ id: "courier", kind: "courier", at: courier, label: locale.t("map.courier") });
+    if (courier) {
+      const label = locale.t(courierCurrent ? "map.courier" : "map.courierLastKnown");
+      list.push({ id: "courier", kind: "courier", at: courier, label, stale: !courierCurrent });
+    }
     return list;
-  }, [pickup, dropoff, courier, locale]);
+  }, [pickup, dropoff, courier, courierCurrent, locale]);
   return (
     <MapView
       view={view}

@@ -16,6 +16,7 @@ import type { Order } from "../../models/models";
 import { classifyFailure, type Failure, failureMessage } from "../../state/failure";
 import { IconAction } from "../../widgets/icon_action";
 import { useMessageBar } from "../../widgets/message_bar";
+import { ReconnectingLine, useLiveUpdatesDown } from "../../widgets/reconnecting_line";
 import { useMountedRef } from "../../widgets/use_mounted";
 import { OrderActionsRow } from "../history/order_actions_row";
 import { useOrderCardActions } from "../history/order_card_actions";
@@ -122,7 +123,9 @@ function OrderDetail({ order }: { order: Order }) {
   const { actions: cardActions, busyOrderIds } = useOrderCardActions();
   const actions = useDetailActions(order, navigation.openOrderTab);
   const courier = useCourierPosition(order);
-  const minutes = arrivalMinutes(order, courier);
+  const liveDown = useLiveUpdatesDown();
+  // While the live updates are down the courier's position is its last known one: no estimate from it.
+  const minutes = liveDown ? null : arrivalMinutes(order, courier);
   const hasMap =
     latLngOf(order.pickupLat, order.pickupLng) !== null ||
     latLngOf(order.dropoffLat, order.dropoffLng) !== null;
@@ -146,10 +149,11 @@ function OrderDetail({ order }: { order: Order }) {
         </IconAction>
         <StatusChip status={order.status} testId="detail-status" />
       </Stack>
+      <ReconnectingLine />
       <ArrivalEstimate order={order} minutes={minutes} />
       {hasMap && (
         <Box sx={{ borderRadius: 3, overflow: "hidden" }}>
-          <DetailMap order={order} courier={courier} />
+          <DetailMap order={order} courier={courier} courierCurrent={!liveDown} />
         </Box>
       )}
       <StatusTimeline order={order} />

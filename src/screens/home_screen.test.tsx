@@ -8,6 +8,8 @@ import {
   networkFailure,
   renderApp,
   settle,
+  TEST_CUSTOMER_JSON,
+  type TestApp,
   text,
 } from "../../tests/unit/render_app";
 import { deferred } from "../state/testing/fakes";
@@ -152,11 +154,28 @@ describe("HomeScreen connection", () => {
     expect(app.customer.orders.map((o) => o.id)).toEqual(["o7"]);
   });
 
-  it("shows the banner when loads get no answer although the browser claims a connection", async () => {
+  it("says the service cannot be reached, not offline, when loads get no answer on a device with a network", async () => {
     await showHome(offlineServer());
-    expect(screen.getByTestId("offline-banner")).toHaveTextContent(
-      "Showing what was last loaded; it may not be current.",
-    );
+    const banner = screen.getByTestId("offline-banner");
+    expect(banner).toHaveTextContent(/^The service hasn't been reachable since .+\./);
+    expect(banner).toHaveTextContent("Showing what was last loaded; it may not be current.");
+    expect(banner).not.toHaveTextContent(/offline/);
+  });
+
+  it.each([
+    ["the live socket opens", (app: TestApp) => app.sockets.open()],
+    [
+      "a request is answered",
+      async (app: TestApp) => {
+        app.server.on("GET", "/auth/me", { body: TEST_CUSTOMER_JSON });
+        await act(() => app.session.refreshMe());
+      },
+    ],
+  ])("takes the banner away as soon as %s", async (_case, answer) => {
+    const { app } = await showHome(offlineServer());
+    expect(screen.getByTestId("offline-banner")).toBeInTheDocument();
+    await answer(app);
+    expect(screen.queryByTestId("offline-banner")).toBeNull();
   });
 
   it("says a failing service with a way to try again, and the message goes with the next success", async () => {

@@ -22,7 +22,7 @@ vi.mock("../map/map_view", () => ({
   MapView: (props: MapViewProps) => (
     <ul aria-label="map markers">
       {(props.markers ?? []).map((m) => (
-        <li key={m.id}>{`${m.kind} ${m.at.lat},${m.at.lng}`}</li>
+        <li key={m.id}>{`${m.kind} ${m.at.lat},${m.at.lng}${m.stale ? " (not current)" : ""}`}</li>
       ))}
     </ul>
   ),
@@ -181,6 +181,27 @@ describe("OrderDetailView of an order on its way", () => {
     await userEvent.click(screen.getByRole("button", { name: "Share" }));
     expect(app.share.copied).toHaveLength(1);
     expect(await screen.findByText("Order details copied, ready to paste.")).toBeInTheDocument();
+  });
+});
+
+describe("OrderDetailView while the live updates are down", () => {
+  beforeEach(() => show([ON_THE_WAY]));
+
+  it("says it is reconnecting after 5 s, marks the courier as not current, and stops once the socket opens", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      act(() => app.customer.bindWebSocket());
+      await act(() => vi.advanceTimersByTimeAsync(4900));
+      expect(screen.queryByTestId("reconnecting")).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(screen.getByTestId("reconnecting")).toHaveTextContent("Reconnecting…");
+      expect(markers()).toContain("courier 35.69,51.4 (not current)");
+      await app.sockets.open();
+      expect(screen.queryByTestId("reconnecting")).toBeNull();
+      expect(markers()).toContain("courier 35.69,51.4");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

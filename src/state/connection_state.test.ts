@@ -32,6 +32,8 @@ function run(events: Event[], online = true) {
     else if (event === "deviceOffline") device.set(false);
     else if (event === "deviceOnline") device.set(true);
     else state.socketChanged(event.slice("socket:".length) as SocketLink);
+    // Read after every event, as a subscriber does: a change without a notification shows as stale.
+    void state.snapshot;
   }
   const { reachability, since, liveDownSince } = state.snapshot;
   return { reachability, since: since?.getTime() ?? null, liveDown: liveDownSince?.getTime() ?? null };
@@ -98,6 +100,12 @@ describe("ConnectionState", () => {
       ["socket:down"],
       true,
       { reachability: "connected", since: null, liveDown: 1000 },
+    ],
+    [
+      "the socket back while connected",
+      ["socket:down", "socket:open"],
+      true,
+      { reachability: "connected", since: null, liveDown: null },
     ],
     [
       "a stopped socket is not down",

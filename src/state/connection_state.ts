@@ -42,12 +42,12 @@ export class ConnectionState extends SnapshotObservable<ConnectionView> {
 
   /** Any answer from the service, an error status included, proves it can be reached. */
   readonly answered = (): void => {
-    this.set("connected");
+    void this.set("connected");
   };
 
   /** A request that got no answer (no connection, or none in time). */
   readonly noAnswer = (): void => {
-    this.set(this.device.isOnline() ? "unreachable" : "offline");
+    void this.set(this.device.isOnline() ? "unreachable" : "offline");
   };
 
   /** The live socket's news (see `WsService.watchLink`). */
@@ -57,8 +57,9 @@ export class ConnectionState extends SnapshotObservable<ConnectionView> {
       return;
     }
     if (link === "open") {
+      const wasDown = this.liveDownSince !== null;
       this.liveDownSince = null;
-      this.set("connected");
+      if (!this.set("connected") && wasDown) this.notify();
       return;
     }
     const firstDown = this.liveDownSince === null;
@@ -80,15 +81,17 @@ export class ConnectionState extends SnapshotObservable<ConnectionView> {
 
   // Back on the network the service is given the benefit of the doubt until a request says otherwise.
   private deviceOnline(): void {
-    if (this.reachability === "offline") this.set("connected");
+    if (this.reachability === "offline") void this.set("connected");
   }
 
-  private set(reachability: Reachability): void {
+  /** Whether anything changed (and was notified). */
+  private set(reachability: Reachability): boolean {
     const since = reachability === "connected" ? null : (this.since ?? this.now());
     // Offline and unreachable are one stretch without the service: its start stays.
-    if (reachability === this.reachability && since === this.since) return;
+    if (reachability === this.reachability && since === this.since) return false;
     this.reachability = reachability;
     this.since = since;
     this.notify();
+    return true;
   }
 }

@@ -72,24 +72,49 @@ export function text(code: "fa" | "en", key: string): string {
 export class FakeSockets {
   readonly opened: string[] = [];
   private readonly listeners: ((event: { data: unknown }) => void)[] = [];
+  // The open, error and close listeners of the latest socket.
+  private lifecycle = new Map<string, Set<() => void>>();
   closed = 0;
 
   readonly create = (url: string): WebSocketLike => {
     this.opened.push(url);
     const listeners = this.listeners;
+    const lifecycle = new Map<string, Set<() => void>>();
+    this.lifecycle = lifecycle;
     return {
       addEventListener(type: string, listener: (event: { data: unknown }) => void) {
         if (type === "message") listeners.push(listener);
+        else {
+          if (!lifecycle.has(type)) lifecycle.set(type, new Set());
+          lifecycle.get(type)?.add(listener as () => void);
+        }
       },
       removeEventListener(type: string, listener: (event: { data: unknown }) => void) {
         const index = listeners.indexOf(listener);
         if (type === "message" && index >= 0) listeners.splice(index, 1);
+        lifecycle.get(type)?.delete(listener as () => void);
       },
       close: () => {
         this.closed += 1;
       },
     } as WebSocketLike;
   };
+
+  /** The latest socket opens, or (`drop`) fails as a browser's does: error, then close. */
+  async open(): Promise<void> {
+    await act(async () => this.fire("open"));
+  }
+
+  async drop(): Promise<void> {
+    await act(async () => {
+      this.fire("error");
+      this.fire("close");
+    });
+  }
+
+  private fire(type: string): void {
+    for (const listener of [...(this.lifecycle.get(type) ?? [])]) listener();
+  }
 
   /** Resolves once what the frame changed is announced (pushed orders are announced a task later). */
   async emit(type: string, data: unknown): Promise<void> {

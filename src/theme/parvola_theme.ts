@@ -118,6 +118,13 @@ function modeOptions(look: ModeLook): Parameters<typeof createTheme>[0] {
       MuiFormHelperText: {
         styleOverrides: { root: { color: scheme.onSurfaceVariant } },
       },
+      MuiInputLabel: {
+        styleOverrides: {
+          // MUI lifts a floating label by a fixed 9 px, enough at the default text size only: larger
+          // text (a phone's text-size setting) would put it over the value. The rest grows with the text.
+          root: { "&.MuiInputLabel-outlined.MuiInputLabel-shrink": { top: "calc(9px - 0.5625em)" } },
+        },
+      },
       MuiToggleButton: {
         styleOverrides: {
           // MUI draws an unselected segment in action.active (white in the dark) and the selected one in
@@ -194,7 +201,8 @@ function darkOptions(): Parameters<typeof createTheme>[0] {
   return modeOptions({
     mode: "dark",
     scheme: { ...darkColorScheme, primary: brand.sky, secondary: brand.amber },
-    appBarTitle: { color: "#FFFFFF", fontSize: 22, fontWeight: 400 },
+    // The same weights as the light scheme's: the app reads as one app in both.
+    appBarTitle: { color: "#FFFFFF", fontSize: 22, fontWeight: 700 },
     navigationBar: {
       background: brand.panel,
       indicator: alpha(brand.sky, 0.22),
@@ -204,7 +212,7 @@ function darkOptions(): Parameters<typeof createTheme>[0] {
     background: { default: brand.ink, paper: brand.panel },
     appBarBackground: brand.panel,
     card: { backgroundColor: brand.panel, margin: 4 },
-    filledButtonLabel: {},
+    filledButtonLabel: { fontWeight: 700 },
   });
 }
 

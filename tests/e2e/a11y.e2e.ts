@@ -297,6 +297,22 @@ describe.concurrent.each(LANGS)("zoomed to 200 percent in %s", (lang) => {
     await page.context().close();
   });
 
+  it("the history's range shows whole dates on a narrow phone and zoomed", async ({ expect }) => {
+    const page = await openHome(lang);
+    await openLoadedTab(page, lang, "history");
+    const cut = () =>
+      page
+        .locator('[data-tab="history"] input[placeholder]')
+        .evaluateAll((inputs) =>
+          (inputs as HTMLInputElement[]).filter((i) => i.scrollWidth > i.clientWidth).map((i) => i.value),
+        );
+    for (const width of [320, 195]) {
+      await page.setViewportSize({ width, height: 844 });
+      expect({ width, cut: await cut() }).toEqual({ width, cut: [] });
+    }
+    await page.context().close();
+  });
+
   it("no tab scrolls sideways", async ({ expect }) => {
     const page = await openHome(lang);
     await zoom(page);

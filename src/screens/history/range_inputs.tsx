@@ -1,4 +1,5 @@
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
@@ -55,13 +56,15 @@ function DateInput({ end, value, error, errorBelow, calendar, onChange, onPick }
       error={error !== null}
       helperText={error === null || errorBelow ? undefined : locale.t(error)}
       fullWidth
+      // A whole date fits a phone zoomed to 200 % (195 CSS pixels): the field's inner spacing is tighter.
+      sx={{ "& .MuiOutlinedInput-input": { paddingInlineStart: "12px" } }}
       slotProps={{
         htmlInput: ltrInputProps(locale.isRtl, "text"),
         inputLabel: { shrink: true },
         formHelperText: { role: "alert" },
         input: {
           endAdornment: (
-            <InputAdornment position="end">
+            <InputAdornment position="end" sx={{ marginInlineStart: 0.5 }}>
               <IconButton
                 edge="end"
                 onClick={onPick}
@@ -77,6 +80,18 @@ function DateInput({ end, value, error, errorBelow, calendar, onChange, onPick }
     />
   );
 }
+
+/**
+ * The two ends side by side while each has room for a whole date (about 11 characters, in the text
+ * size the customer chose) beside its calendar button; one above the other where it has not (a
+ * narrow phone, large text, a desktop scrollbar).
+ */
+const DATE_PAIR = {
+  display: "grid",
+  gap: 1.5,
+  alignItems: "start",
+  gridTemplateColumns: "repeat(auto-fit, minmax(min(100%, calc(11ch + 72px)), 1fr))",
+} as const;
 
 const QUICK_RANGE_KEYS: Record<QuickRange, TranslationKey> = {
   today: "history.today",
@@ -181,7 +196,7 @@ export function RangeInputs() {
   const orderFault = errors.from === "history.fromAfterTo";
   return (
     <Stack spacing={1.5}>
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: "flex-start" }}>
+      <Box sx={DATE_PAIR}>
         {(["from", "to"] as const).map((end) => (
           <DateInput
             key={end}
@@ -194,7 +209,7 @@ export function RangeInputs() {
             onPick={() => void pick(end)}
           />
         ))}
-      </Stack>
+      </Box>
       {orderFault && (
         <Typography role="alert" variant="caption" color="error" sx={{ px: 1.75, mt: "4px !important" }}>
           {locale.t("history.fromAfterTo")}

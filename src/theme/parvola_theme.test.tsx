@@ -57,6 +57,9 @@ describe.each([
     expect(style.borderRadius).toBe("14px");
     expect(style.backgroundColor).toBe(rgb(brand.amber));
     expect(style.color).toBe(rgb(brand.ink));
+    // The same weights in both schemes, so the dark one reads as the same app.
+    expect(style.fontWeight).toBe("700");
+    expect(make().parvola.appBarTitle.fontWeight).toBe(700);
   });
 
   it("pages and app bars have the brand colours", () => {

@@ -195,7 +195,6 @@ describe("signed-in operations", () => {
     api.token = "t";
     route = () => json(200, userJson("Customer"));
     await session.refreshMe();
-    expect(session.isLoggedIn).toBe(true);
     expect(session.canEnterApp).toBe(false);
   });
 
@@ -271,6 +270,27 @@ describe("end of the session", () => {
     expect(session.sessionEndedByServer).toBe(ends);
     expect(store.values.has(TOKEN_KEY)).toBe(!ends);
     expect(ended).toHaveBeenCalledTimes(ends ? 1 : 0);
+  });
+
+  it.each<[string, (session: SessionState) => Promise<void>]>([
+    ["a refreshed user", (session) => session.refreshMe()],
+    ["an office switch", (session) => session.switchOffice("o2")],
+    ["an office membership change", (session) => session.patchOfficeMembership("o2", false)],
+  ])("ends the whole session once when %s is no longer a customer's", async (_label, run) => {
+    route = () => json(200, userJson("customer"));
+    const { session, ended } = await signedIn();
+    await session.bootstrap();
+    route = (url) =>
+      json(
+        200,
+        url.pathname === "/api/auth/me" ? userJson("driver") : { token: "t2", user: userJson("driver") },
+      );
+    await run(session);
+    expect(ended).toHaveBeenCalledOnce();
+    expect(session.user).toBeNull();
+    expect(session.endedAccountId).toBe("u1");
+    expect(api.token).toBeNull();
+    expect(store.values.size).toBe(0);
   });
 
   it("ends on a 401 mid-session, once for several, and a later sign-in clears the flag", async () => {

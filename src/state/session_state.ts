@@ -108,10 +108,7 @@ export class SessionState extends SnapshotObservable<SessionView> {
         }
       }
     }
-    if (this.user !== null && this.user.role !== CUSTOMER_ROLE) {
-      await this.api.clearSession();
-      this.currentUser = null;
-    }
+    if (this.user !== null && this.user.role !== CUSTOMER_ROLE) await this.endForRole(false);
     this.isBootstrapped = true;
     this.notify();
   }
@@ -164,20 +161,32 @@ export class SessionState extends SnapshotObservable<SessionView> {
   }
 
   async refreshMe(): Promise<void> {
-    this.currentUser = await this.api.me();
-    this.notify();
+    await this.takeUser(await this.api.me());
   }
 
   async switchOffice(officeId: string): Promise<void> {
     const { user } = await this.api.switchOffice(officeId);
-    this.currentUser = user;
-    this.notify();
+    await this.takeUser(user);
   }
 
   async patchOfficeMembership(officeId: string, enabled: boolean): Promise<void> {
     const { user } = await this.api.patchOfficeMembership(officeId, enabled);
+    await this.takeUser(user);
+  }
+
+  /**
+   * The user a later request answered. An account that is no longer a customer's ends the session
+   * the way every other end does (data emptied, kept data removed, socket closed), not just the gate.
+   */
+  private async takeUser(user: User): Promise<void> {
     this.currentUser = user;
+    if (user.role !== CUSTOMER_ROLE) await this.endForRole(true);
     this.notify();
+  }
+
+  private async endForRole(byServer: boolean): Promise<void> {
+    await this.api.clearSession();
+    this.endSession(byServer);
   }
 
   /** The server no longer accepts the token: sign out here and say so on the login screen. */

@@ -93,7 +93,7 @@ describe("the customer guard", () => {
     ],
   ];
 
-  it.each(cases)("with %s answers %i", async (_case, headers, status, error) => {
+  it.each(cases)("answers a request with %s", async (_case, headers, status, error) => {
     try {
       const answer = await call(server, "GET", "/api/customer/wallet", { headers: await headers() });
       expect(answer.status).toBe(status);

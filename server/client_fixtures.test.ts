@@ -75,12 +75,12 @@ describe("the client's fixtures", () => {
   });
 
   it.each([
-    ["saved addresses", "/customer/addresses", () => fixtures.ADDRESS_JSON],
-    ["orders", "/customer/orders", () => fixtures.ORDER_JSON],
-    ["vehicle types", "/customer/vehicle-types", () => fixtures.VEHICLE_TYPE_JSON],
-    ["cargo types", "/customer/cargo-types", () => fixtures.CARGO_TYPE_JSON],
-  ])("an entry of the %s", async (_case, path, fixture) => {
-    expectFits(fixture(), await listed(path));
+    ["saved addresses", "/customer/addresses", fixtures.ADDRESS_JSON],
+    ["orders", "/customer/orders", fixtures.ORDER_JSON],
+    ["vehicle types", "/customer/vehicle-types", fixtures.VEHICLE_TYPE_JSON],
+    ["cargo types", "/customer/cargo-types", fixtures.CARGO_TYPE_JSON],
+  ])("an entry of the %s", async (_case, path, fixture: Json) => {
+    expectFits(fixture, await listed(path));
   });
 
   it("the catalogue entries and a quote as the seed makes them", async () => {
@@ -106,12 +106,13 @@ describe("the client's fixtures", () => {
     const ledger = obj(await answer("GET", "/customer/wallet/ledger")) as Json;
     expectFits({ items: [fixtures.LEDGER_ENTRY_JSON] }, [ledger]);
     expectFits(fixtures.EMPTY_LEDGER_JSON, [ledger]);
-    const entryTypes = ((ledger as { items: { entryType: string }[] }).items ?? []).map((e) => e.entryType);
-    expect(entryTypes).toContain(fixtures.LEDGER_ENTRY_JSON.entryType);
+    const entries = (ledger as { items: { entryType: string }[] }).items;
+    expect(entries.map((e) => e.entryType)).toContain(fixtures.LEDGER_ENTRY_JSON.entryType);
 
     const deposit = obj(await answer("GET", "/customer/wallet/deposit-info")) as Json;
     expectFits(fixtures.DEPOSIT_INFO_JSON, [deposit]);
-    expect(deposit).toMatchObject({ configured: true, depositEnabled: true });
+    const { configured, depositEnabled } = fixtures.DEPOSIT_INFO_JSON;
+    expect(deposit).toMatchObject({ configured, depositEnabled });
   });
 
   it("the deposit details of an office without bank details", async () => {

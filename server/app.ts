@@ -169,7 +169,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
     { prefix: "/api" },
   );
-  // The stand-in messenger's pages are opened by the messenger's user, who holds no token of this app.
+  // The stand-in messenger's pages are opened from the messenger with a one-time start code, not a token.
   if (settings.demoMode) await app.register(async (dev) => botRoutes(dev, ctx), { prefix: "/dev" });
   await registerStaticSite(app, settings.distDir);
 

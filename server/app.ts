@@ -18,7 +18,7 @@ import { WorkTurns } from "./http/work_turns";
 import { SocketHub } from "./realtime/hub";
 import { authRoutes } from "./routes/auth_routes";
 import { channelRoutes } from "./routes/channel_routes";
-import { customerScope } from "./routes/customer_scope";
+import { registerCustomerScope } from "./routes/customer_scope";
 import { socketRoute } from "./routes/socket_route";
 import { CourierSimulation } from "./sim/courier_sim";
 import { publishOrderChange } from "./sim/order_events";
@@ -157,7 +157,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.register(
     async (api) => {
       // Every customer route; the other API routes are outside it on purpose, each for its reason.
-      await api.register(customerScope(ctx), { prefix: "/customer" });
+      await registerCustomerScope(api, ctx);
       // Sign-in has no token yet, and "me" and sign-out serve any account (a driver is told who they
       // are, and may sign out).
       authRoutes(api, ctx);

@@ -16,14 +16,10 @@ import { maskedUrl } from "./http/log_url";
 import { sendError } from "./http/send_error";
 import { WorkTurns } from "./http/work_turns";
 import { SocketHub } from "./realtime/hub";
-import { addressRoutes } from "./routes/address_routes";
 import { authRoutes } from "./routes/auth_routes";
-import { catalogueRoutes } from "./routes/catalogue_routes";
 import { channelRoutes } from "./routes/channel_routes";
-import { officeRoutes } from "./routes/office_routes";
-import { orderRoutes } from "./routes/order_routes";
+import { registerCustomerScope } from "./routes/customer_scope";
 import { socketRoute } from "./routes/socket_route";
-import { walletRoutes } from "./routes/wallet_routes";
 import { CourierSimulation } from "./sim/courier_sim";
 import { publishOrderChange } from "./sim/order_events";
 import { deleteIdleSessions } from "./store/sessions";
@@ -160,17 +156,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   await app.register(
     async (api) => {
+      // Every customer route; the other API routes are outside it on purpose, each for its reason.
+      await registerCustomerScope(api, ctx);
+      // Sign-in has no token yet, and "me" and sign-out serve any account (a driver is told who they
+      // are, and may sign out).
       authRoutes(api, ctx);
-      officeRoutes(api, ctx);
-      addressRoutes(api, ctx);
-      catalogueRoutes(api, ctx);
-      orderRoutes(api, ctx);
-      walletRoutes(api, ctx);
+      // Messenger links belong to the account, not to an office: any signed-in account, no office needed.
       channelRoutes(api, ctx);
+      // A browser cannot set headers on a socket: the token comes in the query and is checked before
+      // the upgrade.
       socketRoute(api, ctx);
     },
     { prefix: "/api" },
   );
+  // The stand-in messenger's pages are opened from the messenger with a one-time start code, not a token.
   if (settings.demoMode) await app.register(async (dev) => botRoutes(dev, ctx), { prefix: "/dev" });
   await registerStaticSite(app, settings.distDir);
 

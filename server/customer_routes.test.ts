@@ -241,8 +241,13 @@ describe("authorisation", () => {
   it.each([
     ["GET", "/api/customer/addresses"],
     ["POST", "/api/customer/addresses"],
+    ["PATCH", "/api/customer/addresses/1"],
+    ["DELETE", "/api/customer/addresses/1"],
     ["GET", "/api/customer/orders"],
     ["POST", "/api/customer/orders"],
+    ["GET", "/api/customer/orders/1"],
+    ["POST", "/api/customer/orders/1/cancel"],
+    ["POST", "/api/customer/orders/1/rating"],
     ["POST", "/api/customer/quote"],
     ["GET", "/api/customer/vehicle-types"],
     ["GET", "/api/customer/cargo-types"],
@@ -251,6 +256,7 @@ describe("authorisation", () => {
     ["GET", "/api/customer/wallet/deposit-info"],
     ["PATCH", "/api/customer/profile"],
     ["POST", "/api/customer/offices/switch"],
+    ["PATCH", "/api/customer/offices/1"],
     ["GET", "/api/channels/telegram/settings"],
     ["POST", "/api/channels/bale/send"],
   ])("answers 401 to %s %s without a token", async (method, path) => {

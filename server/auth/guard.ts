@@ -11,7 +11,7 @@ export interface Caller {
   officeId: number | null;
 }
 
-type GuardContext = Pick<AppContext, "db" | "now" | "settings">;
+export type GuardContext = Pick<AppContext, "db" | "now" | "settings">;
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -56,6 +56,7 @@ export interface CustomerCaller extends Caller {
 export function requireCustomer(ctx: GuardContext, request: FastifyRequest): CustomerCaller {
   const caller = requireCaller(ctx, request);
   if (caller.user.role !== "customer") throw forbidden("customersOnly");
-  if (caller.officeId === null) throw forbidden("noEnabledOffice");
-  return caller as CustomerCaller;
+  const { officeId } = caller;
+  if (officeId === null) throw forbidden("noEnabledOffice");
+  return { ...caller, officeId };
 }

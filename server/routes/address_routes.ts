@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { type CustomerCaller, requireCustomer } from "../auth/guard";
+import { customerOf } from "../auth/customer_request";
+import type { CustomerCaller } from "../auth/guard";
 import type { AppContext } from "../context";
 import { boolean, number, optional, readBody, text } from "../http/body";
 import { notFound } from "../http/errors";
@@ -26,13 +27,13 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
     return row;
   };
 
-  app.get("/customer/addresses", async (request) => {
-    const caller = requireCustomer(ctx, request);
+  app.get("/addresses", async (request) => {
+    const caller = customerOf(request);
     return listAddresses(db, caller.user.id, caller.officeId).map(addressJson);
   });
 
-  app.post("/customer/addresses", async (request, reply) => {
-    const caller = requireCustomer(ctx, request);
+  app.post("/addresses", async (request, reply) => {
+    const caller = customerOf(request);
     const body = readBody(request.body, {
       label: optional(text({ max: 100 })),
       addressLine: text({ min: 1, max: 500 }),
@@ -64,16 +65,16 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
     return addressJson(findAddress(db, id) as AddressRow);
   });
 
-  app.patch<{ Params: { id: string } }>("/customer/addresses/:id", async (request) => {
-    const caller = requireCustomer(ctx, request);
+  app.patch<{ Params: { id: string } }>("/addresses/:id", async (request) => {
+    const caller = customerOf(request);
     const row = ownAddress(caller, request.params.id);
     const { isDefault } = readBody(request.body, { isDefault: boolean() });
     db.transaction(() => setDefaultAddress(db, row, isDefault, nowIso()))();
     return addressJson(findAddress(db, row.id) as AddressRow);
   });
 
-  app.delete<{ Params: { id: string } }>("/customer/addresses/:id", async (request, reply) => {
-    const caller = requireCustomer(ctx, request);
+  app.delete<{ Params: { id: string } }>("/addresses/:id", async (request, reply) => {
+    const caller = customerOf(request);
     const row = ownAddress(caller, request.params.id);
     deleteAddress(db, row.id);
     return reply.code(204).send();

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { requireCustomer } from "../auth/guard";
+import { customerOf } from "../auth/customer_request";
 import type { AppContext } from "../context";
 import type { Db } from "../db/schema";
 import { type Quote, quoteTrip } from "../geo/fare";
@@ -62,18 +62,18 @@ export function checkedQuote(
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get("/customer/vehicle-types", async (request) => {
-    const caller = requireCustomer(ctx, request);
+  app.get("/vehicle-types", async (request) => {
+    const caller = customerOf(request);
     return listVehicleTypes(db, caller.officeId).map(vehicleTypeJson);
   });
 
-  app.get("/customer/cargo-types", async (request) => {
-    const caller = requireCustomer(ctx, request);
+  app.get("/cargo-types", async (request) => {
+    const caller = customerOf(request);
     return listCargoTypesJson(db, caller.officeId);
   });
 
-  app.post("/customer/quote", async (request) => {
-    const caller = requireCustomer(ctx, request);
+  app.post("/quote", async (request) => {
+    const caller = customerOf(request);
     const body = readBody(request.body, tripFields);
     return checkedQuote(ctx, body, resolveVehicleType(db, caller.officeId, body.vehicleTypeId));
   });

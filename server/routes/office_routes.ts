@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { requireCustomer } from "../auth/guard";
+import { customerOf } from "../auth/customer_request";
 import type { AppContext } from "../context";
 import { boolean, idRef, optional, readBody, text } from "../http/body";
 import { conflict, notFound } from "../http/errors";
@@ -24,8 +24,8 @@ export function officeRoutes(app: FastifyInstance, ctx: AppContext): void {
     user: userJson(db, findUser(db, userId) as UserRow, officeId),
   });
 
-  app.post("/customer/offices/switch", async (request) => {
-    const caller = requireCustomer(ctx, request);
+  app.post("/offices/switch", async (request) => {
+    const caller = customerOf(request);
     const { officeId } = readBody(request.body, { officeId: idRef() });
     const membership = listMemberships(db, caller.user.id).find((m) => m.office_id === officeId);
     if (!membership) throw notFound("officeNotFound");
@@ -39,8 +39,8 @@ export function officeRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.patch<{ Params: { officeId: string } }>("/customer/offices/:officeId", async (request) => {
-    const caller = requireCustomer(ctx, request);
+  app.patch<{ Params: { officeId: string } }>("/offices/:officeId", async (request) => {
+    const caller = customerOf(request);
     const officeId = requireId(request.params.officeId, "officeNotFound");
     const { enabled } = readBody(request.body, { enabled: boolean() });
     const memberships = listMemberships(db, caller.user.id);
@@ -65,8 +65,8 @@ export function officeRoutes(app: FastifyInstance, ctx: AppContext): void {
     })();
   });
 
-  app.patch("/customer/profile", async (request) => {
-    const caller = requireCustomer(ctx, request);
+  app.patch("/profile", async (request) => {
+    const caller = customerOf(request);
     const body = readBody(request.body, {
       firstName: optional(text({ max: 100 })),
       lastName: optional(text({ max: 100 })),

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { type CustomerCaller, requireCustomer } from "../auth/guard";
+import { customerOf } from "../auth/customer_request";
+import type { CustomerCaller } from "../auth/guard";
 import type { AppContext } from "../context";
 import { integer, optional, readBody, text } from "../http/body";
 import { badRequest, conflict, notFound } from "../http/errors";
@@ -43,8 +44,8 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     return row;
   };
 
-  app.get<{ Querystring: { dateFrom?: unknown; dateTo?: unknown } }>("/customer/orders", async (request) => {
-    const caller = requireCustomer(ctx, request);
+  app.get<{ Querystring: { dateFrom?: unknown; dateTo?: unknown } }>("/orders", async (request) => {
+    const caller = customerOf(request);
     const from = dateBound(request.query.dateFrom, "dateFrom");
     const to = dateBound(request.query.dateTo, "dateTo");
     const rows = listOrders(
@@ -57,29 +58,29 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     return rows.map(orderJson);
   });
 
-  app.get<{ Params: { id: string } }>("/customer/orders/:id", async (request) => {
-    const caller = requireCustomer(ctx, request);
+  app.get<{ Params: { id: string } }>("/orders/:id", async (request) => {
+    const caller = customerOf(request);
     return orderJson(visibleOrder(caller, request.params.id));
   });
 
-  app.post("/customer/orders", async (request, reply) => {
-    const caller = requireCustomer(ctx, request);
+  app.post("/orders", async (request, reply) => {
+    const caller = customerOf(request);
     const id = createOrder(ctx, caller, request.body);
     ctx.orderChanged(id, false);
     reply.code(201);
     return orderJson(findOrder(db, id) as OrderRow);
   });
 
-  app.post<{ Params: { id: string } }>("/customer/orders/:id/cancel", async (request) => {
-    const caller = requireCustomer(ctx, request);
+  app.post<{ Params: { id: string } }>("/orders/:id/cancel", async (request) => {
+    const caller = customerOf(request);
     const order = ownOrder(caller, request.params.id);
     if (!cancelOpenOrder(db, order.id, nowIso())) throw conflict("cannotCancel");
     ctx.orderChanged(order.id, true);
     return orderJson(findOrder(db, order.id) as OrderRow);
   });
 
-  app.post<{ Params: { id: string } }>("/customer/orders/:id/rating", async (request) => {
-    const caller = requireCustomer(ctx, request);
+  app.post<{ Params: { id: string } }>("/orders/:id/rating", async (request) => {
+    const caller = customerOf(request);
     const order = ownOrder(caller, request.params.id);
     const body = readBody(request.body, {
       rating: integer(1, 5),

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { requireCustomer } from "../auth/guard";
+import { customerOf } from "../auth/customer_request";
 import type { AppContext } from "../context";
 import { badRequest } from "../http/errors";
 import { depositInfoJson, ledgerJson, walletJson } from "../store/wallet";
@@ -7,13 +7,13 @@ import { depositInfoJson, ledgerJson, walletJson } from "../store/wallet";
 export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get("/customer/wallet", async (request) => {
-    const caller = requireCustomer(ctx, request);
+  app.get("/wallet", async (request) => {
+    const caller = customerOf(request);
     return walletJson(db, caller.user.id);
   });
 
-  app.get<{ Querystring: { limit?: unknown } }>("/customer/wallet/ledger", async (request) => {
-    const caller = requireCustomer(ctx, request);
+  app.get<{ Querystring: { limit?: unknown } }>("/wallet/ledger", async (request) => {
+    const caller = customerOf(request);
     const limitText = request.query.limit ?? "50";
     if (
       typeof limitText !== "string" ||
@@ -26,8 +26,8 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { items: ledgerJson(db, caller.user.id, Number(limitText)) };
   });
 
-  app.get("/customer/wallet/deposit-info", async (request) => {
-    const caller = requireCustomer(ctx, request);
+  app.get("/wallet/deposit-info", async (request) => {
+    const caller = customerOf(request);
     return depositInfoJson(db, caller.officeId);
   });
 }

@@ -1,5 +1,6 @@
 // A scripted stand-in for fetch, for tests of the client and of the code above it.
 
+import { SERVER_JSON_CONTENT_TYPE } from "../../tests/fixtures/server_answers";
 import type { JsonValue } from "../models/models";
 import type { FetchFn, HttpRequestInit, HttpResponse } from "./http_exchange";
 
@@ -37,6 +38,14 @@ export function textResponse(text: string, init: FakeResponseInit = {}): HttpRes
 /** JSON in UTF-8 as "application/json" without charset, the way most servers send it. */
 export function jsonResponse(value: JsonValue, init: FakeResponseInit = {}): HttpResponse {
   return textResponse(JSON.stringify(value), { contentType: "application/json", ...init });
+}
+
+/**
+ * JSON exactly as the reference server sends it; `tests/fixtures/server_answers.ts` holds its answers,
+ * checked against the server itself.
+ */
+export function serverJson(value: JsonValue, init: FakeResponseInit = {}): HttpResponse {
+  return textResponse(JSON.stringify(value), { contentType: SERVER_JSON_CONTENT_TYPE, ...init });
 }
 
 export function noContent(): HttpResponse {

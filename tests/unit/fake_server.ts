@@ -1,5 +1,17 @@
 // A small in-memory stand-in for the service's HTTP API, handed to ApiClient as its fetch.
 import type { FetchFn, HttpRequestInit, HttpResponse } from "../../src/services/api_client";
+import {
+  CUSTOMER_JSON,
+  EMPTY_LEDGER_JSON,
+  EMPTY_WALLET_JSON,
+  NOT_FOUND_JSON,
+  SERVER_JSON_CONTENT_TYPE,
+  SIGN_IN_JSON,
+  UNCONFIGURED_DEPOSIT_INFO_JSON,
+} from "../fixtures/server_answers";
+
+// The server's answers, for tests that fill the world with something.
+export * from "../fixtures/server_answers";
 
 export const TEST_API_BASE = "http://test.local/api";
 
@@ -23,25 +35,12 @@ interface Route {
   handler: FakeHandler;
 }
 
-export const TEST_CUSTOMER_JSON = {
-  id: "1",
-  email: "customer@example.com",
-  displayName: "Sara Ahmadi",
-  phone: "09120000001",
-  loginMobile: "09120000001",
-  firstName: "Sara",
-  lastName: "Ahmadi",
-  role: "customer",
-  officeId: "10",
-  activeOfficeSlug: "tehran",
-  offices: [
-    { officeId: "10", slug: "tehran", name: "Tehran", isActive: true, isDefault: true, isEnabled: true },
-  ],
-};
+/** The signed-in customer of every test unless it says otherwise. */
+export const TEST_CUSTOMER_JSON = CUSTOMER_JSON;
 
 /**
- * Answers every customer endpoint with an empty but well-formed world unless a test says otherwise with
- * `on`. Later routes win over earlier ones. Every request is kept in `requests`.
+ * Answers every customer endpoint with an empty but well-formed world, in the reference server's own
+ * shapes (`tests/fixtures/server_answers.ts`), unless a test says otherwise with `on`. Later routes win over earlier ones. Every request is kept in `requests`.
  */
 export class FakeServer {
   readonly requests: FakeRequest[] = [];
@@ -54,16 +53,15 @@ export class FakeServer {
   }
 
   constructor() {
-    const user = TEST_CUSTOMER_JSON;
-    this.on("POST", "/auth/login", { body: { token: "token-1", user } });
-    this.on("GET", "/auth/me", { body: user });
+    this.on("POST", "/auth/login", { body: SIGN_IN_JSON });
+    this.on("GET", "/auth/me", { body: TEST_CUSTOMER_JSON });
     this.on("GET", "/customer/addresses", { body: [] });
     this.on("GET", "/customer/orders", { body: [] });
     this.on("GET", "/customer/vehicle-types", { body: [] });
     this.on("GET", "/customer/cargo-types", { body: [] });
-    this.on("GET", "/customer/wallet", { body: { balance: 0, debtCeiling: 0, availableToCharge: 0 } });
-    this.on("GET", "/customer/wallet/ledger", { body: { items: [] } });
-    this.on("GET", "/customer/wallet/deposit-info", { body: { configured: false } });
+    this.on("GET", "/customer/wallet", { body: EMPTY_WALLET_JSON });
+    this.on("GET", "/customer/wallet/ledger", { body: EMPTY_LEDGER_JSON });
+    this.on("GET", "/customer/wallet/deposit-info", { body: UNCONFIGURED_DEPOSIT_INFO_JSON });
   }
 
   /** Adds a route; a plain reply is answered every time, a function is called per request. */
@@ -90,7 +88,7 @@ export class FakeServer {
     };
     this.requests.push(request);
     const route = this.routes.find((r) => r.method === request.method && matches(r.path, path));
-    const reply = route ? await route.handler(request) : { status: 404, body: { error: "not_found" } };
+    const reply = route ? await route.handler(request) : { status: 404, body: NOT_FOUND_JSON };
     this.answered += 1;
     if (reply instanceof Error) throw reply;
     const status = reply.status ?? 200;
@@ -98,7 +96,7 @@ export class FakeServer {
     return new Response(text, {
       status,
       statusText: reply.statusText ?? "",
-      headers: { "Content-Type": "application/json; charset=utf-8" },
+      headers: { "Content-Type": SERVER_JSON_CONTENT_TYPE },
     });
   };
 }

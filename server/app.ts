@@ -91,7 +91,10 @@ function installRequestLog(app: FastifyInstance): void {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const settings = resolveSettings(options);
   const db = openDatabase(settings.databasePath);
-  const seed = ensureSeeded(db, settings.seedPasswords);
+  const seed = ensureSeeded(db, settings.seedPasswords, {
+    now: new Date(settings.now()),
+    timeZone: settings.serviceTimeZone,
+  });
   const hub = new SocketHub(settings.pingIntervalMs);
   const now = settings.now;
   const ctx: AppContext = {

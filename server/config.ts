@@ -1,4 +1,5 @@
 import { existsSync } from "node:fs";
+import { isTimeZone } from "./util/local_dates";
 
 /** The demo accounts' passwords when no setting gives others; documented in the README. */
 export const DEFAULT_SEED_PASSWORDS = { customer: "parvola123", driver: "driver123" } as const;
@@ -27,6 +28,8 @@ export interface ServerOptions {
   /** Passwords given to the demo accounts when a new database is seeded. */
   seedCustomerPassword?: string;
   seedDriverPassword?: string;
+  /** The zone whose days the dates of requests and of the demo data are. Default: SERVICE_TIME_ZONE or "Asia/Tehran". */
+  serviceTimeZone?: string;
   /** The clock of sessions, sign-in limits and records; tests move it. Default Date.now. */
   now?: () => number;
   /** A token unused for this long stops working. Default: SESSION_IDLE_DAYS (30) days. */
@@ -80,6 +83,7 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   maxTripKm: number;
   allowedOrigins: string[];
+  serviceTimeZone: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -116,6 +120,15 @@ function envList(env: Env, name: string): string[] | undefined {
 
 const DAY_MS = 86_400_000;
 
+export const DEFAULT_SERVICE_TIME_ZONE = "Asia/Tehran";
+
+function timeZoneSetting(name: string | undefined): string {
+  const zone = name ?? DEFAULT_SERVICE_TIME_ZONE;
+  if (!isTimeZone(zone))
+    throw new Error(`SERVICE_TIME_ZONE must be a time zone name such as Asia/Tehran, got "${zone}"`);
+  return zone;
+}
+
 export function resolveSettings(options: ServerOptions = {}, env: Env = process.env): Settings {
   const distDefault = existsSync("dist/index.html") ? "dist" : null;
   return {
@@ -145,6 +158,7 @@ export function resolveSettings(options: ServerOptions = {}, env: Env = process.
       options.keepAliveTimeoutMs ?? envInt(env, "KEEP_ALIVE_TIMEOUT_MS", 100, 600_000) ?? 5_000,
     maxTripKm: options.maxTripKm ?? envInt(env, "MAX_TRIP_KM", 1, 20_000) ?? 200,
     allowedOrigins: options.allowedOrigins ?? envList(env, "ALLOWED_ORIGINS") ?? [],
+    serviceTimeZone: timeZoneSetting(options.serviceTimeZone ?? envText(env, "SERVICE_TIME_ZONE")),
     pingIntervalMs: options.pingIntervalMs ?? 25_000,
     bots: {
       telegram: options.telegramBotUsername ?? envText(env, "TELEGRAM_BOT_USERNAME") ?? "ParvolaBot",

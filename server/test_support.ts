@@ -3,6 +3,8 @@ import { request as httpRequest } from "node:http";
 import { connect, type Socket } from "node:net";
 import { WebSocket } from "ws";
 import { type RunningServer, type ServerOptions, startServer } from "./app";
+import { DEFAULT_SERVICE_TIME_ZONE } from "./config";
+import { zonedDay, zonedTime } from "./util/local_dates";
 
 export function startTestServer(options: ServerOptions = {}): Promise<RunningServer> {
   return startServer({
@@ -235,10 +237,8 @@ export function waitUntil(condition: () => boolean, timeoutMs = 3000): Promise<v
   });
 }
 
-/** Today's local date as YYYY-MM-DD. */
-export function localDate(offsetDays = 0): string {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offsetDays);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** Today (or a day before or after it) of the service's zone, as YYYY-MM-DD. */
+export function localDate(offsetDays = 0, timeZone = DEFAULT_SERVICE_TIME_ZONE, now = Date.now()): string {
+  const d = zonedTime(zonedDay(now, timeZone), "UTC", { days: offsetDays });
+  return d.toISOString().slice(0, 10);
 }

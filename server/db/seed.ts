@@ -1,4 +1,5 @@
 import { hashPassword } from "../auth/passwords";
+import { DEFAULT_SERVICE_TIME_ZONE } from "../config";
 import { insertAddress } from "../store/addresses";
 import type { Db } from "./schema";
 import {
@@ -121,7 +122,7 @@ function addMembership(db: Db, userId: string, officeId: string, isDefault: bool
   );
 }
 
-function seedEverything(db: Db, passwords: SeedPasswords, now: Date): SeedInfo {
+function seedEverything(db: Db, passwords: SeedPasswords, now: Date, timeZone: string): SeedInfo {
   const at = new Date(now.getTime() - 30 * 86_400_000).toISOString();
   const north = insertOffice(db, NORTH_OFFICE);
   const south = insertOffice(db, SOUTH_OFFICE);
@@ -191,7 +192,7 @@ function seedEverything(db: Db, passwords: SeedPasswords, now: Date): SeedInfo {
     Number(secondCustomer.id),
   );
 
-  const orders = seedOrders(db, { customer, secondCustomer, driver, north, south, now });
+  const orders = seedOrders(db, { customer, secondCustomer, driver, north, south, now, timeZone });
   const accounts = [customer, secondCustomer, driver];
   return {
     accounts,
@@ -209,7 +210,11 @@ function seedEverything(db: Db, passwords: SeedPasswords, now: Date): SeedInfo {
  * Seeds the demo data into a new database and returns what was seeded; on a database seeded
  * earlier it returns the stored description, with the passwords of the current settings.
  */
-export function ensureSeeded(db: Db, passwords: SeedPasswords, now = new Date()): SeedInfo {
+export function ensureSeeded(
+  db: Db,
+  passwords: SeedPasswords,
+  { now = new Date(), timeZone = DEFAULT_SERVICE_TIME_ZONE }: { now?: Date; timeZone?: string } = {},
+): SeedInfo {
   const stored = db.prepare("SELECT value FROM meta WHERE key = 'seed'").get() as
     | { value: string }
     | undefined;
@@ -222,7 +227,7 @@ export function ensureSeeded(db: Db, passwords: SeedPasswords, now = new Date())
     return { ...info, accounts, customer: accounts[0]!, secondCustomer: accounts[1]!, driver: accounts[2]! };
   }
   return db.transaction(() => {
-    const info = seedEverything(db, passwords, now);
+    const info = seedEverything(db, passwords, now, timeZone);
     const { accounts, customer: _c, secondCustomer: _s, driver: _d, ...rest } = info;
     const toStore: StoredSeedInfo = {
       ...rest,

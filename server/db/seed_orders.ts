@@ -1,6 +1,7 @@
 import { along, quoteTrip } from "../geo/fare";
 import { insertOrder, type NewOrder, type OrderStatus } from "../store/orders";
 import { postLedgerEntry } from "../store/wallet";
+import { zonedDay, zonedTime } from "../util/local_dates";
 import type { Db } from "./schema";
 import type { SeedAccount } from "./seed";
 import {
@@ -70,6 +71,8 @@ interface Context {
   north: SeededOffice;
   south: SeededOffice;
   now: Date;
+  /** The service's zone: "today" and the days before are its days. */
+  timeZone: string;
 }
 
 const REACHED: Record<OrderStatus, number> = {
@@ -156,11 +159,12 @@ function insertSeedOrder(db: Db, ctx: Context, plan: OrderPlan): number {
 /** Demo orders: today's in several statuses, plus a few older ones. They never move by themselves. */
 export function seedOrders(db: Db, ctx: Context): SeededOrders {
   const now = ctx.now.getTime();
-  const midnight = new Date(ctx.now.getFullYear(), ctx.now.getMonth(), ctx.now.getDate()).getTime();
-  // Spread over the part of today that has passed, so they all fall on today's local date.
+  const day = zonedDay(now, ctx.timeZone);
+  const midnight = zonedTime(day, ctx.timeZone).getTime();
+  // Spread over the part of today that has passed, so they all fall on today in the service's zone.
   const today = (fraction: number) => new Date(midnight + (now - midnight) * fraction);
   const daysAgo = (days: number, hour: number) =>
-    new Date(ctx.now.getFullYear(), ctx.now.getMonth(), ctx.now.getDate() - days, hour, 15);
+    zonedTime(day, ctx.timeZone, { days: -days, hours: hour, minutes: 15 });
   const north = { office: ctx.north, officeData: NORTH_OFFICE, customer: ctx.customer };
   const add = (plan: OrderPlan) => String(insertSeedOrder(db, ctx, plan));
 

@@ -13,15 +13,15 @@ import {
   orderJson,
   rateDeliveredOrder,
 } from "../store/orders";
-import { localMidnight, nextLocalMidnight } from "../util/local_dates";
+import { type CalendarDay, readDay, zonedTime } from "../util/local_dates";
 import { createOrder } from "./order_create";
 import { assertOwned } from "./ownership";
 
-function dateBound(value: unknown, name: string): Date | null {
+function dateBound(value: unknown, name: string): CalendarDay | null {
   if (value === undefined || value === "") return null;
-  const date = typeof value === "string" ? localMidnight(value) : null;
-  if (!date) throw badRequest("dateFormat", { field: name });
-  return date;
+  const day = typeof value === "string" ? readDay(value) : null;
+  if (!day) throw badRequest("dateFormat", { field: name });
+  return day;
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -48,12 +48,14 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     const caller = customerOf(request);
     const from = dateBound(request.query.dateFrom, "dateFrom");
     const to = dateBound(request.query.dateTo, "dateTo");
+    // Days of the service's zone: from its midnight at the start to the midnight after the end.
+    const zone = ctx.settings.serviceTimeZone;
     const rows = listOrders(
       db,
       caller.user.id,
       caller.officeId,
-      from ? from.toISOString() : null,
-      to ? nextLocalMidnight(to).toISOString() : null,
+      from ? zonedTime(from, zone).toISOString() : null,
+      to ? zonedTime(to, zone, { days: 1 }).toISOString() : null,
     );
     return rows.map(orderJson);
   });

@@ -10,6 +10,8 @@ import { type LocalTiles, localTiles, routeTiles } from "./local_tiles";
 const DIST = join(resolve(dirname(fileURLToPath(import.meta.url)), "..", ".."), "dist");
 
 export const TOKEN_KEY = "parvola_customer_token";
+/** The reference server's default zone, whose days the dates it receives are. */
+export const SERVICE_TIME_ZONE = "Asia/Tehran";
 export const USER_KEY = "parvola_customer_user";
 export const LOCALE_KEY = "parvola_customer_locale";
 
@@ -106,6 +108,8 @@ export async function newPhoneContext(
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: options.locale === "en" ? "en-US" : "fa-IR",
+    // The phone is where the service is: its "today" is the service's today at any hour of the run.
+    timezoneId: SERVICE_TIME_ZONE,
     colorScheme: options.colorScheme ?? "light",
     serviceWorkers: options.serviceWorkers ?? "allow",
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),

@@ -150,6 +150,9 @@ export function findLayerProblems(
       layerOf.set(unit, index);
     }
   });
+  for (const unit of [rules.framework.lowest, ...rules.reachedOnlyFrom.flatMap((r) => [r.unit, ...r.by])]) {
+    if (!layerOf.has(unit)) problems.add(`scripts/layers.ts names ${unit} in a rule but in no layer`);
+  }
   const place = (unit: string) => {
     const index = layerOf.get(unit)!;
     return `${unit} (layer ${index + 1}, ${rules.layers[index]!.name})`;

@@ -1,4 +1,4 @@
-import type { LocaleView } from "../l10n/locale_controller";
+import type { LocaleView } from "../core/locale_view";
 import { errorText } from "./error_text";
 import { isNetworkFailure } from "./failure";
 

@@ -14,7 +14,7 @@ import { faIR as jalaliFa } from "date-fns-jalali/locale/fa-IR";
 import type { CalendarId } from "../../core/calendar_id";
 import { toAsciiDigits } from "../../core/digits";
 import { localDateIso } from "../../core/format";
-import type { CloseWith } from "../../widgets/dialogs";
+import type { CloseWith } from "../../widgets/dialog_types";
 
 const PERSIAN_DIGITS = "۰۱۲۳۴۵۶۷۸۹";
 const toPersianDigits = (text: string) => text.replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);

@@ -1,5 +1,7 @@
 import { createContext, useContext } from "react";
-import type { LocaleController, LocaleView } from "./l10n/locale_controller";
+import type { LocaleView } from "./core/locale_view";
+import { useListenableSlice, useSnapshot } from "./hooks/use_listenable";
+import type { LocaleController } from "./l10n/locale_controller";
 import type { AssetBundle } from "./platform/asset_bundle";
 import type { KeyValueStore } from "./platform/key_value_store";
 import type { LinkOpener } from "./platform/link_opener";
@@ -10,7 +12,6 @@ import type { WsService, WsServiceOptions } from "./services/ws_service";
 import type { ConnectionState, ConnectionView } from "./state/connection_state";
 import type { CustomerState } from "./state/customer_state";
 import type { SessionState, SessionView } from "./state/session_state";
-import { useListenableSlice, useSnapshot } from "./widgets/use_listenable";
 
 /**
  * The device capabilities start-up is given: the location service may be left out, since the login

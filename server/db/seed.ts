@@ -7,20 +7,14 @@ import {
   CUSTOMER_SOUTH_ADDRESSES,
   NORTH_OFFICE,
   SECOND_CUSTOMER_ADDRESSES,
+  type SeedAccount,
   type SeedAddress,
   SOUTH_OFFICE,
 } from "./seed_data";
 import { insertOffice, type SeededOffice } from "./seed_offices";
 import { type SeededOrders, seedOrders } from "./seed_orders";
 
-export interface SeedAccount {
-  mobile: string;
-  password: string;
-  role: "customer" | "driver";
-  id: string;
-  displayName: string;
-}
-
+export type { SeedAccount } from "./seed_data";
 export type { SeededOffice } from "./seed_offices";
 
 export interface SeedInfo {

@@ -98,6 +98,14 @@ export const SOUTH_OFFICE: SeedOffice = {
   deposit: null,
 };
 
+export interface SeedAccount {
+  mobile: string;
+  password: string;
+  role: "customer" | "driver";
+  id: string;
+  displayName: string;
+}
+
 export interface SeedAddress {
   key: string;
   label: string;

@@ -3,13 +3,13 @@ import { insertOrder, type NewOrder, type OrderStatus } from "../store/orders";
 import { postLedgerEntry } from "../store/wallet";
 import { zonedDay, zonedTime } from "../util/local_dates";
 import type { Db } from "./schema";
-import type { SeedAccount } from "./seed";
 import {
   CUSTOMER_NORTH_ADDRESSES,
   CUSTOMER_SOUTH_ADDRESSES,
   NORTH_OFFICE,
   PLACES,
   SECOND_CUSTOMER_ADDRESSES,
+  type SeedAccount,
   type SeedOffice,
   SOUTH_OFFICE,
 } from "./seed_data";

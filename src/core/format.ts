@@ -1,5 +1,5 @@
-import type { LocaleView } from "../l10n/locale_controller";
 import type { CalendarId } from "./calendar_id";
+import type { LocaleView } from "./locale_view";
 
 const DASH = "—";
 

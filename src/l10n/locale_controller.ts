@@ -1,9 +1,10 @@
 import type { CalendarId } from "../core/calendar_id";
+import type { LocaleView, TranslationParams } from "../core/locale_view";
 import { SnapshotObservable } from "../core/observable";
+import type { TranslationKey } from "../core/translation_keys";
 import { type JsonValue, textForm } from "../models/json_values";
 import type { AssetBundle } from "../platform/asset_bundle";
 import type { KeyValueStore } from "../platform/key_value_store";
-import type { TranslationKey } from "./translation_keys";
 
 export const LOCALE_PREF_KEY = "parvola_customer_locale";
 export const DEFAULT_LOCALE = "fa";
@@ -12,23 +13,6 @@ const RTL_LOCALES: ReadonlySet<string> = new Set(["fa", "ar"]);
 
 /** A translation table as parsed from its asset: nested objects whose leaves are texts. */
 export type TranslationTable = { readonly [member: string]: unknown };
-
-/** Placeholder values, applied in insertion order (a Map keeps numeric-looking names in order too). */
-export type TranslationParams = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
-
-/** What components read of the locale: one immutable value per language or calendar change. */
-export interface LocaleView {
-  readonly locale: string;
-  readonly isRtl: boolean;
-  /** Gregorian unless Solar Hijri was chosen. */
-  readonly calendar: CalendarId;
-  /** The text of a key; never fails, a miss gives the key itself. */
-  t(key: TranslationKey, params?: TranslationParams): string;
-  /** `t` for keys built at run time (such as "status." + a server status). */
-  translate(key: string, params?: TranslationParams): string;
-  setLocale(code: string): Promise<void>;
-  setCalendar(calendar: CalendarId): Promise<void>;
-}
 
 /** The current language and its table, and the calendar dates are shown in; turns dotted keys into texts. */
 export class LocaleController extends SnapshotObservable<LocaleView> implements LocaleView {

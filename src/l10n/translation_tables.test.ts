@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import type { TranslationKey } from "./translation_keys";
+import type { TranslationKey } from "../core/translation_keys";
 
 const root = join(import.meta.dirname, "../..");
 const readTable = (code: string): unknown =>

@@ -6,7 +6,7 @@ import "./leaflet_map.css";
 import L from "leaflet";
 import { useEffect, useRef, useState } from "react";
 import type { LatLng } from "../core/geo_distance";
-import { useLatestRef } from "../widgets/use_latest";
+import { useLatestRef } from "../hooks/use_latest";
 import { mapSettings } from "./map_settings";
 import type { MapMarker, MapViewProps } from "./map_types";
 

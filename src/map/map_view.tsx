@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { lazy, Suspense } from "react";
-import { lazyModule } from "../widgets/lazy_module";
+import { lazyModule } from "../core/lazy_module";
 import type { MapViewProps } from "./map_types";
 
 type LeafletModule = typeof import("./leaflet_map");

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { useListenableSlice } from "../widgets/use_listenable";
+import { useListenableSlice } from "../hooks/use_listenable";
 import { AppHistory } from "./app_history";
 import type { Route, TabId } from "./routes";
 

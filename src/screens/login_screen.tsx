@@ -1,9 +1,9 @@
 import { type FormEvent, useCallback, useEffect, useRef, useState } from "react";
 import { useApp, useLocale, useSession } from "../app_context";
 import { normalisedMobile } from "../core/mobile_number";
+import { useMountedRef } from "../hooks/use_mounted";
 import { loginErrorText } from "../state/login_error";
 import { PlainSpinner } from "../widgets/plain_spinner";
-import { useMountedRef } from "../widgets/use_mounted";
 import { loadHomeScreen } from "./home_screen_loader";
 import { BrandImage } from "./login/brand_image";
 import { LanguageButtons } from "./login/language_buttons";

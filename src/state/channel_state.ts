@@ -8,7 +8,7 @@ import {
   POLL_PERIOD_MS,
 } from "../core/channel_links";
 import { SnapshotObservable } from "../core/observable";
-import type { TranslationKey } from "../l10n/translation_keys";
+import type { TranslationKey } from "../core/translation_keys";
 import type { ChannelLink } from "../models/models";
 import { type LinkOpener, openIfPossible } from "../platform/link_opener";
 import type { CustomerApi } from "../services/customer_api";

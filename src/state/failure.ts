@@ -1,6 +1,6 @@
 // What went wrong with a request, by kind, and the sentence the customer reads for it.
 
-import type { TranslationKey } from "../l10n/translation_keys";
+import type { TranslationKey } from "../core/translation_keys";
 import { browserConnectivity } from "../platform/connectivity";
 import { ApiException } from "../services/api_client";
 import { errorText } from "./error_text";

@@ -1,4 +1,4 @@
-import type { LocaleView } from "../l10n/locale_controller";
+import type { LocaleView } from "../core/locale_view";
 import { browserConnectivity } from "../platform/connectivity";
 import { ApiException } from "../services/api_client";
 import { errorText } from "./error_text";

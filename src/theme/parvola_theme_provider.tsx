@@ -3,7 +3,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { type Theme, ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { useLocale } from "../app_context";
-import { useMediaQuery } from "../widgets/use_media_query";
+import { useMediaQuery } from "../hooks/use_media_query";
 import { createParvolaTheme } from "./parvola_theme";
 import { styleCache } from "./style_caches";
 

@@ -5,20 +5,10 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Drawer from "@mui/material/Drawer";
-import { type ReactNode, useEffect } from "react";
+import { useEffect } from "react";
 import { appHistory } from "../routing/navigation";
 import { ParvolaThemeProvider } from "../theme/parvola_theme_provider";
-import type { CloseWith, ConfirmOptions } from "./dialogs";
-
-/** One dialog or sheet of the host, open or closing. */
-export interface OpenEntry {
-  id: number;
-  open: boolean;
-  variant: "dialog" | "sheet" | "fullScreen";
-  labelledBy?: string;
-  content: ReactNode;
-  dismiss: () => void;
-}
+import type { CloseWith, ConfirmOptions, OpenEntry } from "./dialog_types";
 
 /** The yes/no question's content: title, text, and the two buttons. */
 export function ConfirmContent({ options, close }: { options: ConfirmOptions; close: CloseWith<boolean> }) {

@@ -3,7 +3,8 @@ import { act, screen, waitFor } from "@testing-library/react";
 import type userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { renderApp } from "../../tests/unit/render_app";
-import { type ConfirmOptions, useDialogs } from "./dialogs";
+import type { ConfirmOptions } from "./dialog_types";
+import { useDialogs } from "./dialogs";
 
 type Dialogs = ReturnType<typeof useDialogs>;
 type User = ReturnType<typeof userEvent.setup>;

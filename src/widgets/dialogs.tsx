@@ -8,21 +8,9 @@ import {
   useRef,
   useState,
 } from "react";
+import { lazyModule } from "../core/lazy_module";
 import { ChunkFailureNotice, retryCodeFetch } from "./chunk_failure";
-import type { OpenEntry } from "./dialog_host";
-import { lazyModule } from "./lazy_module";
-
-/** Closes the dialog or sheet with a value; `close()` without one is a dismissal. */
-export type CloseWith<T> = (value?: T) => void;
-
-export interface ConfirmOptions {
-  title: string;
-  text: string;
-  cancelLabel: string;
-  okLabel: string;
-  /** Colour of the confirming button, e.g. "error" for sign-out. */
-  okColor?: "primary" | "error";
-}
+import type { CloseWith, ConfirmOptions, OpenEntry } from "./dialog_types";
 
 export interface ShowOptions {
   /** "dialog" (centred, modal), "sheet" (modal bottom sheet) or "fullScreen" (a modal page, e.g. a map). */

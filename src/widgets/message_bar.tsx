@@ -1,11 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from "react";
-import { lazyModule } from "./lazy_module";
-
-/** A button in the bar, such as "open it" after something was made. */
-export interface MessageAction {
-  label: string;
-  onAction: () => void;
-}
+import { lazyModule } from "../core/lazy_module";
+import type { MessageAction } from "./message_action";
 
 type ShowMessage = (text: string, action?: MessageAction) => void;
 type SnackbarModule = typeof import("./message_bar_snackbar");

@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import { ParvolaThemeProvider } from "../theme/parvola_theme_provider";
-import type { MessageAction } from "./message_bar";
+import type { MessageAction } from "./message_action";
 
 export interface MessageSnackbarProps {
   text: string;

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from "react";
+import { useListenableSlice } from "../hooks/use_listenable";
 import { newVersion } from "../pwa/new_version";
-import { useListenableSlice } from "./use_listenable";
 
 // The bar's code (MUI's Snackbar) is fetched only once a new version is there.
 const NewVersionBar = lazy(() =>

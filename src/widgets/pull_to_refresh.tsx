@@ -13,8 +13,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { useLatestRef } from "./use_latest";
-import { useMountedRef } from "./use_mounted";
+import { useLatestRef } from "../hooks/use_latest";
+import { useMountedRef } from "../hooks/use_mounted";
 
 const TRIGGER_PX = 72;
 

@@ -15,7 +15,7 @@ import { persianMonthName } from "../../core/calendar";
 import type { CalendarId } from "../../core/calendar_id";
 import { toAsciiDigits } from "../../core/digits";
 import { localDateIso } from "../../core/format";
-import type { CloseWith } from "../../widgets/dialogs";
+import type { CloseWith } from "../../widgets/dialog_types";
 
 const PERSIAN_DIGITS = "۰۱۲۳۴۵۶۷۸۹";
 const toPersianDigits = (text: string) => text.replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);

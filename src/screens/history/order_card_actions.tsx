@@ -1,12 +1,12 @@
 import { useMemo, useState } from "react";
 import { useApp } from "../../app_context";
 import { geoLink } from "../../core/coordinates";
+import { useMountedRef } from "../../hooks/use_mounted";
 import type { Order } from "../../models/models";
 import { type LinkOpener, openIfPossible } from "../../platform/link_opener";
 import { failureMessage } from "../../state/failure";
 import { useDialogs } from "../../widgets/dialogs";
 import { useMessageBar } from "../../widgets/message_bar";
-import { useMountedRef } from "../../widgets/use_mounted";
 import { RATING_DIALOG_TITLE_ID, type RatingAnswer, RatingDialog } from "./rating_dialog";
 
 /** What the buttons of an order card do; one stable object for all cards, so a card re-renders only with its order. */

@@ -16,14 +16,14 @@ import {
   quickRange,
   type RangeErrorKey,
 } from "../../core/date_range";
+import { lazyModule } from "../../core/lazy_module";
+import type { TranslationKey } from "../../core/translation_keys";
 import { readTypedDay, retypeDay, typedDayHint, typedDayText } from "../../core/typed_date";
-import type { TranslationKey } from "../../l10n/translation_keys";
+import { useMountedRef } from "../../hooks/use_mounted";
 import { failureText } from "../../state/failure";
 import { useDialogs } from "../../widgets/dialogs";
-import { lazyModule } from "../../widgets/lazy_module";
 import { ltrInputProps } from "../../widgets/ltr_input";
 import { useMessageBar } from "../../widgets/message_bar";
-import { useMountedRef } from "../../widgets/use_mounted";
 
 type PickerModule = typeof import("./day_picker");
 

@@ -9,7 +9,7 @@ import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
 import { useLocale } from "../../app_context";
-import type { CloseWith } from "../../widgets/dialogs";
+import type { CloseWith } from "../../widgets/dialog_types";
 import { STARS } from "./star_row";
 
 export interface RatingAnswer {

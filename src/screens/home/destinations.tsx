@@ -10,7 +10,7 @@ import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import type { ComponentType } from "react";
 import type { AppObjects } from "../../app_context";
-import type { TranslationKey } from "../../l10n/translation_keys";
+import type { TranslationKey } from "../../core/translation_keys";
 import type { TabId } from "../../routing/routes";
 import { AddressesTab } from "../addresses_tab";
 import { HistoryTab } from "../history_tab";

@@ -1,5 +1,5 @@
-import type { LocaleView } from "../../l10n/locale_controller";
-import type { TranslationKey } from "../../l10n/translation_keys";
+import type { LocaleView } from "../../core/locale_view";
+import type { TranslationKey } from "../../core/translation_keys";
 import { type FontSample, inBothScripts } from "../font_warm_up";
 
 // The theme's font stack; the home screen's own styles arrive with its code, after these are laid out.

@@ -1,4 +1,4 @@
-import type { LocaleView } from "../../l10n/locale_controller";
+import type { LocaleView } from "../../core/locale_view";
 import { type FontSample, inBothScripts } from "../font_warm_up";
 import styles from "./login.module.css";
 

@@ -11,14 +11,14 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { useApp, useLocale } from "../../app_context";
 import { toFixedDigits } from "../../core/coordinates";
 import type { LatLng } from "../../core/geo_distance";
+import { useMountedRef } from "../../hooks/use_mounted";
 import { mapSettings } from "../../map/map_settings";
 import type { MapMarker } from "../../map/map_types";
 import { MapView } from "../../map/map_view";
 import { pickerStart } from "../../map/start_point";
 import type { CustomerAddress } from "../../models/models";
 import type { LocationService } from "../../platform/location_service";
-import type { CloseWith } from "../../widgets/dialogs";
-import { useMountedRef } from "../../widgets/use_mounted";
+import type { CloseWith } from "../../widgets/dialog_types";
 import { getGps } from "../get_gps";
 
 export const MAP_PICKER_TITLE_ID = "map-picker-title";

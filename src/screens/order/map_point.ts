@@ -1,6 +1,6 @@
 import { pointText, toFixedDigits } from "../../core/coordinates";
 import type { LatLng } from "../../core/geo_distance";
-import type { OrderForm, Point } from "./use_order_form";
+import type { OrderForm, Point } from "./order_form";
 
 /**
  * A point confirmed on the map, filled in as typing would: six decimals, the saved-address choice of

@@ -1,6 +1,7 @@
 import { toFixedDigits } from "../../core/coordinates";
 import type { CargoType, CustomerAddress, Order, VehicleType } from "../../models/models";
-import { type OrderForm, offeredIds, withoutStaleChoices } from "./use_order_form";
+import type { OrderForm } from "./order_form";
+import { offeredIds, withoutStaleChoices } from "./use_order_form";
 
 /** What the form needs to know to fill itself from a past order. */
 export interface OrderAgainContext {

@@ -4,8 +4,9 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import type { Dispatch } from "react";
 import { useLocale } from "../../app_context";
 import type { FareCollectAt, PayMode } from "../../models/order_request";
+import type { OrderForm } from "./order_form";
 import { SectionTitle } from "./section_title";
-import type { OrderForm, OrderFormAction } from "./use_order_form";
+import type { OrderFormAction } from "./use_order_form";
 
 interface PaymentSectionProps {
   form: OrderForm;

@@ -9,9 +9,10 @@ import { useLocale } from "../../app_context";
 import type { CustomerAddress } from "../../models/models";
 import { CoordinateRow } from "../../widgets/coordinate_row";
 import { ChooseOnMapButton } from "../map_picker/choose_on_map_button";
+import type { OrderForm, Point } from "./order_form";
 import { SavedAddressSelect } from "./saved_address_select";
 import { SectionTitle } from "./section_title";
-import type { OrderForm, OrderFormAction, Point } from "./use_order_form";
+import type { OrderFormAction } from "./use_order_form";
 
 interface PointSectionProps {
   point: Point;

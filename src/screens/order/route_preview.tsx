@@ -5,7 +5,8 @@ import { useLocale } from "../../app_context";
 import { distanceKm, type LatLng, latLngOf } from "../../core/geo_distance";
 import type { MapMarker } from "../../map/map_types";
 import { MapView } from "../../map/map_view";
-import { formPoints, type OrderForm } from "./use_order_form";
+import type { OrderForm } from "./order_form";
+import { formPoints } from "./use_order_form";
 
 /** Both points of the form when each reads as a point on the globe, else null. */
 export function previewPoints(form: OrderForm): { pickup: LatLng; dropoff: LatLng } | null {

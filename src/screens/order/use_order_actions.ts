@@ -1,12 +1,13 @@
 import type { Dispatch } from "react";
 import { useApp } from "../../app_context";
 import { formatTrackingNo } from "../../core/format";
+import { useMountedRef } from "../../hooks/use_mounted";
 import { quoteForRequest } from "../../state/customer_state";
 import { useMessageBar } from "../../widgets/message_bar";
-import { useMountedRef } from "../../widgets/use_mounted";
 import { getGps } from "../get_gps";
 import { useHomeNavigation } from "../home/home_navigation";
-import { type OrderForm, type OrderFormAction, quoteRequestOf } from "./use_order_form";
+import type { OrderForm } from "./order_form";
+import { type OrderFormAction, quoteRequestOf } from "./use_order_form";
 
 export interface OrderActions {
   fillPickupFromGps: () => Promise<void>;

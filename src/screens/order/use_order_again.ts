@@ -1,9 +1,10 @@
 import { type Dispatch, useEffect } from "react";
 import { useApp } from "../../app_context";
-import { useLatestRef } from "../../widgets/use_latest";
+import { useLatestRef } from "../../hooks/use_latest";
 import { orderAgainForm } from "./order_again";
 import { orderAgainRequest } from "./order_again_request";
-import type { OrderForm, OrderFormAction } from "./use_order_form";
+import type { OrderForm } from "./order_form";
+import type { OrderFormAction } from "./use_order_form";
 
 /** Fills the form from an order handed over by "Order again"; the form then asks for its quote. */
 export function useOrderAgain(form: OrderForm, dispatch: Dispatch<OrderFormAction>): void {

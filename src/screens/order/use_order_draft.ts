@@ -1,7 +1,8 @@
 import { type Dispatch, useEffect, useRef, useState } from "react";
 import type { FareCollectAt, PayMode } from "../../models/order_request";
 import { useDrafts } from "../use_drafts";
-import { type OrderForm, type OrderFormAction, TEXT_INPUT_NAMES } from "./use_order_form";
+import { type OrderForm, TEXT_INPUT_NAMES } from "./order_form";
+import type { OrderFormAction } from "./use_order_form";
 
 /** What of the order form is kept: what was typed and chosen, not busy flags or messages. */
 export type OrderDraft = Pick<

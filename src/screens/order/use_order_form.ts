@@ -6,47 +6,7 @@ import type { FareCollectAt, PayMode, QuoteRequest } from "../../models/order_re
 import type { Position } from "../../platform/location_service";
 import { GPS_FAILURE_KEYS, type GpsFailure } from "../get_gps";
 import { applyMapPoint } from "./map_point";
-
-export type Point = "pickup" | "dropoff";
-
-/** The refusals the form itself shows; kept as keys so a language change shows them in the new language. */
-export type FormMessageKey = "order.needLocations" | "order.needQuote";
-
-/** Why the device position could not be had; shown beside the button that asked for it. */
-export type GpsMessageKey = (typeof GPS_FAILURE_KEYS)[GpsFailure];
-
-/** The seven text inputs of the form. */
-export const TEXT_INPUT_NAMES = [
-  "pickupAddressInput",
-  "dropoffAddressInput",
-  "notesInput",
-  "pickupLatInput",
-  "pickupLngInput",
-  "dropoffLatInput",
-  "dropoffLngInput",
-] as const;
-
-export type TextInputName = (typeof TEXT_INPUT_NAMES)[number];
-
-export interface OrderForm {
-  selectedPickupId: string | null;
-  selectedDropoffId: string | null;
-  pickupAddressInput: string;
-  dropoffAddressInput: string;
-  notesInput: string;
-  pickupLatInput: string;
-  pickupLngInput: string;
-  dropoffLatInput: string;
-  dropoffLngInput: string;
-  pickupFromGps: boolean;
-  selectedVehicleTypeId: string | null;
-  selectedCargoTypeId: string | null;
-  payMode: PayMode;
-  fareCollectAt: FareCollectAt;
-  gpsBusy: boolean;
-  gpsMessage: GpsMessageKey | null;
-  formMessage: FormMessageKey | null;
-}
+import type { FormMessageKey, OrderForm, Point, TextInputName } from "./order_form";
 
 /** The two points and the notes as a fresh form has them; a placed order empties them again. */
 const emptyPoints = {

@@ -1,7 +1,8 @@
 import type { Dispatch } from "react";
 import { useApp, useLocale } from "../../app_context";
 import { useMapPicker } from "../map_picker/use_map_picker";
-import type { OrderForm, OrderFormAction, Point } from "./use_order_form";
+import type { OrderForm, Point } from "./order_form";
+import type { OrderFormAction } from "./use_order_form";
 
 /** "Choose on map" for a point of the order form: the confirmed point fills it as typing would. */
 export function useOrderMapPick(

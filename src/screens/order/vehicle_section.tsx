@@ -8,7 +8,8 @@ import { useLocale } from "../../app_context";
 import type { CargoType, VehicleType } from "../../models/models";
 import { VehicleTypeChip } from "../../widgets/vehicle_icons";
 import { AnyTypeChip } from "./any_type_chip";
-import type { OrderForm, OrderFormAction } from "./use_order_form";
+import type { OrderForm } from "./order_form";
+import type { OrderFormAction } from "./use_order_form";
 
 interface VehicleSectionProps {
   form: OrderForm;

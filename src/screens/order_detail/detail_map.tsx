@@ -1,12 +1,12 @@
 import { memo, useMemo } from "react";
 import { useApp, useLocale } from "../../app_context";
 import { type LatLng, latLngOf } from "../../core/geo_distance";
+import { useListenableSlice } from "../../hooks/use_listenable";
 import { mapSettings } from "../../map/map_settings";
 import type { MapMarker } from "../../map/map_types";
 import { MapView } from "../../map/map_view";
 import type { Order } from "../../models/models";
 import { type CourierPosition, courierPositionOf, courierPositionsOf } from "../../state/courier_positions";
-import { useListenableSlice } from "../../widgets/use_listenable";
 
 interface DetailMapProps {
   order: Order;

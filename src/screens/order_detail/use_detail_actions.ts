@@ -1,6 +1,6 @@
 import { useApp } from "../../app_context";
 import { formatTrackingNo, statusLabel } from "../../core/format";
-import type { LocaleView } from "../../l10n/locale_controller";
+import type { LocaleView } from "../../core/locale_view";
 import type { Order } from "../../models/models";
 import { browserShareSheet } from "../../platform/browser_share_sheet";
 import { useMessageBar } from "../../widgets/message_bar";

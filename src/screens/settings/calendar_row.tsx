@@ -1,6 +1,6 @@
 import { useLocale } from "../../app_context";
 import { CALENDAR_IDS, type CalendarId } from "../../core/calendar_id";
-import type { TranslationKey } from "../../l10n/translation_keys";
+import type { TranslationKey } from "../../core/translation_keys";
 import { ChoiceRow } from "./choice_row";
 
 const CALENDAR_KEYS: Record<CalendarId, TranslationKey> = {

@@ -1,5 +1,5 @@
 import type { Phase } from "../../core/channel_links";
-import type { TranslationKey } from "../../l10n/translation_keys";
+import type { TranslationKey } from "../../core/translation_keys";
 import type { ChannelLink } from "../../models/models";
 
 type Translate = (key: TranslationKey, params?: Record<string, string>) => string;

@@ -5,12 +5,12 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { useApp, useLocale } from "../../app_context";
 import type { ChannelConfig } from "../../core/channel_links";
+import { useLatestRef } from "../../hooks/use_latest";
+import { useSnapshot } from "../../hooks/use_listenable";
 import { browserConnectivity } from "../../platform/connectivity";
 import type { ChannelNotice, ChannelState } from "../../state/channel_state";
 import { classifyFailure, failureText, isNoAnswer } from "../../state/failure";
 import { useMessageBar } from "../message_bar";
-import { useLatestRef } from "../use_latest";
-import { useSnapshot } from "../use_listenable";
 import { connectLabel, statusText } from "./channel_logic";
 
 interface ChannelTileProps {

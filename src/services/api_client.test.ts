@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { type JsonObject, type JsonValue, User } from "../models/models";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { ApiClient, ApiException, FormatException, TOKEN_KEY, USER_KEY } from "./api_client";
-import { bytesResponse, FakeFetch, jsonResponse, noContent, textResponse } from "./fake_fetch";
 import { parseJsonLosslessly, quoteUnsafeIntegers } from "./lossless_json";
+import { bytesResponse, FakeFetch, jsonResponse, noContent, textResponse } from "./testing/fake_fetch";
 
 const BASE = "https://svc.test/api";
 

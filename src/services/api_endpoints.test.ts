@@ -15,7 +15,7 @@ import {
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { ApiClient, TOKEN_KEY, USER_KEY } from "./api_client";
 import { CustomerApi } from "./customer_api";
-import { bytesResponse, FakeFetch, jsonResponse, noContent, textResponse } from "./fake_fetch";
+import { bytesResponse, FakeFetch, jsonResponse, noContent, textResponse } from "./testing/fake_fetch";
 
 const BASE = "https://svc.test/api";
 

@@ -1,8 +1,8 @@
 // A scripted stand-in for fetch, for tests of the client and of the code above it.
 
-import { SERVER_JSON_CONTENT_TYPE } from "../../tests/fixtures/server_answers";
-import type { JsonValue } from "../models/models";
-import type { FetchFn, HttpRequestInit, HttpResponse } from "./http_exchange";
+import { SERVER_JSON_CONTENT_TYPE } from "../../../tests/fixtures/server_answers";
+import type { JsonValue } from "../../models/models";
+import type { FetchFn, HttpRequestInit, HttpResponse } from "../http_exchange";
 
 export interface RecordedRequest {
   readonly url: string;

@@ -35,38 +35,45 @@ function tracking(key: "yesterday" | "lastWeek"): string {
 const cardOf = (page: Page, key: "yesterday" | "lastWeek") =>
   page.getByRole("article", { name: `${text("en", "history.tracking")}: ${tracking(key)}` });
 
-const firstCardDate = (page: Page) =>
-  page.getByRole("article").first().locator(".MuiTypography-caption").innerText();
+/** Waits until the first card's date is written in the months of `months` (a card draws it after its frame). */
+const firstCardDateIn = (page: Page, months: RegExp) =>
+  page
+    .getByRole("article")
+    .first()
+    .locator(".MuiTypography-caption")
+    .filter({ hasText: months })
+    .first()
+    .waitFor();
 
 describe("the calendar setting", () => {
   it("changes every shown date at once and survives a restart", async () => {
     const page = await openHome({ locale: "fa" });
     const t = (key: string) => text("fa", key);
     await openTab(page, "fa", "history");
-    await page.getByRole("article").first().waitFor();
-    expect(await firstCardDate(page)).toMatch(GREGORIAN_MONTHS_FA);
+    await firstCardDateIn(page, GREGORIAN_MONTHS_FA);
 
     await openTab(page, "fa", "settings");
     await page.getByRole("button", { name: t("settings.calendarPersian") }).click();
     await page.getByRole("button", { name: t("settings.calendarPersian") }).scrollIntoViewIfNeeded();
     await shot(page, "calendar-settings-fa");
     await openTab(page, "fa", "history");
-    expect(await firstCardDate(page)).toMatch(SOLAR_MONTHS_FA);
+    await firstCardDateIn(page, SOLAR_MONTHS_FA);
     const from = page.getByRole("textbox", { name: t("history.from") });
     expect(await from.inputValue()).toMatch(/^14\d\d\/\d\d\/\d\d$/);
 
     await openTab(page, "fa", "wallet");
-    const ledgerDate = page.locator(".MuiCard-root .MuiTypography-caption:visible").first();
-    await ledgerDate.waitFor();
-    expect(await ledgerDate.innerText()).toMatch(SOLAR_MONTHS_FA);
+    await page
+      .locator(".MuiCard-root .MuiTypography-caption:visible")
+      .filter({ hasText: SOLAR_MONTHS_FA })
+      .first()
+      .waitFor();
 
     // A reload keeps the tab it was on.
     await page.reload();
     await page.getByRole("heading", { name: t("wallet.title") }).waitFor();
     expect(await page.evaluate((key) => localStorage.getItem(key), CALENDAR_KEY)).toBe("persian");
     await openTab(page, "fa", "history");
-    await page.getByRole("article").first().waitFor();
-    expect(await firstCardDate(page)).toMatch(SOLAR_MONTHS_FA);
+    await firstCardDateIn(page, SOLAR_MONTHS_FA);
     await openTab(page, "fa", "settings");
     expect(
       await page.getByRole("button", { name: t("settings.calendarPersian") }).getAttribute("aria-pressed"),
@@ -106,7 +113,7 @@ describe("the calendar setting", () => {
     expect([query.get("dateFrom"), query.get("dateTo")]).toEqual(["2026-03-21", "2026-03-21"]);
     await cardOf(page, "yesterday").waitFor();
     expect(await page.getByRole("article").count()).toBe(1);
-    expect(await cardOf(page, "yesterday").innerText()).toContain("Farvardin 1, 1405 AP");
+    await cardOf(page, "yesterday").filter({ hasText: "Farvardin 1, 1405 AP" }).waitFor();
 
     await from.fill("1405/01/02");
     await page
@@ -126,7 +133,7 @@ describe("the calendar setting", () => {
       .click();
     await cardOf(page, "lastWeek").waitFor();
     expect(await page.getByRole("article").count()).toBe(2);
-    expect(await cardOf(page, "lastWeek").innerText()).toContain("Esfand 29, 1404 AP");
+    await cardOf(page, "lastWeek").filter({ hasText: "Esfand 29, 1404 AP" }).waitFor();
     await page.context().close();
   });
 });

@@ -7,6 +7,7 @@ import {
   openSignedInHome,
   openTab,
   type PhoneContextOptions,
+  setDeviceOffline,
   sharedAppSuite,
   shot,
   text,
@@ -135,7 +136,7 @@ describe("an offline start after a visit", () => {
     await balance.waitFor();
     const balanceText = await balance.textContent();
 
-    await context.setOffline(true);
+    await setDeviceOffline(page, true);
     await page.reload();
     const banner = page.getByTestId("offline-banner");
     await banner.waitFor();
@@ -150,7 +151,7 @@ describe("an offline start after a visit", () => {
     expect(await page.getByText("Failed to fetch").count()).toBe(0);
     await shot(page, `offline-history-${code}`);
 
-    await context.setOffline(false);
+    await setDeviceOffline(page, false);
     await banner.waitFor({ state: "detached" });
     await context.close();
   });
@@ -182,8 +183,7 @@ describe("looks", () => {
 
       await openTab(page, code, "history");
       await page.getByRole("article").first().waitFor();
-      await context.setOffline(true);
-      await page.evaluate(() => window.dispatchEvent(new Event("offline")));
+      await setDeviceOffline(page, true);
       await page.getByTestId("offline-banner").waitFor();
       await shot(page, `forms-offline-${code}-${colorScheme}`);
       await context.close();

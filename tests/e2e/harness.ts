@@ -24,7 +24,16 @@ export type {
   StartedApp,
   StoredSession,
 } from "./served_app";
-export { DEMO, LOCALE_KEY, loginSession, newPhoneContext, startApp, TOKEN_KEY, USER_KEY } from "./served_app";
+export {
+  DEMO,
+  LOCALE_KEY,
+  loginSession,
+  newPhoneContext,
+  setDeviceOffline,
+  startApp,
+  TOKEN_KEY,
+  USER_KEY,
+} from "./served_app";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const SCREENS = join(root, "test-results", "screens");

@@ -2,7 +2,16 @@
 // the reference server with the tile requests answered on the machine.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type HomeOptions, LOOKS, openSignedInHome, openTab, sharedAppSuite, shot, text } from "./harness";
+import {
+  type HomeOptions,
+  LOOKS,
+  openSignedInHome,
+  openTab,
+  setDeviceOffline,
+  sharedAppSuite,
+  shot,
+  text,
+} from "./harness";
 import { localTiles } from "./local_tiles";
 
 const suite = sharedAppSuite({ simStepMs: 2000 });
@@ -221,7 +230,7 @@ describe("tiles offline", () => {
     await picker.getByRole("button", { name: text("en", "common.close") }).click();
     await picker.waitFor({ state: "detached" });
 
-    await page.context().setOffline(true);
+    await setDeviceOffline(page, true);
     tiles.failing = true;
     const again = await openPicker(page, "en", "order.pickup");
     expect(await again.getByText(text("en", "map.tilesUnavailable")).count()).toBe(0);

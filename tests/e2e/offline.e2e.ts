@@ -10,6 +10,7 @@ import {
   newPhoneContext,
   openTab,
   type PhoneContextOptions,
+  setDeviceOffline,
   sharedAppSuite,
   shot,
   submitLogin,
@@ -36,8 +37,8 @@ function textPattern(code: "fa" | "en", key: string): string {
     .replace(/\{\w+\}/g, ".+");
 }
 
-async function restartOffline(context: BrowserContext, page: Page): Promise<void> {
-  await context.setOffline(true);
+async function restartOffline(page: Page): Promise<void> {
+  await setDeviceOffline(page, true);
   await page.reload();
 }
 
@@ -74,10 +75,29 @@ describe("installable", () => {
   });
 });
 
+describe("a service that does not answer while the phone has a network", () => {
+  it("says the service cannot be reached, not offline, and stops saying so at its first answer", async () => {
+    const storedSession = await loginSession(suite.app.baseUrl);
+    const { context, page } = await firstVisit({ locale: "en", storedSession });
+    await page.getByRole("navigation", { name: text("en", "home.navigation") }).waitFor();
+    await page.route("**/api/**", (route) => route.abort("connectionrefused"));
+    const refresh = page.getByRole("banner").getByRole("button", { name: text("en", "common.refresh") });
+    await refresh.click();
+    const banner = page.getByTestId("offline-banner");
+    await expect
+      .poll(() => banner.textContent())
+      .toMatch(new RegExp(`^${textPattern("en", "offline.unreachable")}`));
+    await page.unroute("**/api/**");
+    await refresh.click();
+    await banner.waitFor({ state: "detached" });
+    await context.close();
+  });
+});
+
 describe("a second start without the network", () => {
   it("shows the login screen, and signing in says the network is needed", async () => {
     const { context, page } = await firstVisit({ locale: "fa" });
-    await restartOffline(context, page);
+    await restartOffline(page);
     await page.getByRole("heading", { name: text("fa", "login.title") }).waitFor();
     await submitLogin(page, DEMO.customer);
     await expect.poll(() => page.getByRole("alert").textContent()).toBe(text("fa", "login.needsNetwork"));
@@ -90,7 +110,7 @@ describe("a second start without the network", () => {
     // The demo user has no separate names: the first-name field starts with the display name's first word.
     const firstName = (storedSession.user as { displayName: string }).displayName.split(" ")[0];
     const { context, page } = await firstVisit({ locale: "en", storedSession });
-    await restartOffline(context, page);
+    await restartOffline(page);
     const nav = page.getByRole("navigation", { name: text("en", "home.navigation") });
     await nav.waitFor();
     // The full load failed: the banner says the app is offline, and since when, instead of staying
@@ -111,7 +131,7 @@ describe("a second start without the network", () => {
   it("on a tab's address shows that tab", async () => {
     const storedSession = await loginSession(suite.app.baseUrl);
     const { context, page } = await firstVisit({ locale: "en", storedSession });
-    await context.setOffline(true);
+    await setDeviceOffline(page, true);
     await page.goto(`${suite.app.baseUrl}/addresses`);
     const nav = page.getByRole("navigation", { name: text("en", "home.navigation") });
     await expect
@@ -133,7 +153,7 @@ describe("a second start without the network", () => {
       ),
     ]);
     expect(online.fromServiceWorker()).toBe(false);
-    await context.setOffline(true);
+    await setDeviceOffline(page, true);
     const offline = await page.evaluate(() =>
       fetch("/api/auth/me").then(
         (r) => `answered ${r.status}`,

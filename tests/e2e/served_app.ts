@@ -3,7 +3,7 @@
 import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, BrowserContext } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { type RunningServer, startServer } from "../../server/app";
 import { type LocalTiles, localTiles, routeTiles } from "./local_tiles";
 
@@ -97,6 +97,25 @@ export interface PhoneContextOptions {
   serviceWorkers?: "allow" | "block";
 }
 
+const DEVICE_OFFLINE_KEY = "parvola_e2e_device_offline";
+
+/**
+ * Takes the phone off the network, or back on, as airplane mode does: requests fail and the device
+ * says so. Chromium's emulation alone leaves `navigator.onLine` true in a document loaded while
+ * offline, which the app would rightly read as a network without the service.
+ */
+export async function setDeviceOffline(page: Page, offline: boolean): Promise<void> {
+  await page.evaluate(
+    ([key, off]) => {
+      if (off) sessionStorage.setItem(key as string, "1");
+      else sessionStorage.removeItem(key as string);
+    },
+    [DEVICE_OFFLINE_KEY, offline] as const,
+  );
+  await page.context().setOffline(offline);
+  await page.evaluate((off) => window.dispatchEvent(new Event(off ? "offline" : "online")), offline);
+}
+
 /** A phone-sized touch context (390×844 at 2×), map tiles answered locally. Stored values are written once, before the app's first start. */
 export async function newPhoneContext(
   browser: Browser,
@@ -117,6 +136,16 @@ export async function newPhoneContext(
   });
   // Nothing reaches a tile server: every context gets its tiles from the machine.
   await routeTiles(context, options.tiles ?? localTiles());
+  // The device's own network report follows setDeviceOffline in every document, reloaded ones too.
+  await context.addInitScript((key: string) => {
+    const native = Object.getOwnPropertyDescriptor(Navigator.prototype, "onLine");
+    Object.defineProperty(Navigator.prototype, "onLine", {
+      configurable: true,
+      get() {
+        return sessionStorage.getItem(key) === "1" ? false : Boolean(native?.get?.call(this) ?? true);
+      },
+    });
+  }, DEVICE_OFFLINE_KEY);
   const values: Record<string, string> = {};
   if (options.locale) values[LOCALE_KEY] = options.locale;
   if (options.storedSession) {

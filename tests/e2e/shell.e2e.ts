@@ -6,6 +6,7 @@ import {
   openSignedInHome,
   openTab,
   type PhoneContextOptions,
+  setDeviceOffline,
   sharedAppSuite,
   shot,
   signIn,
@@ -84,7 +85,7 @@ describe("signing in", () => {
   it("without a network the needs-network text is shown", async () => {
     const page = await openPage({ locale: "en" });
     await page.locator('input[name="password"]').waitFor();
-    await page.context().setOffline(true);
+    await setDeviceOffline(page, true);
     await submitLogin(page, DEMO.customer);
     const alert = page.getByRole("alert");
     await alert.waitFor();

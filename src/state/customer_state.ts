@@ -16,7 +16,6 @@ import type {
 import type { CreateOrderInput } from "../models/order_request";
 import type { LinkOpener } from "../platform/link_opener";
 import type { CustomerApi, QuoteRequest } from "../services/customer_api";
-import { buildOrderBody } from "../services/request_bodies";
 import type { WsService } from "../services/ws_service";
 import { AddressList } from "./address_list";
 import { Catalogue } from "./catalogue";
@@ -27,6 +26,7 @@ import { KeptCopy, type ListKind } from "./kept_copy";
 import type { LastDataStore } from "./last_data";
 import { LatestRequests } from "./latest_request";
 import { OrderList } from "./order_list";
+import { OrderPlacement } from "./order_placement";
 import { QuoteSlot } from "./quote_slot";
 import { WalletData } from "./wallet_data";
 
@@ -57,10 +57,9 @@ export class CustomerState extends Observable {
   private readonly _readers: ReadonlyMap<string, FrameReader>;
   // Work of this visit (a full refresh, a change) writes nothing once `reset` has come.
   private readonly _visit = new LatestRequests();
+  private readonly _placement: OrderPlacement;
   private _loading = false;
-  private _creating = false;
   private _error: Failure | null = null;
-  private _orderError: Failure | null = null;
   // Pushed orders can come in bursts (a busy server, a slow phone): the list takes each one at once,
   // and within a burst its listeners hear of them together once the frames already waiting are in,
   // so a slow phone draws a burst once rather than falling behind by one render per frame.
@@ -79,26 +78,21 @@ export class CustomerState extends Observable {
     this._wallet = new WalletData(api);
     this._catalogue = new Catalogue(api);
     this._quote = new QuoteSlot(api);
-    this._kept = new KeptCopy(
-      lastData,
-      () => ({
-        ...this._addresses.keep(),
-        ...this._orders.keep(),
-        ...this._catalogue.keep(),
-        ...this._wallet.keep(),
-      }),
-      {
-        addresses: (kept) => this._addresses.restore(kept),
-        orders: (kept) => this._orders.restore(kept),
-        types: (kept) => this._catalogue.restore(kept),
-        wallet: (kept) => this._wallet.restore(kept),
-      },
-    );
+    this._kept = new KeptCopy(lastData, {
+      addresses: this._addresses,
+      orders: this._orders,
+      types: this._catalogue,
+      wallet: this._wallet,
+    });
     this._socket = new SocketBinding(api, ws, (type, data) => this.receiveFrame(type, data), {
       // Updates pushed while the socket was down were missed: fetch the list again.
       onReconnected: () => void this.refreshOrders().catch(() => undefined),
       // Many failures in a row may mean the token is no longer valid; a rejection ends the session.
       onFailing: () => void this.api.me().catch(() => undefined),
+    });
+    this._placement = new OrderPlacement(api, this._quote, this._orders, {
+      notify: () => this.notify(),
+      reloadWallet: () => this.refreshWallet({ silent: true }),
     });
     this._readers = new Map(frameReaders.map((reader) => [reader.frameType, reader]));
   }
@@ -148,7 +142,7 @@ export class CustomerState extends Observable {
     return this._quote.quoting;
   }
   get creating(): boolean {
-    return this._creating;
+    return this._placement.creating;
   }
   /** Why the last full refresh failed; none after one that worked. */
   get error(): Failure | null {
@@ -156,7 +150,7 @@ export class CustomerState extends Observable {
   }
   /** Why the last quote or order placement failed; none after the next that worked. */
   get orderError(): Failure | null {
-    return this._orderError;
+    return this._placement.orderError;
   }
   /** The signed-in account whose data this is; its last data is kept on the device. */
   get accountId(): string | null {
@@ -178,11 +172,9 @@ export class CustomerState extends Observable {
     this._orders.clear();
     this._wallet.clear();
     this._catalogue.clear();
-    this._quote.clear();
+    this._placement.reset();
     this._kept.reset();
-    this._orderError = null;
     this._loading = false;
-    this._creating = false;
     this._error = null;
     this.notify();
   }
@@ -237,24 +229,17 @@ export class CustomerState extends Observable {
     lat: number,
     lng: number,
   ): Promise<Failure | null> {
-    return this._change(async () => {
-      await this.api.createAddress({ addressLine, details, isDefault, label, lat, lng });
-      await this.refreshAddresses({ silent: true });
-    });
+    return this._changeAddresses(() =>
+      this.api.createAddress({ addressLine, details, isDefault, label, lat, lng }),
+    );
   }
 
   removeAddress(id: string): Promise<Failure | null> {
-    return this._change(async () => {
-      await this.api.deleteAddress(id);
-      await this.refreshAddresses({ silent: true });
-    });
+    return this._changeAddresses(() => this.api.deleteAddress(id));
   }
 
   setDefaultAddress(id: string): Promise<Failure | null> {
-    return this._change(async () => {
-      await this.api.patchAddress(id);
-      await this.refreshAddresses({ silent: true });
-    });
+    return this._changeAddresses(() => this.api.patchAddress(id));
   }
 
   /** A refused cancel still reloads the orders, so the card shows why (the order moved on meanwhile). */
@@ -285,65 +270,16 @@ export class CustomerState extends Observable {
     if (await this._orders.loadRange(from, to)) this.notify();
   }
 
-  /**
-   * Asks for the fare of a trip. The quote shown before is dropped at once; only the latest request's
-   * answer is kept, together with the trip it belongs to. Returns the kept quote, or none.
-   */
-  async fetchQuote(request: QuoteRequest): Promise<FareQuote | null> {
-    const asked = this._quote.ask(request);
-    this._orderError = null;
-    this.notify();
-    const answer = await asked;
-    // A later request, a cleared quote or an ended session overtook this one.
-    if (answer === null) return null;
-    this._orderError = answer.failure;
-    this.notify();
-    return answer.quote;
+  fetchQuote(request: QuoteRequest): Promise<FareQuote | null> {
+    return this._placement.fetchQuote(request);
   }
 
-  /** Forgets the quote (and any quote request still running), so none is shown or sent. */
   clearQuote(): void {
-    const had = this._quote.clear() || this._orderError !== null;
-    this._orderError = null;
-    if (had) this.notify();
+    this._placement.clearQuote();
   }
 
-  /**
-   * Sends the order. Once the server has answered with it the order exists: it is listed first and
-   * returned, whatever happens to the wallet reload after it (the wallet tab keeps what it showed).
-   * While one order is being sent a second call sends nothing.
-   */
-  async createOrder(input: CreateOrderInput): Promise<Order | null> {
-    if (this._creating) return null;
-    const alive = this._orders.alive();
-    this._creating = true;
-    this._orderError = null;
-    this.notify();
-    let created: Order;
-    try {
-      created = await this.api.createOrder(buildOrderBody(input));
-    } catch (error) {
-      if (!alive()) return null;
-      this._orderError = classifyFailure(error);
-      this._creating = false;
-      this.notify();
-      return null;
-    }
-    // Answered after the session ended: the order is not this visit's to show.
-    if (!alive()) return null;
-    this._orders.put(created);
-    // The quote was spent on this order; a request for one still running is dropped too.
-    this._quote.clear();
-    this.notify();
-    try {
-      await this.refreshWallet({ silent: true });
-    } catch {
-      // The wallet tab keeps the balance it had; the next refresh brings the new one.
-    }
-    if (!alive()) return created;
-    this._creating = false;
-    this.notify();
-    return created;
+  createOrder(input: CreateOrderInput): Promise<Order | null> {
+    return this._placement.create(input);
   }
 
   /**
@@ -407,6 +343,14 @@ export class CustomerState extends Observable {
     if (!(await load)) return;
     this._kept.loadedNow(kind);
     if (!silent) this.notify();
+  }
+
+  /** Sends a change of the addresses, then reloads them silently. */
+  private _changeAddresses(send: () => Promise<unknown>): Promise<Failure | null> {
+    return this._change(async () => {
+      await send();
+      await this.refreshAddresses({ silent: true });
+    });
   }
 
   /** Runs a change; its failure goes back to the caller (none when it worked), not to a shared field. */

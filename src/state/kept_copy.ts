@@ -26,6 +26,19 @@ export function keptObject(value: JsonValue | null): JsonObject | null {
   return value !== null && isJsonObject(value) ? value : null;
 }
 
+/** A kind's part of the kept copy: its records as JSON, and taking them back. */
+export interface KeptPart<F extends keyof KeptRecords> {
+  keep(): Pick<KeptRecords, F>;
+  restore(kept: LastData): void;
+}
+
+export interface KeptParts {
+  readonly addresses: KeptPart<"addresses">;
+  readonly orders: KeptPart<"orders">;
+  readonly types: KeptPart<"vehicleTypes" | "cargoTypes">;
+  readonly wallet: KeptPart<"wallet" | "ledger" | "depositInfo">;
+}
+
 export class KeptCopy {
   private _accountId: string | null = null;
   private _savedAt: string | null = null;
@@ -42,8 +55,7 @@ export class KeptCopy {
 
   constructor(
     private readonly store: LastDataStore | null,
-    private readonly records: () => KeptRecords,
-    private readonly restore: Readonly<Record<ListKind, (kept: LastData) => void>>,
+    private readonly parts: KeptParts,
   ) {}
 
   get accountId(): string | null {
@@ -76,7 +88,7 @@ export class KeptCopy {
     let used = false;
     for (const kind of KINDS) {
       if (this.loaded.has(kind)) continue;
-      this.restore[kind](kept);
+      this.parts[kind].restore(kept);
       this.shown.add(kind);
       used = true;
     }
@@ -149,7 +161,10 @@ export class KeptCopy {
     void this.store.write(accountId, {
       // While kept data is still part of what is shown, the older time is the honest one.
       savedAt: this._savedAt ?? new Date().toISOString(),
-      ...this.records(),
+      ...this.parts.addresses.keep(),
+      ...this.parts.orders.keep(),
+      ...this.parts.types.keep(),
+      ...this.parts.wallet.keep(),
       channels,
     });
   }

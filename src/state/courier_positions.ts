@@ -110,7 +110,8 @@ export class CourierPositions extends Observable implements FrameReader {
 
 /**
  * The courier positions read for this customer: the reader handed to it where the home objects are made,
- * which forgets them at every end of the session with the rest of the customer's data.
+ * which forgets them at every end of the session with the rest of the customer's data. The session
+ * argument is no longer read; it stays until the callers stop passing it.
  */
 export function courierPositionsOf(
   customer: { readonly frameReaders: readonly FrameReader[] },

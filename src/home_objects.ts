@@ -2,6 +2,7 @@ import type { AppObjects } from "./app_context";
 import { BrowserLocationService } from "./platform/location_service";
 import { CustomerApi } from "./services/customer_api";
 import { WsService } from "./services/ws_service";
+import { CourierPositions } from "./state/courier_positions";
 import { CustomerState } from "./state/customer_state";
 import { LastDataStore } from "./state/last_data";
 
@@ -15,10 +16,12 @@ export function attachHomeObjects(objects: AppObjects): void {
   // Start-up may have left the location service out (see StartPlatform).
   objects.platform.location ??= new BrowserLocationService();
   const ws = new WsService(objects.wsOptions);
+  const courierPositions = new CourierPositions();
   const customer = new CustomerState(
     new CustomerApi(objects.api),
     ws,
     new LastDataStore(objects.platform.store),
+    [courierPositions],
   );
   objects.ws = ws;
   objects.customer = customer;
@@ -29,5 +32,6 @@ export function attachHomeObjects(objects: AppObjects): void {
     customer.disconnectWebSocket();
     void customer.forgetAccount();
     customer.reset();
+    courierPositions.clear();
   });
 }

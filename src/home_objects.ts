@@ -2,6 +2,7 @@ import type { AppObjects } from "./app_context";
 import { BrowserLocationService } from "./platform/location_service";
 import { CustomerApi } from "./services/customer_api";
 import { WsService } from "./services/ws_service";
+import { CourierPositions } from "./state/courier_positions";
 import { CustomerState } from "./state/customer_state";
 import { LastDataStore } from "./state/last_data";
 
@@ -16,10 +17,12 @@ export function attachHomeObjects(objects: AppObjects): void {
   objects.platform.location ??= new BrowserLocationService();
   const ws = new WsService(objects.wsOptions);
   ws.watchLink(objects.connection.socketChanged);
+  const courierPositions = new CourierPositions();
   const customer = new CustomerState(
     new CustomerApi(objects.api),
     ws,
     new LastDataStore(objects.platform.store),
+    [courierPositions],
   );
   objects.ws = ws;
   objects.customer = customer;
@@ -30,5 +33,6 @@ export function attachHomeObjects(objects: AppObjects): void {
     customer.disconnectWebSocket();
     void customer.forgetAccount();
     customer.reset();
+    courierPositions.clear();
   });
 }

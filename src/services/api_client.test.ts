@@ -584,3 +584,69 @@ describe("numbers beyond 2^53", () => {
     expect(pair.user.id).toBe("90071992547409935");
   });
 });
+
+describe("one retry after the token changed under a request", () => {
+  // The first answer comes after the token was replaced (an office switch) or cleared (a sign-out).
+  it.each<[string, number, string | null, boolean, boolean]>([
+    ["a 401 to a replaced token is asked again with the new one", 401, "t2", true, false],
+    ["a 401 to the token still held is not asked again", 401, "t1", false, true],
+    ["a 401 after the token was cleared is not asked again", 401, null, false, false],
+    ["a 201 (an order made) is never sent twice", 201, "t2", false, false],
+    ["a 200 is taken as it is", 200, "t2", false, false],
+    ["a 403 is not asked again", 403, "t2", false, false],
+    ["a 500 is not asked again", 500, "t2", false, false],
+  ])("%s", async (_label, status, tokenThen, retried, rejected) => {
+    const { fake, client } = setup();
+    client.token = "t1";
+    const rejection = vi.fn();
+    client.addRejectionListener(rejection);
+    fake.reply(
+      () => {
+        if (tokenThen !== "t1") client.token = tokenThen;
+        return jsonResponse({ first: true }, { status });
+      },
+      jsonResponse({ second: true }, { status: 200 }),
+    );
+    const answer = client
+      .request("/customer/orders", { method: "POST", jsonBody: {} })
+      .catch((e: unknown) => e);
+    const result = await answer;
+    expect(fake.requests.map((r) => r.headers.Authorization)).toEqual(
+      retried ? ["Bearer t1", "Bearer t2"] : ["Bearer t1"],
+    );
+    if (retried) expect(result).toEqual({ second: true });
+    else if (status < 400) expect(result).toEqual({ first: true });
+    else expect(result).toMatchObject({ status });
+    expect(rejection).toHaveBeenCalledTimes(rejected ? 1 : 0);
+  });
+
+  it("retries once only: a second 401 to the new token ends the session", async () => {
+    const { fake, client } = setup();
+    client.token = "t1";
+    const rejection = vi.fn();
+    client.addRejectionListener(rejection);
+    fake.reply(
+      () => {
+        client.token = "t2";
+        return jsonResponse({}, { status: 401 });
+      },
+      jsonResponse({}, { status: 401 }),
+    );
+    await expect(client.request("/x")).rejects.toMatchObject({ status: 401 });
+    expect(fake.requests).toHaveLength(2);
+    expect(rejection).toHaveBeenCalledOnce();
+  });
+
+  it("never retries a request sent without the session", async () => {
+    const { fake, client } = setup();
+    client.token = "t1";
+    fake.reply(() => {
+      client.token = "t2";
+      return jsonResponse({}, { status: 401 });
+    });
+    await expect(client.request("/auth/login", { authenticated: false })).rejects.toMatchObject({
+      status: 401,
+    });
+    expect(fake.requests).toHaveLength(1);
+  });
+});

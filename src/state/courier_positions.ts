@@ -2,8 +2,7 @@ import { parseIsoDateTime } from "../core/format";
 import { isOnGlobe } from "../core/geo_distance";
 import { Observable } from "../core/observable";
 import { isJsonObject, type JsonValue, type Order } from "../models/models";
-import type { CustomerState } from "./customer_state";
-import type { SessionState } from "./session_state";
+import type { FrameReader } from "./customer_socket";
 
 export interface CourierPosition {
   lat: number;
@@ -70,9 +69,17 @@ export function courierPositionOf(order: Order, pushed: CourierPosition | undefi
   return (second.at ?? 0) > (first.at ?? 0) ? second : first;
 }
 
-/** Couriers' positions pushed over the socket, by order id. Its own observable: a frame re-renders only the maps. */
-export class CourierPositions extends Observable {
+/**
+ * Couriers' positions pushed over the socket (`courier_location` frames), by order id; frames for orders
+ * not in the list are ignored. Its own observable: a frame re-renders only the maps.
+ */
+export class CourierPositions extends Observable implements FrameReader {
+  readonly frameType = "courier_location";
   private _byOrder = new Map<string, CourierPosition>();
+
+  read(data: JsonValue | null, orders: readonly Order[]): void {
+    this.take(data, (id) => orders.find((order) => order.id === id));
+  }
 
   get(orderId: string): CourierPosition | undefined {
     return this._byOrder.get(orderId);
@@ -101,23 +108,19 @@ export class CourierPositions extends Observable {
   }
 }
 
-const positionsByCustomer = new WeakMap<CustomerState, CourierPositions>();
-
 /**
- * The courier positions pushed to this customer, read from `courier_location` frames from the first
- * call on (the first map that shows a courier); frames for orders not in the list are ignored. They
- * are forgotten at every end of the session, with the rest of the customer's data.
+ * The courier positions read for this customer: the reader handed to it where the home objects are made,
+ * which forgets them at every end of the session with the rest of the customer's data. The session
+ * argument is no longer read; it stays until the callers stop passing it.
  */
-export function courierPositionsOf(customer: CustomerState, session: SessionState): CourierPositions {
-  let positions = positionsByCustomer.get(customer);
-  if (positions === undefined) {
-    const created = new CourierPositions();
-    customer.frameReaders.set("courier_location", (data) => {
-      created.take(data, (id) => customer.orders.find((order) => order.id === id));
-    });
-    session.addSessionEndListener(() => created.clear());
-    positionsByCustomer.set(customer, created);
-    positions = created;
-  }
+export function courierPositionsOf(
+  customer: { readonly frameReaders: readonly FrameReader[] },
+  _session?: unknown,
+): CourierPositions {
+  const positions = customer.frameReaders.find(
+    (reader): reader is CourierPositions => reader instanceof CourierPositions,
+  );
+  if (positions === undefined)
+    throw new Error("The customer data was made without a courier positions reader");
   return positions;
 }

@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type CustomerAddress, FareQuote, Order, WalletDepositInfo, WalletInfo } from "../models/models";
+import {
+  CargoType,
+  CustomerAddress,
+  FareQuote,
+  Order,
+  WalletDepositInfo,
+  WalletInfo,
+  WalletLedgerEntry,
+} from "../models/models";
 import type { CreateOrderInput } from "../models/order_request";
 import { ApiException } from "../services/api_client";
 import { CustomerState, sameQuoteRequest } from "./customer_state";
@@ -609,5 +617,168 @@ describe("answers that arrive out of order", () => {
     list.resolve([new Order({ id: "o1", status: "pending" })]);
     await refreshing;
     expect(state.orders.map((o) => o.id)).toEqual(["new", "o1"]);
+  });
+});
+
+// Each kind, by the answer the test holds back (for a kind loaded in steps, its last step) and what it shows.
+interface Kind {
+  readonly call: () => ReturnType<typeof vi.fn>;
+  readonly late: unknown;
+  readonly load: () => Promise<unknown>;
+  readonly shown: () => unknown;
+}
+
+const kinds: Record<string, Kind> = {
+  addresses: {
+    call: () => api.listAddresses,
+    late: [new CustomerAddress({ id: "late" })],
+    load: () => state.refreshAddresses(),
+    shown: () => state.addresses.map((a) => a.id),
+  },
+  orders: {
+    call: () => api.listOrders,
+    late: [new Order({ id: "late" })],
+    load: () => state.refreshOrders(),
+    shown: () => state.orders.map((o) => o.id),
+  },
+  "orders of another range": {
+    call: () => api.listOrders,
+    late: [new Order({ id: "late" })],
+    load: () => state.setDateRange("2025-01-01", "2025-01-02"),
+    shown: () => [state.dateFrom === "2025-01-01", ...state.orders.map((o) => o.id)],
+  },
+  "wallet ledger": {
+    call: () => api.walletLedger,
+    late: [new WalletLedgerEntry({ entryType: "late" })],
+    load: () => state.refreshWallet(),
+    shown: () => [state.wallet?.balance ?? null, ...state.ledger.map((e) => e.entryType)],
+  },
+  "wallet deposit details": {
+    call: () => api.walletDepositInfo,
+    late: new WalletDepositInfo({ bankName: "late" }),
+    load: () => state.refreshWallet(),
+    shown: () => [state.ledger.length, state.depositInfo?.bankName ?? null],
+  },
+  "cargo types": {
+    call: () => api.cargoTypes,
+    late: [new CargoType({ id: "late" })],
+    load: () => state.refreshTypes(),
+    shown: () => [state.vehicleTypes.length, ...state.cargoTypes.map((c) => c.id)],
+  },
+  quote: {
+    call: () => api.quote,
+    late: new FareQuote({ fareAmount: 777 }),
+    load: () => state.fetchQuote(trip),
+    shown: () => [state.quote?.fareAmount ?? null, state.quoting],
+  },
+};
+
+describe("interleavings, kind by kind", () => {
+  /**
+   * Starts a load and waits until it asks for the held-back answer, which the test then gives; the
+   * kind's other answers come at once.
+   */
+  async function startHeld(kind: Kind) {
+    const held = deferred<unknown>();
+    kind.call().mockReturnValueOnce(held.promise);
+    const loading = kind.load();
+    await flush();
+    return async () => {
+      held.resolve(kind.late);
+      await loading;
+    };
+  }
+
+  it.each(Object.keys(kinds))(
+    "%s: a reset before the answer drops it, with nothing heard after the reset",
+    async (name) => {
+      const kind = kinds[name];
+      const answer = await startHeld(kind);
+      await flush();
+      state.reset();
+      const afterReset = kind.shown();
+      notifications = 0;
+      await answer();
+      await flush();
+      expect(kind.shown()).toEqual(afterReset);
+      expect(notifications).toBe(0);
+    },
+  );
+
+  it.each(Object.keys(kinds))(
+    "%s: an overtaking request's answer stays, the late one is dropped",
+    async (name) => {
+      const kind = kinds[name];
+      const answer = await startHeld(kind);
+      await kind.load();
+      const newer = kind.shown();
+      await answer();
+      expect(kind.shown()).toEqual(newer);
+    },
+  );
+
+  it.each(Object.keys(kinds))(
+    "%s: a token change before the answer keeps it (the client asked again with the new token)",
+    async (name) => {
+      const kind = kinds[name];
+      state.bindWebSocket();
+      const answer = await startHeld(kind);
+      api.token = "token-2";
+      await answer();
+      expect(ws.connect.mock.calls.map((call) => call[0])).toEqual(["token-1", "token-2"]);
+      expect(JSON.stringify(kind.shown())).toMatch(/late|777/);
+    },
+  );
+});
+
+describe("work that ends after a reset writes nothing for the next account", () => {
+  it("an order answered after sign-out stays out of the next account's history", async () => {
+    const answer = deferred<Order>();
+    api.createOrder.mockReturnValueOnce(answer.promise);
+    const placing = state.createOrder(orderInput());
+    state.reset();
+    notifications = 0;
+    answer.resolve(new Order({ id: "foreign" }));
+    await expect(placing).resolves.toBeNull();
+    await state.refreshOrders();
+    expect(state.orders.map((o) => o.id)).toEqual(["o1"]);
+    expect(state.creating).toBe(false);
+    expect(api.wallet).not.toHaveBeenCalled();
+    expect(notifications).toBe(1);
+  });
+
+  it("a full refresh that fails after sign-out leaves no error and no notification", async () => {
+    const addresses = deferred<CustomerAddress[]>();
+    api.listAddresses.mockReturnValueOnce(addresses.promise);
+    const refreshing = state.refresh();
+    state.reset();
+    notifications = 0;
+    addresses.reject(new ApiException("gone"));
+    await refreshing;
+    expect(state.error).toBeNull();
+    expect(state.loading).toBe(false);
+    expect(notifications).toBe(0);
+  });
+
+  it("an order fetched alone after sign-out is not listed", async () => {
+    const answer = deferred<Order>();
+    api.order.mockReturnValueOnce(answer.promise);
+    const loading = state.loadOrder("o9");
+    state.reset();
+    answer.resolve(new Order({ id: "o9" }));
+    await loading;
+    expect(state.orders).toEqual([]);
+  });
+
+  it("an order list answered after a reset leaves no count behind: an order pushed before a later list is not merged into it", async () => {
+    const stale = deferred<Order[]>();
+    api.listOrders.mockReturnValueOnce(stale.promise);
+    const refreshing = state.refreshOrders();
+    state.reset();
+    stale.resolve([new Order({ id: "foreign" })]);
+    await refreshing;
+    state.receiveFrame("order_update", { id: "gone", status: "cancelled" });
+    await state.refreshOrders();
+    expect(state.orders.map((o) => o.id)).toEqual(["o1"]);
   });
 });

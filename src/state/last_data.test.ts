@@ -4,7 +4,7 @@ import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { ApiException } from "../services/api_client";
 import { CustomerState } from "./customer_state";
 import { LAST_DATA_KEY_PREFIX, LastDataStore } from "./last_data";
-import { asApi, asWs, FakeCustomerApi, FakeWs, flush } from "./testing/fakes";
+import { asApi, asWs, deferred, FakeCustomerApi, FakeWs, flush } from "./testing/fakes";
 
 let store: MemoryKeyValueStore;
 let api: FakeCustomerApi;
@@ -56,6 +56,53 @@ describe("the last data of an account", () => {
     expect(state.addresses.map((a) => a.id)).toEqual(["a1"]);
     expect(state.lastDataSavedAt).not.toBeNull();
     await state.refresh();
+    expect(state.lastDataSavedAt).toBeNull();
+  });
+
+  // Each kind loaded empty in this visit, while the kept copy holds one of each.
+  it.each<[string, (state: CustomerState) => Promise<void>, (state: CustomerState) => unknown[]]>([
+    ["addresses", (state) => state.refreshAddresses(), (state) => state.addresses],
+    ["orders", (state) => state.refreshOrders(), (state) => state.orders],
+    [
+      "vehicle and cargo types",
+      (state) => state.refreshTypes(),
+      (state) => [...state.vehicleTypes, ...state.cargoTypes],
+    ],
+    ["wallet ledger", (state) => state.refreshWallet(), (state) => state.ledger],
+  ])("never replaces the %s this visit loaded", async (_kind, load, shown) => {
+    await firstVisit();
+    for (const call of [
+      api.listAddresses,
+      api.listOrders,
+      api.vehicleTypes,
+      api.cargoTypes,
+      api.walletLedger,
+    ]) {
+      call.mockResolvedValueOnce([]);
+    }
+    const state = visit();
+    await load(state);
+    await state.openAccount("u1");
+    expect(shown(state)).toEqual([]);
+    expect(state.lastDataSavedAt).not.toBeNull();
+  });
+
+  it("shows nothing of an account whose kept copy was read after another signed in", async () => {
+    await firstVisit("u1");
+    const read = deferred<void>();
+    const slow = new LastDataStore(store);
+    const readNow = slow.read.bind(slow);
+    slow.read = async (accountId) => {
+      if (accountId === "u1") await read.promise;
+      return readNow(accountId);
+    };
+    const state = new CustomerState(asApi(api), asWs(new FakeWs()), slow);
+    const first = state.openAccount("u1");
+    await state.openAccount("u2");
+    read.resolve();
+    await first;
+    expect(state.accountId).toBe("u2");
+    expect(state.orders).toEqual([]);
     expect(state.lastDataSavedAt).toBeNull();
   });
 

@@ -31,6 +31,9 @@ let route: Route;
 let fetchFn: Mock<FetchFn>;
 // The client of the newest session made.
 let api: ApiClient;
+// Calls the session's rejection listener as the client does after a 401 (the client itself reports one
+// only for the token it still holds).
+let reportRejection: () => void;
 
 /** Signs in as the given user through the login answer and answers the user now signed in. */
 async function signInAs(session: SessionState, user: object): Promise<User | null> {
@@ -44,7 +47,11 @@ function newSession(): { session: SessionState; notified: () => number } {
     route(new URL(url), init.body === undefined ? undefined : JSON.parse(init.body)),
   );
   api = new ApiClient({ baseUrl: "https://svc.example/api", store, fetchFn });
+  const listens = vi.spyOn(api, "addRejectionListener");
   const session = new SessionState(api);
+  reportRejection = () => {
+    for (const [listener] of listens.mock.calls) listener();
+  };
   let count = 0;
   session.addListener(() => {
     count += 1;
@@ -310,6 +317,73 @@ describe("end of the session", () => {
     route = () => json(200, { token: "t2", user: userJson("customer") });
     await session.login("0912", "pw");
     expect(session.sessionEndedByServer).toBe(false);
+  });
+
+  // A request of the session whose answer the test gives later.
+  const held = () => {
+    let answer!: (response: HttpResponse) => void;
+    const others = route;
+    route = (url, body) =>
+      url.pathname === "/api/customer/orders"
+        ? new Promise<HttpResponse>((resolve) => (answer = resolve))
+        : others(url, body);
+    const request = api.request("/customer/orders").catch(() => undefined);
+    return async () => {
+      answer(json(401, { error: "invalid token" }));
+      await request;
+    };
+  };
+
+  it.each<
+    [string, (session: SessionState) => Promise<void>, { ended: number; byServer: boolean; in: boolean }]
+  >([
+    [
+      "a late 401 after sign-out ends nothing more",
+      async (session) => {
+        const answer = held();
+        await session.logout();
+        await answer();
+      },
+      { ended: 1, byServer: false, in: false },
+    ],
+    [
+      "a 401 reported after sign-out ends the session once",
+      async (session) => {
+        await session.logout();
+        reportRejection();
+      },
+      { ended: 1, byServer: false, in: false },
+    ],
+    [
+      "a second 401 reported after the server ended the session ends it once",
+      async () => {
+        reportRejection();
+        await vi.waitFor(() => expect(api.token).toBeNull());
+        reportRejection();
+      },
+      { ended: 1, byServer: true, in: false },
+    ],
+    [
+      "a late 401 to the last session leaves the next sign-in alone",
+      async (session) => {
+        const answer = held();
+        await session.logout();
+        await signInAs(session, userJson("customer", "u2"));
+        await answer();
+      },
+      { ended: 1, byServer: false, in: true },
+    ],
+  ])("%s", async (_label, script, expected) => {
+    route = () => json(200, userJson("customer"));
+    const { session, ended } = await signedIn();
+    await session.bootstrap();
+    await script(session);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect({
+      ended: ended.mock.calls.length,
+      byServer: session.sessionEndedByServer,
+      in: session.canEnterApp,
+    }).toEqual(expected);
   });
 
   it("keeps the session when a 401 answers a token replaced meanwhile, retrying with the new one", async () => {

@@ -26,6 +26,7 @@ type CustomerApi = Pick<
   | "patchAddress"
   | "deleteAddress"
   | "listOrders"
+  | "order"
   | "createOrder"
   | "quote"
   | "rateOrder"
@@ -57,6 +58,7 @@ export class FakeCustomerApi implements CustomerApi {
   patchAddress = vi.fn(async (_id: string) => {});
   deleteAddress = vi.fn(async (_id: string) => {});
   listOrders = vi.fn(async (_from: string, _to: string) => [new Order({ id: "o1", status: "pending" })]);
+  order = vi.fn(async (orderId: string) => new Order({ id: orderId, status: "pending" }));
   createOrder = vi.fn(async (_body: JsonObject) => new Order({ id: "new", status: "pending" }));
   quote = vi.fn(async (_request: QuoteRequest) => new FareQuote({ distanceKm: 4.2, fareAmount: 90000 }));
   rateOrder = vi.fn(

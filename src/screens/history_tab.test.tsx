@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import {
   createTestApp,
+  type FakeReply,
   type FakeRequest,
   networkFailure,
   readTable,
@@ -416,19 +417,83 @@ describe("HistoryTab range", () => {
     expect(card("000001")).toHaveTextContent("Azar 29, 1405 AP 10:05");
   });
 
-  it("picks a day in the chosen calendar's own month view and leaves sending to Refresh", async () => {
+  it("picks a day in the chosen calendar's own month view and loads the picked range at once", async () => {
     await setup([]);
     await act(() => app.locale.setCalendar("persian"));
     await retype("From", "1405/09/29");
+    await retype("To", "1405/09/29");
     await click("Choose the start date");
     const dialog = await screen.findByRole("dialog", { name: "Choose the start date" });
     expect(within(dialog).getByText(/Azar 1405/)).toBeInTheDocument();
     await user.click(within(dialog).getByRole("gridcell", { name: "1" }));
     await waitFor(() => expect(input("From").value).toBe("1405/09/01"));
-    expect(orderQueries()).toHaveLength(1);
-    await retype("To", "1405/09/29");
-    await click("Refresh");
     await waitFor(() => expect(orderQueries().at(-1)).toEqual(["2026-11-22", "2026-12-20"]));
+  });
+
+  it("moves the other end along when a picked end passes it, so no reversed range is sent", async () => {
+    await setup([]);
+    await act(() => app.locale.setCalendar("persian"));
+    await retype("From", "1405/09/01");
+    await retype("To", "1405/09/10");
+    await click("Choose the start date");
+    const dialog = await screen.findByRole("dialog", { name: "Choose the start date" });
+    await user.click(within(dialog).getByRole("gridcell", { name: "20" }));
+    await waitFor(() =>
+      expect([input("From").value, input("To").value]).toEqual(["1405/09/20", "1405/09/20"]),
+    );
+    await waitFor(() => expect(orderQueries().at(-1)).toEqual(["2026-12-11", "2026-12-11"]));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it.each([
+    ["follows the new day when the range is today's", false, true],
+    ["keeps a range the customer chose", true, false],
+  ])("past midnight, back in the app, %s", async (_case, choose, follows) => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 20, 23, 58), toFake: ["Date"] });
+    try {
+      await setup([]);
+      if (choose) {
+        await retype("From", "2026-12-01");
+        await click("Refresh", screen.getAllByRole("button", { name: "Refresh" }).at(-1)!.parentElement!);
+        await waitFor(() => expect(orderQueries().at(-1)).toEqual(["2026-12-01", "2026-12-20"]));
+      }
+      const shown = [input("From").value, input("To").value];
+      vi.setSystemTime(new Date(2026, 11, 21, 0, 2));
+      const asked = orderQueries().length;
+      await act(async () => window.dispatchEvent(new Event("focus")));
+      if (follows) {
+        await waitFor(() =>
+          expect([input("From").value, input("To").value]).toEqual(["2026-12-21", "2026-12-21"]),
+        );
+        await waitFor(() => expect(orderQueries().at(-1)).toEqual(["2026-12-21", "2026-12-21"]));
+      } else {
+        expect([input("From").value, input("To").value]).toEqual(shown);
+        expect(orderQueries()).toHaveLength(asked);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("loads a typed range confirmed with Enter", async () => {
+    await setup([]);
+    await retype("From", "2026-12-01");
+    await retype("To", "2026-12-05");
+    await user.keyboard("{Enter}");
+    await waitFor(() => expect(orderQueries().at(-1)).toEqual(["2026-12-01", "2026-12-05"]));
+  });
+
+  it("shows progress, never the empty text, while the orders of a new range are on their way", async () => {
+    await setup([]);
+    expect(screen.getByText("No orders in this period.")).toBeInTheDocument();
+    const answer = deferred<FakeReply>();
+    app.server.on("GET", "/customer/orders", () => answer.promise);
+    await click("Last 7 days", screen.getByRole("group", { name: "Quick ranges" }));
+    await waitFor(() => expect(screen.queryByText("No orders in this period.")).toBeNull());
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    await act(async () => answer.resolve({ body: [] }));
+    expect(await screen.findByText("No orders in this period.")).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
   it("names the Solar Hijri months in the month view as the cards do", async () => {

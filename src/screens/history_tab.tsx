@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import LinearProgress from "@mui/material/LinearProgress";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { type CSSProperties, memo, useMemo } from "react";
@@ -28,7 +29,9 @@ function cardKeys(orders: readonly Order[]): string[] {
 }
 
 const selectOrderCount = (customer: CustomerState) => customer.orders.length;
-const selectAwaitingOrders = (customer: CustomerState) => customer.awaitingFirst("orders");
+// A first load, or the orders of a newly chosen range: progress rather than a "nothing here" that may be wrong.
+const selectAwaitingOrders = (customer: CustomerState) =>
+  customer.awaitingFirst("orders") || customer.rangeLoading;
 
 interface OrderCardGroupProps {
   group: CardGroup;
@@ -85,26 +88,31 @@ const OrderCards = memo(function OrderCards({
 }) {
   const locale = useLocale();
   const count = useCustomerSlice(selectOrderCount, Object.is);
-  const awaitingFirst = useCustomerSlice(selectAwaitingOrders, Object.is);
+  const awaiting = useCustomerSlice(selectAwaitingOrders, Object.is);
   const { openOrder } = useNavigation();
   if (count === 0) {
-    if (awaitingFirst) return <LoadingBlock />;
+    if (awaiting) return <LoadingBlock />;
     return (
       <Box sx={{ py: 6, textAlign: "center" }}>
         <Typography color="text.secondary">{locale.t("history.empty")}</Typography>
       </Box>
     );
   }
-  return cardGroups(count).map((group) => (
-    <OrderCardGroup
-      key={group.key}
-      group={group}
-      lang={locale.locale}
-      actions={actions}
-      busyOrderIds={busyOrderIds}
-      onOpenDetails={openOrder}
-    />
-  ));
+  return (
+    <>
+      {awaiting && <LinearProgress aria-label={locale.t("app.loading")} sx={{ borderRadius: 2 }} />}
+      {cardGroups(count).map((group) => (
+        <OrderCardGroup
+          key={group.key}
+          group={group}
+          lang={locale.locale}
+          actions={actions}
+          busyOrderIds={busyOrderIds}
+          onOpenDetails={openOrder}
+        />
+      ))}
+    </>
+  );
 });
 
 // Drawn in two tasks when the home screen opens: the heading and range inputs, then the cards.

@@ -400,22 +400,54 @@ describe("sameQuoteRequest", () => {
 });
 
 describe("date range", () => {
-  it("keeps the day of construction after midnight until the range is set", async () => {
+  it.each([
+    ["follows the day past midnight while the range is today's", null, ["2025-03-08", "2025-03-08"]],
+    ["follows it after the today quick range", ["2025-03-07", "2025-03-07"], ["2025-03-08", "2025-03-08"]],
+    ["keeps a range the customer chose", ["2025-03-01", "2025-03-07"], ["2025-03-01", "2025-03-07"]],
+  ] as const)("%s", async (_case, chosen, asked) => {
     vi.useFakeTimers({ now: new Date(2025, 2, 7, 23, 59), toFake: ["Date"] });
     try {
       const s = new CustomerState(asApi(api), asWs(ws));
+      if (chosen !== null) await s.setDateRange(chosen[0], chosen[1]);
       vi.setSystemTime(new Date(2025, 2, 8, 0, 1));
       await s.refreshOrders();
-      expect(api.listOrders).toHaveBeenLastCalledWith("2025-03-07", "2025-03-07");
+      expect(api.listOrders).toHaveBeenLastCalledWith(asked[0], asked[1]);
+      expect([s.dateFrom, s.dateTo]).toEqual(asked);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it("sets the dates, reloads and notifies once", async () => {
-    await state.setDateRange("2025-01-01", "2025-01-31");
-    expect(api.listOrders).toHaveBeenLastCalledWith("2025-01-01", "2025-01-31");
+  it("moves a range that follows the day at focus, loading the new day; a chosen one stays", async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 7, 23, 59), toFake: ["Date"] });
+    try {
+      const s = new CustomerState(asApi(api), asWs(ws));
+      s.followToday();
+      expect(api.listOrders).not.toHaveBeenCalled();
+      vi.setSystemTime(new Date(2025, 2, 8, 0, 1));
+      s.followToday();
+      expect(api.listOrders).toHaveBeenLastCalledWith("2025-03-08", "2025-03-08");
+      await s.setDateRange("2025-03-01", "2025-03-08");
+      vi.setSystemTime(new Date(2025, 2, 9, 0, 1));
+      const calls = api.listOrders.mock.calls.length;
+      s.followToday();
+      expect(api.listOrders.mock.calls.length).toBe(calls);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("sets the dates and reloads, saying so when the request starts and when it ends", async () => {
+    const answer = deferred<Order[]>();
+    api.listOrders.mockReturnValueOnce(answer.promise);
+    const done = state.setDateRange("2025-01-01", "2025-01-31");
+    expect(state.rangeLoading).toBe(true);
     expect(notifications).toBe(1);
+    answer.resolve([]);
+    await done;
+    expect(state.rangeLoading).toBe(false);
+    expect(api.listOrders).toHaveBeenLastCalledWith("2025-01-01", "2025-01-31");
+    expect(notifications).toBe(2);
   });
 
   it("keeps the previous range and list when the reload fails", async () => {
@@ -425,7 +457,9 @@ describe("date range", () => {
     await expect(state.setDateRange("x", "y")).rejects.toThrow("bad date");
     expect([state.dateFrom, state.dateTo]).toEqual(before);
     expect(state.orders.map((o) => o.id)).toEqual(["o1"]);
-    expect(notifications).toBe(0);
+    expect(state.rangeLoading).toBe(false);
+    // Its progress was shown, and taken away.
+    expect(notifications).toBe(2);
   });
 });
 

@@ -131,6 +131,10 @@ export class CustomerState extends Observable {
   get dateTo(): string {
     return this._orders.dateTo;
   }
+  /** Whether the orders of a newly chosen range are on their way (the list shows progress meanwhile). */
+  get rangeLoading(): boolean {
+    return this._orders.rangeLoading;
+  }
   get loading(): boolean {
     return this._loading;
   }
@@ -267,7 +271,24 @@ export class CustomerState extends Observable {
    * caller and the previous range and list stay.
    */
   async setDateRange(from: string, to: string): Promise<void> {
-    if (await this._orders.loadRange(from, to)) this.notify();
+    const alive = this._orders.alive();
+    try {
+      await this._orders.loadRange(from, to, () => this.notify());
+    } finally {
+      // Taken over, overtaken or failed: the progress of this range ends either way (unless the
+      // session ended meanwhile, after which nothing is heard).
+      if (alive()) this.notify();
+    }
+  }
+
+  /**
+   * Moves a range that follows the calendar day to today once the day has changed (an app left open
+   * past midnight) and loads it; nothing when the range was chosen or is still today's.
+   */
+  followToday(): void {
+    if (!this._orders.followToday()) return;
+    this.notify();
+    void this.refreshOrders().catch(() => undefined);
   }
 
   fetchQuote(request: QuoteRequest): Promise<FareQuote | null> {

@@ -14,13 +14,18 @@ import { mergeFetchedOrders, putOrder } from "./order_merge";
  */
 export class OrderList {
   private _items: Order[] = [];
-  // Taken once: the range stays on the day of start-up until the customer changes it.
+  // Today's until the customer chooses another range: then that range stays, whatever the day.
   private _dateFrom: string;
   private _dateTo: string;
+  private followsToday = true;
+  private _rangeLoading = 0;
   private readonly requests = new LatestRequests<null, Order>();
 
-  constructor(private readonly api: Pick<CustomerApi, "listOrders">) {
-    this._dateFrom = this._dateTo = localDateIso();
+  constructor(
+    private readonly api: Pick<CustomerApi, "listOrders">,
+    private readonly today: () => string = localDateIso,
+  ) {
+    this._dateFrom = this._dateTo = today();
   }
 
   get items(): Order[] {
@@ -33,18 +38,47 @@ export class OrderList {
     return this._dateTo;
   }
 
-  /** Loads the orders of the range shown; false when overtaken. */
+  /** Whether the orders of another range are being asked for (the list still shows the old range's). */
+  get rangeLoading(): boolean {
+    return this._rangeLoading > 0;
+  }
+
+  /**
+   * Moves a range that follows the calendar day to today, when the day has changed since (an app
+   * left open past midnight); true when it moved. A range the customer chose stays.
+   */
+  followToday(): boolean {
+    const today = this.today();
+    if (!this.followsToday || (this._dateFrom === today && this._dateTo === today)) return false;
+    this._dateFrom = this._dateTo = today;
+    return true;
+  }
+
+  /** Loads the orders of the range shown (moved to today first when it follows the day); false when overtaken. */
   async load(): Promise<boolean> {
+    this.followToday();
     const orders = await this.fetch(this._dateFrom, this._dateTo);
     if (orders === null) return false;
     this._items = orders;
     return true;
   }
 
-  /** Loads the orders of another range and only then takes the range over; false when overtaken. */
-  async loadRange(from: string, to: string): Promise<boolean> {
-    const orders = await this.fetch(from, to);
+  /**
+   * Loads the orders of another range and only then takes the range over; false when overtaken. Today
+   * alone (the "today" quick range) goes on following the day.
+   */
+  async loadRange(from: string, to: string, onStart: () => void = () => undefined): Promise<boolean> {
+    this._rangeLoading += 1;
+    onStart();
+    let orders: Order[] | null;
+    try {
+      orders = await this.fetch(from, to);
+    } finally {
+      this._rangeLoading -= 1;
+    }
     if (orders === null) return false;
+    const today = this.today();
+    this.followsToday = from === today && to === today;
     this._dateFrom = from;
     this._dateTo = to;
     this._items = orders;
@@ -82,7 +116,8 @@ export class OrderList {
   clear(): void {
     this.requests.reset();
     this._items = [];
-    this._dateFrom = this._dateTo = localDateIso();
+    this.followsToday = true;
+    this._dateFrom = this._dateTo = this.today();
   }
 
   keep(): Pick<LastData, "orders"> {

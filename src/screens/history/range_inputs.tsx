@@ -7,7 +7,7 @@ import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useRef, useState } from "react";
-import { useApp, useLocale } from "../../app_context";
+import { useApp, useCustomerSlice, useLocale } from "../../app_context";
 import type { CalendarId } from "../../core/calendar_id";
 import {
   checkDateRange,
@@ -20,6 +20,7 @@ import { lazyModule } from "../../core/lazy_module";
 import type { TranslationKey } from "../../core/translation_keys";
 import { readTypedDay, retypeDay, typedDayHint, typedDayText } from "../../core/typed_date";
 import { useMountedRef } from "../../hooks/use_mounted";
+import type { CustomerState } from "../../state/customer_state";
 import { failureText } from "../../state/failure";
 import { useDialogs } from "../../widgets/dialogs";
 import { ltrInputProps } from "../../widgets/ltr_input";
@@ -42,10 +43,12 @@ interface DateInputProps {
   calendar: CalendarId;
   onChange: (text: string) => void;
   onPick: () => void;
+  /** Enter in the input: the typed range is confirmed. */
+  onEnter: () => void;
 }
 
 /** One end of the range: typed in the chosen calendar, or picked from its calendar. */
-function DateInput({ end, value, error, errorBelow, calendar, onChange, onPick }: DateInputProps) {
+function DateInput({ end, value, error, errorBelow, calendar, onChange, onPick, onEnter }: DateInputProps) {
   const locale = useLocale();
   return (
     <TextField
@@ -53,6 +56,11 @@ function DateInput({ end, value, error, errorBelow, calendar, onChange, onPick }
       placeholder={typedDayHint(calendar)}
       value={value}
       onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key !== "Enter") return;
+        e.preventDefault();
+        onEnter();
+      }}
       error={error !== null}
       helperText={error === null || errorBelow ? undefined : locale.t(error)}
       fullWidth
@@ -93,6 +101,26 @@ const DATE_PAIR = {
   gridTemplateColumns: "repeat(auto-fit, minmax(min(100%, calc(11ch + 72px)), 1fr))",
 } as const;
 
+const selectRange = (customer: CustomerState) => ({ from: customer.dateFrom, to: customer.dateTo });
+const sameRange = (a: { from: string; to: string }, b: { from: string; to: string }) =>
+  a.from === b.from && a.to === b.to;
+
+/** Back to the app (focus, or the page shown again): a range that follows the day moves to today. */
+function useFollowTodayOnReturn(): void {
+  const { customer } = useApp();
+  useEffect(() => {
+    const onReturn = () => {
+      if (document.visibilityState === "visible") customer.followToday();
+    };
+    window.addEventListener("focus", onReturn);
+    document.addEventListener("visibilitychange", onReturn);
+    return () => {
+      window.removeEventListener("focus", onReturn);
+      document.removeEventListener("visibilitychange", onReturn);
+    };
+  }, [customer]);
+}
+
 const QUICK_RANGE_KEYS: Record<QuickRange, TranslationKey> = {
   today: "history.today",
   last7: "history.last7",
@@ -118,6 +146,22 @@ export function RangeInputs() {
     to: typedDayText(customer.dateTo, calendar),
   }));
   const [errors, setErrors] = useState<Record<End, FieldError>>({ from: null, to: null });
+
+  // The range moved by itself (a new calendar day while it follows today): the inputs follow it,
+  // unless the customer has typed something else meanwhile.
+  const stored = useCustomerSlice(selectRange, sameRange);
+  const shownRange = useRef(stored);
+  useEffect(() => {
+    const previous = shownRange.current;
+    if (sameRange(previous, stored)) return;
+    shownRange.current = stored;
+    setTexts((t) =>
+      t.from === typedDayText(previous.from, calendar) && t.to === typedDayText(previous.to, calendar)
+        ? { from: typedDayText(stored.from, calendar), to: typedDayText(stored.to, calendar) }
+        : t,
+    );
+  }, [stored, calendar]);
+  useFollowTodayOnReturn();
 
   // A change of calendar rewrites what reads as a date in the new one, so it still means the same day.
   const shownCalendar = useRef(calendar);
@@ -146,8 +190,8 @@ export function RangeInputs() {
     }
   };
 
-  const applyRange = () => {
-    const checked = checkDateRange(texts.from, texts.to, calendar);
+  const applyRange = (typed = texts) => {
+    const checked = checkDateRange(typed.from, typed.to, calendar);
     if (!checked.ok) {
       setErrors({ from: checked.fromError, to: checked.toError });
       return;
@@ -189,7 +233,18 @@ export function RangeInputs() {
       { labelledBy: titleId },
     );
     if (picked === undefined || !mounted.current) return;
-    edit(end, typedDayText(picked, calendar));
+    // A picked range is loaded at once; an end picked past the other one takes the other along, so
+    // "from" is never after "to".
+    const other: End = end === "from" ? "to" : "from";
+    const otherDay = readTypedDay(texts[other], calendar);
+    const crossed = otherDay !== null && (end === "from" ? picked > otherDay : picked < otherDay);
+    const next = {
+      ...texts,
+      [end]: typedDayText(picked, calendar),
+      ...(crossed ? { [other]: typedDayText(picked, calendar) } : {}),
+    };
+    setTexts(next);
+    applyRange(next);
   };
 
   // The order of the ends is one fault of the pair: said once, under both inputs.
@@ -207,6 +262,7 @@ export function RangeInputs() {
             calendar={calendar}
             onChange={(text) => edit(end, text)}
             onPick={() => void pick(end)}
+            onEnter={() => applyRange()}
           />
         ))}
       </Box>
@@ -234,7 +290,7 @@ export function RangeInputs() {
           </Button>
         ))}
       </Stack>
-      <Button variant="outlined" onClick={applyRange} sx={{ minHeight: 44 }}>
+      <Button variant="outlined" onClick={() => applyRange()} sx={{ minHeight: 44 }}>
         {locale.t("common.refresh")}
       </Button>
     </Stack>

@@ -172,7 +172,9 @@ console.log(
 );
 
 const failures = [
-  ...(over > 0 ? [`the login route is ${kB(over)} over its budget of ${kB(LOGIN_ROUTE_BUDGET_GZIP)} gzip`] : []),
+  ...(over > 0
+    ? [`the login route is ${kB(over)} over its budget of ${kB(LOGIN_ROUTE_BUDGET_GZIP)} gzip`]
+    : []),
   ...(tabCode.length > 0 ? ["tab code is in the login route"] : []),
   ...(colourChunks.length > 0 ? ["the colour library is in the bundle"] : []),
 ];

@@ -6,7 +6,6 @@ import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import type { Order } from "../models/models";
 import { useNavigation } from "../routing/navigation";
 import type { CustomerState } from "../state/customer_state";
-import { DeferredSection, useDeferredSections } from "../widgets/draw_in_steps";
 import { LoadingBlock } from "../widgets/loading_block";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { type CardGroup, cardGroups, runReader } from "./history/card_groups";
@@ -14,7 +13,6 @@ import groupStyles from "./history/card_groups.module.css";
 import { OrderCard, sameOrder } from "./history/order_card";
 import { type OrderCardActions, useOrderCardActions } from "./history/order_card_actions";
 import { RangeInputs } from "./history/range_inputs";
-import places from "./history_tab.module.css";
 import { TabHeader } from "./tab_header";
 
 /** React keys for the cards of a group: the order id, made unique should the list ever hold an id twice. */
@@ -107,13 +105,8 @@ const OrderCards = memo(function OrderCards({
   ));
 });
 
-// Drawn in two tasks when the home screen opens: the heading and range inputs, then the cards
-// (history_tab.module.css holds their place).
-const SECTIONS = ["cards"] as const;
-
 /** The orders of a date range as cards, with live status. Stays mounted, so the range inputs keep what was typed. */
 export function HistoryTab() {
-  const sections = useDeferredSections(SECTIONS);
   const locale = useLocale();
   const { customer } = useApp();
   const { actions, busyOrderIds } = useOrderCardActions();
@@ -123,9 +116,7 @@ export function HistoryTab() {
       <Stack spacing={2} sx={{ p: 2, pb: 4, maxWidth: 640, mx: "auto" }}>
         <TabHeader title={locale.t("history.title")} />
         <RangeInputs />
-        <DeferredSection sections={sections} name="cards" places={places}>
-          <OrderCards actions={actions} busyOrderIds={busyOrderIds} />
-        </DeferredSection>
+        <OrderCards actions={actions} busyOrderIds={busyOrderIds} />
       </Stack>
     </PullToRefresh>
   );

@@ -11,7 +11,6 @@ import { toAsciiDigits } from "../core/digits";
 import { failureText } from "../state/failure";
 import { ChannelConnectCard } from "../widgets/channel_connect_card";
 import { useDialogs } from "../widgets/dialogs";
-import { DeferredSection, useDeferredSections } from "../widgets/draw_in_steps";
 import { useMessageBar } from "../widgets/message_bar";
 import { useMountedRef } from "../widgets/use_mounted";
 import { CalendarRow } from "./settings/calendar_row";
@@ -19,15 +18,9 @@ import { LanguageRow } from "./settings/language_row";
 import { OfficesSection } from "./settings/offices_section";
 import { ProfileSection } from "./settings/profile_section";
 import { useProfileInputs } from "./settings/use_profile_inputs";
-import places from "./settings_tab.module.css";
-
-// Drawn one per task when the home screen opens, after the profile and offices: the messenger card,
-// then language, calendar and sign-out (settings_tab.module.css holds their places).
-const SECTIONS = ["messenger", "preferences"] as const;
 
 /** Profile, office memberships, messenger notifications, language and sign-out. */
 export function SettingsTab() {
-  const sections = useDeferredSections(SECTIONS);
   const locale = useLocale();
   const session = useSession();
   const app = useApp();
@@ -132,24 +125,20 @@ export function SettingsTab() {
                 />
               </CardContent>
             </Card>
-            <DeferredSection sections={sections} name="messenger" places={places}>
-              <ChannelConnectCard />
-            </DeferredSection>
+            <ChannelConnectCard />
           </>
         )}
-        <DeferredSection sections={sections} name="preferences" places={places}>
-          <LanguageRow onChoose={_chooseLanguage} />
-          <CalendarRow
-            onChoose={(calendar) =>
-              app.locale.setCalendar(calendar).catch((error: unknown) => {
-                if (mounted.current) showMessage(failureText(error, app.locale));
-              })
-            }
-          />
-          <Button variant="contained" color="error" onClick={() => void _logout()}>
-            {locale.t("settings.logout")}
-          </Button>
-        </DeferredSection>
+        <LanguageRow onChoose={_chooseLanguage} />
+        <CalendarRow
+          onChoose={(calendar) =>
+            app.locale.setCalendar(calendar).catch((error: unknown) => {
+              if (mounted.current) showMessage(failureText(error, app.locale));
+            })
+          }
+        />
+        <Button variant="contained" color="error" onClick={() => void _logout()}>
+          {locale.t("settings.logout")}
+        </Button>
       </Stack>
     </Box>
   );

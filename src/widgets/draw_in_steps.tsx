@@ -65,12 +65,11 @@ export function useDeferredSections<const Name extends string>(
     const timer = setTimeout(() => startTransition(() => setCount((n) => Math.min(total, n + 1))), 0);
     return () => clearTimeout(timer);
   }, [count, total]);
-  const drawnNames = order.slice(0, count).join("\n");
-  // biome-ignore lint/correctness/useExhaustiveDependencies: changes only when another section is drawn
+  // The order is a constant of the screen's module, so this changes only when another section is drawn.
   return useMemo(() => {
     const drawn = new Set(order.slice(0, count));
     return { drawn: (name: Name) => drawn.has(name) };
-  }, [drawnNames]);
+  }, [order, count]);
 }
 
 /**

@@ -1,4 +1,3 @@
-import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -162,12 +161,6 @@ export default defineConfig({
   resolve: {
     // Emotion brings its own older copies of the style compiler and of react-is; one copy of each.
     dedupe: ["stylis", "react-is"],
-    // Styled components compile their styles while they render (see the module).
-    alias: {
-      "@emotion/use-insertion-effect-with-fallbacks": fileURLToPath(
-        new URL("./src/theme/styles_written_in_render.ts", import.meta.url),
-      ),
-    },
   },
   server: {
     proxy: {

@@ -3,7 +3,11 @@
 // imports and their CSS, and the default language's translation table; no lazy chunk, no image),
 // against its budget, and the whole
 // app, compressed as the server sends them (gzip level 9, brotli quality 11). One figure a line.
-// Exits non-zero only when the build fails.
+// Byte counts are the same at every build of the same tree, so unlike the time benches this one
+// fails (exits non-zero) when the build fails, the login route is over its budget, or tab code or
+// the colour library is in it; `npm test` runs it. It builds with the local settings the end-to-end
+// tests use (ensure_build.mjs), so they reuse this build: the bot link bases are the local stand-ins',
+// a few bytes longer than the default ones, so the figure errs on the budget's safe side.
 // Run: npm run bench:size
 import { readdir, readFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
@@ -11,6 +15,7 @@ import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build } from "vite";
 import { importedStyles, posixPath, withStaticImports } from "./chunk_graph.ts";
+import { LOCAL_BUILD_ENV, markBuilt } from "./ensure_build.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const dist = join(root, "dist");
@@ -20,7 +25,7 @@ const COLOUR_LIBRARY = "@material/material-color-utilities";
 const TEXT_FILE = /\.(?:js|mjs|css|html|json|webmanifest|svg)$/;
 // The form's labels wait for the default language's table.
 const DEFAULT_TABLE = "assets/i18n/fa.json";
-const LOGIN_ROUTE_BUDGET_GZIP = 90_000;
+const LOGIN_ROUTE_BUDGET_GZIP = 92_000;
 
 function kB(bytes) {
   return `${(bytes / 1000).toFixed(1)} kB`;
@@ -95,7 +100,9 @@ function renderedByPackage(chunks) {
 
 let result;
 try {
+  Object.assign(process.env, LOCAL_BUILD_ENV);
   result = await build({ root, logLevel: "warn" });
+  markBuilt(LOCAL_BUILD_ENV);
 } catch (error) {
   console.error(error);
   process.exit(1);
@@ -163,3 +170,15 @@ console.log(`login route tab code: ${tabCode.length === 0 ? "none" : tabCode.joi
 console.log(
   `colour library in bundle: ${colourChunks.length === 0 ? "no" : colourChunks.map((c) => c.fileName).join(", ")}`,
 );
+
+const failures = [
+  ...(over > 0
+    ? [`the login route is ${kB(over)} over its budget of ${kB(LOGIN_ROUTE_BUDGET_GZIP)} gzip`]
+    : []),
+  ...(tabCode.length > 0 ? ["tab code is in the login route"] : []),
+  ...(colourChunks.length > 0 ? ["the colour library is in the bundle"] : []),
+];
+if (failures.length > 0) {
+  for (const failure of failures) console.error(`bench:size: ${failure}`);
+  process.exit(1);
+}

@@ -15,13 +15,14 @@ export function holdsModule(chunk: Rollup.OutputChunk, ending: string): boolean 
   return chunk.moduleIds.some((id) => posixPath(id).endsWith(ending));
 }
 
-/** The chunks of a bundle that hold one of `moduleEndings`; throws naming any ending none holds. */
+/** The chunks of a bundle that hold one of `moduleEndings`; throws naming `asker` and any ending none holds. */
 export function chunksHolding(
   chunks: readonly Rollup.OutputChunk[],
   moduleEndings: readonly string[],
+  asker = "chunk graph",
 ): Rollup.OutputChunk[] {
   const missing = moduleEndings.filter((ending) => !chunks.some((c) => holdsModule(c, ending)));
-  if (missing.length > 0) throw new Error(`no chunk holds ${missing.join(", ")}`);
+  if (missing.length > 0) throw new Error(`${asker}: no chunk holds ${missing.join(", ")}`);
   return chunks.filter((c) => moduleEndings.some((ending) => holdsModule(c, ending)));
 }
 

@@ -25,7 +25,10 @@ export function eagerCompile(startModules: readonly string[]): Plugin {
       async handler(options, bundle) {
         const outDir = options.dir ?? "dist";
         const chunks = bundleChunks(bundle);
-        const starts = [...chunks.filter((c) => c.isEntry), ...chunksHolding(chunks, startModules)];
+        const starts = [
+          ...chunks.filter((c) => c.isEntry),
+          ...chunksHolding(chunks, startModules, "parvola-eager-compile"),
+        ];
         const marked = withStaticImports(chunks, starts).map((c) => c.fileName);
         await Promise.all(
           marked.map(async (name) => {

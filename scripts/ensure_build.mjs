@@ -46,8 +46,13 @@ export function ensureBuild(env = LOCAL_BUILD_ENV) {
     env: { ...process.env, ...env },
   });
   if (result.status !== 0) throw new Error(`vite build failed with status ${result.status}`);
-  writeFileSync(STAMP, settings);
+  markBuilt(env);
   return true;
+}
+
+/** Notes that dist/ was just built with `env`, so that a later `ensureBuild(env)` keeps it. */
+export function markBuilt(env = LOCAL_BUILD_ENV) {
+  writeFileSync(STAMP, JSON.stringify(env));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -18,7 +18,11 @@ export function preloadStartChunks(startModules: readonly string[]): Plugin {
         const chunks = bundleChunks(ctx.bundle);
         // The entry and what it imports statically are in index.html already.
         const present = new Set([ctx.chunk.fileName, ...ctx.chunk.imports]);
-        const preloaded = withStaticImports(chunks, chunksHolding(chunks, startModules), present);
+        const preloaded = withStaticImports(
+          chunks,
+          chunksHolding(chunks, startModules, "parvola-preload-start-chunks"),
+          present,
+        );
         const scripts = preloaded.map((c) => c.fileName);
         const styles = importedStyles(preloaded);
         const tags: HtmlTagDescriptor[] = [

@@ -7,7 +7,6 @@ import { useApp, useCustomerSlice, useLocale } from "../app_context";
 import type { Order } from "../models/models";
 import { useNavigation } from "../routing/navigation";
 import type { CustomerState } from "../state/customer_state";
-import { StepPlaceholder, useDrawnSteps } from "../widgets/draw_in_steps";
 import { LoadingBlock } from "../widgets/loading_block";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { ReconnectingLine } from "../widgets/reconnecting_line";
@@ -115,12 +114,8 @@ const OrderCards = memo(function OrderCards({
   );
 });
 
-// Drawn in two tasks when the home screen opens: the heading and range inputs, then the cards.
-const PARTS = 2;
-
 /** The orders of a date range as cards, with live status. Stays mounted, so the range inputs keep what was typed. */
 export function HistoryTab() {
-  const drawn = useDrawnSteps(PARTS);
   const locale = useLocale();
   const { customer } = useApp();
   const { actions, busyOrderIds } = useOrderCardActions();
@@ -131,11 +126,7 @@ export function HistoryTab() {
         <TabHeader title={locale.t("history.title")} />
         <ReconnectingLine />
         <RangeInputs />
-        {drawn >= 2 ? (
-          <OrderCards actions={actions} busyOrderIds={busyOrderIds} />
-        ) : (
-          <StepPlaceholder height={240} />
-        )}
+        <OrderCards actions={actions} busyOrderIds={busyOrderIds} />
       </Stack>
     </PullToRefresh>
   );

@@ -9,7 +9,12 @@ import { useApp, useCustomerSlice, useLocale, useSession } from "../app_context"
 import { activeOfficeId } from "../core/offices";
 import { type CustomerState, quoteForRequest } from "../state/customer_state";
 import { failureMessage } from "../state/failure";
-import { StepPlaceholder, useDrawingWhile, useDrawnSteps, useListsInTurn } from "../widgets/draw_in_steps";
+import {
+  DeferredSection,
+  useDeferredSections,
+  useDrawingWhile,
+  useListsInTurn,
+} from "../widgets/draw_in_steps";
 import { PaymentSection } from "./order/payment_section";
 import { PointSection } from "./order/point_section";
 import { QuoteButton, QuoteCard } from "./order/quote_card";
@@ -22,6 +27,7 @@ import { useOrderDraft } from "./order/use_order_draft";
 import { quoteRequestOf, useOrderForm } from "./order/use_order_form";
 import { useOrderMapPick } from "./order/use_order_map_pick";
 import { VehicleSection } from "./order/vehicle_section";
+import places from "./order_tab.module.css";
 
 /** The textarea's own height for its two rows, without the one-line input's fixed height or a resize grip. */
 const NOTES_SX = { "& textarea": { height: "auto", resize: "none" } } as const;
@@ -59,15 +65,15 @@ function WaitForCatalogue({ drawn }: { drawn: boolean }) {
   return null;
 }
 
-// The form's parts, drawn one per task when the home screen opens with this tab. Until then each
-// one's place is held at about its height on a phone (the pickup and drop-off with saved addresses).
-const PARTS = 6;
+// The form's sections below its title, drawn one per task in this order when the home screen opens
+// with this tab; each one's place is held meanwhile (order_tab.module.css).
+const SECTIONS = ["pickup", "dropoff", "vehicle", "notes", "payment"] as const;
 
 const OrderFormView = memo(function OrderFormView({ customer }: { customer: OrderInputs }) {
   const locale = useLocale();
   const { customer: customerState } = useApp();
   const session = useSession();
-  const drawn = useDrawnSteps(PARTS);
+  const sections = useDeferredSections(SECTIONS);
   const [form, dispatch] = useOrderForm();
   useOrderDraft(form, dispatch);
   const actions = useOrderActions(form, dispatch);
@@ -85,7 +91,12 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
   // Each drawn part takes arriving lists in a commit of its own; the catalogue the form needs to quote first.
   const [vehicleTypes, pickupAddresses, dropoffAddresses, cargoTypes] = useListsInTurn(
     [customer.vehicleTypes, customer.addresses, customer.addresses, customer.cargoTypes] as const,
-    [drawn >= 4, drawn >= 2, drawn >= 3, drawn >= 4],
+    [
+      sections.drawn("vehicle"),
+      sections.drawn("pickup"),
+      sections.drawn("dropoff"),
+      sections.drawn("vehicle"),
+    ],
   );
 
   // Only a quote for the inputs as they stand is shown; until it comes the card says it is on its way.
@@ -102,12 +113,12 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
 
   return (
     <Box sx={{ height: "100%", overflowY: "auto" }}>
-      <WaitForCatalogue drawn={drawn >= 4 && vehicleTypes.length > 0} />
+      <WaitForCatalogue drawn={sections.drawn("vehicle") && vehicleTypes.length > 0} />
       <Stack spacing={2.5} sx={{ p: 2, pb: 4, maxWidth: 640, mx: "auto" }}>
         <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
           {locale.t("order.title")}
         </Typography>
-        {drawn >= 2 ? (
+        <DeferredSection sections={sections} name="pickup" places={places}>
           <PointSection
             point="pickup"
             form={form}
@@ -116,10 +127,8 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
             onUseGps={() => void actions.fillPickupFromGps()}
             onChooseOnMap={() => void pickOnMap("pickup")}
           />
-        ) : (
-          <StepPlaceholder height={330} />
-        )}
-        {drawn >= 3 ? (
+        </DeferredSection>
+        <DeferredSection sections={sections} name="dropoff" places={places}>
           <PointSection
             point="dropoff"
             form={form}
@@ -127,57 +136,45 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
             addresses={dropoffAddresses}
             onChooseOnMap={() => void pickOnMap("dropoff")}
           />
-        ) : (
-          <StepPlaceholder height={270} />
-        )}
-        {drawn >= 4 && (
-          <>
-            <RoutePreview form={form} />
-            <VehicleSection
-              form={form}
-              dispatch={dispatch}
-              vehicleTypes={vehicleTypes}
-              cargoTypes={cargoTypes}
-            />
-          </>
-        )}
-        {drawn >= 5 ? (
-          <>
-            <TextField
-              label={locale.t("order.notes")}
-              value={form.notesInput}
-              onChange={(e) => dispatch({ type: "type", input: "notesInput", text: e.target.value })}
-              fullWidth
-              // A plain two-row textarea: MUI's multiline field measures itself while the tab is first drawn,
-              // forcing a layout in the middle of the home screen's start.
-              slotProps={{ input: { inputComponent: "textarea" }, htmlInput: { dir: "auto", rows: 2 } }}
-              sx={NOTES_SX}
-            />
-            {(quote !== null || quoteBusy) && <QuoteCard quote={quote} />}
-            <QuoteButton quoting={customer.quoting} onQuote={() => void actions.quote()} />
-          </>
-        ) : (
-          <StepPlaceholder height={140} />
-        )}
-        {drawn >= 6 ? (
-          <>
-            <PaymentSection form={form} dispatch={dispatch} />
-            {message !== null && (
-              <Typography role="alert" color="error" dir="auto" sx={{ overflowWrap: "anywhere" }}>
-                {message}
-              </Typography>
+        </DeferredSection>
+        <DeferredSection sections={sections} name="vehicle" places={places}>
+          <RoutePreview form={form} />
+          <VehicleSection
+            form={form}
+            dispatch={dispatch}
+            vehicleTypes={vehicleTypes}
+            cargoTypes={cargoTypes}
+          />
+        </DeferredSection>
+        <DeferredSection sections={sections} name="notes" places={places}>
+          <TextField
+            label={locale.t("order.notes")}
+            value={form.notesInput}
+            onChange={(e) => dispatch({ type: "type", input: "notesInput", text: e.target.value })}
+            fullWidth
+            // A plain two-row textarea: MUI's multiline field measures itself while the tab is first drawn,
+            // forcing a layout in the middle of the home screen's start.
+            slotProps={{ input: { inputComponent: "textarea" }, htmlInput: { dir: "auto", rows: 2 } }}
+            sx={NOTES_SX}
+          />
+          {(quote !== null || quoteBusy) && <QuoteCard quote={quote} />}
+          <QuoteButton quoting={customer.quoting} onQuote={() => void actions.quote()} />
+        </DeferredSection>
+        <DeferredSection sections={sections} name="payment" places={places}>
+          <PaymentSection form={form} dispatch={dispatch} />
+          {message !== null && (
+            <Typography role="alert" color="error" dir="auto" sx={{ overflowWrap: "anywhere" }}>
+              {message}
+            </Typography>
+          )}
+          <Button variant="contained" onClick={() => void actions.submit()} disabled={customer.creating}>
+            {customer.creating ? (
+              <CircularProgress size={22} color="inherit" aria-label={locale.t("order.submit")} />
+            ) : (
+              locale.t("order.submit")
             )}
-            <Button variant="contained" onClick={() => void actions.submit()} disabled={customer.creating}>
-              {customer.creating ? (
-                <CircularProgress size={22} color="inherit" aria-label={locale.t("order.submit")} />
-              ) : (
-                locale.t("order.submit")
-              )}
-            </Button>
-          </>
-        ) : (
-          <StepPlaceholder height={260} />
-        )}
+          </Button>
+        </DeferredSection>
       </Stack>
     </Box>
   );

@@ -12,7 +12,6 @@ import { useMountedRef } from "../hooks/use_mounted";
 import { failureText } from "../state/failure";
 import { ChannelConnectCard } from "../widgets/channel_connect_card";
 import { useDialogs } from "../widgets/dialogs";
-import { StepPlaceholder, useDrawnSteps } from "../widgets/draw_in_steps";
 import { useMessageBar } from "../widgets/message_bar";
 import { CalendarRow } from "./settings/calendar_row";
 import { LanguageRow } from "./settings/language_row";
@@ -20,13 +19,8 @@ import { OfficesSection } from "./settings/offices_section";
 import { ProfileSection } from "./settings/profile_section";
 import { useProfileInputs } from "./settings/use_profile_inputs";
 
-// Drawn one per task when the home screen opens: the profile and offices, the messenger card, then
-// language, calendar and sign-out (the last part is at the bottom and holds no place).
-const PARTS = 3;
-
 /** Profile, office memberships, messenger notifications, language and sign-out. */
 export function SettingsTab() {
-  const drawn = useDrawnSteps(PARTS);
   const locale = useLocale();
   const session = useSession();
   const app = useApp();
@@ -131,24 +125,20 @@ export function SettingsTab() {
                 />
               </CardContent>
             </Card>
-            {drawn >= 2 ? <ChannelConnectCard /> : <StepPlaceholder height={300} />}
+            <ChannelConnectCard />
           </>
         )}
-        {drawn >= 3 && (
-          <>
-            <LanguageRow onChoose={_chooseLanguage} />
-            <CalendarRow
-              onChoose={(calendar) =>
-                app.locale.setCalendar(calendar).catch((error: unknown) => {
-                  if (mounted.current) showMessage(failureText(error, app.locale));
-                })
-              }
-            />
-            <Button variant="contained" color="error" onClick={() => void _logout()}>
-              {locale.t("settings.logout")}
-            </Button>
-          </>
-        )}
+        <LanguageRow onChoose={_chooseLanguage} />
+        <CalendarRow
+          onChoose={(calendar) =>
+            app.locale.setCalendar(calendar).catch((error: unknown) => {
+              if (mounted.current) showMessage(failureText(error, app.locale));
+            })
+          }
+        />
+        <Button variant="contained" color="error" onClick={() => void _logout()}>
+          {locale.t("settings.logout")}
+        </Button>
       </Stack>
     </Box>
   );

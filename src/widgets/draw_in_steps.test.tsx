@@ -4,10 +4,10 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   countingStepsWatcher,
+  DeferredSection,
   DrawInStepsContext,
-  StepPlaceholder,
   type StepsWatcher,
-  useDrawnSteps,
+  useDeferredSections,
   useListsInTurn,
 } from "./draw_in_steps";
 
@@ -33,43 +33,50 @@ function countingWatcher() {
   return { state, watcher: counter.watcher };
 }
 
-function Parts({ total }: { total: number }) {
-  const drawn = useDrawnSteps(total);
+const NAMES = ["first", "second", "third"] as const;
+// The screen's CSS module: the last section holds no place.
+const PLACES = { first: "first-place", second: "second-place" };
+
+function Sections() {
+  const sections = useDeferredSections(NAMES);
   return (
     <ol>
-      {Array.from({ length: total }, (_, i) =>
-        // biome-ignore lint/suspicious/noArrayIndexKey: the parts are fixed
-        i < drawn ? <li key={i}>part {i + 1}</li> : <StepPlaceholder key={i} height={40} />,
-      )}
+      {NAMES.map((name) => (
+        <DeferredSection key={name} sections={sections} name={name} places={PLACES}>
+          <li>{name}</li>
+        </DeferredSection>
+      ))}
     </ol>
   );
 }
 
-const drawnParts = () => screen.queryAllByRole("listitem").map((item) => item.textContent);
+const drawnSections = () => screen.queryAllByRole("listitem").map((item) => item.textContent);
 
-describe("useDrawnSteps", () => {
-  it("draws every part at once outside a stepped screen", () => {
-    render(<Parts total={3} />);
-    expect(drawnParts()).toEqual(["part 1", "part 2", "part 3"]);
+describe("deferred sections", () => {
+  it("draws every section at once outside a stepped screen", () => {
+    render(<Sections />);
+    expect(drawnSections()).toEqual(["first", "second", "third"]);
   });
 
-  it("draws one more part per task in a stepped screen, holding hidden places, and says when it is done", async () => {
+  it("draws one more section per task in their order in a stepped screen, holding hidden places, and says when it is done", async () => {
     const { state, watcher } = countingWatcher();
     const { container } = render(
       <DrawInStepsContext value={watcher}>
-        <Parts total={3} />
+        <Sections />
       </DrawInStepsContext>,
     );
-    expect(drawnParts()).toEqual(["part 1"]);
+    expect(drawnSections()).toEqual([]);
     expect(state.drawing).toBe(1);
-    const placeholders = container.querySelectorAll('[aria-hidden="true"]');
-    expect(placeholders).toHaveLength(2);
-    expect(placeholders[0]).toBeEmptyDOMElement();
+    const places = () => [...container.querySelectorAll('[aria-hidden="true"]')];
+    expect(places().map((p) => p.className)).toEqual(["first-place", "second-place"]);
+    expect(places()[0]).toBeEmptyDOMElement();
 
     await nextTask();
-    expect(drawnParts()).toEqual(["part 1", "part 2"]);
+    expect(drawnSections()).toEqual(["first"]);
+    expect(places().map((p) => p.getAttribute("data-section"))).toEqual(["second"]);
     await nextTask();
-    expect(drawnParts()).toEqual(["part 1", "part 2", "part 3"]);
+    await nextTask();
+    expect(drawnSections()).toEqual(["first", "second", "third"]);
     expect(state).toEqual({ drawing: 0, finished: 1 });
   });
 
@@ -77,7 +84,7 @@ describe("useDrawnSteps", () => {
     const { state, watcher } = countingWatcher();
     const { unmount } = render(
       <DrawInStepsContext value={watcher}>
-        <Parts total={4} />
+        <Sections />
       </DrawInStepsContext>,
     );
     unmount();

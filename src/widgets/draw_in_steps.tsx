@@ -1,4 +1,13 @@
-import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from "react";
 
 /** Told when a screen starts drawing its parts one per task; the function it returns, when it is done. */
 export type StepsWatcher = () => () => void;
@@ -26,36 +35,63 @@ export function countingStepsWatcher(onFinished: () => void): {
 }
 
 /**
- * Set around screens that draw their parts one per task (the home screen's tabs, which are all drawn
+ * Set around screens that draw their sections one per task (the home screen's tabs, which are all drawn
  * at its start, so that start is not one long commit and one long layout), with whom to tell while
  * they draw. Elsewhere (a screen opened later, tests of one screen) everything is drawn at once.
  */
 export const DrawInStepsContext = createContext<StepsWatcher | null>(null);
 
-/**
- * How many of a screen's `total` parts are drawn: all of them, or under DrawInStepsContext one at
- * first and one more in each following task, as a transition that input can interrupt.
- */
-export function useDrawnSteps(total: number): number {
-  const watcher = useContext(DrawInStepsContext);
-  const [drawn, setDrawn] = useState(watcher !== null ? 1 : total);
-  // Counted from its first frame until the last part is drawn.
-  useDrawingWhile(drawn < total);
-  useEffect(() => {
-    if (drawn >= total) return;
-    // After the frame with the parts so far is painted.
-    const timer = setTimeout(() => startTransition(() => setDrawn((n) => Math.min(total, n + 1))), 0);
-    return () => clearTimeout(timer);
-  }, [drawn, total]);
-  return drawn;
+/** Which of a screen's named sections are drawn (see `useDeferredSections`). */
+export interface DeferredSections<Name extends string> {
+  drawn(name: Name): boolean;
 }
 
 /**
- * Holds a part's place until it is drawn, about its height, so what is below does not jump and the
- * scroll height grows little. Empty and hidden: nothing in it can be reached before the part exists.
+ * A screen's sections by name, in the order they are drawn: all of them at once, or under
+ * DrawInStepsContext none at first (only what the screen draws outside its sections) and one more in
+ * each following task, as a transition that input can interrupt. The screen counts as drawing until
+ * the last one is there.
  */
-export function StepPlaceholder({ height }: { height: number }) {
-  return <div aria-hidden="true" style={{ minHeight: height }} />;
+export function useDeferredSections<const Name extends string>(
+  order: readonly Name[],
+): DeferredSections<Name> {
+  const watcher = useContext(DrawInStepsContext);
+  const total = order.length;
+  const [count, setCount] = useState(watcher !== null ? 0 : total);
+  useDrawingWhile(count < total);
+  useEffect(() => {
+    if (count >= total) return;
+    // After the frame with the sections so far is painted.
+    const timer = setTimeout(() => startTransition(() => setCount((n) => Math.min(total, n + 1))), 0);
+    return () => clearTimeout(timer);
+  }, [count, total]);
+  // The order is a constant of the screen's module, so this changes only when another section is drawn.
+  return useMemo(() => {
+    const drawn = new Set(order.slice(0, count));
+    return { drawn: (name: Name) => drawn.has(name) };
+  }, [order, count]);
+}
+
+/**
+ * One of `sections`: its content once it is drawn; until then an empty, hidden element holding its
+ * place, sized by the class `places[name]` (the screen's CSS module holds each section's height on a
+ * phone, so what is below does not jump and the scroll height grows little; a section without a
+ * class there holds no place). Nothing in it can be reached before the section exists.
+ */
+export function DeferredSection<Name extends string>({
+  sections,
+  name,
+  places,
+  children,
+}: {
+  sections: DeferredSections<Name>;
+  name: Name;
+  places: Readonly<Record<string, string>>;
+  children: ReactNode;
+}) {
+  if (sections.drawn(name)) return children;
+  const place = places[name];
+  return place === undefined ? null : <div aria-hidden="true" data-section={name} className={place} />;
 }
 
 /**
@@ -63,7 +99,7 @@ export function StepPlaceholder({ height }: { height: number }) {
  * empty and now has items (new rows, chips or menus appear) is taken over in a task of its own, one
  * after the other in order, so data arriving for several parts at once (addresses for both points,
  * then the catalogue) is several short commits, not one long one. Any other change is taken at once,
- * and so is every list of a part not drawn yet (`drawn`, all by default), which is drawn with it.
+ * and so is every list of a section not drawn yet (`drawn`, all by default), which is drawn with it.
  */
 export function useListsInTurn<const T extends readonly (readonly unknown[])[]>(
   lists: T,

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, ElementHandle, Page } from "puppeteer-cor
 import { afterAll, beforeAll } from "vitest";
 import { launchFirefox } from "../firefox";
 import { LOCAL_TILE, TILE_URLS } from "../local_tiles";
+import * as servedApp from "../served_app";
 import {
   LOCALE_KEY,
   type StartAppOptions,
@@ -13,6 +14,13 @@ import {
   TOKEN_KEY,
   USER_KEY,
 } from "../served_app";
+
+/**
+ * The zone whose days the reference server counts dates in, where the harness names one; without it the
+ * server counts in the machine's zone, which Firefox then keeps too. The history's days are the
+ * browser's, so both must agree at every hour.
+ */
+const SERVICE_ZONE = (servedApp as { SERVICE_TIME_ZONE?: string }).SERVICE_TIME_ZONE;
 
 /** The app and Firefox a test file shares; both are there once its `beforeAll` has run. */
 export interface FirefoxSuite {
@@ -24,7 +32,10 @@ export interface FirefoxSuite {
 export function firefoxSuite(options: StartAppOptions = {}): FirefoxSuite {
   const suite = {} as { app?: StartedApp; browser?: Browser };
   beforeAll(async () => {
-    [suite.app, suite.browser] = await Promise.all([startApp(options), launchFirefox()]);
+    [suite.app, suite.browser] = await Promise.all([
+      startApp(options),
+      launchFirefox({ timeZone: SERVICE_ZONE }),
+    ]);
   });
   afterAll(async () => {
     await suite.browser?.close();

@@ -16,7 +16,7 @@ export function foldForMatch(text: string): string {
     .replace(/[\u064A\u0649]/g, "\u06CC")
     .replace(/\u0643/g, "\u06A9")
     .replace(/[\u064B-\u065F\u0670\u0640]/g, "")
-    .replace(/[\u200C\u200D\s]+/g, " ")
+    .replace(/(?:\u200C|\u200D|\s)+/g, " ")
     .toLowerCase()
     .trim();
 }

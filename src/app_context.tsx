@@ -3,6 +3,7 @@ import type { LocaleView } from "./core/locale_view";
 import { useListenableSlice, useSnapshot } from "./hooks/use_listenable";
 import type { LocaleController } from "./l10n/locale_controller";
 import type { AssetBundle } from "./platform/asset_bundle";
+import type { Geocoder } from "./platform/geocoder";
 import type { KeyValueStore } from "./platform/key_value_store";
 import type { LinkOpener } from "./platform/link_opener";
 import type { LocationService } from "./platform/location_service";
@@ -11,6 +12,7 @@ import type { ApiClient } from "./services/api_client";
 import type { WsService, WsServiceOptions } from "./services/ws_service";
 import type { ConnectionState, ConnectionView } from "./state/connection_state";
 import type { CustomerState } from "./state/customer_state";
+import type { PlaceSearch } from "./state/place_search";
 import type { SessionState, SessionView } from "./state/session_state";
 
 /**
@@ -27,6 +29,8 @@ export interface Platform {
   links: LinkOpener;
   /** Left out at start-up, which should not carry its code: the browser's own is taken then. */
   share?: ShareSheet;
+  /** The place search's provider; null: none is set. Left out at start-up: the home screen's objects make it. */
+  geocoder?: Geocoder | null;
 }
 
 /** The long-lived objects, shared by every screen. */
@@ -45,6 +49,8 @@ export interface AppObjects {
    */
   ws: WsService;
   customer: CustomerState;
+  /** The session's place search (its cache and rate bound), made with the customer data. */
+  places: PlaceSearch;
 }
 
 const AppContext = createContext<AppObjects | null>(null);

@@ -1,10 +1,13 @@
 import type { AppObjects } from "./app_context";
+import { config } from "./config";
 import { BrowserLocationService } from "./platform/location_service";
+import { NominatimGeocoder, nominatimProfile } from "./platform/nominatim_geocoder";
 import { CustomerApi } from "./services/customer_api";
 import { WsService } from "./services/ws_service";
 import { CourierPositions } from "./state/courier_positions";
 import { CustomerState } from "./state/customer_state";
 import { LastDataStore } from "./state/last_data";
+import { PlaceSearch } from "./state/place_search";
 
 /**
  * Makes the objects only the home screen uses, the socket service and the customer data (with the
@@ -26,6 +29,8 @@ export function attachHomeObjects(objects: AppObjects): void {
   );
   objects.ws = ws;
   objects.customer = customer;
+  if (objects.platform.geocoder === undefined) objects.platform.geocoder = buildGeocoder();
+  objects.places ??= new PlaceSearch(objects.platform.geocoder);
   // Nothing of one account is left for the next: the socket closes and the data goes with the session,
   // also what was kept on the device to be shown offline. A session that ends before this code arrived
   // has no customer data to empty (start-up removes what was kept).
@@ -35,4 +40,12 @@ export function attachHomeObjects(objects: AppObjects): void {
     customer.reset();
     courierPositions.clear();
   });
+}
+
+/** The place search's provider as the build sets it, or none. */
+function buildGeocoder(): NominatimGeocoder | null {
+  const url = config.geocoderUrl;
+  if (url === undefined) return null;
+  const typing = config.geocoderTyping === undefined ? undefined : config.geocoderTyping !== "off";
+  return new NominatimGeocoder(url, nominatimProfile(url, typing));
 }

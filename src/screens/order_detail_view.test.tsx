@@ -255,8 +255,11 @@ describe("OrderDetailView of an order not in the list", () => {
 });
 
 describe("Order again", () => {
-  const field = (region: string, name: string) =>
-    within(screen.getByRole("region", { name: region })).getByRole("textbox", { name }) as HTMLInputElement;
+  const field = (region: string, name: string) => {
+    const section = within(screen.getByRole("region", { name: region }));
+    return (section.queryByRole("textbox", { name }) ??
+      section.getByRole("combobox", { name })) as HTMLInputElement;
+  };
 
   it("is offered for a finished order only", async () => {
     await show([ON_THE_WAY]);

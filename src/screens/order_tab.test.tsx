@@ -38,8 +38,12 @@ async function setup({ addresses = [], vehicles = VEHICLES, cargo = CARGO, lang 
 }
 
 const region = (name: "Pickup" | "Drop-off") => screen.getByRole("region", { name });
-const field = (name: string, inside?: HTMLElement) =>
-  (inside ? within(inside) : screen).getByRole("textbox", { name }) as HTMLInputElement;
+/** An input by its label: a point's address text is a search box (a combobox), the others text boxes. */
+const field = (name: string, inside?: HTMLElement) => {
+  const scope = inside ? within(inside) : screen;
+  return (scope.queryByRole("textbox", { name }) ??
+    scope.getByRole("combobox", { name })) as HTMLInputElement;
+};
 const message = () => screen.queryByRole("alert")?.textContent ?? null;
 const orderRequests = () => app.server.calls("POST", "/customer/orders");
 const quoteRequests = () => app.server.calls("POST", "/customer/quote");

@@ -33,6 +33,7 @@ const abortError = () => new DOMException("Overtaken", "AbortError");
 export class PlaceSearch {
   private readonly cache = new Map<string, Promise<unknown>>();
   private nextFree = 0;
+  private noticeTaken = false;
 
   constructor(
     private readonly geocoder: Geocoder | null,
@@ -45,6 +46,13 @@ export class PlaceSearch {
 
   get searchWhileTyping(): boolean {
     return this.geocoder?.searchWhileTyping ?? false;
+  }
+
+  /** True the first time only: that search works on the device only is said once a session. */
+  takeNotice(): boolean {
+    const first = !this.noticeTaken;
+    this.noticeTaken = true;
+    return first;
   }
 
   search(text: string, request: Request, signal?: AbortSignal): Promise<Place[]> {

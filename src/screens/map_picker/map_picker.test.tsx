@@ -43,8 +43,12 @@ async function setup(addresses: object[] = []) {
 }
 
 const region = (name: string) => screen.getByRole("region", { name });
-const field = (name: string, inside?: HTMLElement) =>
-  (inside ? within(inside) : screen).getByRole("textbox", { name }) as HTMLInputElement;
+/** An input by its label: a point's address text is a search box (a combobox), the others text boxes. */
+const field = (name: string, inside?: HTMLElement) => {
+  const scope = inside ? within(inside) : screen;
+  return (scope.queryByRole("textbox", { name }) ??
+    scope.getByRole("combobox", { name })) as HTMLInputElement;
+};
 
 /** Opens the picker from a section, pans it to `at` and confirms. */
 async function pickOnMap(inside: HTMLElement, at: LatLng) {
@@ -213,6 +217,6 @@ describe("choosing a new address's point on the map", () => {
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Choose on map" })).toBeNull());
     expect(within(sheet).getByRole("textbox", { name: "Latitude" })).toHaveValue("35.800000");
     expect(within(sheet).getByRole("textbox", { name: "Longitude" })).toHaveValue("51.470000");
-    expect(within(sheet).getByRole("textbox", { name: "Address" })).toHaveValue("");
+    expect(within(sheet).getByRole("combobox", { name: "Address" })).toHaveValue("");
   });
 });

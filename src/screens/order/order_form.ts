@@ -33,6 +33,9 @@ export interface OrderForm {
   dropoffLatInput: string;
   dropoffLngInput: string;
   pickupFromGps: boolean;
+  /** The point's address text was written by the app (coordinates, a found place), not typed. */
+  pickupTextByApp: boolean;
+  dropoffTextByApp: boolean;
   selectedVehicleTypeId: string | null;
   selectedCargoTypeId: string | null;
   payMode: PayMode;

@@ -2,12 +2,14 @@ import MyLocationRounded from "@mui/icons-material/MyLocationRounded";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { Dispatch } from "react";
 import { useLocale } from "../../app_context";
+import { parseCoordinate } from "../../core/coordinates";
+import { mapSettings } from "../../map/map_settings";
 import type { CustomerAddress } from "../../models/models";
 import { CoordinateRow } from "../../widgets/coordinate_row";
+import { PlaceSearchField } from "../../widgets/place_search/place_search_field";
 import { ChooseOnMapButton } from "../map_picker/choose_on_map_button";
 import type { OrderForm, Point } from "./order_form";
 import { SavedAddressSelect } from "./saved_address_select";
@@ -49,18 +51,20 @@ export function PointSection({
           onChoose={(address) => dispatch({ type: "chooseSaved", point, address })}
         />
       )}
-      <TextField
+      <PlaceSearchField
         label={title}
         value={isPickup ? form.pickupAddressInput : form.dropoffAddressInput}
-        onChange={(e) =>
-          dispatch({
-            type: "type",
-            input: isPickup ? "pickupAddressInput" : "dropoffAddressInput",
-            text: e.target.value,
-          })
+        onChange={(text) =>
+          dispatch({ type: "type", input: isPickup ? "pickupAddressInput" : "dropoffAddressInput", text })
         }
-        fullWidth
-        slotProps={{ htmlInput: { dir: "auto" } }}
+        onChoose={(choice) =>
+          dispatch(
+            choice.kind === "saved"
+              ? { type: "chooseSaved", point, address: choice.address }
+              : { type: "place", point, text: choice.text, at: { lat: choice.lat, lng: choice.lng } },
+          )
+        }
+        near={nearOf(form, point)}
       />
       {onUseGps && (
         <Button
@@ -94,4 +98,17 @@ export function PointSection({
       )}
     </Stack>
   );
+}
+
+/** Where found places should lie: this point, else the other one, else the start city. */
+function nearOf(form: OrderForm, point: Point) {
+  const pickup = pairOf(form.pickupLatInput, form.pickupLngInput);
+  const dropoff = pairOf(form.dropoffLatInput, form.dropoffLngInput);
+  return (point === "pickup" ? (pickup ?? dropoff) : (dropoff ?? pickup)) ?? mapSettings.startCity;
+}
+
+function pairOf(latText: string, lngText: string) {
+  const lat = parseCoordinate(latText);
+  const lng = parseCoordinate(lngText);
+  return lat === null || lng === null ? null : { lat, lng };
 }

@@ -22,6 +22,8 @@ const DRAFT = {
   dropoffLatInput: "",
   dropoffLngInput: "",
   pickupFromGps: false,
+  pickupTextByApp: true,
+  dropoffTextByApp: false,
   selectedVehicleTypeId: "v2",
   selectedCargoTypeId: null,
   payMode: "wallet",
@@ -48,6 +50,9 @@ describe("what the order draft keeps", () => {
 
   it("reads back only a draft of this form's shape, and only its fields", () => {
     expect(readOrderDraft({ ...DRAFT, extra: "x" })).toEqual(DRAFT);
+    // A draft kept before the app marked the texts it wrote: its texts count as typed.
+    const { pickupTextByApp: _, dropoffTextByApp: __, ...unmarked } = DRAFT;
+    expect(readOrderDraft(unmarked)).toEqual({ ...DRAFT, pickupTextByApp: false });
     for (const damaged of [
       null,
       [],
@@ -78,7 +83,7 @@ describe("the order tab with a draft", () => {
   it("starts with the kept draft", async () => {
     await open({ [DRAFT_KEYS.order]: JSON.stringify(DRAFT) });
     await waitFor(() => expect(notes().value).toBe("Ring twice"));
-    expect((screen.getByRole("textbox", { name: "Pickup" }) as HTMLInputElement).value).toBe("Vanak Square");
+    expect((screen.getByRole("combobox", { name: "Pickup" }) as HTMLInputElement).value).toBe("Vanak Square");
     expect(screen.getByRole("button", { name: "Wallet" })).toHaveAttribute("aria-pressed", "true");
   });
 

@@ -17,6 +17,8 @@ export type OrderDraft = Pick<
   | "dropoffLatInput"
   | "dropoffLngInput"
   | "pickupFromGps"
+  | "pickupTextByApp"
+  | "dropoffTextByApp"
   | "selectedVehicleTypeId"
   | "selectedCargoTypeId"
   | "payMode"
@@ -30,7 +32,8 @@ const IDS = [
   "selectedVehicleTypeId",
   "selectedCargoTypeId",
 ] as const;
-const KEPT = [...TEXTS, ...IDS, "pickupFromGps", "payMode", "fareCollectAt"] as const;
+const FLAGS = ["pickupFromGps", "pickupTextByApp", "dropoffTextByApp"] as const;
+const KEPT = [...TEXTS, ...IDS, ...FLAGS, "payMode", "fareCollectAt"] as const;
 const PAY_MODES: readonly PayMode[] = ["cash", "wallet"];
 const COLLECT_AT: readonly FareCollectAt[] = ["pickup", "dropoff"];
 
@@ -57,7 +60,12 @@ export function readOrderDraft(value: unknown): OrderDraft | null {
   if (!PAY_MODES.includes(v.payMode as PayMode) || !COLLECT_AT.includes(v.fareCollectAt as FareCollectAt)) {
     return null;
   }
-  return keptFields(v);
+  // Drafts kept before the app marked its own texts have no marks: their texts count as typed.
+  return {
+    ...keptFields(v),
+    pickupTextByApp: v.pickupTextByApp === true,
+    dropoffTextByApp: v.dropoffTextByApp === true,
+  };
 }
 
 /** Only the kept fields, so nothing else (another version's fields included) reaches the form. */

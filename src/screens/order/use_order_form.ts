@@ -5,7 +5,7 @@ import type { CargoType, CustomerAddress, VehicleType } from "../../models/model
 import type { FareCollectAt, PayMode, QuoteRequest } from "../../models/order_request";
 import type { Position } from "../../platform/location_service";
 import { GPS_FAILURE_KEYS, type GpsFailure } from "../get_gps";
-import { applyMapPoint } from "./map_point";
+import { applyMapPoint, applyPlace, applyPlaceName } from "./map_point";
 import type { FormMessageKey, OrderForm, Point, TextInputName } from "./order_form";
 
 /** The two points and the notes as a fresh form has them; a placed order empties them again. */
@@ -20,6 +20,8 @@ const emptyPoints = {
   dropoffLatInput: "",
   dropoffLngInput: "",
   pickupFromGps: false,
+  pickupTextByApp: false,
+  dropoffTextByApp: false,
 } as const satisfies Partial<OrderForm>;
 
 export const initialOrderForm: OrderForm = {
@@ -55,6 +57,10 @@ export type OrderFormAction =
   | { type: "message"; key: FormMessageKey | null }
   /** A point confirmed on the map. */
   | { type: "mapPoint"; point: Point; at: LatLng }
+  /** A found place (or a recently used point) chosen from the point's suggestions. */
+  | { type: "place"; point: Point; text: string; at: LatLng }
+  /** The readable address of a point the app filled (map, device position), once the geocoder named it. */
+  | { type: "placeName"; point: Point; at: LatLng; text: string }
   /** The whole form replaced, e.g. filled from a past order. */
   | { type: "fill"; form: OrderForm }
   /** A kept draft read back after a reload or restart. */
@@ -104,6 +110,10 @@ export function orderFormReducer(form: OrderForm, action: OrderFormAction): Orde
       return { ...form, formMessage: action.key };
     case "mapPoint":
       return applyMapPoint(form, action.point, action.at);
+    case "place":
+      return applyPlace(form, action.point, action.text, action.at);
+    case "placeName":
+      return applyPlaceName(form, action.point, action.at, action.text);
     case "fill":
       return action.form;
     case "restore":
@@ -141,6 +151,8 @@ function _typed(form: OrderForm, input: TextInputName, text: string): OrderForm 
   // its coordinates while the customer describes the place in words.
   if (input === "pickupAddressInput" && !form.pickupFromGps) next.selectedPickupId = null;
   if (input === "dropoffAddressInput") next.selectedDropoffId = null;
+  if (input === "pickupAddressInput") next.pickupTextByApp = false;
+  if (input === "dropoffAddressInput") next.dropoffTextByApp = false;
   return next;
 }
 
@@ -151,8 +163,14 @@ function _applyAddress(form: OrderForm, address: CustomerAddress, isPickup: bool
         selectedPickupId: address.id,
         pickupFromGps: false,
         pickupAddressInput: address.addressLine,
+        pickupTextByApp: false,
       }
-    : { ...form, selectedDropoffId: address.id, dropoffAddressInput: address.addressLine };
+    : {
+        ...form,
+        selectedDropoffId: address.id,
+        dropoffAddressInput: address.addressLine,
+        dropoffTextByApp: false,
+      };
   return _syncCoordsFromAddress(next, address, isPickup);
 }
 
@@ -173,8 +191,9 @@ function _applyGpsPosition(form: OrderForm, position: Position): OrderForm {
     pickupLatInput: toFixedDigits(position.latitude, 6),
     pickupLngInput: toFixedDigits(position.longitude, 6),
   };
-  if (form.pickupAddressInput.trim() === "") {
+  if (form.pickupAddressInput.trim() === "" || form.pickupTextByApp) {
     next.pickupAddressInput = pointText(position.latitude, position.longitude);
+    next.pickupTextByApp = true;
   }
   return next;
 }

@@ -1,27 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Place } from "../platform/geocoder";
 import { FakeGeocoder } from "../platform/testing/fake_geocoder";
-import { PlaceLookup, PlaceSearch, type SearchClock, TYPING_PAUSE_MS } from "./place_search";
-
-/** A clock moved by hand: timers run only when the test advances it. */
-class ManualClock implements SearchClock {
-  time = 0;
-  private timers: { at: number; run: () => void }[] = [];
-  now = () => this.time;
-  after = (ms: number, run: () => void) => {
-    const timer = { at: this.time + ms, run };
-    this.timers.push(timer);
-    return () => {
-      this.timers = this.timers.filter((t) => t !== timer);
-    };
-  };
-  advance(ms: number): void {
-    this.time += ms;
-    const due = this.timers.filter((t) => t.at <= this.time).sort((a, b) => a.at - b.at);
-    this.timers = this.timers.filter((t) => t.at > this.time);
-    for (const timer of due) timer.run();
-  }
-}
+import { PlaceLookup, PlaceSearch, TYPING_PAUSE_MS } from "./place_search";
+import { ManualClock } from "./testing/manual_clock";
 
 const place = (name: string): Place => ({ name, address: name, lat: 35.7, lng: 51.4 });
 const fa = { language: "fa" };

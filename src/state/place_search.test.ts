@@ -32,6 +32,7 @@ describe("searching places while typing", () => {
 
   it("never shows an overtaken answer, and cancels its request", async () => {
     const { geocoder, clock, lookup } = lookupWith();
+    geocoder.ignoresCancel = true;
     lookup.typed("ونک", fa);
     clock.advance(TYPING_PAUSE_MS);
     lookup.typed("ونک میدان", fa);

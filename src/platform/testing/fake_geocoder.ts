@@ -15,6 +15,8 @@ export class FakeGeocoder implements Geocoder {
   readonly calls: FakeGeocoderCall[] = [];
   /** When set, each request is answered at once from it (search: the places whose name holds the text). */
   gazetteer: readonly Place[] | null = null;
+  /** Answers a cancelled request all the same, as a provider reached through a cache may. */
+  ignoresCancel = false;
 
   constructor(
     readonly searchWhileTyping = true,
@@ -36,12 +38,14 @@ export class FakeGeocoder implements Geocoder {
   private call(kind: FakeGeocoderCall["kind"], text: string, request: GeocoderRequest) {
     return new Promise<readonly Place[]>((resolve, reject) => {
       const aborted = () => new DOMException("Aborted", "AbortError");
-      request.signal?.addEventListener("abort", () => reject(aborted()), { once: true });
+      if (!this.ignoresCancel)
+        request.signal?.addEventListener("abort", () => reject(aborted()), { once: true });
       this.calls.push({
         kind,
         text,
         request,
-        answer: (places) => (request.signal?.aborted ? reject(aborted()) : resolve(places)),
+        answer: (places) =>
+          request.signal?.aborted && !this.ignoresCancel ? reject(aborted()) : resolve(places),
         fail: (error = new Error("Geocoder unreachable")) => reject(error),
       });
       if (this.gazetteer !== null) {

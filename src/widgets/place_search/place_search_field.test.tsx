@@ -110,7 +110,10 @@ describe("the suggestions of a point's search box", () => {
   });
 
   it("asks once typing pauses, and never shows an overtaken answer", async () => {
-    const geocoder = await setup();
+    const geocoder = new FakeGeocoder();
+    // Cancelled, yet answered: what shows must still be the newer text's places.
+    geocoder.ignoresCancel = true;
+    await setup({ geocoder });
     await user.type(search(), "Vana");
     await pause(TYPING_PAUSE_MS - 1);
     expect(geocoder.searches).toEqual([]);

@@ -8,7 +8,16 @@ import InputAdornment from "@mui/material/InputAdornment";
 import Paper from "@mui/material/Paper";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { type KeyboardEvent, type ReactNode, useEffect, useId, useMemo, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useApp, useConnection, useCustomerSlice, useLocale } from "../../app_context";
 import type { LatLng } from "../../core/geo_distance";
 import { deviceSuggestions, type RecentPoint, recentPoints } from "../../core/place_match";
@@ -78,14 +87,20 @@ export function PlaceSearchField({
   const request = { language: locale.locale, near: near ?? null };
 
   useEffect(() => () => lookup.clear(), [lookup]);
+  const closeOnBlur = useCloseAfterPress(inputRef, () => {
+    setOpen(false);
+    setActive(-1);
+  });
 
   const device = deviceSuggestions(value, addresses, recent);
   const geocoded = searchable && found.text === value ? found.places : [];
-  const options: Option[] = [
-    ...device.saved.map((address) => savedOption(address)),
-    ...device.recent.map((point, i) => recentOption(point, i)),
-    ...geocoded.map((place, i) => placeOption(place, i)),
-  ];
+  // In the order of the groups, so the arrow keys walk the list as it is drawn.
+  const byGroup: Record<Option["group"], Option[]> = {
+    saved: device.saved.map((address) => savedOption(address)),
+    recent: device.recent.map((point, i) => recentOption(point, i)),
+    places: geocoded.map((place, i) => placeOption(place, i)),
+  };
+  const options = GROUPS.flatMap((group) => byGroup[group]);
   const status = lineOf(
     value,
     searchable,
@@ -161,7 +176,7 @@ export function PlaceSearchField({
         value={value}
         onChange={(e) => typed(e.target.value)}
         onFocus={() => setOpen(true)}
-        onBlur={() => setOpen(false)}
+        onBlur={closeOnBlur}
         error={error}
         helperText={helperText}
         fullWidth
@@ -185,6 +200,7 @@ export function PlaceSearchField({
                     <IconButton
                       edge="end"
                       aria-label={text("search")}
+                      sx={{ width: 44, height: 44 }}
                       // Keeps the focus in the field, so the list stays open for the answer.
                       onMouseDown={(e) => e.preventDefault()}
                       onClick={() => {
@@ -214,8 +230,8 @@ export function PlaceSearchField({
           aria-label={`${text("list")}: ${label}`}
           sx={{ listStyle: "none", m: 0, p: 0 }}
         >
-          {(["saved", "recent", "places"] as const).map((group) => {
-            const members = options.filter((o) => o.group === group);
+          {GROUPS.map((group) => {
+            const members = byGroup[group];
             if (members.length === 0) return null;
             const headingId = `${listId}-${group}`;
             return (
@@ -267,6 +283,52 @@ export function PlaceSearchField({
     </Box>
   );
 }
+
+/**
+ * Closing the list when the field loses the focus. The list lies in the page's flow, so closing it
+ * moves what is below; when a press elsewhere took the focus, it closes once that press has ended,
+ * so the tap still lands on what was under the finger.
+ */
+function useCloseAfterPress(input: RefObject<HTMLInputElement | null>, close: () => void): () => void {
+  const pressing = useRef(false);
+  const latestClose = useRef(close);
+  latestClose.current = close;
+  useEffect(() => {
+    const down = () => {
+      pressing.current = true;
+    };
+    const up = () => {
+      pressing.current = false;
+    };
+    window.addEventListener("pointerdown", down, true);
+    window.addEventListener("pointerup", up, true);
+    window.addEventListener("pointercancel", up, true);
+    return () => {
+      window.removeEventListener("pointerdown", down, true);
+      window.removeEventListener("pointerup", up, true);
+      window.removeEventListener("pointercancel", up, true);
+    };
+  }, []);
+  return () => {
+    if (!pressing.current) {
+      latestClose.current();
+      return;
+    }
+    const ended = () => {
+      window.removeEventListener("pointerup", ended, true);
+      window.removeEventListener("pointercancel", ended, true);
+      // After the click that follows the release, unless the press gave the focus back.
+      setTimeout(() => {
+        if (document.activeElement !== input.current) latestClose.current();
+      }, 0);
+    };
+    window.addEventListener("pointerup", ended, true);
+    window.addEventListener("pointercancel", ended, true);
+  };
+}
+
+/** The device's own suggestions first: they are instant and the customer's own. */
+const GROUPS = ["saved", "recent", "places"] as const;
 
 const ICONS = { saved: BookmarkRounded, recent: HistoryRounded, places: PlaceRounded } as const;
 

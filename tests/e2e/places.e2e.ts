@@ -66,7 +66,10 @@ describe("points found by name", () => {
     const street = await dropoff.inputValue();
 
     // The form asks for the price by itself once both points read.
-    await page.getByTestId("quote-card").getByText(/کرایه: .* · مسافت/).waitFor();
+    await page
+      .getByTestId("quote-card")
+      .getByText(/کرایه: .* · مسافت/)
+      .waitFor();
     const created = page.waitForResponse(
       (r) => r.url().endsWith("/api/customer/orders") && r.request().method() === "POST",
     );

@@ -4,6 +4,7 @@ import type { AssetBundle } from "./platform/asset_bundle";
 import type { KeyValueStore } from "./platform/key_value_store";
 import type { LinkOpener } from "./platform/link_opener";
 import type { LocationService } from "./platform/location_service";
+import type { Logger } from "./platform/logger";
 import type { ShareSheet } from "./platform/share_sheet";
 import type { ApiClient } from "./services/api_client";
 import type { WsService, WsServiceOptions } from "./services/ws_service";
@@ -17,7 +18,7 @@ import { useListenableSlice, useSnapshot } from "./widgets/use_listenable";
  */
 export type StartPlatform = Omit<Platform, "location"> & { location?: LocationService };
 
-/** The device capabilities the screens use; tests hand in fakes. */
+/** The device capabilities the home screen uses; tests hand in fakes. */
 export interface Platform {
   store: KeyValueStore;
   assets: AssetBundle;
@@ -27,30 +28,51 @@ export interface Platform {
   share?: ShareSheet;
 }
 
-/** The long-lived objects, shared by every screen. */
+/** The long-lived objects of the login page, made at start-up and shared by every screen. */
 export interface AppObjects {
   api: ApiClient;
   session: SessionState;
   locale: LocaleController;
-  platform: Platform;
-  /** How the socket service connects, kept for when it is made. */
+  platform: StartPlatform;
+  /** Where caught faults of the app's own code go. */
+  logger: Logger;
+  /** How the socket service connects, kept for the home screen's objects. */
   wsOptions?: WsServiceOptions;
-  /**
-   * The socket service and the customer data: made once the home screen's code has arrived (see
-   * home_objects.ts), so undefined before; only the home screen and what it shows read them.
-   */
+}
+
+/**
+ * The objects the home screen's code adds (see home_objects.ts), handed down by the home screen
+ * itself: nothing outside it can read them before they exist.
+ */
+export interface HomeObjects {
+  /** The device capabilities, the location service included. */
+  platform: Platform;
   ws: WsService;
   customer: CustomerState;
 }
 
 const AppContext = createContext<AppObjects | null>(null);
+const HomeContext = createContext<HomeObjects | null>(null);
 
 export const AppProvider = AppContext.Provider;
+/** Rendered by the home screen (themed_home_screen.tsx) around what it shows. */
+export const HomeObjectsProvider = HomeContext.Provider;
 
-/** Reads the shared objects once, without subscribing (for event handlers). */
+/** Reads the login page's objects once, without subscribing (for event handlers). */
 export function useApp(): AppObjects {
   const objects = useContext(AppContext);
   if (!objects) throw new Error("useApp must be used inside <AppProvider>");
+  return objects;
+}
+
+/** Reads the home screen's objects once, without subscribing; only what the home screen shows may. */
+export function useHomeObjects(): HomeObjects {
+  const objects = useContext(HomeContext);
+  if (!objects) {
+    throw new Error(
+      "useHomeObjects must be used inside <HomeObjectsProvider>: only the home screen and what it shows have the customer data",
+    );
+  }
   return objects;
 }
 
@@ -67,7 +89,7 @@ export function useCustomerSlice<S>(
   select: (customer: CustomerState) => S,
   isEqual?: (a: S, b: S) => boolean,
 ): S {
-  return useListenableSlice(useApp().customer, select, isEqual);
+  return useListenableSlice(useHomeObjects().customer, select, isEqual);
 }
 
 /** The locale's snapshot, subscribed: a new value on every change of language or calendar. */

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { type CSSProperties, memo, useMemo } from "react";
-import { useApp, useCustomerSlice, useLocale } from "../app_context";
+import { useCustomerSlice, useHomeObjects, useLocale } from "../app_context";
 import type { Order } from "../models/models";
 import { useNavigation } from "../routing/navigation";
 import type { CustomerState } from "../state/customer_state";
@@ -113,7 +113,7 @@ const PARTS = 2;
 export function HistoryTab() {
   const drawn = useDrawnSteps(PARTS);
   const locale = useLocale();
-  const { customer } = useApp();
+  const { customer } = useHomeObjects();
   const { actions, busyOrderIds } = useOrderCardActions();
 
   return (

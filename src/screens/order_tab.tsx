@@ -5,7 +5,7 @@ import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { memo, useDeferredValue } from "react";
-import { useApp, useCustomerSlice, useLocale, useSession } from "../app_context";
+import { useCustomerSlice, useHomeObjects, useLocale, useSession } from "../app_context";
 import { activeOfficeId } from "../core/offices";
 import { type CustomerState, quoteForRequest } from "../state/customer_state";
 import { failureMessage } from "../state/failure";
@@ -65,7 +65,7 @@ const PARTS = 6;
 
 const OrderFormView = memo(function OrderFormView({ customer }: { customer: OrderInputs }) {
   const locale = useLocale();
-  const { customer: customerState } = useApp();
+  const { customer: customerState } = useHomeObjects();
   const session = useSession();
   const drawn = useDrawnSteps(PARTS);
   const [form, dispatch] = useOrderForm();

@@ -6,7 +6,7 @@ import Divider from "@mui/material/Divider";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { useApp, useLocale, useSession } from "../app_context";
+import { useApp, useHomeObjects, useLocale, useSession } from "../app_context";
 import { toAsciiDigits } from "../core/digits";
 import { failureText } from "../state/failure";
 import { ChannelConnectCard } from "../widgets/channel_connect_card";
@@ -30,6 +30,7 @@ export function SettingsTab() {
   const locale = useLocale();
   const session = useSession();
   const app = useApp();
+  const { customer } = useHomeObjects();
   const dialogs = useDialogs();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
@@ -71,7 +72,7 @@ export function SettingsTab() {
       }
       return;
     }
-    if (mounted.current) await app.customer.refresh();
+    if (mounted.current) await customer.refresh();
     if (mounted.current) setOfficeBusy(false);
   };
 
@@ -97,7 +98,7 @@ export function SettingsTab() {
     });
     if (!yes || !mounted.current) return;
     // The socket goes first, so no update for this account arrives after it has signed out.
-    app.customer.disconnectWebSocket();
+    customer.disconnectWebSocket();
     try {
       await app.session.logout();
     } catch (error) {

@@ -8,7 +8,7 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
-import { useApp, useLocale } from "../../app_context";
+import { useHomeObjects, useLocale } from "../../app_context";
 import { toFixedDigits } from "../../core/coordinates";
 import { CoordinateRow } from "../../widgets/coordinate_row";
 import type { CloseWith } from "../../widgets/dialogs";
@@ -50,7 +50,7 @@ export function AddAddressSheet({
   onInput,
 }: AddAddressSheetProps) {
   const locale = useLocale();
-  const { platform, customer } = useApp();
+  const { platform, customer } = useHomeObjects();
   const pickOnMap = useMapPicker();
   const mounted = useMountedRef();
   const keyboard = useKeyboardInset();

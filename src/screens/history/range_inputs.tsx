@@ -6,7 +6,7 @@ import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useRef, useState } from "react";
-import { useApp, useLocale } from "../../app_context";
+import { useHomeObjects, useLocale } from "../../app_context";
 import type { CalendarId } from "../../core/calendar_id";
 import {
   checkDateRange,
@@ -91,7 +91,7 @@ const QUICK_RANGE_KEYS: Record<QuickRange, TranslationKey> = {
  */
 export function RangeInputs() {
   const locale = useLocale();
-  const { customer } = useApp();
+  const { customer } = useHomeObjects();
   const dialogs = useDialogs();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();

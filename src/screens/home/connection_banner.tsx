@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { useApp, useCustomerSlice, useLocale } from "../../app_context";
+import { useCustomerSlice, useHomeObjects, useLocale } from "../../app_context";
 import { formatDateTime } from "../../core/format";
 import type { CustomerState } from "../../state/customer_state";
 import { failureMessage } from "../../state/failure";
@@ -22,7 +22,7 @@ const selectBannerData = ({ error, lastDataSavedAt, loading }: CustomerState) =>
  */
 export function ConnectionBanner() {
   const locale = useLocale();
-  const { customer } = useApp();
+  const { customer } = useHomeObjects();
   const { error, lastDataSavedAt, loading } = useCustomerSlice(selectBannerData);
   const offlineSince = useOfflineSince();
 

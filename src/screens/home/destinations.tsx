@@ -9,7 +9,7 @@ import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import type { ComponentType } from "react";
-import type { AppObjects } from "../../app_context";
+import type { AppObjects, HomeObjects } from "../../app_context";
 import type { TranslationKey } from "../../l10n/translation_keys";
 import type { TabId } from "../../routing/routes";
 import { AddressesTab } from "../addresses_tab";
@@ -28,7 +28,7 @@ export interface Destination {
   selectedIcon: IconType;
   Tab: ComponentType;
   /** The reload a tap on the destination starts (with notification). */
-  refresh: (objects: AppObjects) => Promise<void>;
+  refresh: (objects: Pick<AppObjects, "session"> & Pick<HomeObjects, "customer">) => Promise<void>;
 }
 
 /** The five tabs in their order; the first is shown when the home screen opens. */

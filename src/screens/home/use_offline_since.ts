@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useApp, useCustomerSlice } from "../../app_context";
+import { useApp, useCustomerSlice, useHomeObjects } from "../../app_context";
 import { browserConnectivity, type Connectivity } from "../../platform/connectivity";
 import type { CustomerState } from "../../state/customer_state";
 
@@ -10,7 +10,8 @@ const selectLoadFailure = (customer: CustomerState) => customer.error;
  * report counts, and so does a load that got no answer. Coming back online reloads every tab.
  */
 export function useOfflineSince(connectivity: Connectivity = browserConnectivity): Date | null {
-  const { customer, session } = useApp();
+  const { session } = useApp();
+  const { customer } = useHomeObjects();
   const loadFailure = useCustomerSlice(selectLoadFailure);
   const [offlineSince, setOfflineSince] = useState<Date | null>(() =>
     connectivity.isOnline() ? null : new Date(),

@@ -1,5 +1,5 @@
 import type { Dispatch } from "react";
-import { useApp, useLocale } from "../../app_context";
+import { useHomeObjects, useLocale } from "../../app_context";
 import { useMapPicker } from "../map_picker/use_map_picker";
 import type { OrderForm, OrderFormAction, Point } from "./use_order_form";
 
@@ -9,7 +9,7 @@ export function useOrderMapPick(
   dispatch: Dispatch<OrderFormAction>,
 ): (point: Point) => Promise<void> {
   const locale = useLocale();
-  const { customer } = useApp();
+  const { customer } = useHomeObjects();
   const pick = useMapPicker();
   return async (point) => {
     const isPickup = point === "pickup";

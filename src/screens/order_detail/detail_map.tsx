@@ -1,5 +1,5 @@
 import { memo, useMemo } from "react";
-import { useApp, useLocale } from "../../app_context";
+import { useApp, useHomeObjects, useLocale } from "../../app_context";
 import { type LatLng, latLngOf } from "../../core/geo_distance";
 import { mapSettings } from "../../map/map_settings";
 import type { MapMarker } from "../../map/map_types";
@@ -49,7 +49,8 @@ export const DetailMap = memo(function DetailMap({ order, courier }: DetailMapPr
 
 /** The courier's live position for the order, re-rendering with each pushed frame. */
 export function useCourierPosition(order: Order): CourierPosition | null {
-  const { customer, session } = useApp();
+  const { session } = useApp();
+  const { customer } = useHomeObjects();
   // Subscribed to the positions alone: a frame re-renders the view showing it, nothing else.
   const pushed = useListenableSlice(courierPositionsOf(customer, session), (positions) =>
     positions.get(order.id),

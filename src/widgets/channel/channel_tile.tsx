@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
-import { useApp, useLocale } from "../../app_context";
+import { useHomeObjects, useLocale } from "../../app_context";
 import type { ChannelConfig } from "../../core/channel_links";
 import { browserConnectivity } from "../../platform/connectivity";
 import type { ChannelNotice, ChannelState } from "../../state/channel_state";
@@ -26,7 +26,7 @@ interface ChannelTileProps {
  * object, made for this tile and ended with it, does the requests and the poll.
  */
 export function ChannelTile({ channel, label, config }: ChannelTileProps) {
-  const { customer, platform } = useApp();
+  const { customer, platform } = useHomeObjects();
   const locale = useLocale();
   const showMessage = useMessageBar();
   const [state, setState] = useState<ChannelState | null>(null);

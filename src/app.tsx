@@ -38,9 +38,7 @@ export function RootGate() {
   useEffect(() => {
     // Leaving the home screen (sign-out, any end of the session) goes back to "/", so the next
     // sign-in starts on the first tab; an address asked for while signed out is kept until sign-in.
-    // The history code came with the home screen, so this import is already here.
-    if (!canEnter && entries.current > 0)
-      void import("./routing/navigation").then((m) => m.appHistory().reset());
+    if (!canEnter && entries.current > 0) void resetHistory();
   }, [canEnter]);
 
   if (!session.bootstrapped) return <ProgressPage />;
@@ -63,12 +61,7 @@ export function RootGate() {
           <ChunkFailureNotice
             text={locale.t("app.failed")}
             retryLabel={locale.t("app.backTo", { tab: locale.t("nav.order") })}
-            onRetry={() =>
-              void import("./routing/navigation").then((m) => {
-                m.appHistory().reset();
-                retry();
-              })
-            }
+            onRetry={() => void resetHistory().then(retry)}
           />
         )
       }
@@ -79,6 +72,9 @@ export function RootGate() {
     </ErrorBoundary>
   );
 }
+
+/** Back to "/", the first tab. The history code comes with the home screen's, so it is already here. */
+const resetHistory = () => import("./routing/navigation").then((m) => m.appHistory().reset());
 
 function StartMessage({ text }: { text: string | null }) {
   const show = useMessageBar();

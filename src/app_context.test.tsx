@@ -3,7 +3,8 @@ import { cleanup, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createTestApp } from "../tests/unit/render_app";
-import { AppProvider, useCustomerSlice, useHomeObjects } from "./app_context";
+import { AppProvider } from "./app_context";
+import { useCustomerSlice, useHomeObjects } from "./home_objects";
 
 afterEach(() => {
   cleanup();

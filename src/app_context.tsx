@@ -7,10 +7,9 @@ import type { LocationService } from "./platform/location_service";
 import type { Logger } from "./platform/logger";
 import type { ShareSheet } from "./platform/share_sheet";
 import type { ApiClient } from "./services/api_client";
-import type { WsService, WsServiceOptions } from "./services/ws_service";
-import type { CustomerState } from "./state/customer_state";
+import type { WsServiceOptions } from "./services/ws_service";
 import type { SessionState, SessionView } from "./state/session_state";
-import { useListenableSlice, useSnapshot } from "./widgets/use_listenable";
+import { useSnapshot } from "./widgets/use_listenable";
 
 /**
  * The device capabilities start-up is given: the location service may be left out, since the login
@@ -28,7 +27,10 @@ export interface Platform {
   share?: ShareSheet;
 }
 
-/** The long-lived objects of the login page, made at start-up and shared by every screen. */
+/**
+ * The long-lived objects of the login page, made at start-up and shared by every screen; the home
+ * screen's code adds its own (HomeObjects in home_objects.ts).
+ */
 export interface AppObjects {
   api: ApiClient;
   session: SessionState;
@@ -40,23 +42,9 @@ export interface AppObjects {
   wsOptions?: WsServiceOptions;
 }
 
-/**
- * The objects the home screen's code adds (see home_objects.ts), handed down by the home screen
- * itself: nothing outside it can read them before they exist.
- */
-export interface HomeObjects {
-  /** The device capabilities, the location service included. */
-  platform: Platform;
-  ws: WsService;
-  customer: CustomerState;
-}
-
 const AppContext = createContext<AppObjects | null>(null);
-const HomeContext = createContext<HomeObjects | null>(null);
 
 export const AppProvider = AppContext.Provider;
-/** Rendered by the home screen (themed_home_screen.tsx) around what it shows. */
-export const HomeObjectsProvider = HomeContext.Provider;
 
 /** Reads the login page's objects once, without subscribing (for event handlers). */
 export function useApp(): AppObjects {
@@ -65,31 +53,9 @@ export function useApp(): AppObjects {
   return objects;
 }
 
-/** Reads the home screen's objects once, without subscribing; only what the home screen shows may. */
-export function useHomeObjects(): HomeObjects {
-  const objects = useContext(HomeContext);
-  if (!objects) {
-    throw new Error(
-      "useHomeObjects must be used inside <HomeObjectsProvider>: only the home screen and what it shows have the customer data",
-    );
-  }
-  return objects;
-}
-
 /** The session's snapshot, subscribed: a new value whenever the session changed. */
 export function useSession(): SessionView {
   return useSnapshot(useApp().session);
-}
-
-/**
- * Subscribed to part of the customer data: re-renders only when the selected fields change, so a
- * pushed order does not re-render the tabs that do not show orders.
- */
-export function useCustomerSlice<S>(
-  select: (customer: CustomerState) => S,
-  isEqual?: (a: S, b: S) => boolean,
-): S {
-  return useListenableSlice(useHomeObjects().customer, select, isEqual);
 }
 
 /** The locale's snapshot, subscribed: a new value on every change of language or calendar. */

@@ -11,8 +11,8 @@ import type { Logger } from "./platform/logger";
 export function rootErrorReports(logger: Logger): RootOptions {
   return {
     onCaughtError: () => undefined,
-    onUncaughtError: (error) => logger.error("the page failed", error),
-    onRecoverableError: (error) => logger.warn("a render was recovered", error),
+    onUncaughtError: (error) => logger.error("render failed", error),
+    onRecoverableError: (error) => logger.warn("render recovered", error),
   };
 }
 

@@ -1,9 +1,22 @@
-import type { AppObjects, HomeObjects } from "./app_context";
+import { createContext, useContext } from "react";
+import type { AppObjects, Platform } from "./app_context";
 import { BrowserLocationService } from "./platform/location_service";
 import { CustomerApi } from "./services/customer_api";
 import { WsService } from "./services/ws_service";
 import { CustomerState } from "./state/customer_state";
 import { LastDataStore } from "./state/last_data";
+import { useListenableSlice } from "./widgets/use_listenable";
+
+/**
+ * The objects the home screen's code adds to the login page's, handed down by the home screen itself
+ * (themed_home_screen.tsx): nothing outside it can read them before they exist.
+ */
+export interface HomeObjects {
+  /** The device capabilities, the location service included. */
+  platform: Platform;
+  ws: WsService;
+  customer: CustomerState;
+}
 
 // One set per session object, which stands for one start of the app (a test's copy of the objects
 // shares it, so the home screen it renders reads the same customer data as the test).
@@ -36,4 +49,26 @@ function makeHomeObjects(app: AppObjects): HomeObjects {
     customer.reset();
   });
   return { platform, ws, customer };
+}
+
+const HomeContext = createContext<HomeObjects | null>(null);
+
+export const HomeObjectsProvider = HomeContext.Provider;
+
+/** Reads the home screen's objects once, without subscribing; only what the home screen shows may. */
+export function useHomeObjects(): HomeObjects {
+  const objects = useContext(HomeContext);
+  if (!objects) throw new Error("useHomeObjects must be used inside <HomeObjectsProvider>");
+  return objects;
+}
+
+/**
+ * Subscribed to part of the customer data: re-renders only when the selected fields change, so a
+ * pushed order does not re-render the tabs that do not show orders.
+ */
+export function useCustomerSlice<S>(
+  select: (customer: CustomerState) => S,
+  isEqual?: (a: S, b: S) => boolean,
+): S {
+  return useListenableSlice(useHomeObjects().customer, select, isEqual);
 }

@@ -1,7 +1,8 @@
 import Box from "@mui/material/Box";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useApp, useHomeObjects } from "../app_context";
+import { useApp } from "../app_context";
 import { nextTask } from "../core/next_task";
+import { useHomeObjects } from "../home_objects";
 import { appHistory, useNavigation, useRoute } from "../routing/navigation";
 import { NewVersionOffer } from "../widgets/new_version_offer";
 import { useMountedRef } from "../widgets/use_mounted";

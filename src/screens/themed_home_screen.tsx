@@ -1,5 +1,5 @@
-import { HomeObjectsProvider, useApp } from "../app_context";
-import { homeObjectsOf } from "../home_objects";
+import { useApp } from "../app_context";
+import { HomeObjectsProvider, homeObjectsOf } from "../home_objects";
 import { ParvolaThemeProvider } from "../theme/parvola_theme_provider";
 import { HomeScreen as Screen } from "./home_screen";
 

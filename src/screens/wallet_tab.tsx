@@ -1,6 +1,7 @@
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { useCustomerSlice, useHomeObjects, useLocale } from "../app_context";
+import { useLocale } from "../app_context";
+import { useCustomerSlice, useHomeObjects } from "../home_objects";
 import type { CustomerState } from "../state/customer_state";
 import { LoadingBlock } from "../widgets/loading_block";
 import { PullToRefresh } from "../widgets/pull_to_refresh";

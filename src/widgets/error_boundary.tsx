@@ -32,7 +32,7 @@ interface ErrorBoundaryProps {
   children: ReactNode;
 }
 
-const fetchedNothing = () => Promise.reject(new Error("nothing to fetch in place"));
+const fetchedNothing = () => Promise.reject();
 
 /**
  * Shows `fallback` instead of children that threw, so the rest of the page stays usable; a program

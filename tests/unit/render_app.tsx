@@ -8,16 +8,10 @@ import { act, cleanup, type RenderResult, render } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach } from "vitest";
-import {
-  type AppObjects,
-  AppProvider,
-  type HomeObjects,
-  HomeObjectsProvider,
-  type Platform,
-} from "../../src/app_context";
+import { type AppObjects, AppProvider, type Platform } from "../../src/app_context";
 import { ParvolaShell } from "../../src/app_shell";
 import { queuedTasksDone } from "../../src/core/coalesced_task";
-import { homeObjectsOf } from "../../src/home_objects";
+import { type HomeObjects, HomeObjectsProvider, homeObjectsOf } from "../../src/home_objects";
 import { LOCALE_PREF_KEY } from "../../src/l10n/locale_controller";
 import { MemoryAssetBundle } from "../../src/platform/asset_bundle";
 import { MemoryKeyValueStore } from "../../src/platform/key_value_store";

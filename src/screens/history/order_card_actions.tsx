@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
-import { useApp, useHomeObjects } from "../../app_context";
+import { useApp } from "../../app_context";
 import { geoLink } from "../../core/coordinates";
+import { useHomeObjects } from "../../home_objects";
 import type { Order } from "../../models/models";
 import { type LinkOpener, openIfPossible } from "../../platform/link_opener";
 import { failureMessage } from "../../state/failure";

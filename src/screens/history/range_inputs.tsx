@@ -6,7 +6,7 @@ import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useRef, useState } from "react";
-import { useHomeObjects, useLocale } from "../../app_context";
+import { useLocale } from "../../app_context";
 import type { CalendarId } from "../../core/calendar_id";
 import {
   checkDateRange,
@@ -16,6 +16,7 @@ import {
   type RangeErrorKey,
 } from "../../core/date_range";
 import { readTypedDay, retypeDay, typedDayHint, typedDayText } from "../../core/typed_date";
+import { useHomeObjects } from "../../home_objects";
 import type { TranslationKey } from "../../l10n/translation_keys";
 import { failureText } from "../../state/failure";
 import { useDialogs } from "../../widgets/dialogs";

@@ -5,7 +5,8 @@ import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useCustomerSlice, useHomeObjects, useLocale } from "../../app_context";
+import { useLocale } from "../../app_context";
+import { useCustomerSlice, useHomeObjects } from "../../home_objects";
 import type { CustomerState } from "../../state/customer_state";
 
 const selectLoading = (customer: CustomerState) => customer.loading;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
-import { useApp, useCustomerSlice, useHomeObjects } from "../../app_context";
+import { useApp } from "../../app_context";
+import { useCustomerSlice, useHomeObjects } from "../../home_objects";
 import { browserConnectivity, type Connectivity } from "../../platform/connectivity";
 import type { CustomerState } from "../../state/customer_state";
 

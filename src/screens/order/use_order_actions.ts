@@ -1,6 +1,7 @@
 import type { Dispatch } from "react";
-import { useApp, useHomeObjects } from "../../app_context";
+import { useApp } from "../../app_context";
 import { formatTrackingNo } from "../../core/format";
+import { useHomeObjects } from "../../home_objects";
 import { quoteForRequest } from "../../state/customer_state";
 import { useMessageBar } from "../../widgets/message_bar";
 import { useMountedRef } from "../../widgets/use_mounted";

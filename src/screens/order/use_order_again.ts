@@ -1,5 +1,5 @@
 import { type Dispatch, useEffect } from "react";
-import { useHomeObjects } from "../../app_context";
+import { useHomeObjects } from "../../home_objects";
 import { useLatestRef } from "../../widgets/use_latest";
 import { orderAgainForm } from "./order_again";
 import { orderAgainRequest } from "./order_again_request";

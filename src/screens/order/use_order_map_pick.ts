@@ -1,5 +1,6 @@
 import type { Dispatch } from "react";
-import { useHomeObjects, useLocale } from "../../app_context";
+import { useLocale } from "../../app_context";
+import { useHomeObjects } from "../../home_objects";
 import { useMapPicker } from "../map_picker/use_map_picker";
 import type { OrderForm, OrderFormAction, Point } from "./use_order_form";
 

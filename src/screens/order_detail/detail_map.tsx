@@ -1,6 +1,7 @@
 import { memo, useMemo } from "react";
-import { useApp, useHomeObjects, useLocale } from "../../app_context";
+import { useApp, useLocale } from "../../app_context";
 import { type LatLng, latLngOf } from "../../core/geo_distance";
+import { useHomeObjects } from "../../home_objects";
 import { mapSettings } from "../../map/map_settings";
 import type { MapMarker } from "../../map/map_types";
 import { MapView } from "../../map/map_view";

@@ -25,7 +25,7 @@ export interface CreateOptions {
 
 /**
  * The long-lived objects the login page needs, made in this order: language, API client, session.
- * The socket service and the customer data follow with the home screen's code (attachHomeObjects).
+ * The socket service and the customer data follow with the home screen's code (homeObjectsOf).
  */
 export function createAppObjects(platform: StartPlatform, options: CreateOptions = {}): AppObjects {
   const locale = new LocaleController(platform.store, platform.assets);

@@ -78,9 +78,9 @@ function TabBoundary({ name, children }: { name: string; children: ReactNode }) 
 }
 
 /**
- * What a tab shows after a fault: code that could not be downloaded is fetched again (see
- * ErrorBoundary); after a fault of the program the customer goes back to the first tab, and the broken
- * tab is drawn afresh, to try again when it is next shown.
+ * What a tab shows after a fault: after a failed download of code, a retry that reloads the page (a
+ * tab's code has nothing to fetch in place, see ErrorBoundary); after a fault of the program, the way
+ * back to the first tab, with the broken tab drawn afresh to try again when it is next shown.
  */
 function TabFailure({ fault, retry }: { fault: Fault; retry: () => void }) {
   const locale = useLocale();

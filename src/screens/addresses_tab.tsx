@@ -10,7 +10,6 @@ import { openIfPossible } from "../platform/link_opener";
 import type { CustomerState } from "../state/customer_state";
 import { type Failure, failureMessage } from "../state/failure";
 import { tonalButton } from "../theme/parvola_theme";
-import { useDialogs } from "../widgets/dialogs";
 import { LoadingBlock } from "../widgets/loading_block";
 import { useMessageBar } from "../widgets/message_bar";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
@@ -18,6 +17,7 @@ import { useMountedRef } from "../widgets/use_mounted";
 import { ADD_ADDRESS_TITLE_ID, AddAddressSheet } from "./addresses/add_address_sheet";
 import { type AddressForm, addressToSave, readAddressDraft } from "./addresses/address_form";
 import { type AddressAction, AddressRow } from "./addresses/address_row";
+import { useHomeDialogs } from "./home/home_dialogs";
 import { TabHeader } from "./tab_header";
 import { useDrafts } from "./use_drafts";
 
@@ -31,7 +31,7 @@ export function AddressesTab() {
   const awaitingFirst = useCustomerSlice(selectAwaitingAddresses);
   const app = useApp();
   const { customer } = useHomeObjects();
-  const dialogs = useDialogs();
+  const dialogs = useHomeDialogs();
   const mounted = useMountedRef();
   const showMessage = useMessageBar();
   const drafts = useDrafts();

@@ -176,17 +176,18 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
 }
 
 /**
- * The providers of the app around `children`: both kinds of objects in context, the app's shell and
- * the theme the home screen brings along (harmless around the login page, which reads neither).
+ * The providers of the app around `children`, where the app has them: the login page's objects above
+ * the app's shell (whose dialog host draws what dialogs show), the home screen's objects and the theme
+ * it brings along inside it (harmless around the login page, which reads neither).
  */
 export function TestProviders({ app, children }: { app: TestApp; children: ReactNode }) {
   return (
     <AppProvider value={app}>
-      <HomeObjectsProvider value={app}>
-        <ParvolaShell>
+      <ParvolaShell>
+        <HomeObjectsProvider value={app}>
           <ParvolaThemeProvider baseline>{children}</ParvolaThemeProvider>
-        </ParvolaShell>
-      </HomeObjectsProvider>
+        </HomeObjectsProvider>
+      </ParvolaShell>
     </AppProvider>
   );
 }

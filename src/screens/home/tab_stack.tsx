@@ -1,6 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
 import { type ComponentType, memo, type ReactNode, startTransition, useEffect, useState } from "react";
 import { useApp, useLocale } from "../../app_context";
 import { useNavigation } from "../../routing/navigation";
@@ -8,6 +6,7 @@ import { countingStepsWatcher, DrawInStepsContext, type StepsWatcher } from "../
 import { ErrorBoundary, type Fault } from "../../widgets/error_boundary";
 import { OrderDetailView } from "../order_detail_view";
 import { DESTINATIONS } from "./destinations";
+import { FaultNotice } from "./fault_notice";
 
 interface TabStackProps {
   current: number;
@@ -92,23 +91,11 @@ function TabFailure({ fault, retry }: { fault: Fault; retry: () => void }) {
     retry();
   };
   return (
-    <Box
-      role="alert"
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 2,
-        px: 3,
-        py: 6,
-        textAlign: "center",
-      }}
-    >
-      <Typography>{locale.t(program ? "app.failed" : "app.chunkFailed")}</Typography>
-      <Button variant="contained" onClick={onClick}>
-        {program ? locale.t("app.backTo", { tab: locale.t(first.label) }) : locale.t("app.retry")}
-      </Button>
-    </Box>
+    <FaultNotice
+      text={locale.t(program ? "app.failed" : "app.chunkFailed")}
+      label={program ? locale.t("app.backTo", { tab: locale.t(first.label) }) : locale.t("app.retry")}
+      onClick={onClick}
+    />
   );
 }
 

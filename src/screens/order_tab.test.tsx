@@ -91,17 +91,22 @@ describe("OrderTab checks before sending", () => {
     expect(orderRequests()).toHaveLength(0);
   });
 
-  it("keeps the refusal after the cause is corrected, until the next request clears it", async () => {
+  it("removes a refusal as soon as what it asked for is there, also a price that comes by itself", async () => {
     await click("Get a price");
+    expect(message()).toBe("Please enter valid coordinates for both pickup and drop-off.");
     await fillPoint("Pickup", "35.7", "51.4");
     await fillPoint("Drop-off", "35.6", "51.3");
-    expect(message()).not.toBeNull();
-    await click("Get a price");
-    await waitFor(() =>
-      expect(screen.getByText(/Fare: 90,000 Toman · Distance: 4.2 km/)).toBeInTheDocument(),
-    );
     expect(message()).toBeNull();
-    expect(sentQuote()).toEqual({ pickupLat: 35.7, pickupLng: 51.4, dropoffLat: 35.6, dropoffLng: 51.3 });
+    await click("Place order");
+    expect(message()).toBe("Please get a price first.");
+    await screen.findByText(/Fare: 90,000 Toman · Distance: 4.2 km/, {}, { timeout: 3000 });
+    expect(message()).toBeNull();
+    expect(quoteRequests()[0]?.body).toEqual({
+      pickupLat: 35.7,
+      pickupLng: 51.4,
+      dropoffLat: 35.6,
+      dropoffLng: 51.3,
+    });
   });
 });
 
@@ -322,13 +327,58 @@ describe("OrderTab quote, payment and submission", () => {
     expect(sentBody()).toMatchObject({ fareAmount: 410000, vehicleTypeId: "v2" });
   });
 
-  it("asks for a price by itself once both points read, once for a burst of typing", async () => {
+  it("prices every chip by itself once both points read, the chosen one first, once for a burst of typing", async () => {
+    fareByVehicle();
+    await click("Van");
     await fillPoint("Pickup", "35.7", "51.4");
     await typeInto(field("Latitude", region("Drop-off")), "35.6");
     await user.type(field("Longitude", region("Drop-off")), "51.35");
-    await screen.findByText(/Fare: 90,000 Toman/, {}, { timeout: 3000 });
-    expect(quoteRequests()).toHaveLength(1);
+    await screen.findByText(/Fare: 410,000 Toman/, {}, { timeout: 3000 });
+    await waitFor(() => expect(quoteRequests()).toHaveLength(3));
+    const types = quoteRequests().map((r) => (r.body as { vehicleTypeId?: string }).vehicleTypeId);
+    expect(types).toEqual(["v2", undefined, "v1"]);
     expect(sentQuote()).toMatchObject({ dropoffLng: 51.35 });
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Motorcycle" })).toHaveAccessibleDescription("90,000 Toman"),
+    );
+    expect(screen.getByRole("button", { name: "Any" })).toHaveAccessibleDescription("90,000 Toman");
+    expect(screen.getByRole("button", { name: "Van" })).toHaveAccessibleDescription("410,000 Toman");
+  });
+
+  it("charges the fare a chip shows when it is chosen, without asking again", async () => {
+    fareByVehicle();
+    await fillPoint("Pickup", "35.7", "51.4");
+    await fillPoint("Drop-off", "35.6", "51.3");
+    const van = screen.getByRole("button", { name: "Van" });
+    await waitFor(() => expect(van).toHaveAccessibleDescription("410,000 Toman"), { timeout: 3000 });
+    await user.click(van);
+    expect(screen.getByText(/Fare: 410,000 Toman/)).toBeInTheDocument();
+    await click("Place order");
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    expect(sentBody()).toMatchObject({ fareAmount: 410000, vehicleTypeId: "v2" });
+    expect(quoteRequests()).toHaveLength(3);
+  });
+
+  it("says at the price line and at the chip why a price could not be had", async () => {
+    app.server.on("POST", "/customer/quote", (r) =>
+      (r.body as { vehicleTypeId?: string }).vehicleTypeId === "v1"
+        ? { status: 422, body: { error: "No courier for this type" } }
+        : { body: { fareAmount: 90000, distanceKm: 4.2 } },
+    );
+    await click("Motorcycle");
+    await fillPoint("Pickup", "35.7", "51.4");
+    await fillPoint("Drop-off", "35.6", "51.3");
+    await waitFor(
+      () => expect(screen.getByTestId("quote-card")).toHaveTextContent("No courier for this type"),
+      {
+        timeout: 3000,
+      },
+    );
+    expect(screen.getByRole("button", { name: "Motorcycle" })).toHaveAccessibleDescription("No price");
+    // Said once, at the price line, not again in the message line.
+    expect(message()).toBeNull();
+    await click("Any");
+    await screen.findByText(/Fare: 90,000 Toman/);
   });
 
   it("hides the collection choice for the wallet, sends drop-off, and shows drop-off again for cash", async () => {
@@ -491,7 +541,8 @@ describe("OrderTab catalogues and language", () => {
     await act(() => app.session.switchOffice("o2"));
     expect(screen.getByRole("button", { name: "Any" })).toHaveAttribute("aria-pressed", "true");
     expect(screen.queryByText(/Fare: 90,000/)).toBeNull();
-    await waitFor(() => expect(quoteRequests().length).toBe(quotes + 1), { timeout: 3000 });
-    expect(sentQuote()).not.toHaveProperty("vehicleTypeId");
+    // The trip is priced again, "any" (now chosen) first.
+    await waitFor(() => expect(quoteRequests().length).toBe(quotes + 3), { timeout: 3000 });
+    expect(quoteRequests()[quotes]?.body).not.toHaveProperty("vehicleTypeId");
   });
 });

@@ -181,19 +181,39 @@ describe("OrderTab saved addresses", () => {
     await act(() => app.customer.refreshAddresses());
   }
 
-  it("keeps a deleted saved address chosen: manual shown, coordinates hidden, id still sent", async () => {
-    await chooseHomeThenDeleteIt();
-    expect(screen.getByRole("combobox", { name: "Saved pickup address" })).toHaveTextContent(
-      "Enter address manually",
-    );
-    expect(within(region("Pickup")).queryByRole("textbox", { name: "Latitude" })).toBeNull();
-    await fillPoint("Drop-off", "35.6", "51.3");
-    await click("Get a price");
-    await screen.findByText(/Fare:/);
-    await click("Place order");
-    await waitFor(() => expect(orderRequests()).toHaveLength(1));
-    expect(sentBody()).toMatchObject({ pickupAddressId: "a1", pickupLat: 35.7 });
-  });
+  async function chooseHomeThenSwitchOffice() {
+    await chooseSaved("Pickup", /Home/);
+    app.server.on("POST", "/customer/offices/switch", {
+      body: {
+        token: "token-2",
+        user: { id: "u1", role: "customer", offices: [{ officeId: "o2", isActive: true, isEnabled: true }] },
+      },
+    });
+    // The other office's list has not come yet: the old one is still shown.
+    await act(() => app.session.switchOffice("o2"));
+  }
+
+  it.each([
+    ["the address is deleted", chooseHomeThenDeleteIt],
+    ["another office is put in use", chooseHomeThenSwitchOffice],
+  ])(
+    "drops the saved choice at once when %s: a manual point with its coordinates, no id sent",
+    async (_case, change) => {
+      await change();
+      expect(screen.getByRole("combobox", { name: "Saved pickup address" })).toHaveTextContent(
+        "Enter address manually",
+      );
+      expect(field("Pickup").value).toBe("Azadi St 5");
+      expect(field("Latitude", region("Pickup")).value).toBe("35.700000");
+      await fillPoint("Drop-off", "35.6", "51.3");
+      await click("Get a price");
+      await screen.findByText(/Fare:/);
+      await click("Place order");
+      await waitFor(() => expect(orderRequests()).toHaveLength(1));
+      expect(sentBody()).toMatchObject({ pickupLat: 35.7, pickupLng: 51.4 });
+      expect(sentBody()).not.toHaveProperty("pickupAddressId");
+    },
+  );
 
   it("takes the manual entry of a deleted saved address although it is the entry shown", async () => {
     await chooseHomeThenDeleteIt();

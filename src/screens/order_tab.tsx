@@ -24,7 +24,7 @@ import { PointSection } from "./order/point_section";
 import { QuoteButton, QuoteCard } from "./order/quote_card";
 import { RoutePreview } from "./order/route_preview";
 import { useAutoQuote } from "./order/use_auto_quote";
-import { useCatalogueChoices } from "./order/use_catalogue_choices";
+import { useAddressChoices, useCatalogueChoices } from "./order/use_catalogue_choices";
 import { useOrderActions } from "./order/use_order_actions";
 import { useOrderAgain } from "./order/use_order_again";
 import { useOrderDraft } from "./order/use_order_draft";
@@ -115,6 +115,7 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
     customer.cargoTypes,
     dispatch,
   );
+  useAddressChoices(customer.addresses, dispatch);
   const pickOnMap = useOrderMapPick(form, dispatch);
   useOrderAgain(form, dispatch);
   // Each drawn part takes arriving lists in a commit of its own; the catalogue the form needs to quote first.

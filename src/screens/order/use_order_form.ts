@@ -50,8 +50,10 @@ export type OrderFormAction =
   | { type: "pastePoint"; point: Point; lat: string; lng: string }
   /** The catalogues as now loaded: a chosen type no longer among the active ones is dropped. */
   | { type: "catalogue"; vehicleTypeIds: readonly string[]; cargoTypeIds: readonly string[] }
-  /** Another office is in use: its catalogue differs, so the types chosen from the old one go. */
+  /** Another office is in use: its catalogue and addresses differ, so what was chosen from the old ones goes. */
   | { type: "officeChanged" }
+  /** The saved addresses as now listed: a chosen one no longer among them is dropped. */
+  | { type: "addresses"; ids: readonly string[] }
   | { type: "message"; key: FormMessageKey | null }
   /** A point confirmed on the map. */
   | { type: "mapPoint"; point: Point; at: LatLng }
@@ -99,7 +101,15 @@ export function orderFormReducer(form: OrderForm, action: OrderFormAction): Orde
     case "catalogue":
       return withoutStaleChoices(form, action.vehicleTypeIds, action.cargoTypeIds);
     case "officeChanged":
-      return { ...form, selectedVehicleTypeId: null, selectedCargoTypeId: null };
+      return {
+        ...form,
+        selectedVehicleTypeId: null,
+        selectedCargoTypeId: null,
+        selectedPickupId: null,
+        selectedDropoffId: null,
+      };
+    case "addresses":
+      return withoutStaleAddresses(form, action.ids);
     case "message":
       return { ...form, formMessage: action.key };
     case "mapPoint":
@@ -132,6 +142,21 @@ export function withoutStaleChoices(
     ...form,
     selectedVehicleTypeId: vehicleGone ? null : form.selectedVehicleTypeId,
     selectedCargoTypeId: cargoGone ? null : form.selectedCargoTypeId,
+  };
+}
+
+/**
+ * The form with a saved-address choice that is not among the listed ids dropped: the point becomes a
+ * manual one with the text and coordinates it had, so no id the list does not hold is ever sent.
+ */
+export function withoutStaleAddresses(form: OrderForm, ids: readonly string[]): OrderForm {
+  const pickupGone = form.selectedPickupId !== null && !ids.includes(form.selectedPickupId);
+  const dropoffGone = form.selectedDropoffId !== null && !ids.includes(form.selectedDropoffId);
+  if (!pickupGone && !dropoffGone) return form;
+  return {
+    ...form,
+    selectedPickupId: pickupGone ? null : form.selectedPickupId,
+    selectedDropoffId: dropoffGone ? null : form.selectedDropoffId,
   };
 }
 

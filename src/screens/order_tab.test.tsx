@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { createTestApp, renderApp, type TestApp } from "../../tests/unit/render_app";
@@ -38,8 +38,16 @@ async function setup({ addresses = [], vehicles = VEHICLES, cargo = CARGO, lang 
 }
 
 const region = (name: "Pickup" | "Drop-off") => screen.getByRole("region", { name });
-const field = (name: string, inside?: HTMLElement) =>
-  (inside ? within(inside) : screen).getByRole("textbox", { name }) as HTMLInputElement;
+/** A text field; a point's folded coordinate inputs are unfolded first, as the customer would. */
+const field = (name: string, inside?: HTMLElement) => {
+  const scope = inside ? within(inside) : screen;
+  const unfold =
+    inside &&
+    scope.queryByRole("textbox", { name }) === null &&
+    scope.queryByRole("button", { name: app.locale.t("order.enterCoords") });
+  if (unfold) fireEvent.click(unfold);
+  return scope.getByRole("textbox", { name }) as HTMLInputElement;
+};
 const message = () => screen.queryByRole("alert")?.textContent ?? null;
 const orderRequests = () => app.server.calls("POST", "/customer/orders");
 const quoteRequests = () => app.server.calls("POST", "/customer/quote");
@@ -222,24 +230,95 @@ describe("OrderTab saved addresses", () => {
   });
 });
 
+describe("OrderTab details and coordinates", () => {
+  const DETAILED = { ...HOME, details: "Plaque 7, unit 4" };
+
+  it.each([
+    ["a saved address with details, in English", "en", DETAILED, "", "Azadi St 5, Plaque 7, unit 4"],
+    ["a saved address with details, in Persian", "fa", DETAILED, "", "Azadi St 5، Plaque 7, unit 4"],
+    ["a saved address without details", "en", HOME, "", "Azadi St 5"],
+    ["a typed point with details", "en", null, "Floor 3", "Vanak Sq, Floor 3"],
+    ["a typed point without details", "en", null, " ", "Vanak Sq"],
+  ] as const)("sends to the courier %s", async (_case, lang, saved, typedDetails, sent) => {
+    await setup({ addresses: saved === null ? [] : [saved], lang });
+    const pickup = screen.getByRole("region", { name: app.locale.t("order.pickup") });
+    const dropoff = screen.getByRole("region", { name: app.locale.t("order.dropoff") });
+    const details = app.locale.t("addresses.details");
+    if (saved !== null) {
+      await user.click(within(pickup).getByRole("combobox"));
+      await user.click(await screen.findByRole("option", { name: /Home/ }));
+      // The saved details show under the choice; no details field for it.
+      if ("details" in saved) expect(within(pickup).getByText(saved.details)).toBeInTheDocument();
+      expect(within(pickup).queryByRole("textbox", { name: details })).toBeNull();
+    } else {
+      await typeInto(field(app.locale.t("order.pickup"), pickup), "Vanak Sq");
+      await typeInto(field(app.locale.t("addresses.lat"), pickup), "35.7");
+      await typeInto(field(app.locale.t("addresses.lng"), pickup), "51.4");
+      await typeInto(field(details, pickup), typedDetails);
+    }
+    await typeInto(field(app.locale.t("addresses.lat"), dropoff), "35.6");
+    await typeInto(field(app.locale.t("addresses.lng"), dropoff), "51.3");
+    await click(app.locale.t("order.quote"));
+    await waitFor(() => expect(screen.getByTestId("quote-card")).toHaveAttribute("aria-busy", "false"));
+    await click(app.locale.t("order.submit"));
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    expect(sentBody()).toMatchObject({ pickupAddress: sent, dropoffAddress: "" });
+  });
+
+  it("keeps the coordinates folded, unfolding them for a pasted pair, and shows a saved point's as one line", async () => {
+    await setup({ addresses: [HOME] });
+    const toggle = () => within(region("Pickup")).getByRole("button", { name: "Enter coordinates" });
+    expect(toggle()).toHaveAttribute("aria-expanded", "false");
+    expect(within(region("Pickup")).queryByRole("textbox", { name: "Latitude" })).toBeNull();
+    await user.click(within(region("Pickup")).getByRole("textbox", { name: "Pickup" }));
+    await user.paste("35.7012, 51.4034");
+    expect(toggle()).toHaveAttribute("aria-expanded", "true");
+    expect(within(region("Pickup")).getByRole("textbox", { name: "Latitude" })).toHaveValue("35.7012");
+    expect(within(region("Pickup")).queryByTestId("point-coordinates")).toBeNull();
+    await chooseSaved("Pickup", /Home/);
+    expect(within(region("Pickup")).queryByRole("button", { name: "Enter coordinates" })).toBeNull();
+    expect(within(region("Pickup")).getByTestId("point-coordinates")).toHaveTextContent("35.70000, 51.40000");
+  });
+});
+
 describe("OrderTab device position", () => {
+  const gpsButton = (point: "Pickup" | "Drop-off" = "Pickup") =>
+    within(region(point)).getByRole("button", { name: "Use my current location" });
+
+  it("fills the drop-off from the device position too, and says so only there", async () => {
+    await setup();
+    await user.click(gpsButton("Drop-off"));
+    await waitFor(() => expect(field("Drop-off").value).toBe("35.68920, 51.38900"));
+    expect(within(region("Drop-off")).getByTestId("point-coordinates")).toHaveTextContent(
+      "35.68920, 51.38900",
+    );
+    expect(field("Pickup").value).toBe("");
+    app.location.permission = "denied";
+    app.location.answerToRequest = "denied";
+    await user.click(gpsButton("Drop-off"));
+    expect(await within(region("Drop-off")).findByRole("alert")).toHaveTextContent(
+      "Couldn't get your location.",
+    );
+    expect(within(region("Pickup")).queryByRole("alert")).toBeNull();
+  });
+
   it.each([
     ["an empty address gets the coordinates as its text", "", "35.68920, 51.38900"],
     ["a typed address stays", "Tajrish", "Tajrish"],
   ])("%s", async (_case, typed, expected) => {
     await setup();
     if (typed) await user.type(field("Pickup"), typed);
-    await click("Use my current location");
+    await user.click(gpsButton());
     await waitFor(() => expect(field("Latitude", region("Pickup")).value).toBe("35.689200"));
     expect(field("Longitude", region("Pickup")).value).toBe("51.389000");
     expect(field("Pickup").value).toBe(expected);
-    expect(screen.getByRole("button", { name: "Use my current location" })).toBeEnabled();
+    expect(gpsButton()).toBeEnabled();
   });
 
   it("drops a saved pickup and keeps its text; typing afterwards keeps the device point", async () => {
     await setup({ addresses: [HOME] });
     await chooseSaved("Pickup", /Home/);
-    await click("Use my current location");
+    await user.click(gpsButton());
     await waitFor(() => expect(field("Latitude", region("Pickup")).value).toBe("35.689200"));
     expect(field("Pickup").value).toBe("Azadi St 5");
     await user.type(field("Pickup"), "!");
@@ -250,17 +329,19 @@ describe("OrderTab device position", () => {
     await setup();
     const pending = deferred<{ latitude: number; longitude: number }>();
     app.location.getCurrentPosition = () => pending.promise;
-    await click("Use my current location");
-    expect(screen.getByRole("button", { name: /Finding your location/ })).toBeDisabled();
+    await user.click(gpsButton());
+    expect(within(region("Pickup")).getByRole("button", { name: /Finding your location/ })).toBeDisabled();
     await act(async () => pending.resolve({ latitude: 1, longitude: 2 }));
-    expect(await screen.findByRole("button", { name: "Use my current location" })).toBeEnabled();
+    expect(
+      await within(region("Pickup")).findByRole("button", { name: "Use my current location" }),
+    ).toBeEnabled();
   });
 
   it("says so when the permission is refused", async () => {
     await setup();
     app.location.permission = "denied";
     app.location.answerToRequest = "denied";
-    await click("Use my current location");
+    await user.click(gpsButton());
     expect(await screen.findByRole("alert")).toHaveTextContent(
       "Couldn't get your location. Please allow location access.",
     );
@@ -272,10 +353,8 @@ describe("OrderTab device position", () => {
     await setup();
     await user.type(field("Pickup"), "Here");
     app.location.position = Object.assign(new Error("Location switched off"), { code: 2 });
-    await click("Use my current location");
-    await waitFor(() =>
-      expect(screen.getByRole("button", { name: "Use my current location" })).toBeEnabled(),
-    );
+    await user.click(gpsButton());
+    await waitFor(() => expect(gpsButton()).toBeEnabled());
     const alert = within(region("Pickup")).getByRole("alert");
     expect(alert).toHaveTextContent(
       "Your location isn't available right now. Check that location is on, or enter the coordinates.",
@@ -283,7 +362,7 @@ describe("OrderTab device position", () => {
     expect(field("Pickup").value).toBe("Here");
     expect(field("Latitude", region("Pickup")).value).toBe("");
     app.location.position = { latitude: 1, longitude: 2 };
-    await click("Use my current location");
+    await user.click(gpsButton());
     await waitFor(() => expect(within(region("Pickup")).queryByRole("alert")).toBeNull());
   });
 });

@@ -163,7 +163,7 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
             form={form}
             dispatch={dispatch}
             addresses={pickupAddresses}
-            onUseGps={() => void actions.fillPickupFromGps()}
+            onUseGps={() => void actions.fillFromGps("pickup")}
             onChooseOnMap={() => void pickOnMap("pickup")}
           />
         </DeferredSection>
@@ -173,6 +173,7 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
             form={form}
             dispatch={dispatch}
             addresses={dropoffAddresses}
+            onUseGps={() => void actions.fillFromGps("dropoff")}
             onChooseOnMap={() => void pickOnMap("dropoff")}
           />
         </DeferredSection>

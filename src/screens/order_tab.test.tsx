@@ -283,7 +283,7 @@ describe("OrderTab details and coordinates", () => {
 
 describe("OrderTab device position", () => {
   const gpsButton = (point: "Pickup" | "Drop-off" = "Pickup") =>
-    within(region(point)).getByRole("button", { name: "Use my current location" });
+    within(region(point)).getByRole("button", { name: "My position" });
 
   it("fills the drop-off from the device position too, and says so only there", async () => {
     await setup();
@@ -332,9 +332,7 @@ describe("OrderTab device position", () => {
     await user.click(gpsButton());
     expect(within(region("Pickup")).getByRole("button", { name: /Finding your location/ })).toBeDisabled();
     await act(async () => pending.resolve({ latitude: 1, longitude: 2 }));
-    expect(
-      await within(region("Pickup")).findByRole("button", { name: "Use my current location" }),
-    ).toBeEnabled();
+    expect(await within(region("Pickup")).findByRole("button", { name: "My position" })).toBeEnabled();
   });
 
   it("says so when the permission is refused", async () => {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { networkFailure } from "../../tests/unit/fake_server";
 import { createTestApp, renderApp, type TestApp } from "../../tests/unit/render_app";
 import { deferred } from "../state/testing/fakes";
 import { OrderTab } from "./order_tab";
@@ -367,6 +368,7 @@ describe("OrderTab device position", () => {
 
 describe("OrderTab quote, payment and submission", () => {
   beforeEach(() => setup());
+  afterEach(() => vi.restoreAllMocks());
 
   async function quoteTrip() {
     await fillPoint("Pickup", "35.7", "51.4");
@@ -456,27 +458,38 @@ describe("OrderTab quote, payment and submission", () => {
     expect(quoteRequests()).toHaveLength(3);
   });
 
-  it("says at the price line and at the chip why a price could not be had", async () => {
-    app.server.on("POST", "/customer/quote", (r) =>
-      (r.body as { vehicleTypeId?: string }).vehicleTypeId === "v1"
-        ? { status: 422, body: { error: "No courier for this type" } }
-        : { body: { fareAmount: 90000, distanceKm: 4.2 } },
-    );
-    await click("Motorcycle");
-    await fillPoint("Pickup", "35.7", "51.4");
-    await fillPoint("Drop-off", "35.6", "51.3");
-    await waitFor(
-      () => expect(screen.getByTestId("quote-card")).toHaveTextContent("No courier for this type"),
-      {
+  it.each([
+    [
+      "refused",
+      true,
+      { status: 422, body: { error: "No courier for this type" } },
+      "No courier for this type",
+    ],
+    ["asked offline", false, networkFailure(), "errors.offline"],
+    ["not answered on a network", true, networkFailure(), "errors.unreachable"],
+  ] as const)(
+    "says at the price line and at its chip why a price by itself was not had (%s)",
+    async (_case, onLine, answer, said) => {
+      vi.spyOn(navigator, "onLine", "get").mockReturnValue(onLine);
+      app.server.on("POST", "/customer/quote", (r) =>
+        (r.body as { vehicleTypeId?: string }).vehicleTypeId === "v1"
+          ? answer
+          : { body: { fareAmount: 90000, distanceKm: 4.2 } },
+      );
+      const expected = said.startsWith("errors.") ? app.locale.t(said as "errors.offline") : said;
+      await click("Motorcycle");
+      await fillPoint("Pickup", "35.7", "51.4");
+      await fillPoint("Drop-off", "35.6", "51.3");
+      await waitFor(() => expect(screen.getByTestId("quote-card")).toHaveTextContent(expected), {
         timeout: 3000,
-      },
-    );
-    expect(screen.getByRole("button", { name: "Motorcycle" })).toHaveAccessibleDescription("No price");
-    // Said once, at the price line, not again in the message line.
-    expect(message()).toBeNull();
-    await click("Any");
-    await screen.findByText(/Fare: 90,000 Toman/);
-  });
+      });
+      expect(screen.getByRole("button", { name: "Motorcycle" })).toHaveAccessibleDescription("No price");
+      // Said once, at the price line, not again in the message line.
+      expect(message()).toBeNull();
+      await click("Any");
+      await screen.findByText(/Fare: 90,000 Toman/);
+    },
+  );
 
   it("hides the collection choice for the wallet, sends drop-off, and shows drop-off again for cash", async () => {
     await click("Wallet");

@@ -213,6 +213,11 @@ describe("OrderTab saved addresses", () => {
         "Enter address manually",
       );
       expect(field("Pickup").value).toBe("Azadi St 5");
+      // The coordinates it had show unfolded.
+      expect(within(region("Pickup")).getByRole("button", { name: "Enter coordinates" })).toHaveAttribute(
+        "aria-expanded",
+        "true",
+      );
       expect(field("Latitude", region("Pickup")).value).toBe("35.700000");
       await fillPoint("Drop-off", "35.6", "51.3");
       await click("Get a price");

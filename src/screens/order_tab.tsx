@@ -82,18 +82,22 @@ function isQuoteFailure(quotes: QuoteMap, failure: Failure): boolean {
   return false;
 }
 
-/** Removes a form refusal as soon as what it asked for is there: readable points, a price. */
+/**
+ * Removes a form refusal as soon as what it asked for is there (readable points, a price): it is no
+ * longer shown from that very render, and the form forgets it. Returns the refusal still to show.
+ */
 function useSatisfiedMessage(
   formMessage: FormMessageKey | null,
   hasPoints: boolean,
   hasQuote: boolean,
   dispatch: Dispatch<OrderFormAction>,
-): void {
+): FormMessageKey | null {
   const satisfied =
     (formMessage === "order.needLocations" && hasPoints) || (formMessage === "order.needQuote" && hasQuote);
   useEffect(() => {
     if (satisfied) dispatch({ type: "message", key: null });
   }, [satisfied, dispatch]);
+  return satisfied ? null : formMessage;
 }
 
 const OrderFormView = memo(function OrderFormView({ customer }: { customer: OrderInputs }) {
@@ -135,7 +139,7 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
   const quote = chosen?.quote ?? null;
   const quoteFailure = chosen?.failure ?? null;
   const quoteBusy = request !== null && (chosen === null || chosen.asking);
-  useSatisfiedMessage(form.formMessage, request !== null, quote !== null, dispatch);
+  const formMessage = useSatisfiedMessage(form.formMessage, request !== null, quote !== null, dispatch);
 
   // The form's own refusal first; otherwise the last failure of an order placement (or of a quote no
   // longer shown at the price line).
@@ -144,8 +148,8 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
       ? customer.orderError
       : null;
   const message =
-    form.formMessage !== null
-      ? locale.t(form.formMessage)
+    formMessage !== null
+      ? locale.t(formMessage)
       : shownFailure !== null
         ? failureMessage(shownFailure, locale)
         : null;

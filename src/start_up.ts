@@ -41,7 +41,8 @@ export function createAppObjects(platform: StartPlatform, options: CreateOptions
     fetchFn: watchedFetch(fetchFn, connection),
     ...(options.apiBase ? { baseUrl: options.apiBase } : {}),
   });
-  const session = new SessionState(api);
+  const logger = options.logger ?? consoleLogger;
+  const session = new SessionState(api, logger);
   // What was typed belongs to the session it was typed in.
   session.addSessionEndListener(() => void clearDrafts(platform.store));
   // The account's data kept on the device goes with the session, also when it ends before the home
@@ -56,7 +57,7 @@ export function createAppObjects(platform: StartPlatform, options: CreateOptions
     locale,
     connection,
     platform,
-    logger: options.logger ?? consoleLogger,
+    logger,
     wsOptions: options.ws,
   };
 }

@@ -109,7 +109,6 @@ export function PointSection({
             })
           }
           fullWidth
-          size="small"
           slotProps={{ htmlInput: { dir: "auto" } }}
         />
       )}

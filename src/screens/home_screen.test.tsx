@@ -2,6 +2,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { unfoldCoordinates } from "../../tests/unit/coordinate_fields";
 import {
   type FakeReply,
   FakeServer,
@@ -201,6 +202,7 @@ describe("HomeScreen placed order", () => {
     Element.prototype.scrollIntoView = function (this: Element) {
       scrolled.push(this.id);
     };
+    unfoldCoordinates();
     for (const [index, value] of ["35.7", "51.4", "35.6", "51.3"].entries()) {
       await user.click(
         screen.getAllByLabelText(text("en", index % 2 === 0 ? "addresses.lat" : "addresses.lng"))[

@@ -10,7 +10,7 @@ import {
 } from "../models/models";
 import type { CreateOrderInput } from "../models/order_request";
 import { ApiException } from "../services/api_client";
-import { CustomerState, sameQuoteRequest } from "./customer_state";
+import { CustomerState, quoteForRequest, sameQuoteRequest } from "./customer_state";
 import { asApi, asWs, deferred, FakeCustomerApi, FakeWs, flush } from "./testing/fakes";
 
 let api: FakeCustomerApi;
@@ -364,16 +364,21 @@ describe("fetchQuote", () => {
     expect(notifications).toBe(2);
   });
 
-  it("keeps only the latest answer when an earlier one arrives late", async () => {
+  it.each([
+    ["the same vehicle type for the same trip", trip, null],
+    ["another trip", { ...trip, dropoffLat: 3.5 }, null],
+    ["another vehicle type for the same trip", { ...trip, vehicleTypeId: "v1" }, 1],
+  ] as const)("an earlier answer arriving late after a request of %s", async (_case, later, kept) => {
     const early = deferred<FareQuote>();
     api.quote.mockReturnValueOnce(early.promise);
     const first = state.fetchQuote(trip);
-    const second = state.fetchQuote({ ...trip, vehicleTypeId: "v1" });
-    await second;
+    await state.fetchQuote(later);
     early.resolve(new FareQuote({ fareAmount: 1 }));
-    expect(await first).toBeNull();
+    expect((await first)?.fareAmount ?? null).toBe(kept);
+    expect(quoteForRequest(state, trip)?.fareAmount ?? null).toBe(later === trip ? 90000 : kept);
+    // The quote read as `quote` is the one asked for last.
     expect(state.quote?.fareAmount).toBe(90000);
-    expect(state.quotedFor?.vehicleTypeId).toBe("v1");
+    expect(state.quotedFor).toEqual({ ...later, vehicleTypeId: later.vehicleTypeId ?? null });
   });
 
   it("drops an answer that arrives after the quote was cleared", async () => {
@@ -384,6 +389,56 @@ describe("fetchQuote", () => {
     late.resolve(new FareQuote({ fareAmount: 1 }));
     await running;
     expect([state.quote, state.quotedFor, state.quoting]).toEqual([null, null, false]);
+  });
+});
+
+describe("fetchQuotes", () => {
+  const fares: Record<string, number> = { "": 90000, v1: 50000, v2: 410000 };
+  beforeEach(() => {
+    api.quote.mockImplementation(async (r) => new FareQuote({ fareAmount: fares[r.vehicleTypeId ?? ""] }));
+  });
+  const fareOf = (vehicleTypeId: string | null) =>
+    quoteForRequest(state, { ...trip, vehicleTypeId })?.fareAmount ?? null;
+
+  it("prices the chosen type first, then the others side by side, each kept at its own type", async () => {
+    const chosen = await state.fetchQuotes({ ...trip, vehicleTypeId: "v2" }, [null, "v1", "v2"]);
+    expect(chosen?.fareAmount).toBe(410000);
+    expect(api.quote.mock.calls.map(([r]) => r.vehicleTypeId)).toEqual(["v2", null, "v1"]);
+    expect([fareOf(null), fareOf("v1"), fareOf("v2")]).toEqual([90000, 50000, 410000]);
+    expect(state.quote?.fareAmount).toBe(410000);
+  });
+
+  it("asks only for the types not priced for this trip yet, and again for all of another trip", async () => {
+    await state.fetchQuote(trip);
+    await state.fetchQuotes({ ...trip, vehicleTypeId: "v1" }, [null, "v1"]);
+    expect(api.quote).toHaveBeenCalledTimes(2);
+    await state.fetchQuotes({ ...trip, dropoffLat: 9, vehicleTypeId: "v1" }, [null, "v1"]);
+    expect(api.quote).toHaveBeenCalledTimes(4);
+    expect(fareOf(null)).toBeNull();
+  });
+
+  it("keeps a refused type's failure at that type, not as the order's", async () => {
+    api.quote.mockImplementation(async (r) => {
+      if (r.vehicleTypeId === "v1") throw new ApiException("no_courier");
+      return new FareQuote({ fareAmount: 90000 });
+    });
+    await state.fetchQuotes(trip, [null, "v1"]);
+    expect(state.quotes.get("v1")?.failure).toEqual({ kind: "refused", serverText: "no_courier" });
+    expect(state.orderError).toBeNull();
+    expect(fareOf(null)).toBe(90000);
+  });
+
+  it("drops the answers on their way when the trip changes", async () => {
+    const late = deferred<FareQuote>();
+    api.quote.mockReturnValueOnce(Promise.resolve(new FareQuote({ fareAmount: 90000 })));
+    api.quote.mockReturnValueOnce(late.promise);
+    const running = state.fetchQuotes(trip, [null, "v1"]);
+    await flush();
+    await state.fetchQuote({ ...trip, pickupLat: 9 });
+    late.resolve(new FareQuote({ fareAmount: 1 }));
+    await running;
+    expect(fareOf("v1")).toBeNull();
+    expect(state.quotes.size).toBe(1);
   });
 });
 

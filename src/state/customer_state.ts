@@ -27,12 +27,13 @@ import type { LastDataStore } from "./last_data";
 import { LatestRequests } from "./latest_request";
 import { OrderList } from "./order_list";
 import { OrderPlacement } from "./order_placement";
-import { QuoteSlot } from "./quote_slot";
+import { QuoteBoard, type QuoteMap } from "./quote_board";
 import { WalletData } from "./wallet_data";
 
 export type { FrameReader } from "./customer_socket";
 export type { ListKind } from "./kept_copy";
-export { quoteForRequest, sameQuoteRequest } from "./quote_slot";
+export type { QuoteMap, TypeQuote } from "./quote_board";
+export { quoteEntryFor, quoteForRequest, quoteKey, sameQuoteRequest, sameTrip } from "./quote_board";
 
 export interface RefreshOptions {
   /** When true, the refresh stores its data without notifying (the caller notifies once for all). */
@@ -41,7 +42,7 @@ export interface RefreshOptions {
 
 /**
  * The signed-in customer's data, over one object per kind (addresses, orders, wallet, catalogue,
- * quote), each of which drops an answer overtaken by a later request of its kind. Plain loads pass
+ * the quotes per vehicle type), each of which drops an answer overtaken by a later request of its kind. Plain loads pass
  * failures on; the full refresh records its failure in `error`, the quote and the order placement in
  * `orderError`, and changing operations hand theirs to the caller, so each is shown where the customer
  * acted. `reset` drops every answer still on its way (they belong to the account that has gone).
@@ -51,7 +52,7 @@ export class CustomerState extends Observable {
   private readonly _orders: OrderList;
   private readonly _wallet: WalletData;
   private readonly _catalogue: Catalogue;
-  private readonly _quote: QuoteSlot;
+  private readonly _quote: QuoteBoard;
   private readonly _kept: KeptCopy;
   private readonly _socket: SocketBinding;
   private readonly _readers: ReadonlyMap<string, FrameReader>;
@@ -77,7 +78,7 @@ export class CustomerState extends Observable {
     this._orders = new OrderList(api);
     this._wallet = new WalletData(api);
     this._catalogue = new Catalogue(api);
-    this._quote = new QuoteSlot(api);
+    this._quote = new QuoteBoard(api);
     this._kept = new KeptCopy(lastData, {
       addresses: this._addresses,
       orders: this._orders,
@@ -120,6 +121,10 @@ export class CustomerState extends Observable {
   }
   get quote(): FareQuote | null {
     return this._quote.quote;
+  }
+  /** The quotes of the trip being ordered, one per vehicle type priced for it (keyed by `quoteKey`). */
+  get quotes(): QuoteMap {
+    return this._quote.quotes;
   }
   /** The trip the shown quote was asked for; a quote counts only for these very inputs. */
   get quotedFor(): QuoteRequest | null {
@@ -293,6 +298,11 @@ export class CustomerState extends Observable {
 
   fetchQuote(request: QuoteRequest): Promise<FareQuote | null> {
     return this._placement.fetchQuote(request);
+  }
+
+  /** Prices the trip for the chosen type first, then for the other types given (none for "any"). */
+  fetchQuotes(request: QuoteRequest, vehicleTypeIds: readonly (string | null)[]): Promise<FareQuote | null> {
+    return this._placement.fetchQuotes(request, vehicleTypeIds);
   }
 
   clearQuote(): void {

@@ -6,7 +6,7 @@ import type { CustomerApi, QuoteRequest } from "../services/customer_api";
 import { buildOrderBody } from "../services/request_bodies";
 import { classifyFailure, type Failure } from "./failure";
 import type { OrderList } from "./order_list";
-import type { QuoteSlot } from "./quote_slot";
+import { type QuoteBoard, quoteEntryFor, quoteKey } from "./quote_board";
 
 export interface PlacementHooks {
   /** Tells the listeners of the customer data. */
@@ -21,7 +21,7 @@ export class OrderPlacement {
 
   constructor(
     private readonly api: Pick<CustomerApi, "createOrder">,
-    private readonly quotes: QuoteSlot,
+    private readonly quotes: QuoteBoard,
     private readonly orders: OrderList,
     private readonly hooks: PlacementHooks,
   ) {}
@@ -39,7 +39,7 @@ export class OrderPlacement {
    * answer is kept, together with the trip it belongs to. Returns the kept quote, or none.
    */
   async fetchQuote(request: QuoteRequest): Promise<FareQuote | null> {
-    const asked = this.quotes.ask(request);
+    const asked = this.quotes.ask(request, true);
     this._orderError = null;
     this.hooks.notify();
     const answer = await asked;
@@ -48,6 +48,31 @@ export class OrderPlacement {
     this._orderError = answer.failure;
     this.hooks.notify();
     return answer.quote;
+  }
+
+  /**
+   * Prices the trip for the chosen vehicle type (the request's, as `fetchQuote` does) and, after it, for
+   * each of `vehicleTypeIds` (none for "any") not yet priced for this trip, side by side. Each answer is
+   * shown as it comes; a refused one stays at its own type. Returns the chosen type's quote, or none.
+   */
+  async fetchQuotes(
+    request: QuoteRequest,
+    vehicleTypeIds: readonly (string | null)[],
+  ): Promise<FareQuote | null> {
+    const chosen = quoteKey(request.vehicleTypeId);
+    const held = quoteEntryFor(this.quotes, request);
+    const asked = held === null ? this.fetchQuote(request) : Promise.resolve(held.quote);
+    const others = vehicleTypeIds
+      .map((id) => ({ ...request, vehicleTypeId: id }))
+      .filter(
+        (other) => quoteKey(other.vehicleTypeId) !== chosen && quoteEntryFor(this.quotes, other) === null,
+      )
+      .map(async (other) => {
+        if ((await this.quotes.ask(other, false)) !== null) this.hooks.notify();
+      });
+    if (others.length > 0) this.hooks.notify();
+    await Promise.all(others);
+    return asked;
   }
 
   /** Forgets the quote (and any quote request still running), so none is shown or sent. */

@@ -13,6 +13,7 @@ import {
   shot,
   submitLogin,
   text,
+  unfoldCoordinates,
 } from "./harness";
 
 const suite = sharedAppSuite();
@@ -177,9 +178,11 @@ describe("reload", () => {
     const pickup = page.getByRole("region", { name: t("order.pickup") });
     const dropoff = page.getByRole("region", { name: t("order.dropoff") });
     await pickup.getByRole("combobox", { name: t("order.pickup"), exact: true }).fill("Vanak Square");
+    await unfoldCoordinates(pickup, "en");
     await pickup.getByRole("textbox", { name: t("addresses.lat") }).fill("35.7575");
     await pickup.getByRole("textbox", { name: t("addresses.lng") }).fill("51.41");
     await dropoff.getByRole("combobox", { name: t("order.dropoff"), exact: true }).fill("Tajrish");
+    await unfoldCoordinates(dropoff, "en");
     await dropoff.getByRole("textbox", { name: t("addresses.lat") }).fill("35.8046");
     await dropoff.getByRole("textbox", { name: t("addresses.lng") }).fill("51.4336");
     await page.getByRole("textbox", { name: t("order.notes") }).fill("Ring twice");

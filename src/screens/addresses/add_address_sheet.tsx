@@ -8,8 +8,9 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
-import { useApp, useLocale } from "../../app_context";
+import { useLocale } from "../../app_context";
 import { parseCoordinate, toFixedDigits } from "../../core/coordinates";
+import { useHomeObjects } from "../../home_objects";
 import { useMountedRef } from "../../hooks/use_mounted";
 import { mapSettings } from "../../map/map_settings";
 import { CoordinateRow } from "../../widgets/coordinate_row";
@@ -53,7 +54,7 @@ export function AddAddressSheet({
   onInput,
 }: AddAddressSheetProps) {
   const locale = useLocale();
-  const { platform, customer } = useApp();
+  const { platform, customer } = useHomeObjects();
   const pickOnMap = useMapPicker();
   const mounted = useMountedRef();
   const keyboard = useKeyboardInset();

@@ -1,31 +1,34 @@
 import type { Dispatch } from "react";
 import { useApp } from "../../app_context";
 import { formatTrackingNo } from "../../core/format";
+import { useHomeObjects } from "../../home_objects";
 import { useMountedRef } from "../../hooks/use_mounted";
 import { quoteForRequest } from "../../state/customer_state";
 import { useMessageBar } from "../../widgets/message_bar";
 import { usePlaceName } from "../../widgets/place_search/use_place_name";
 import { getGps } from "../get_gps";
 import { useHomeNavigation } from "../home/home_navigation";
-import type { OrderForm } from "./order_form";
+import type { OrderForm, Point } from "./order_form";
+import { sentPoint } from "./sent_point";
 import { type OrderFormAction, quoteRequestOf } from "./use_order_form";
 
 export interface OrderActions {
-  fillPickupFromGps: () => Promise<void>;
+  fillFromGps: (point: Point) => Promise<void>;
   quote: () => Promise<void>;
   submit: () => Promise<void>;
 }
 
 /** The form's three asynchronous operations; each reads the state objects once when it starts. */
 export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAction>): OrderActions {
-  const { customer, locale, platform } = useApp();
+  const { locale } = useApp();
+  const { customer, platform } = useHomeObjects();
   const showMessage = useMessageBar();
   const navigation = useHomeNavigation();
   const mounted = useMountedRef();
   const placeName = usePlaceName();
 
-  const fillPickupFromGps = async () => {
-    dispatch({ type: "gpsStarted" });
+  const fillFromGps = async (point: Point) => {
+    dispatch({ type: "gpsStarted", point });
     const result = await getGps(platform.location);
     if (!mounted.current) return;
     dispatch(
@@ -64,13 +67,15 @@ export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAct
       return;
     }
     dispatch({ type: "message", key: null });
+    const pickup = sentPoint(form, "pickup", customer.addresses, locale.locale);
+    const dropoff = sentPoint(form, "dropoff", customer.addresses, locale.locale);
     const created = await customer.createOrder({
-      pickupAddressId: form.selectedPickupId,
-      dropoffAddressId: form.selectedDropoffId,
-      pickupAddress: form.pickupAddressInput.trim(),
+      pickupAddressId: pickup.addressId,
+      dropoffAddressId: dropoff.addressId,
+      pickupAddress: pickup.address,
       pickupLat: request.pickupLat,
       pickupLng: request.pickupLng,
-      dropoffAddress: form.dropoffAddressInput.trim(),
+      dropoffAddress: dropoff.address,
       dropoffLat: request.dropoffLat,
       dropoffLng: request.dropoffLng,
       notes: form.notesInput.trim(),
@@ -95,5 +100,5 @@ export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAct
     dispatch({ type: "reset" });
   };
 
-  return { fillPickupFromGps, quote, submit };
+  return { fillFromGps, quote, submit };
 }

@@ -9,6 +9,7 @@ import Paper from "@mui/material/Paper";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import {
+  type ClipboardEvent,
   type KeyboardEvent,
   type ReactNode,
   type RefObject,
@@ -18,9 +19,10 @@ import {
   useRef,
   useState,
 } from "react";
-import { useApp, useConnection, useCustomerSlice, useLocale } from "../../app_context";
+import { useConnection, useLocale } from "../../app_context";
 import type { LatLng } from "../../core/geo_distance";
 import { deviceSuggestions, type RecentPoint, recentPoints } from "../../core/place_match";
+import { useCustomerSlice, useHomeObjects } from "../../home_objects";
 import { useSnapshot } from "../../hooks/use_listenable";
 import type { CustomerAddress } from "../../models/models";
 import type { Place } from "../../platform/geocoder";
@@ -43,6 +45,7 @@ interface PlaceSearchFieldProps {
   near?: LatLng | null;
   error?: boolean;
   helperText?: ReactNode;
+  onPaste?: (event: ClipboardEvent<HTMLElement>) => void;
 }
 
 interface Option {
@@ -66,9 +69,10 @@ export function PlaceSearchField({
   near,
   error,
   helperText,
+  onPaste,
 }: PlaceSearchFieldProps) {
   const locale = useLocale();
-  const { places } = useApp();
+  const { places } = useHomeObjects();
   const connection = useConnection();
   const addresses = useCustomerSlice((c) => c.addresses);
   const orders = useCustomerSlice((c) => c.orders);
@@ -177,6 +181,7 @@ export function PlaceSearchField({
         onChange={(e) => typed(e.target.value)}
         onFocus={() => setOpen(true)}
         onBlur={closeOnBlur}
+        onPaste={onPaste}
         error={error}
         helperText={helperText}
         fullWidth

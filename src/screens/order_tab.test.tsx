@@ -254,7 +254,7 @@ describe("OrderTab details and coordinates", () => {
     const dropoff = screen.getByRole("region", { name: app.locale.t("order.dropoff") });
     const details = app.locale.t("addresses.details");
     if (saved !== null) {
-      await user.click(within(pickup).getByRole("combobox"));
+      await user.click(within(pickup).getByRole("combobox", { name: app.locale.t("order.pickupSaved") }));
       await user.click(await screen.findByRole("option", { name: /Home/ }));
       // The saved details show under the choice; no details field for it.
       if ("details" in saved) expect(within(pickup).getByText(saved.details)).toBeInTheDocument();
@@ -279,7 +279,7 @@ describe("OrderTab details and coordinates", () => {
     const toggle = () => within(region("Pickup")).getByRole("button", { name: "Enter coordinates" });
     expect(toggle()).toHaveAttribute("aria-expanded", "false");
     expect(within(region("Pickup")).queryByRole("textbox", { name: "Latitude" })).toBeNull();
-    await user.click(within(region("Pickup")).getByRole("textbox", { name: "Pickup" }));
+    await user.click(within(region("Pickup")).getByRole("combobox", { name: "Pickup" }));
     await user.paste("35.7012, 51.4034");
     expect(toggle()).toHaveAttribute("aria-expanded", "true");
     expect(within(region("Pickup")).getByRole("textbox", { name: "Latitude" })).toHaveValue("35.7012");

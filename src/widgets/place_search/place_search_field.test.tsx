@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { createTestApp, renderApp, type TestApp } from "../../../tests/unit/render_app";
@@ -66,8 +66,17 @@ async function setup({
 
 const region = (name: string) => screen.getByRole("region", { name });
 const search = (name = "Pickup") => screen.getByRole("combobox", { name }) as HTMLInputElement;
-const coordinate = (point: string, name: "Latitude" | "Longitude") =>
-  within(region(point)).getByRole("textbox", { name }) as HTMLInputElement;
+/** A coordinate input of a point, unfolded first as the customer would. */
+const coordinate = (point: string, name: "Latitude" | "Longitude") => {
+  const inside = within(region(point));
+  const unfold = inside.queryByRole("button", { name: "Enter coordinates", expanded: false });
+  if (unfold !== null) fireEvent.click(unfold);
+  return inside.getByRole("textbox", { name }) as HTMLInputElement;
+};
+/** The quiet line under a picked, found or saved point. */
+const pointLine = (point: string) => within(region(point)).getByTestId("point-coordinates").textContent;
+const useGps = (point = "Pickup") =>
+  user.click(within(region(point)).getByRole("button", { name: "My position" }));
 const optionNames = () => screen.queryAllByRole("option").map((o) => o.textContent);
 const pause = (ms = TYPING_PAUSE_MS) => act(async () => clock.advance(ms));
 /** Lets answered promises reach the screen. */
@@ -196,8 +205,7 @@ describe("choosing a suggestion", () => {
     await pause();
     await user.click(await screen.findByRole("option", { name: /Vanak Square/ }));
     expect(search().value).toBe("Vanak Square, Vanak");
-    expect(coordinate("Pickup", "Latitude").value).toBe("35.757600");
-    expect(coordinate("Pickup", "Longitude").value).toBe("51.409900");
+    expect(pointLine("Pickup")).toBe("35.75760, 51.40990");
     await user.type(search("Drop-off"), "Azadi");
     await pause();
     await user.click(await screen.findByRole("option", { name: /Azadi Square/ }));
@@ -243,8 +251,8 @@ describe("naming a point taken from the device position", () => {
   ])("%s", async (_, before, during, expected) => {
     const geocoder = await setup();
     if (before) await user.type(search(), before);
-    await user.click(screen.getByRole("button", { name: "Use my current location" }));
-    await waitFor(() => expect(coordinate("Pickup", "Latitude").value).toBe("35.689200"));
+    await useGps();
+    await waitFor(() => expect(pointLine("Pickup")).toBe("35.68920, 51.38900"));
     if (before === "") expect(search().value).toBe("35.68920, 51.38900");
     const reverse = geocoder.calls.find((c) => c.kind === "reverse");
     expect(reverse?.text).toBe("35.6892,51.389");
@@ -256,7 +264,7 @@ describe("naming a point taken from the device position", () => {
 
   it("keeps the coordinates as the text when the geocoder names nothing or fails", async () => {
     const geocoder = await setup();
-    await user.click(screen.getByRole("button", { name: "Use my current location" }));
+    await useGps();
     await waitFor(() => expect(geocoder.calls.some((c) => c.kind === "reverse")).toBe(true));
     geocoder.calls.find((c) => c.kind === "reverse")?.fail();
     await settle();

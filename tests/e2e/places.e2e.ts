@@ -94,7 +94,9 @@ describe("points found by name", () => {
     await page.getByRole("option", { name: /Tajrish Square/ }).click();
     expect(await dropoff.inputValue()).toBe("Tajrish Square");
 
-    await page.getByRole("button", { name: text("en", "order.useGps") }).click();
+    await region(page, "en", "order.pickup")
+      .getByRole("button", { name: text("en", "order.useGps") })
+      .click();
     await expect.poll(() => searchBox(page, "en", "order.pickup").inputValue()).toBe("Hemmat Expressway");
     await context.close();
   });

@@ -72,11 +72,13 @@ export function PlaceSearchField({
   onPaste,
 }: PlaceSearchFieldProps) {
   const locale = useLocale();
-  const { places } = useHomeObjects();
+  const { places, customer } = useHomeObjects();
   const connection = useConnection();
   const addresses = useCustomerSlice((c) => c.addresses);
-  const orders = useCustomerSlice((c) => c.orders);
-  const recent = useMemo(() => recentPoints(orders), [orders]);
+  // Read, not subscribed: pushed orders need not redraw the field; the list is drawn again as one types.
+  const orders = customer.orders;
+  const typing = value.trim() !== "";
+  const recent = useMemo(() => (typing ? recentPoints(orders) : []), [typing, orders]);
   const [lookup] = useState(() => new PlaceLookup(places));
   const found = useSnapshot(lookup);
   const [open, setOpen] = useState(false);
@@ -113,17 +115,7 @@ export function PlaceSearchField({
     geocoded.length,
     found.text,
   );
-  const expanded = open && value.trim() !== "" && (options.length > 0 || status !== null);
-
-  function savedOption(address: CustomerAddress): Option {
-    return {
-      id: `saved-${address.id}`,
-      group: "saved",
-      primary: address.label,
-      secondary: address.addressLine,
-      choice: { kind: "saved", address },
-    };
-  }
+  const expanded = open && typing && (options.length > 0 || status !== null);
 
   const typed = (next: string) => {
     onChange(next);
@@ -381,6 +373,16 @@ function OptionRow({
       </Box>
     </Box>
   );
+}
+
+function savedOption(address: CustomerAddress): Option {
+  return {
+    id: `saved-${address.id}`,
+    group: "saved",
+    primary: address.label,
+    secondary: address.addressLine,
+    choice: { kind: "saved", address },
+  };
 }
 
 function recentOption(point: RecentPoint, index: number): Option {

@@ -22,10 +22,11 @@ describe("place search", () => {
       .getByRole("region", { name: t("order.pickup") })
       .getByRole("combobox", { name: t("order.pickup"), exact: true });
     await pickup.pressSequentially(QUERY[code], { delay: 30 });
-    await page.getByRole("listbox").getByRole("group").last().getByRole("option").first().waitFor();
+    const places = page.getByRole("group", { name: code === "en" ? "Places" : "مکان‌ها" });
+    await places.getByRole("option").first().waitFor();
     await shot(page, `places-${code}-${colorScheme}-suggestions`);
 
-    await page.getByRole("listbox").getByRole("group").last().getByRole("option").first().click();
+    await places.getByRole("option").first().click();
     await expect.poll(() => pickup.getAttribute("aria-expanded")).toBe("false");
     await shot(page, `places-${code}-${colorScheme}-found`);
 

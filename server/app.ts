@@ -3,6 +3,7 @@ import fastifyCompress from "@fastify/compress";
 import fastifyWebsocket from "@fastify/websocket";
 import type BetterSqlite3 from "better-sqlite3";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { customerSessionLive, sessionLifetime } from "./auth/guard";
 import { LoginLimiter } from "./auth/login_limiter";
 import { resolveSettings, type ServerOptions, type Settings } from "./config";
 import type { AppContext } from "./context";
@@ -13,6 +14,7 @@ import { clientErrorHandler } from "./http/client_errors";
 import { limitConnectionsPerAddress } from "./http/connection_limit";
 import { frameworkErrorKey, HttpError } from "./http/errors";
 import { maskedUrl } from "./http/log_url";
+import { listeningOrigins } from "./http/origins";
 import { sendError } from "./http/send_error";
 import { WorkTurns } from "./http/work_turns";
 import { SocketHub } from "./realtime/hub";
@@ -22,7 +24,7 @@ import { registerCustomerScope } from "./routes/customer_scope";
 import { socketRoute } from "./routes/socket_route";
 import { CourierSimulation } from "./sim/courier_sim";
 import { publishOrderChange } from "./sim/order_events";
-import { deleteIdleSessions } from "./store/sessions";
+import { deleteExpiredSessions, onSessionsEnded } from "./store/sessions";
 import { installSecurityHeaders, readBuildSources } from "./web/security_headers";
 import { registerStaticSite } from "./web/static_site";
 
@@ -43,8 +45,6 @@ export interface RunningServer {
 }
 
 const BODY_LIMIT = 64 * 1024;
-/** Request work started per event-loop turn, so connections waiting to be taken are not starved. */
-const WORK_PER_TURN_MS = 5;
 
 /** Removes expired sessions now and then every hour, so the table holds only live ones. */
 function startSessionSweep(
@@ -52,7 +52,7 @@ function startSessionSweep(
   settings: Settings,
   now: () => number,
 ): NodeJS.Timeout {
-  const sweep = () => deleteIdleSessions(db, now(), settings.sessionIdleMs);
+  const sweep = () => deleteExpiredSessions(db, now(), sessionLifetime(settings));
   sweep();
   const timer = setInterval(sweep, 60 * 60_000);
   timer.unref();
@@ -95,12 +95,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now: new Date(settings.now()),
     timeZone: settings.serviceTimeZone,
   });
-  const hub = new SocketHub(settings.pingIntervalMs);
   const now = settings.now;
+  const guardContext = { db, now, settings };
+  const hub = new SocketHub(settings.pingIntervalMs, (tokenHash, customerId) =>
+    customerSessionLive(guardContext, tokenHash, customerId),
+  );
+  // However a session ends, its sockets close at once.
+  onSessionsEnded(db, (tokenHashes) => hub.endSessions(tokenHashes));
   const ctx: AppContext = {
     db,
     settings,
     hub,
+    socketOrigins: new Set(settings.allowedOrigins),
     limiter: new LoginLimiter(settings.loginLimits, now),
     now,
     orderChanged: (orderId, statusChanged) => publishOrderChange(db, hub, orderId, statusChanged, now()),
@@ -140,7 +146,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   // Wraps the framework's own request listener, so a request waiting for its turn has cost nothing
   // beyond its parsing (no routing, no hooks yet).
-  const turns = new WorkTurns(WORK_PER_TURN_MS);
+  const turns = new WorkTurns(settings.workPerTurnMs);
   for (const handle of app.server.listeners("request") as Array<
     (req: IncomingMessage, res: ServerResponse) => void
   >) {
@@ -180,6 +186,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   sim.start();
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : settings.port;
+  for (const origin of listeningOrigins(settings.host, port)) ctx.socketOrigins.add(origin);
   const shownHost = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
 
   let closed = false;

@@ -8,6 +8,8 @@ export interface AppContext {
   db: Db;
   settings: Settings;
   hub: SocketHub;
+  /** Page origins that may open the socket: the server's listening addresses and the configured ones. */
+  socketOrigins: Set<string>;
   limiter: LoginLimiter;
   now(): number;
   /** Tells the customer's sockets (and linked bots, on a status change) about a changed order. */

@@ -4,7 +4,7 @@ import { DUMMY_PASSWORD_HASH, verifyPassword } from "../auth/passwords";
 import type { AppContext } from "../context";
 import { readBody, text } from "../http/body";
 import { HttpError, unauthorized } from "../http/errors";
-import { createSession, deleteSession } from "../store/sessions";
+import { createSession, deleteSession, deleteUserSessions } from "../store/sessions";
 import { effectiveOfficeId, findUserByMobile, userJson } from "../store/users";
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -25,7 +25,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!user || !matches) throw unauthorized("wrongCredentials");
     limiter.succeeded(request.ip, body.mobile);
     const officeId = effectiveOfficeId(db, user, user.active_office_id);
-    const token = createSession(db, user.id, officeId, ctx.now());
+    const token = createSession(db, user.id, officeId, ctx.now(), ctx.settings.maxSessionsPerAccount);
     return { token, user: userJson(db, user, officeId) };
   });
 
@@ -39,6 +39,13 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const token = bearerToken(request);
     if (token === null) throw unauthorized("missingToken");
     deleteSession(db, token);
+    return reply.code(204).send();
+  });
+
+  // Ends every session of the account, this one included (a lost phone, a shared computer).
+  app.post("/auth/logout-all", async (request, reply) => {
+    const caller = requireCaller(ctx, request);
+    deleteUserSessions(db, caller.user.id);
     return reply.code(204).send();
   });
 }

@@ -154,7 +154,12 @@ describe("the socket of a session that ends", () => {
   });
 
   it.each<[string, (at: RunningServer) => void]>([
-    ["idle expiry", (at) => void (clock += at.settings.sessionIdleMs)],
+    [
+      "idle expiry",
+      (at) => {
+        clock += at.settings.sessionIdleMs;
+      },
+    ],
     [
       "an account that is no longer a customer's",
       (at) => void at.db.prepare("UPDATE users SET role = 'driver' WHERE id = ?").run(at.seed.customer.id),

@@ -5,6 +5,7 @@ import type BetterSqlite3 from "better-sqlite3";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { customerSessionLive, sessionLifetime } from "./auth/guard";
 import { LoginLimiter } from "./auth/login_limiter";
+import { PasswordChecks } from "./auth/password_checks";
 import { resolveSettings, type ServerOptions, type Settings } from "./config";
 import type { AppContext } from "./context";
 import { openDatabase } from "./db/schema";
@@ -108,6 +109,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     hub,
     socketOrigins: new Set(settings.allowedOrigins),
     limiter: new LoginLimiter(settings.loginLimits, now),
+    passwordChecks: new PasswordChecks(settings.passwordWorkers, settings.passwordQueue),
     now,
     orderChanged: (orderId, statusChanged) => publishOrderChange(db, hub, orderId, statusChanged, now()),
   };
@@ -204,6 +206,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       clearInterval(sessionSweep);
       hub.close();
       await app.close();
+      await ctx.passwordChecks.close();
       db.close();
     },
   };

@@ -1,0 +1,196 @@
+import { performance } from "node:perf_hooks";
+import { Worker } from "node:worker_threads";
+import { type ScryptParams, scryptMaxmem } from "./passwords";
+
+// Plain script for the threads: synchronous scrypt there keeps libuv's shared threads (compression,
+// files) free, and a thread of its own per check in flight.
+const WORKER_SOURCE = `
+const { parentPort } = require("node:worker_threads");
+const { scryptSync } = require("node:crypto");
+parentPort.on("message", (job) => {
+  try {
+    const key = scryptSync(job.password, Buffer.from(job.salt), job.keyLength, job.options);
+    parentPort.postMessage({ key });
+  } catch (error) {
+    parentPort.postMessage({ error: String(error) });
+  }
+});
+`;
+
+/** Waiting checks one client address may have; its further sign-ins are asked to retry. */
+export const WAITING_PER_ADDRESS = 8;
+
+/** A check refused because too many wait already. */
+export class ChecksBusy extends Error {
+  constructor() {
+    super("password checks busy");
+  }
+}
+
+interface Job {
+  message: {
+    password: string;
+    salt: Uint8Array;
+    keyLength: number;
+    options: ScryptParams & { maxmem: number };
+  };
+  queuedAt: number;
+  resolve(result: CheckResult): void;
+  reject(error: Error): void;
+}
+
+export interface CheckResult {
+  key: Buffer;
+  /** Milliseconds the check waited for a thread, and took on it. */
+  queuedMs: number;
+  hashMs: number;
+}
+
+/**
+ * Password hashing on a fixed number of threads of its own, behind a bounded queue served in turns
+ * by client address: the next check is of the waiting address with the fewest checks on a thread,
+ * the longest waiting first among equals, so a sign-in from an address that has none running waits
+ * at most about one hash whatever the storm from others.
+ */
+export class PasswordChecks {
+  private readonly idle: Worker[] = [];
+  private readonly all: Worker[] = [];
+  private readonly waiting = new Map<string, Job[]>();
+  /** Checks on a thread now, by address. */
+  private readonly running = new Map<string, number>();
+  /** When each waiting or running address was last given a thread, by a running count. */
+  private readonly lastServed = new Map<string, number>();
+  private served = 0;
+  private waitingCount = 0;
+  private closed = false;
+
+  constructor(
+    private readonly threads: number,
+    private readonly queueLimit: number,
+  ) {}
+
+  /** Waiting checks, for the tests of the bound. */
+  get queued(): number {
+    return this.waitingCount;
+  }
+
+  /** The scrypt key, worked out on a check thread; rejects with `ChecksBusy` when the queue is full. */
+  derive(
+    address: string,
+    password: string,
+    salt: Buffer,
+    keyLength: number,
+    params: ScryptParams,
+  ): Promise<CheckResult> {
+    if (this.closed) return Promise.reject(new Error("password checks stopped"));
+    const own = this.waiting.get(address);
+    if (this.waitingCount >= this.queueLimit || (own?.length ?? 0) >= WAITING_PER_ADDRESS) {
+      return Promise.reject(new ChecksBusy());
+    }
+    return new Promise((resolve, reject) => {
+      const job: Job = {
+        message: {
+          password,
+          salt: new Uint8Array(salt),
+          keyLength,
+          options: { N: params.N, r: params.r, p: params.p, maxmem: scryptMaxmem(params) },
+        },
+        queuedAt: performance.now(),
+        resolve,
+        reject,
+      };
+      if (own) own.push(job);
+      else this.waiting.set(address, [job]);
+      this.waitingCount++;
+      this.dispatch();
+    });
+  }
+
+  close(): Promise<void> {
+    this.closed = true;
+    for (const jobs of this.waiting.values())
+      for (const job of jobs) job.reject(new Error("password checks stopped"));
+    this.waiting.clear();
+    this.waitingCount = 0;
+    return Promise.all(this.all.map((worker) => worker.terminate())).then(() => undefined);
+  }
+
+  private dispatch(): void {
+    while (this.waitingCount > 0) {
+      const worker = this.idle.pop() ?? this.spawn();
+      if (!worker) return;
+      const { address, job } = this.next();
+      this.running.set(address, (this.running.get(address) ?? 0) + 1);
+      this.run(worker, job, () => {
+        const left = (this.running.get(address) ?? 1) - 1;
+        if (left > 0) this.running.set(address, left);
+        else this.running.delete(address);
+        if (left <= 0 && !this.waiting.has(address)) this.lastServed.delete(address);
+      });
+    }
+  }
+
+  /** The first job of the address whose turn it is: fewest running, then served longest ago. */
+  private next(): { address: string; job: Job } {
+    let chosen: string | undefined;
+    let fewest = Number.POSITIVE_INFINITY;
+    let longestAgo = Number.POSITIVE_INFINITY;
+    // At most `queueLimit` addresses wait, and a free thread is rare next to a request.
+    for (const address of this.waiting.keys()) {
+      const running = this.running.get(address) ?? 0;
+      const servedAt = this.lastServed.get(address) ?? -1;
+      if (running < fewest || (running === fewest && servedAt < longestAgo)) {
+        fewest = running;
+        longestAgo = servedAt;
+        chosen = address;
+      }
+    }
+    const address = chosen as string;
+    const jobs = this.waiting.get(address) as Job[];
+    const job = jobs.shift() as Job;
+    this.waiting.delete(address);
+    if (jobs.length > 0) this.waiting.set(address, jobs);
+    this.waitingCount--;
+    this.lastServed.set(address, this.served++);
+    return { address, job };
+  }
+
+  private spawn(): Worker | null {
+    if (this.all.length >= this.threads) return null;
+    const worker = new Worker(WORKER_SOURCE, { eval: true, execArgv: [] });
+    worker.unref();
+    this.all.push(worker);
+    return worker;
+  }
+
+  private run(worker: Worker, job: Job, done: () => void): void {
+    const started = performance.now();
+    const finish = (result: { key?: Uint8Array; error?: string }) => {
+      worker.off("error", failed);
+      done();
+      if (result.key) {
+        const ended = performance.now();
+        job.resolve({
+          key: Buffer.from(result.key),
+          queuedMs: started - job.queuedAt,
+          hashMs: ended - started,
+        });
+      } else {
+        job.reject(new Error(result.error ?? "password check failed"));
+      }
+      if (this.closed) return;
+      this.idle.push(worker);
+      this.dispatch();
+    };
+    const failed = (error: Error) => {
+      worker.off("message", finish);
+      done();
+      this.all.splice(this.all.indexOf(worker), 1);
+      job.reject(error);
+      if (!this.closed) this.dispatch();
+    };
+    worker.once("message", finish);
+    worker.once("error", failed);
+    worker.postMessage(job.message);
+  }
+}

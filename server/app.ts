@@ -113,11 +113,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now,
     orderChanged: (orderId, statusChanged) => publishOrderChange(db, hub, orderId, statusChanged, now()),
   };
-  const sim = new CourierSimulation(db, settings.simStepMs, {
-    onOrderChange: (orderId, statusChanged) => ctx.orderChanged(orderId, statusChanged),
-    onCourierMove: (customerId, position) => hub.push(String(customerId), "courier_location", position),
-    now,
-  });
+  const sim = new CourierSimulation(
+    db,
+    settings.simStepMs,
+    {
+      onOrderChange: (orderId, statusChanged) => ctx.orderChanged(orderId, statusChanged),
+      onCourierMove: (customerId, position) => hub.push(String(customerId), "courier_location", position),
+      now,
+    },
+    settings.simOrdersPerTick,
+  );
   const sessionSweep = startSessionSweep(db, settings, now);
 
   const requestTimeout = settings.requestTimeoutMs;

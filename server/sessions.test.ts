@@ -168,6 +168,7 @@ describe("schema versions", () => {
       DELETE FROM meta WHERE key = 'schema_version';
       DROP INDEX sessions_by_last_use;
       DROP INDEX sessions_by_user;
+      DROP INDEX orders_open_by_customer;
       DROP TABLE order_keys;
       ALTER TABLE sessions DROP COLUMN last_used_at;
       ALTER TABLE orders DROP COLUMN driver_at;

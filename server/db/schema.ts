@@ -194,7 +194,8 @@ export const SCHEMA_STEPS: readonly string[] = [
   CREATE INDEX sessions_by_last_use ON sessions (last_used_at);
   ALTER TABLE orders ADD COLUMN driver_at TEXT;
   `,
-  // An account's sessions are counted and ended together; an order request's key answers its order.
+  // An account's sessions are counted and ended together, and its orders under way counted; an order
+  // request's key answers its order.
   `
   CREATE INDEX sessions_by_user ON sessions (user_id, created_at);
   CREATE TABLE order_keys (
@@ -206,6 +207,8 @@ export const SCHEMA_STEPS: readonly string[] = [
     PRIMARY KEY (user_id, key)
   );
   CREATE INDEX order_keys_by_age ON order_keys (created_at);
+  CREATE INDEX orders_open_by_customer ON orders (customer_id)
+    WHERE status IN ('pending', 'offering', 'assigned', 'picked_up');
   `,
 ];
 

@@ -3,11 +3,13 @@ import { customerOf } from "../auth/customer_request";
 import type { CustomerCaller } from "../auth/guard";
 import type { AppContext } from "../context";
 import { boolean, number, optional, readBody, text } from "../http/body";
-import { notFound } from "../http/errors";
+import { conflict, notFound } from "../http/errors";
 import { requireId } from "../http/ids";
+import { queryLimit } from "../http/query";
 import {
   type AddressRow,
   addressJson,
+  countAddresses,
   deleteAddress,
   findAddress,
   insertAddress,
@@ -27,9 +29,12 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
     return row;
   };
 
-  app.get("/addresses", async (request) => {
+  // At most the cap (the default first); `limit` asks for fewer.
+  app.get<{ Querystring: { limit?: unknown } }>("/addresses", async (request) => {
     const caller = customerOf(request);
-    return listAddresses(db, caller.user.id, caller.officeId).map(addressJson);
+    const max = ctx.settings.maxSavedAddresses;
+    const limit = queryLimit(request.query.limit, max, max);
+    return listAddresses(db, caller.user.id, caller.officeId, limit).map(addressJson);
   });
 
   app.post("/addresses", async (request, reply) => {
@@ -43,6 +48,9 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
       isDefault: optional(boolean()),
     });
     const id = db.transaction(() => {
+      const max = ctx.settings.maxSavedAddresses;
+      if (countAddresses(db, caller.user.id, caller.officeId) >= max)
+        throw conflict("tooManyAddresses", { max });
       const at = nowIso();
       const newId = insertAddress(
         db,

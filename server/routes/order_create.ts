@@ -2,10 +2,10 @@ import type { CustomerCaller } from "../auth/guard";
 import type { AppContext } from "../context";
 import type { Db } from "../db/schema";
 import { idRef, integer, oneOf, optional, readBody, text } from "../http/body";
-import { badRequest, conflict } from "../http/errors";
+import { badRequest, conflict, HttpError } from "../http/errors";
 import { findAddress } from "../store/addresses";
 import { findCargoType } from "../store/catalogue";
-import { insertOrder } from "../store/orders";
+import { countOpenOrders, insertOrder } from "../store/orders";
 import { availableToCharge } from "../store/wallet";
 import { checkedQuote, resolveVehicleType, tripFields } from "./catalogue_routes";
 import { assertOwned } from "./ownership";
@@ -52,6 +52,8 @@ export function createOrder(ctx: AppContext, caller: CustomerCaller, rawBody: un
   const fare = checkedQuote(ctx, body, vehicle).fareAmount;
 
   return db.transaction(() => {
+    const max = ctx.settings.maxOpenOrders;
+    if (countOpenOrders(db, caller.user.id) >= max) throw new HttpError(429, "tooManyOpenOrders", { max });
     if (body.payMode === "wallet" && fare > availableToCharge(db, caller.user.id)) {
       throw conflict("insufficientBalance");
     }

@@ -25,6 +25,7 @@ import { registerCustomerScope } from "./routes/customer_scope";
 import { socketRoute } from "./routes/socket_route";
 import { CourierSimulation } from "./sim/courier_sim";
 import { publishOrderChange } from "./sim/order_events";
+import { deleteLapsedOrderKeys } from "./store/order_keys";
 import { deleteExpiredSessions, onSessionsEnded } from "./store/sessions";
 import { installSecurityHeaders, readBuildSources } from "./web/security_headers";
 import { registerStaticSite } from "./web/static_site";
@@ -47,13 +48,16 @@ export interface RunningServer {
 
 const BODY_LIMIT = 64 * 1024;
 
-/** Removes expired sessions now and then every hour, so the table holds only live ones. */
+/** Removes expired sessions and lapsed order keys now and then every hour, so the tables hold only live ones. */
 function startSessionSweep(
   db: BetterSqlite3.Database,
   settings: Settings,
   now: () => number,
 ): NodeJS.Timeout {
-  const sweep = () => deleteExpiredSessions(db, now(), sessionLifetime(settings));
+  const sweep = () => {
+    deleteExpiredSessions(db, now(), sessionLifetime(settings));
+    deleteLapsedOrderKeys(db, now());
+  };
   sweep();
   const timer = setInterval(sweep, 60 * 60_000);
   timer.unref();

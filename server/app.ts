@@ -16,6 +16,7 @@ import { limitConnectionsPerAddress } from "./http/connection_limit";
 import { frameworkErrorKey, HttpError } from "./http/errors";
 import { maskedUrl } from "./http/log_url";
 import { listeningOrigins } from "./http/origins";
+import { installProtocolChecks } from "./http/protocol_checks";
 import { sendError } from "./http/send_error";
 import { WorkTurns } from "./http/work_turns";
 import { SocketHub } from "./realtime/hub";
@@ -146,6 +147,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       // How often Node looks for requests over their time limits.
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
       maxHeaderSize: 16 * 1024,
+      // Answered in the API's form by the protocol checks instead of Node's bare 400.
+      requireHostHeader: false,
     },
     routerOptions: { maxParamLength: 200 },
     clientErrorHandler,
@@ -173,6 +176,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     globalDecompression: false,
   });
   await app.register(fastifyWebsocket, { options: { maxPayload: 4096 } });
+  // After the socket plugin's own hook, which marks the requests that asked to switch.
+  installProtocolChecks(app);
 
   await app.register(
     async (api) => {

@@ -169,6 +169,7 @@ describe("schema versions", () => {
       DROP INDEX sessions_by_last_use;
       DROP INDEX sessions_by_user;
       DROP INDEX orders_open_by_customer;
+      ALTER TABLE channel_links DROP COLUMN start_code_hash;
       DROP TABLE order_keys;
       ALTER TABLE sessions DROP COLUMN last_used_at;
       ALTER TABLE orders DROP COLUMN driver_at;

@@ -195,7 +195,7 @@ export const SCHEMA_STEPS: readonly string[] = [
   ALTER TABLE orders ADD COLUMN driver_at TEXT;
   `,
   // An account's sessions are counted and ended together, and its orders under way counted; an order
-  // request's key answers its order.
+  // request's key answers its order; a messenger chat's page opens with the start code that linked it.
   `
   CREATE INDEX sessions_by_user ON sessions (user_id, created_at);
   CREATE TABLE order_keys (
@@ -209,6 +209,7 @@ export const SCHEMA_STEPS: readonly string[] = [
   CREATE INDEX order_keys_by_age ON order_keys (created_at);
   CREATE INDEX orders_open_by_customer ON orders (customer_id)
     WHERE status IN ('pending', 'offering', 'assigned', 'picked_up');
+  ALTER TABLE channel_links ADD COLUMN start_code_hash TEXT;
   `,
 ];
 

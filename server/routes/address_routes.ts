@@ -25,7 +25,7 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
   const ownAddress = (caller: CustomerCaller, idText: string): AddressRow => {
     const row = findAddress(db, requireId(idText, "addressNotFound"));
     if (!row) throw notFound("addressNotFound");
-    assertOwned(db, caller, { ownerId: row.user_id, officeId: row.office_id });
+    assertOwned(db, caller, { ownerId: row.user_id, officeId: row.office_id }, "addressNotFound");
     return row;
   };
 
@@ -42,7 +42,7 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = readBody(request.body, {
       label: optional(text({ max: 100 })),
       addressLine: text({ min: 1, max: 500 }),
-      details: optional(text({ max: 500 })),
+      details: optional(text({ max: 500, lines: true })),
       lat: number(-90, 90),
       lng: number(-180, 180),
       isDefault: optional(boolean()),

@@ -20,7 +20,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post("/auth/login", async (request, reply) => {
     const body = readBody(request.body, {
       mobile: text({ min: 1, max: 32 }),
-      password: text({ min: 1, max: 256, trim: false }),
+      password: text({ min: 1, max: 256, trim: false, raw: true }),
     });
     // request.ip is the connection's own address unless a trusted proxy forwarded the request.
     const refusal = limiter.begin(request.ip, body.mobile);

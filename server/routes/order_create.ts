@@ -16,7 +16,7 @@ const orderFields = {
   // The coordinates place the point; its text may be left empty.
   pickupAddress: text({ max: 500 }),
   dropoffAddress: text({ max: 500 }),
-  notes: optional(text({ max: 1000 })),
+  notes: optional(text({ max: 1000, lines: true })),
   fareAmount: integer(0, 1_000_000_000_000),
   fareCollectAt: oneOf(["pickup", "dropoff"]),
   payMode: oneOf(["cash", "wallet"]),
@@ -28,7 +28,7 @@ function checkSavedAddress(db: Db, caller: CustomerCaller, id: number | undefine
   if (id === undefined) return;
   const row = findAddress(db, id);
   if (!row) throw badRequest("unknownSavedAddress", { field: name });
-  assertOwned(db, caller, { ownerId: row.user_id, officeId: row.office_id });
+  assertOwned(db, caller, { ownerId: row.user_id, officeId: row.office_id }, { field: name });
 }
 
 /**

@@ -53,7 +53,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const ownOrder = (caller: CustomerCaller, idText: string): OrderRow => {
     const row = findOrder(db, requireId(idText, "orderNotFound"));
     if (!row) throw notFound("orderNotFound");
-    assertOwned(db, caller, { ownerId: row.customer_id, officeId: row.office_id });
+    assertOwned(db, caller, { ownerId: row.customer_id, officeId: row.office_id }, "orderNotFound");
     return row;
   };
 
@@ -122,7 +122,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     const order = ownOrder(caller, request.params.id);
     const body = readBody(request.body, {
       rating: integer(1, 5),
-      comment: optional(text({ max: 1000 })),
+      comment: optional(text({ max: 1000, lines: true })),
     });
     if (order.status !== "delivered") throw conflict("onlyDeliveredRated");
     const rated = rateDeliveredOrder(db, order.id, body.rating, body.comment ? body.comment : null, nowIso());

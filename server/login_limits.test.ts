@@ -88,10 +88,11 @@ describe("the sign-in limiter's bookkeeping", () => {
       100,
     );
     for (let i = 0; i < 10_000; i++) limiter.begin(`10.0.${i >> 8}.${i & 255}`, `09${i}`);
-    expect(limiter.size).toBeLessThanOrEqual(300);
+    // Four tables (pairs, addresses, numbers, tries by address) of at most 100 each; no success, no known devices.
+    expect(limiter.size).toBeLessThanOrEqual(400);
     // Lapsed entries leave on the next try.
     now += 10 * MINUTE;
     limiter.begin("10.9.9.9", "0900");
-    expect(limiter.size).toBe(3);
+    expect(limiter.size).toBe(4);
   });
 });

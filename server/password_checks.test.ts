@@ -9,7 +9,8 @@ describe("password checks", () => {
   let checks: PasswordChecks;
   afterEach(() => checks.close());
 
-  const derive = (address: string) => checks.derive(address, "secret", SALT, 32, PASSWORD_PARAMS);
+  const derive = (address: string, rank = 2) =>
+    checks.derive(address, () => rank, "secret", SALT, 32, PASSWORD_PARAMS);
 
   it("serve an address with nothing running before a busy one, whatever it queued", async () => {
     checks = new PasswordChecks(1, 100);
@@ -19,6 +20,27 @@ describe("password checks", () => {
     const visitor = track("visitor", "10.0.0.2");
     await Promise.all([...storm, visitor]);
     expect(done).toEqual(["storm 1", "visitor", "storm 2", "storm 3", "storm 4"]);
+  });
+
+  it("serve a known device, then an address without failures, before addresses that failed", async () => {
+    checks = new PasswordChecks(1, 100);
+    const done: string[] = [];
+    const track = (name: string, address: string, rank: number) =>
+      derive(address, rank).then(() => done.push(name));
+    const first = track("running", "10.0.0.9", 3);
+    const guesses = [1, 2, 3].map((n) => track(`guesser ${n}`, `10.0.1.${n}`, 4));
+    const newDevice = track("new device", "10.0.0.2", 1);
+    const knownDevice = track("known device", "10.0.0.3", -1);
+    await Promise.all([first, ...guesses, newDevice, knownDevice]);
+    expect(done).toEqual(["running", "known device", "new device", "guesser 1", "guesser 2", "guesser 3"]);
+  });
+
+  it("keep places beyond a full queue for addresses without failures", async () => {
+    checks = new PasswordChecks(1, 1);
+    const accepted = [derive("10.0.0.9"), derive("10.0.0.8")];
+    await expect(derive("10.0.0.7")).rejects.toBeInstanceOf(ChecksBusy);
+    accepted.push(derive("10.0.0.2", 1));
+    await Promise.all(accepted);
   });
 
   it.each([
@@ -41,6 +63,7 @@ describe("password checks", () => {
     expect([N, r, p].map(Number)).toEqual([2 ** 14, 8, 5]);
     const result = await checks.derive(
       "10.0.0.1",
+      () => 1,
       "secret",
       Buffer.from(salt!, "base64"),
       32,

@@ -94,6 +94,8 @@ export class LoginLimiter {
   private readonly byNumber: LapsingCounts;
   /** Addresses that signed in to a number, by "address number". */
   private readonly knownDevices: LapsingCounts;
+  /** Every try of an address, refused, failed or not, for the order of password checks. */
+  private readonly triesByAddress: LapsingCounts;
 
   constructor(
     private readonly limits: LoginLimits,
@@ -104,6 +106,7 @@ export class LoginLimiter {
     this.byAddress = new LapsingCounts(limits.windowMs, capacity);
     this.byNumber = new LapsingCounts(limits.windowMs, capacity);
     this.knownDevices = new LapsingCounts(KNOWN_DEVICE_MS, capacity);
+    this.triesByAddress = new LapsingCounts(limits.windowMs, capacity);
   }
 
   /**
@@ -112,6 +115,7 @@ export class LoginLimiter {
    */
   begin(address: string, mobile: string): SignInRefusal | null {
     const now = this.now();
+    this.triesByAddress.add(address, now);
     const pairKey = `${address} ${mobile}`;
     const pair = this.byAddressAndNumber.get(pairKey, now);
     const own = this.byAddress.get(address, now);
@@ -131,6 +135,17 @@ export class LoginLimiter {
     this.byAddress.add(address, now);
     this.byNumber.add(mobile, now);
     return null;
+  }
+
+  /**
+   * How soon a try's password check should run, lower first: -1 for a device that signed in to the
+   * number before, else the address's tries over all numbers within the window, this one included
+   * (refused ones too, so a storm's addresses rank behind a customer's new device).
+   */
+  checkRank(address: string, mobile: string): number {
+    const now = this.now();
+    if (this.knownDevices.get(`${address} ${mobile}`, now)) return -1;
+    return this.triesByAddress.get(address, now)?.count ?? 0;
   }
 
   /** Takes back the failure `begin` counted: the password was not checked after all. */
@@ -155,6 +170,12 @@ export class LoginLimiter {
 
   /** Entries held, for tests of the memory bound. */
   get size(): number {
-    return this.byAddressAndNumber.size + this.byAddress.size + this.byNumber.size + this.knownDevices.size;
+    return (
+      this.byAddressAndNumber.size +
+      this.byAddress.size +
+      this.byNumber.size +
+      this.knownDevices.size +
+      this.triesByAddress.size
+    );
   }
 }

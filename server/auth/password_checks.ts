@@ -19,6 +19,8 @@ parentPort.on("message", (job) => {
 
 /** Waiting checks one client address may have; its further sign-ins are asked to retry. */
 export const WAITING_PER_ADDRESS = 8;
+/** Places beyond the queue's limit kept for clean addresses (rank 1 or less), so a storm cannot fill them. */
+export const CLEAN_RESERVE = 50;
 
 /** A check refused because too many wait already. */
 export class ChecksBusy extends Error {
@@ -28,6 +30,8 @@ export class ChecksBusy extends Error {
 }
 
 interface Job {
+  /** Lower goes first, looked at when a thread is free: see `derive`. */
+  rank: () => number;
   message: {
     password: string;
     salt: Uint8Array;
@@ -48,9 +52,12 @@ export interface CheckResult {
 
 /**
  * Password hashing on a fixed number of threads of its own, behind a bounded queue served in turns
- * by client address: the next check is of the waiting address with the fewest checks on a thread,
- * the longest waiting first among equals, so a sign-in from an address that has none running waits
- * at most about one hash whatever the storm from others.
+ * by client address: the next check is of the waiting address of the lowest rank (a device that
+ * signed in to the number before, then the fewest recent sign-in tries), then the fewest checks
+ * on a thread, then the one served longest ago. A customer's sign-in so waits at most about one hash
+ * whatever the storm of guesses from others, and a queue full of guesses keeps a reserve of places
+ * for it. At the very start of a storm, before its addresses have tried twice, a new device is one
+ * clean address among many and waits its turn with them.
  */
 export class PasswordChecks {
   private readonly idle: Worker[] = [];
@@ -74,9 +81,15 @@ export class PasswordChecks {
     return this.waitingCount;
   }
 
-  /** The scrypt key, worked out on a check thread; rejects with `ChecksBusy` when the queue is full. */
+  /**
+   * The scrypt key, worked out on a check thread; rejects with `ChecksBusy` when the queue is full.
+   * `rank` orders the addresses when a thread is free, so it follows what they did since asking: -1
+   * for a device that signed in to the number before, else the address's recent tries (1 for a
+   * clean one, this try).
+   */
   derive(
     address: string,
+    rank: () => number,
     password: string,
     salt: Buffer,
     keyLength: number,
@@ -84,11 +97,13 @@ export class PasswordChecks {
   ): Promise<CheckResult> {
     if (this.closed) return Promise.reject(new Error("password checks stopped"));
     const own = this.waiting.get(address);
-    if (this.waitingCount >= this.queueLimit || (own?.length ?? 0) >= WAITING_PER_ADDRESS) {
+    const limit = this.queueLimit + (rank() <= 1 ? CLEAN_RESERVE : 0);
+    if (this.waitingCount >= limit || (own?.length ?? 0) >= WAITING_PER_ADDRESS) {
       return Promise.reject(new ChecksBusy());
     }
     return new Promise((resolve, reject) => {
       const job: Job = {
+        rank,
         message: {
           password,
           salt: new Uint8Array(salt),
@@ -130,18 +145,22 @@ export class PasswordChecks {
     }
   }
 
-  /** The first job of the address whose turn it is: fewest running, then served longest ago. */
+  /** The first job of the address whose turn it is: lowest rank, fewest running, served longest ago. */
   private next(): { address: string; job: Job } {
     let chosen: string | undefined;
-    let fewest = Number.POSITIVE_INFINITY;
-    let longestAgo = Number.POSITIVE_INFINITY;
-    // At most `queueLimit` addresses wait, and a free thread is rare next to a request.
-    for (const address of this.waiting.keys()) {
-      const running = this.running.get(address) ?? 0;
-      const servedAt = this.lastServed.get(address) ?? -1;
-      if (running < fewest || (running === fewest && servedAt < longestAgo)) {
-        fewest = running;
-        longestAgo = servedAt;
+    let best: [number, number, number] = [Number.POSITIVE_INFINITY, 0, 0];
+    // At most the queue's limit of addresses wait, and a free thread is rare next to a request.
+    for (const [address, jobs] of this.waiting) {
+      const rank: [number, number, number] = [
+        jobs[0]!.rank(),
+        this.running.get(address) ?? 0,
+        this.lastServed.get(address) ?? -1,
+      ];
+      if (
+        rank[0] < best[0] ||
+        (rank[0] === best[0] && (rank[1] < best[1] || (rank[1] === best[1] && rank[2] < best[2])))
+      ) {
+        best = rank;
         chosen = address;
       }
     }

@@ -23,6 +23,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       password: text({ min: 1, max: 256, trim: false, raw: true }),
     });
     // request.ip is the connection's own address unless a trusted proxy forwarded the request.
+    const rank = () => limiter.checkRank(request.ip, body.mobile);
     const refusal = limiter.begin(request.ip, body.mobile);
     if (refusal) {
       const retryAfter = { "retry-after": String(Math.ceil(refusal.waitMs / 1000)) };
@@ -34,7 +35,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const timings: string[] = [];
     const derive: Derive = async (password, salt, keyLength, params) => {
       try {
-        const result = await ctx.passwordChecks.derive(request.ip, password, salt, keyLength, params);
+        const result = await ctx.passwordChecks.derive(request.ip, rank, password, salt, keyLength, params);
         timings.push(`queue;dur=${result.queuedMs.toFixed(1)}`, `hash;dur=${result.hashMs.toFixed(1)}`);
         return result.key;
       } catch (error) {

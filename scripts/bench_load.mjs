@@ -394,11 +394,15 @@ async function bigAccount(url) {
   const loaded = await victimLatencies(url, victim, 8000);
   listing = false;
   await listers;
+  const plain = await timedRequest(url, "/api/customer/addresses", {
+    token: big,
+    headers: { "accept-encoding": "identity" },
+  });
   const show = (statuses) => [...statuses.entries()].map(([status, n]) => `${n}× ${status}`).join(", ");
   console.log(
     [
       `big account: addresses (${show(saved)}), orders (${show(placed)}) in ${setupSeconds.toFixed(1)} s;`,
-      `its address list ${(Math.max(0, ...listSizes) / 1e6).toFixed(2)} MB;`,
+      `its address list ${(plain.text.length / 1e6).toFixed(2)} MB (${(Math.max(0, ...listSizes) / 1e6).toFixed(2)} MB compressed);`,
       `other customer quiet p50 ${percentile(quiet, 50).toFixed(1)} ms p99 ${percentile(quiet, 99).toFixed(1)} ms,`,
       `beside it p50 ${percentile(loaded, 50).toFixed(1)} ms p99 ${percentile(loaded, 99).toFixed(1)} ms`,
       `(${loaded.length} requests)`,

@@ -46,7 +46,7 @@ export interface ServerOptions {
   passwordWorkers?: number;
   /** Password checks that may wait for a thread; past it a sign-in is asked to retry. Default: PASSWORD_QUEUE or 200. */
   passwordQueue?: number;
-  /** Milliseconds of request starts per event-loop turn. Default: WORK_PER_TURN_MS or 2. */
+  /** Milliseconds of request starts per event-loop turn. Default: WORK_PER_TURN_MS or 1 (measured: README). */
   workPerTurnMs?: number;
   /** Orders the courier simulation moves per tick at most. Default: SIM_ORDERS_PER_TICK or 200. */
   simOrdersPerTick?: number;
@@ -184,7 +184,7 @@ export function resolveSettings(options: ServerOptions = {}, env: Env = process.
     maxOpenOrders: options.maxOpenOrders ?? envInt(env, "MAX_OPEN_ORDERS", 1, 10_000) ?? 50,
     passwordWorkers: options.passwordWorkers ?? envInt(env, "PASSWORD_WORKERS", 1, 64) ?? 2,
     passwordQueue: options.passwordQueue ?? envInt(env, "PASSWORD_QUEUE", 1, 100_000) ?? 200,
-    workPerTurnMs: options.workPerTurnMs ?? envNumber(env, "WORK_PER_TURN_MS", 0.1, 1000) ?? 2,
+    workPerTurnMs: options.workPerTurnMs ?? envNumber(env, "WORK_PER_TURN_MS", 0.1, 1000) ?? 1,
     simOrdersPerTick: options.simOrdersPerTick ?? envInt(env, "SIM_ORDERS_PER_TICK", 1, 100_000) ?? 200,
     loginLimits: {
       windowMs: (envInt(env, "LOGIN_WINDOW_MINUTES", 1, 1440) ?? 10) * 60_000,

@@ -43,6 +43,14 @@ describe("password checks", () => {
     await Promise.all(accepted);
   });
 
+  it("answer a check that waited too long as busy", async () => {
+    checks = new PasswordChecks(1, 10, 20);
+    const running = derive("10.0.0.9");
+    const late = derive("10.0.0.8");
+    await running;
+    await expect(late).rejects.toBeInstanceOf(ChecksBusy);
+  });
+
   it.each([
     ["the whole queue is full", 3, ["10.0.0.1", "10.0.0.2", "10.0.0.3", "10.0.0.4"]],
     ["one address has its share waiting", 100, Array(WAITING_PER_ADDRESS + 1).fill("10.0.0.1")],

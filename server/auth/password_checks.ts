@@ -19,6 +19,8 @@ parentPort.on("message", (job) => {
 
 /** Waiting checks one client address may have; its further sign-ins are asked to retry. */
 export const WAITING_PER_ADDRESS = 8;
+/** A check waiting longer than this is answered as busy: a client gives up on a sign-in long before. */
+export const MAX_WAIT_MS = 10_000;
 /** Places beyond the queue's limit kept for clean addresses (rank 1 or less), so a storm cannot fill them. */
 export const CLEAN_RESERVE = 50;
 
@@ -74,6 +76,7 @@ export class PasswordChecks {
   constructor(
     private readonly threads: number,
     private readonly queueLimit: number,
+    private readonly maxWaitMs = MAX_WAIT_MS,
   ) {}
 
   /** Waiting checks, for the tests of the bound. */
@@ -95,7 +98,7 @@ export class PasswordChecks {
     keyLength: number,
     params: ScryptParams,
   ): Promise<CheckResult> {
-    if (this.closed) return Promise.reject(new Error("password checks stopped"));
+    if (this.closed) return Promise.reject(new ChecksBusy());
     const own = this.waiting.get(address);
     const limit = this.queueLimit + (rank() <= 1 ? CLEAN_RESERVE : 0);
     if (this.waitingCount >= limit || (own?.length ?? 0) >= WAITING_PER_ADDRESS) {
@@ -130,7 +133,22 @@ export class PasswordChecks {
     return Promise.all(this.all.map((worker) => worker.terminate())).then(() => undefined);
   }
 
+  /** Answers the checks that waited too long as busy. */
+  private dropStale(): void {
+    const oldest = performance.now() - this.maxWaitMs;
+    for (const [address, jobs] of this.waiting) {
+      while (jobs.length > 0 && jobs[0]!.queuedAt < oldest) {
+        (jobs.shift() as Job).reject(new ChecksBusy());
+        this.waitingCount--;
+      }
+      if (jobs.length > 0) continue;
+      this.waiting.delete(address);
+      if (!this.running.has(address)) this.lastServed.delete(address);
+    }
+  }
+
   private dispatch(): void {
+    this.dropStale();
     while (this.waitingCount > 0) {
       const worker = this.idle.pop() ?? this.spawn();
       if (!worker) return;

@@ -32,8 +32,7 @@ export function isBlank(value: string): boolean {
 // order than it is stored (the marks that only set a direction, and the joiners Persian needs, stay).
 const CONTROL_OR_OVERRIDE = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
 // The same, with line breaks allowed.
-const CONTROL_OR_OVERRIDE_BUT_LINES =
-  /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/u;
+const CONTROL_OR_OVERRIDE_BUT_LINES = /(?![\n\r])[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
 
 export interface TextOptions {
   max: number;

@@ -164,7 +164,7 @@ export function SettingsTab() {
         <Button variant="contained" color="error" onClick={() => void _logout()}>
           {locale.t("settings.logout")}
         </Button>
-        {user !== null && app.session.signOutEverywhereOffered && (
+        {user !== null && session.signOutEverywhereOffered && (
           <Button variant="outlined" color="error" onClick={() => void _logoutEverywhere()}>
             {locale.t("settings.logoutEverywhere")}
           </Button>

@@ -565,6 +565,16 @@ describe("socket and session", () => {
     expect(api.me).toHaveBeenCalledOnce();
   });
 
+  it.each<[string, string | null, number]>([
+    ["still holding the ended token, asks the server once (a refusal ends the session)", null, 1],
+    ["holding a new token already (an office switch), asks nothing", "token-2", 0],
+  ])("when the service ends the socket's token: %s", (_case, newToken, asked) => {
+    state.bindWebSocket();
+    if (newToken !== null) api.token = newToken;
+    hooks().onTokenEnded?.("token-1");
+    expect(api.me).toHaveBeenCalledTimes(asked);
+  });
+
   it("reconnects with every new token while bound, and closes when the token goes", () => {
     state.bindWebSocket();
     api.token = "token-2";

@@ -19,6 +19,8 @@ export interface SessionView {
   readonly sessionEndedByServer: boolean;
   readonly isLoggedIn: boolean;
   readonly canEnterApp: boolean;
+  /** Whether "sign out everywhere" is offered: not after the service answered it has no such operation. */
+  readonly signOutEverywhereOffered: boolean;
 }
 
 /**
@@ -86,6 +88,7 @@ export class SessionState extends SnapshotObservable<SessionView> {
       sessionEndedByServer: this.sessionEndedByServer,
       isLoggedIn: this.isLoggedIn,
       canEnterApp: this.canEnterApp,
+      signOutEverywhereOffered: this.signOutEverywhereOffered,
     };
   }
 

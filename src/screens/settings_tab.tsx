@@ -165,7 +165,12 @@ export function SettingsTab() {
           {locale.t("settings.logout")}
         </Button>
         {user !== null && session.signOutEverywhereOffered && (
-          <Button variant="outlined" color="error" onClick={() => void _logoutEverywhere()}>
+          <Button
+            variant="outlined"
+            color="error"
+            onClick={() => void _logoutEverywhere()}
+            sx={{ minHeight: 44 }}
+          >
             {locale.t("settings.logoutEverywhere")}
           </Button>
         )}

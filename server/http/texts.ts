@@ -88,7 +88,6 @@ const TEXTS = {
   },
   insufficientBalance: { en: "Insufficient wallet balance", fa: "موجودی کیف پول کافی نیست" },
   channelNotLinked: { en: "Channel is not linked", fa: "این پیام‌رسان هنوز وصل نشده است" },
-  notYours: { en: "This is not yours", fa: "این مورد متعلق به شما نیست" },
   cannotCancel: { en: "Order can no longer be cancelled", fa: "این سفارش دیگر لغوشدنی نیست" },
   onlyDeliveredRated: {
     en: "Only delivered orders can be rated",

@@ -17,6 +17,8 @@ export const LOCAL_BUILD_ENV = {
   VITE_TELEGRAM_LINK_BASE: "/dev/bot/telegram/",
   VITE_BALE_LINK_BASE: "/dev/bot/bale/",
   VITE_GEOCODER_URL: "/dev/geocoder/",
+  // The reference server takes an order's Idempotency-Key.
+  VITE_IDEMPOTENCY_KEY: "1",
 };
 
 function newestMtime(path) {

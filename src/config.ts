@@ -55,4 +55,9 @@ export const config = {
   geocoderUrl: optionalAbsolute(env("VITE_GEOCODER_URL")),
   /** "off" asks the place search only on Enter; by default only the public OpenStreetMap one is. */
   geocoderTyping: env("VITE_GEOCODER_TYPING"),
+  /**
+   * Whether order requests carry an Idempotency-Key ("1"): only for a service that accepts it (a
+   * service on another origin must allow the header in its CORS answer, or every order is refused).
+   */
+  idempotencyKeys: env("VITE_IDEMPOTENCY_KEY") === "1",
 } as const;

@@ -9,8 +9,10 @@ import {
   WalletLedgerEntry,
 } from "../models/models";
 import type { CreateOrderInput } from "../models/order_request";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { ApiException } from "../services/api_client";
 import { CustomerState, quoteForRequest, sameQuoteRequest } from "./customer_state";
+import { OrderRequestKeys } from "./draft_store";
 import { asApi, asWs, deferred, FakeCustomerApi, FakeWs, flush } from "./testing/fakes";
 
 let api: FakeCustomerApi;
@@ -223,6 +225,28 @@ describe("createOrder", () => {
     });
     if (keys.includes("notes")) expect(body.notes).toBe(input.notes);
     if (keys.includes("cargoTypeId")) expect(body.cargoTypeId).toBe("c1");
+  });
+
+  it("sends a request key only when given the keys, the same one again after a failure, a new one after an order", async () => {
+    await state.createOrder(orderInput());
+    expect(api.createOrder.mock.calls[0][1]).toBeUndefined();
+
+    const keyed = new CustomerState(
+      asApi(api),
+      asWs(ws),
+      null,
+      [],
+      new OrderRequestKeys(new MemoryKeyValueStore()),
+    );
+    setupDone();
+    api.createOrder.mockRejectedValueOnce(new ApiException("no answer", { kind: "network" }));
+    await keyed.createOrder(orderInput());
+    await keyed.createOrder(orderInput());
+    await keyed.createOrder(orderInput());
+    const [lost, again, next] = api.createOrder.mock.calls.map((call) => call[1]);
+    expect(lost).toMatch(/^[0-9a-f]{32}$/);
+    expect(again).toBe(lost);
+    expect(next).not.toBe(lost);
   });
 
   it("puts the new order first, clears the quote and reloads the wallet", async () => {
@@ -594,6 +618,16 @@ describe("socket and session", () => {
     state.bindWebSocket();
     hooks().onFailing?.();
     expect(api.me).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, string | null, number]>([
+    ["still holding the ended token, asks the server once (a refusal ends the session)", null, 1],
+    ["holding a new token already (an office switch), asks nothing", "token-2", 0],
+  ])("when the service ends the socket's token: %s", (_case, newToken, asked) => {
+    state.bindWebSocket();
+    if (newToken !== null) api.token = newToken;
+    hooks().onTokenEnded?.("token-1");
+    expect(api.me).toHaveBeenCalledTimes(asked);
   });
 
   it("reconnects with every new token while bound, and closes when the token goes", () => {

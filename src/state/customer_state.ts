@@ -21,6 +21,7 @@ import { AddressList } from "./address_list";
 import { Catalogue } from "./catalogue";
 import { ChannelState } from "./channel_state";
 import { type FrameReader, SocketBinding } from "./customer_socket";
+import type { OrderRequestKeys } from "./draft_store";
 import { classifyFailure, type Failure } from "./failure";
 import { KeptCopy, type ListKind } from "./kept_copy";
 import type { LastDataStore } from "./last_data";
@@ -72,6 +73,7 @@ export class CustomerState extends Observable {
     readonly ws: WsService,
     lastData: LastDataStore | null = null,
     readonly frameReaders: readonly FrameReader[] = [],
+    orderKeys: OrderRequestKeys | null = null,
   ) {
     super();
     this._addresses = new AddressList(api);
@@ -90,11 +92,23 @@ export class CustomerState extends Observable {
       onReconnected: () => void this.refreshOrders().catch(() => undefined),
       // Many failures in a row may mean the token is no longer valid; a rejection ends the session.
       onFailing: () => void this.api.me().catch(() => undefined),
+      // The service ended the socket's token. Still holding it, the client asks once: the refusal
+      // ends the session (an office switch answered meanwhile is retried with its new token);
+      // holding another already, the socket just opens again with it.
+      onTokenEnded: (ended) => {
+        if (this.api.token === ended) void this.api.me().catch(() => undefined);
+      },
     });
-    this._placement = new OrderPlacement(api, this._quote, this._orders, {
-      notify: () => this.notify(),
-      reloadWallet: () => this.refreshWallet({ silent: true }),
-    });
+    this._placement = new OrderPlacement(
+      api,
+      this._quote,
+      this._orders,
+      {
+        notify: () => this.notify(),
+        reloadWallet: () => this.refreshWallet({ silent: true }),
+      },
+      orderKeys,
+    );
     this._readers = new Map(frameReaders.map((reader) => [reader.frameType, reader]));
   }
 

@@ -4,6 +4,7 @@ import type { FareQuote, Order } from "../models/models";
 import type { CreateOrderInput } from "../models/order_request";
 import type { CustomerApi, QuoteRequest } from "../services/customer_api";
 import { buildOrderBody } from "../services/request_bodies";
+import type { OrderRequestKeys } from "./draft_store";
 import { classifyFailure, type Failure } from "./failure";
 import type { OrderList } from "./order_list";
 import { type QuoteBoard, quoteEntryFor, quoteKey } from "./quote_board";
@@ -24,6 +25,8 @@ export class OrderPlacement {
     private readonly quotes: QuoteBoard,
     private readonly orders: OrderList,
     private readonly hooks: PlacementHooks,
+    /** Request keys for orders, when the service accepts them; none sends no key. */
+    private readonly keys: Pick<OrderRequestKeys, "keyFor" | "spent"> | null = null,
   ) {}
 
   get creating(): boolean {
@@ -95,7 +98,9 @@ export class OrderPlacement {
     this.hooks.notify();
     let created: Order;
     try {
-      created = await this.api.createOrder(buildOrderBody(input));
+      const body = buildOrderBody(input);
+      const key = this.keys === null ? undefined : await this.keys.keyFor(body);
+      created = await this.api.createOrder(body, key);
     } catch (error) {
       if (!alive()) return null;
       this._orderError = classifyFailure(error);
@@ -103,6 +108,7 @@ export class OrderPlacement {
       this.hooks.notify();
       return null;
     }
+    void this.keys?.spent();
     // Answered after the session ended: the order is not this visit's to show.
     if (!alive()) return null;
     this.orders.put(created);

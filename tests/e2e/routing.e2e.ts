@@ -238,10 +238,10 @@ describe("the session", () => {
     const page = await openAt("/order");
     await page.getByRole("textbox", { name: t("order.notes") }).fill("Ring twice");
     await openTab(page, "en", "settings");
-    await page.getByRole("button", { name: t("settings.logout") }).click();
+    await page.getByRole("button", { name: t("settings.logout"), exact: true }).click();
     await page
       .getByRole("dialog")
-      .getByRole("button", { name: t("settings.logout") })
+      .getByRole("button", { name: t("settings.logout"), exact: true })
       .click();
     await page.getByRole("heading", { name: t("login.title") }).waitFor();
     await expect.poll(() => pathname(page)).toBe("/");

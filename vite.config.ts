@@ -118,7 +118,7 @@ function originOf(address: string | undefined): string | null {
 }
 
 /**
- * Writes the outside addresses the build was configured with (API, socket, map tiles) into
+ * Writes the outside addresses the build was configured with (API, socket, map tiles, geocoder) into
  * dist/csp-sources.json, from which the server builds the app's Content-Security-Policy.
  */
 let buildEnv: Record<string, string> = {};
@@ -135,7 +135,12 @@ const writeCspSources: Plugin = {
     ];
     const sources = {
       // The service worker fetches and keeps map tiles itself: a connection as well as an image.
-      connect: origins(env.VITE_API_BASE, env.VITE_WS_URL, env.VITE_MAP_TILE_URL || DEFAULT_MAP_TILE_URL),
+      connect: origins(
+        env.VITE_API_BASE,
+        env.VITE_WS_URL,
+        env.VITE_MAP_TILE_URL || DEFAULT_MAP_TILE_URL,
+        env.VITE_GEOCODER_URL,
+      ),
       img: origins(env.VITE_MAP_TILE_URL || DEFAULT_MAP_TILE_URL),
     };
     this.emitFile({ type: "asset", fileName: "csp-sources.json", source: `${JSON.stringify(sources)}\n` });

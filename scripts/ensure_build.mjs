@@ -9,10 +9,14 @@ const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const SOURCES = ["src", "public", "index.html", "vite.config.ts", "package.json"];
 const STAMP = join(root, "dist", ".build-settings.json");
 
-/** Bot links go to the server's stand-in bot pages, so linking a messenger works on this machine. */
+/**
+ * Bot links go to the server's stand-in bot pages and the place search to its stand-in geocoder, so
+ * linking a messenger and finding places work on this machine.
+ */
 export const LOCAL_BUILD_ENV = {
   VITE_TELEGRAM_LINK_BASE: "/dev/bot/telegram/",
   VITE_BALE_LINK_BASE: "/dev/bot/bale/",
+  VITE_GEOCODER_URL: "/dev/geocoder/",
   // The reference server takes an order's Idempotency-Key.
   VITE_IDEMPOTENCY_KEY: "1",
 };

@@ -1,5 +1,5 @@
 // npm start: builds the app for this machine when needed, then serves it with the reference server in
-// demo mode (seeded accounts, stand-in messenger bots under /dev).
+// demo mode (seeded accounts, stand-in messenger bots and geocoder under /dev).
 import { spawn } from "node:child_process";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";

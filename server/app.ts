@@ -11,6 +11,7 @@ import type { AppContext } from "./context";
 import { openDatabase } from "./db/schema";
 import { ensureSeeded, type SeedInfo } from "./db/seed";
 import { botRoutes } from "./dev/bot_routes";
+import { geocoderRoutes } from "./dev/geocoder_routes";
 import { clientErrorHandler } from "./http/client_errors";
 import { limitConnectionsPerAddress } from "./http/connection_limit";
 import { frameworkErrorKey, HttpError } from "./http/errors";
@@ -195,7 +196,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     { prefix: "/api" },
   );
   // The stand-in messenger's pages are opened from the messenger with a one-time start code, not a token.
-  if (settings.demoMode) await app.register(async (dev) => botRoutes(dev, ctx), { prefix: "/dev" });
+  // The stand-in geocoder answers the app's place search in the demo, so it needs no provider.
+  if (settings.demoMode) {
+    await app.register(async (dev) => botRoutes(dev, ctx), { prefix: "/dev" });
+    await app.register(geocoderRoutes, { prefix: "/dev" });
+  }
   await registerStaticSite(app, settings.distDir);
 
   await app.listen({ port: settings.port, host: settings.host });

@@ -3,6 +3,7 @@ import type { LocaleView } from "./core/locale_view";
 import { useSnapshot } from "./hooks/use_listenable";
 import type { LocaleController } from "./l10n/locale_controller";
 import type { AssetBundle } from "./platform/asset_bundle";
+import type { Geocoder } from "./platform/geocoder";
 import type { KeyValueStore } from "./platform/key_value_store";
 import type { LinkOpener } from "./platform/link_opener";
 import type { LocationService } from "./platform/location_service";
@@ -27,6 +28,8 @@ export interface Platform {
   links: LinkOpener;
   /** Left out at start-up, which should not carry its code: the browser's own is taken then. */
   share?: ShareSheet;
+  /** The place search's provider; null: none is set. Left out at start-up: the home screen's objects make it. */
+  geocoder?: Geocoder | null;
 }
 
 /**

@@ -18,6 +18,10 @@ function absolute(value: string): string {
   return new URL(value, pageLocation().origin).toString();
 }
 
+function optionalAbsolute(value: string | undefined): string | undefined {
+  return value === undefined ? undefined : absolute(value);
+}
+
 export function defaultApiBase(): string {
   return `${pageLocation().origin}/api`;
 }
@@ -47,6 +51,10 @@ export const config = {
   mapAttribution: env("VITE_MAP_ATTRIBUTION"),
   /** Where a map opens when no point and no device position is known: "lat,lng". */
   mapStartCity: env("VITE_MAP_START_CITY"),
+  /** The base of a Nominatim-compatible place search (its search and reverse); none: no place search. */
+  geocoderUrl: optionalAbsolute(env("VITE_GEOCODER_URL")),
+  /** "off" asks the place search only on Enter; by default only the public OpenStreetMap one is. */
+  geocoderTyping: env("VITE_GEOCODER_TYPING"),
   /**
    * Whether order requests carry an Idempotency-Key ("1"): only for a service that accepts it (a
    * service on another origin must allow the header in its CORS answer, or every order is refused).

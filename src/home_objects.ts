@@ -3,12 +3,14 @@ import type { AppObjects, Platform } from "./app_context";
 import { config } from "./config";
 import { useListenableSlice } from "./hooks/use_listenable";
 import { BrowserLocationService } from "./platform/location_service";
+import { NominatimGeocoder, nominatimProfile } from "./platform/nominatim_geocoder";
 import { CustomerApi } from "./services/customer_api";
 import { WsService } from "./services/ws_service";
 import { CourierPositions } from "./state/courier_positions";
 import { CustomerState } from "./state/customer_state";
 import { OrderRequestKeys } from "./state/draft_store";
 import { LastDataStore } from "./state/last_data";
+import { PlaceSearch } from "./state/place_search";
 
 /**
  * The objects the home screen's code adds to the login page's, handed down by the home screen itself
@@ -19,6 +21,8 @@ export interface HomeObjects {
   platform: Platform;
   ws: WsService;
   customer: CustomerState;
+  /** The session's place search (its cache and rate bound). */
+  places: PlaceSearch;
 }
 
 // One set per session object, which stands for one start of the app (a test's copy of the objects
@@ -41,7 +45,11 @@ export function homeObjectsOf(app: AppObjects): HomeObjects {
 
 function makeHomeObjects(app: AppObjects): HomeObjects {
   // Start-up may have left the location service out (see StartPlatform).
-  const platform = { ...app.platform, location: app.platform.location ?? new BrowserLocationService() };
+  const platform = {
+    ...app.platform,
+    location: app.platform.location ?? new BrowserLocationService(),
+    geocoder: app.platform.geocoder === undefined ? buildGeocoder() : app.platform.geocoder,
+  };
   const ws = new WsService(app.wsOptions);
   ws.watchLink(app.connection.socketChanged);
   const courierPositions = new CourierPositions();
@@ -62,7 +70,15 @@ function makeHomeObjects(app: AppObjects): HomeObjects {
     customer.reset();
     courierPositions.clear();
   });
-  return { platform, ws, customer };
+  return { platform, ws, customer, places: new PlaceSearch(platform.geocoder) };
+}
+
+/** The place search's provider as the build sets it, or none. */
+function buildGeocoder(): NominatimGeocoder | null {
+  const url = config.geocoderUrl;
+  if (url === undefined) return null;
+  const typing = config.geocoderTyping === undefined ? undefined : config.geocoderTyping !== "off";
+  return new NominatimGeocoder(url, nominatimProfile(url, typing));
 }
 
 const HomeContext = createContext<HomeObjects | null>(null);

@@ -316,7 +316,7 @@ describe("AddressesTab sheet draft", () => {
   it("keeps what the open sheet holds and forgets it when the sheet closes", async () => {
     const app = await setup();
     const sheet = await openSheet();
-    await userEvent.type(within(sheet).getByRole("textbox", { name: "Address" }), "Tajrish");
+    await userEvent.type(within(sheet).getByRole("combobox", { name: "Address" }), "Tajrish");
     await waitFor(() => expect(kept(app)).toMatchObject({ addressLine: "Tajrish", makeDefault: false }));
     await userEvent.keyboard("{Escape}");
     await waitFor(() => expect(app.store.values.has(SHEET_DRAFT)).toBe(false));

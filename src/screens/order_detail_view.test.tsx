@@ -259,7 +259,9 @@ describe("Order again", () => {
   const field = (region: string, name: string) => {
     const inside = screen.getByRole("region", { name: region });
     if (name === "Latitude") unfoldCoordinates(inside);
-    return within(inside).getByRole("textbox", { name }) as HTMLInputElement;
+    const section = within(inside);
+    return (section.queryByRole("textbox", { name }) ??
+      section.getByRole("combobox", { name })) as HTMLInputElement;
   };
 
   it("is offered for a finished order only", async () => {

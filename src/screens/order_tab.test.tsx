@@ -39,15 +39,18 @@ async function setup({ addresses = [], vehicles = VEHICLES, cargo = CARGO, lang 
 }
 
 const region = (name: "Pickup" | "Drop-off") => screen.getByRole("region", { name });
-/** A text field; a point's folded coordinate inputs are unfolded first, as the customer would. */
+/**
+ * An input by its label; a point's folded coordinate inputs are unfolded first, as the customer would.
+ * A point's address text is a search box (a combobox), the others text boxes.
+ */
 const field = (name: string, inside?: HTMLElement) => {
   const scope = inside ? within(inside) : screen;
+  const found = scope.queryByRole("textbox", { name }) ?? scope.queryByRole("combobox", { name });
   const unfold =
-    inside &&
-    scope.queryByRole("textbox", { name }) === null &&
-    scope.queryByRole("button", { name: app.locale.t("order.enterCoords") });
+    inside && found === null && scope.queryByRole("button", { name: app.locale.t("order.enterCoords") });
   if (unfold) fireEvent.click(unfold);
-  return scope.getByRole("textbox", { name }) as HTMLInputElement;
+  return (scope.queryByRole("textbox", { name }) ??
+    scope.getByRole("combobox", { name })) as HTMLInputElement;
 };
 const message = () => screen.queryByRole("alert")?.textContent ?? null;
 const orderRequests = () => app.server.calls("POST", "/customer/orders");
@@ -251,7 +254,7 @@ describe("OrderTab details and coordinates", () => {
     const dropoff = screen.getByRole("region", { name: app.locale.t("order.dropoff") });
     const details = app.locale.t("addresses.details");
     if (saved !== null) {
-      await user.click(within(pickup).getByRole("combobox"));
+      await user.click(within(pickup).getByRole("combobox", { name: app.locale.t("order.pickupSaved") }));
       await user.click(await screen.findByRole("option", { name: /Home/ }));
       // The saved details show under the choice; no details field for it.
       if ("details" in saved) expect(within(pickup).getByText(saved.details)).toBeInTheDocument();
@@ -276,7 +279,7 @@ describe("OrderTab details and coordinates", () => {
     const toggle = () => within(region("Pickup")).getByRole("button", { name: "Enter coordinates" });
     expect(toggle()).toHaveAttribute("aria-expanded", "false");
     expect(within(region("Pickup")).queryByRole("textbox", { name: "Latitude" })).toBeNull();
-    await user.click(within(region("Pickup")).getByRole("textbox", { name: "Pickup" }));
+    await user.click(within(region("Pickup")).getByRole("combobox", { name: "Pickup" }));
     await user.paste("35.7012, 51.4034");
     expect(toggle()).toHaveAttribute("aria-expanded", "true");
     expect(within(region("Pickup")).getByRole("textbox", { name: "Latitude" })).toHaveValue("35.7012");

@@ -29,7 +29,7 @@ async function fillTrip(page: Page, code: Lang) {
     [t("order.dropoff"), "Tajrish Sq", "35.8046", "51.4336"],
   ] as const) {
     const section = page.getByRole("region", { name: region });
-    await section.getByRole("textbox", { name: region }).fill(place);
+    await section.getByRole("combobox", { name: region, exact: true }).fill(place);
     await unfoldCoordinates(section, code);
     await section.getByRole("textbox", { name: t("addresses.lat") }).fill(lat);
     await section.getByRole("textbox", { name: t("addresses.lng") }).fill(lng);

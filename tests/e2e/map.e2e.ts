@@ -116,11 +116,14 @@ describe("choosing points on the map", () => {
     const dropoffLng = await coordinate(page, "en", "order.dropoff", "lng");
     expect(pickupLat).toMatch(/^35\.\d{6}$/);
     expect(dropoffLng).toMatch(/^51\.\d{6}$/);
-    expect(
-      await region(page, "en", "order.pickup")
-        .getByRole("textbox", { name: text("en", "order.pickup") })
-        .inputValue(),
-    ).toMatch(/^35\.\d{5}, 51\.\d{5}$/);
+    // A picked point is named by the stand-in geocoder: a street, not coordinates.
+    await expect
+      .poll(() =>
+        region(page, "en", "order.pickup")
+          .getByRole("combobox", { name: text("en", "order.pickup"), exact: true })
+          .inputValue(),
+      )
+      .toMatch(/(Street|Expressway)$/);
     await page.getByText(/Straight-line distance: \d+\.\d km/).waitFor();
     await page.getByRole("img", { name: text("en", "map.previewLabel") }).waitFor();
 

@@ -62,14 +62,17 @@ describe("an order from the form to its rating", () => {
     const dropoff = page.getByRole("region", { name: t("order.dropoff") });
 
     await pickup.getByRole("button", { name: t("order.useGps") }).click();
+    // The coordinates stand as the text until the stand-in geocoder names the nearest street.
     await expect
-      .poll(() => pickup.getByRole("textbox", { name: t("order.pickup") }).inputValue())
-      .toBe("35.75750, 51.41000");
+      .poll(() => pickup.getByRole("combobox", { name: t("order.pickup"), exact: true }).inputValue())
+      .toBe("Hemmat Expressway");
     await unfoldCoordinates(pickup, "en");
     expect(await pickup.getByRole("textbox", { name: t("addresses.lat") }).inputValue()).toBe("35.757500");
     expect(await pickup.getByRole("textbox", { name: t("addresses.lng") }).inputValue()).toBe("51.410000");
 
-    await dropoff.getByRole("textbox", { name: t("order.dropoff") }).fill("Tehran, Tajrish Square");
+    await dropoff
+      .getByRole("combobox", { name: t("order.dropoff"), exact: true })
+      .fill("Tehran, Tajrish Square");
     await unfoldCoordinates(dropoff, "en");
     await dropoff.getByRole("textbox", { name: t("addresses.lat") }).fill("35.8046");
     await dropoff.getByRole("textbox", { name: t("addresses.lng") }).fill("51.4336");
@@ -85,7 +88,9 @@ describe("an order from the form to its rating", () => {
     await page
       .getByText(t("order.createdWithCode").replace("{code}", String(order.trackingNo).padStart(6, "0")))
       .waitFor();
-    expect(await pickup.getByRole("textbox", { name: t("order.pickup") }).inputValue()).toBe("");
+    expect(await pickup.getByRole("combobox", { name: t("order.pickup"), exact: true }).inputValue()).toBe(
+      "",
+    );
 
     // From here on the status may change only through pushed frames.
     let reloads = 0;
@@ -120,7 +125,7 @@ describe("device position", () => {
   it("refused permission says so and leaves the pickup as it was", async () => {
     const page = await openHome();
     const pickup = page.getByRole("region", { name: text("en", "order.pickup") });
-    await pickup.getByRole("textbox", { name: text("en", "order.pickup") }).fill("Vanak");
+    await pickup.getByRole("combobox", { name: text("en", "order.pickup"), exact: true }).fill("Vanak");
     await pickup.getByRole("button", { name: text("en", "order.useGps") }).click();
     await page.getByRole("alert").getByText(text("en", "order.gpsDenied")).waitFor();
     await unfoldCoordinates(pickup, "en");
@@ -132,16 +137,16 @@ describe("device position", () => {
   it("with a typed address fills only the coordinates", async () => {
     const page = await openHome({ geolocation: DEVICE, permissions: ["geolocation"] });
     const pickup = page.getByRole("region", { name: text("en", "order.pickup") });
-    await pickup.getByRole("textbox", { name: text("en", "order.pickup") }).fill("Vanak");
+    await pickup.getByRole("combobox", { name: text("en", "order.pickup"), exact: true }).fill("Vanak");
     await pickup.getByRole("button", { name: text("en", "order.useGps") }).click();
     await expect.poll(() => pickup.getByTestId("point-coordinates").textContent()).toBe("35.75750, 51.41000");
     await unfoldCoordinates(pickup, "en");
     expect(await pickup.getByRole("textbox", { name: text("en", "addresses.lat") }).inputValue()).toBe(
       "35.757500",
     );
-    expect(await pickup.getByRole("textbox", { name: text("en", "order.pickup") }).inputValue()).toBe(
-      "Vanak",
-    );
+    expect(
+      await pickup.getByRole("combobox", { name: text("en", "order.pickup"), exact: true }).inputValue(),
+    ).toBe("Vanak");
     await page.context().close();
   });
 });

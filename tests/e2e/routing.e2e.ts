@@ -81,7 +81,7 @@ describe("back", () => {
     const sent = recordChanges(page);
     await page.getByRole("button", { name: t("addresses.add") }).click();
     const sheet = page.getByRole("dialog", { name: t("addresses.add") });
-    await sheet.getByRole("textbox", { name: t("addresses.addressLine") }).fill("Vanak Square");
+    await sheet.getByRole("combobox", { name: t("addresses.addressLine"), exact: true }).fill("Vanak Square");
     await systemBack(page);
     await sheet.waitFor({ state: "detached" });
     expect(pathname(page)).toBe("/addresses");
@@ -177,11 +177,11 @@ describe("reload", () => {
     const page = await openAt("/order");
     const pickup = page.getByRole("region", { name: t("order.pickup") });
     const dropoff = page.getByRole("region", { name: t("order.dropoff") });
-    await pickup.getByRole("textbox", { name: t("order.pickup") }).fill("Vanak Square");
+    await pickup.getByRole("combobox", { name: t("order.pickup"), exact: true }).fill("Vanak Square");
     await unfoldCoordinates(pickup, "en");
     await pickup.getByRole("textbox", { name: t("addresses.lat") }).fill("35.7575");
     await pickup.getByRole("textbox", { name: t("addresses.lng") }).fill("51.41");
-    await dropoff.getByRole("textbox", { name: t("order.dropoff") }).fill("Tajrish");
+    await dropoff.getByRole("combobox", { name: t("order.dropoff"), exact: true }).fill("Tajrish");
     await unfoldCoordinates(dropoff, "en");
     await dropoff.getByRole("textbox", { name: t("addresses.lat") }).fill("35.8046");
     await dropoff.getByRole("textbox", { name: t("addresses.lng") }).fill("51.4336");
@@ -191,7 +191,9 @@ describe("reload", () => {
     await expect
       .poll(() => page.getByRole("textbox", { name: t("order.notes") }).inputValue())
       .toBe("Ring twice");
-    expect(await pickup.getByRole("textbox", { name: t("order.pickup") }).inputValue()).toBe("Vanak Square");
+    expect(await pickup.getByRole("combobox", { name: t("order.pickup"), exact: true }).inputValue()).toBe(
+      "Vanak Square",
+    );
     expect(await dropoff.getByRole("textbox", { name: t("addresses.lng") }).inputValue()).toBe("51.4336");
 
     await page.getByRole("button", { name: t("order.quote") }).click();
@@ -202,7 +204,9 @@ describe("reload", () => {
     await navigation(page).waitFor();
     await page.getByRole("textbox", { name: t("order.notes") }).waitFor();
     expect(await page.getByRole("textbox", { name: t("order.notes") }).inputValue()).toBe("");
-    expect(await pickup.getByRole("textbox", { name: t("order.pickup") }).inputValue()).toBe("");
+    expect(await pickup.getByRole("combobox", { name: t("order.pickup"), exact: true }).inputValue()).toBe(
+      "",
+    );
     await page.context().close();
   });
 
@@ -211,10 +215,10 @@ describe("reload", () => {
     await page.getByRole("button", { name: t("addresses.add") }).click();
     const sheet = page.getByRole("dialog", { name: t("addresses.add") });
     await sheet.getByRole("textbox", { name: t("addresses.label") }).fill("Office");
-    await sheet.getByRole("textbox", { name: t("addresses.addressLine") }).fill("Vanak Square");
+    await sheet.getByRole("combobox", { name: t("addresses.addressLine"), exact: true }).fill("Vanak Square");
     await page.reload();
     await expect
-      .poll(() => sheet.getByRole("textbox", { name: t("addresses.addressLine") }).inputValue())
+      .poll(() => sheet.getByRole("combobox", { name: t("addresses.addressLine"), exact: true }).inputValue())
       .toBe("Vanak Square");
     expect(await sheet.getByRole("textbox", { name: t("addresses.label") }).inputValue()).toBe("Office");
     await shot(page, "reload-address-sheet-en");

@@ -14,6 +14,7 @@ import { queuedTasksDone } from "../../src/core/coalesced_task";
 import { type HomeObjects, HomeObjectsProvider, homeObjectsOf } from "../../src/home_objects";
 import { LOCALE_PREF_KEY } from "../../src/l10n/locale_controller";
 import { MemoryAssetBundle } from "../../src/platform/asset_bundle";
+import type { Geocoder } from "../../src/platform/geocoder";
 import { MemoryKeyValueStore } from "../../src/platform/key_value_store";
 import { FakeLinkOpener } from "../../src/platform/link_opener";
 import { FakeLocationService } from "../../src/platform/location_service";
@@ -23,6 +24,7 @@ import { restartAppHistory } from "../../src/routing/navigation";
 import { TOKEN_KEY, USER_KEY } from "../../src/services/api_client";
 import type { WebSocketLike } from "../../src/services/ws_service";
 import { bootstrapApp, createAppObjects } from "../../src/start_up";
+import { PlaceSearch, type SearchClock } from "../../src/state/place_search";
 import { ParvolaThemeProvider } from "../../src/theme/parvola_theme_provider";
 import { preloadDialogs } from "../../src/widgets/dialogs";
 import { preloadMessageBar } from "../../src/widgets/message_bar";
@@ -152,6 +154,10 @@ export interface TestAppOptions {
   stored?: Record<string, string>;
   /** False leaves the objects as made, before start-up's bootstrap (default true). */
   bootstrap?: boolean;
+  /** The place search's provider; none by default, as a build without one has. */
+  geocoder?: Geocoder;
+  /** The place search's time (typing pauses, request spacing); real time by default. */
+  searchClock?: SearchClock;
 }
 
 /** Builds and bootstraps the long-lived objects, the way start-up does, over fakes. */
@@ -173,7 +179,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const sockets = new FakeSockets();
   const share = new FakeShareSheet();
   const logger = new FakeLogger();
-  const platform: Platform = { store, assets, location, links, share };
+  const platform: Platform = { store, assets, location, links, share, geocoder: options.geocoder ?? null };
   const objects = createAppObjects(platform, {
     fetchFn: server.fetch,
     apiBase: TEST_API_BASE,
@@ -183,6 +189,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   // Tests reach the customer data directly, as the home screen's code would have made it; the home
   // screen, rendered over these objects, takes the same ones.
   const home = homeObjectsOf(objects);
+  if (options.searchClock) home.places = new PlaceSearch(home.platform.geocoder ?? null, options.searchClock);
   const startMessage = options.bootstrap === false ? null : await bootstrapApp(objects);
   return {
     ...objects,

@@ -7,14 +7,17 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useLocale } from "../../app_context";
-import { toFixedDigits } from "../../core/coordinates";
+import { parseCoordinate, toFixedDigits } from "../../core/coordinates";
 import { useHomeObjects } from "../../home_objects";
 import { useMountedRef } from "../../hooks/use_mounted";
+import { mapSettings } from "../../map/map_settings";
 import { CoordinateRow } from "../../widgets/coordinate_row";
 import type { CloseWith } from "../../widgets/dialog_types";
 import { IconAction } from "../../widgets/icon_action";
+import { type PlaceChoice, PlaceSearchField } from "../../widgets/place_search/place_search_field";
+import { usePlaceName } from "../../widgets/place_search/use_place_name";
 import { GPS_FAILURE_KEYS, getGps } from "../get_gps";
 import { ChooseOnMapButton } from "../map_picker/choose_on_map_button";
 import { useMapPicker } from "../map_picker/use_map_picker";
@@ -57,6 +60,9 @@ export function AddAddressSheet({
   const keyboard = useKeyboardInset();
   const [label, setLabel] = useState(initial.label);
   const [addressLine, setAddressLine] = useState(initial.addressLine);
+  // Whether the address line is the app's (a found place, a named point) rather than typed.
+  const lineByApp = useRef(false);
+  const placeName = usePlaceName();
   const [details, setDetails] = useState(initial.details);
   const [lat, setLat] = useState(initial.lat);
   const [lng, setLng] = useState(initial.lng);
@@ -94,6 +100,34 @@ export function AddAddressSheet({
     setLat(toFixedDigits(result.position.latitude, 6));
     setLng(toFixedDigits(result.position.longitude, 6));
     setProblems((p) => (p === null ? null : { ...p, lat: null, lng: null }));
+    await nameThePoint({ lat: result.position.latitude, lng: result.position.longitude });
+  };
+
+  const latest = useRef({ addressLine, lat, lng });
+  latest.current = { addressLine, lat, lng };
+
+  /** The geocoder's name for a point just filled, into an address line that is empty or the app's. */
+  const nameThePoint = async (at: { lat: number; lng: number }) => {
+    const text = await placeName(at);
+    const now = latest.current;
+    if (text === null || !mounted.current) return;
+    if (now.lat !== toFixedDigits(at.lat, 6) || now.lng !== toFixedDigits(at.lng, 6)) return;
+    if (now.addressLine.trim() !== "" && !lineByApp.current) return;
+    lineByApp.current = true;
+    setAddressLine(text);
+    setProblems((p) => (p === null ? null : { ...p, addressLine: null }));
+  };
+
+  const choosePlace = (choice: PlaceChoice) => {
+    const place =
+      choice.kind === "saved"
+        ? { text: choice.address.addressLine, lat: choice.address.lat, lng: choice.address.lng }
+        : choice;
+    lineByApp.current = true;
+    setAddressLine(place.text);
+    setLat(toFixedDigits(place.lat, 6));
+    setLng(toFixedDigits(place.lng, 6));
+    setProblems((p) => (p === null ? null : { ...p, addressLine: null, lat: null, lng: null }));
   };
 
   const submit = async () => {
@@ -115,7 +149,8 @@ export function AddAddressSheet({
     return problem === null ? null : locale.t(problem);
   };
 
-  // The texts are left alone: a map point fills only the coordinates.
+  // A typed address line is left alone: a map point fills the coordinates, and names the place only
+  // in an empty line or one the app wrote.
   const fillFromMap = async () => {
     const at = await pickOnMap({
       title: locale.t("map.choose"),
@@ -127,6 +162,7 @@ export function AddAddressSheet({
     setLat(toFixedDigits(at.lat, 6));
     setLng(toFixedDigits(at.lng, 6));
     setProblems((p) => (p === null ? null : { ...p, lat: null, lng: null }));
+    await nameThePoint(at);
   };
 
   return (
@@ -158,13 +194,17 @@ export function AddAddressSheet({
           onChange={(e) => setLabel(e.target.value)}
           slotProps={{ htmlInput: { dir: "auto" } }}
         />
-        <TextField
+        <PlaceSearchField
           label={locale.t("addresses.addressLine")}
           value={addressLine}
-          onChange={(e) => setAddressLine(e.target.value)}
+          onChange={(text) => {
+            lineByApp.current = false;
+            setAddressLine(text);
+          }}
+          onChoose={choosePlace}
+          near={nearOf(lat, lng)}
           error={problemText("addressLine") !== null}
           helperText={problemText("addressLine") ?? undefined}
-          slotProps={{ htmlInput: { dir: "auto" } }}
         />
         <TextField
           label={locale.t("addresses.details")}
@@ -225,4 +265,11 @@ export function AddAddressSheet({
       />
     </Box>
   );
+}
+
+/** Found places near the point typed so far, else near the start city. */
+function nearOf(latText: string, lngText: string) {
+  const lat = parseCoordinate(latText);
+  const lng = parseCoordinate(lngText);
+  return lat === null || lng === null ? mapSettings.startCity : { lat, lng };
 }

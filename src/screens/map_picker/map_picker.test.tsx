@@ -44,10 +44,15 @@ async function setup(addresses: object[] = []) {
 }
 
 const region = (name: string) => screen.getByRole("region", { name });
-/** A text field; a point's folded coordinate inputs are unfolded first, as the customer would. */
+/**
+ * An input by its label; a point's folded coordinate inputs are unfolded first, as the customer would.
+ * A point's address text is a search box (a combobox), the others text boxes.
+ */
 const field = (name: string, inside?: HTMLElement) => {
   if (inside && /^L(at|ong)itude$/.test(name)) unfoldCoordinates(inside);
-  return (inside ? within(inside) : screen).getByRole("textbox", { name }) as HTMLInputElement;
+  const scope = inside ? within(inside) : screen;
+  return (scope.queryByRole("textbox", { name }) ??
+    scope.getByRole("combobox", { name })) as HTMLInputElement;
 };
 
 /** Opens the picker from a section, pans it to `at` and confirms. */
@@ -218,6 +223,6 @@ describe("choosing a new address's point on the map", () => {
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Choose on map" })).toBeNull());
     expect(within(sheet).getByRole("textbox", { name: "Latitude" })).toHaveValue("35.800000");
     expect(within(sheet).getByRole("textbox", { name: "Longitude" })).toHaveValue("51.470000");
-    expect(within(sheet).getByRole("textbox", { name: "Address" })).toHaveValue("");
+    expect(within(sheet).getByRole("combobox", { name: "Address" })).toHaveValue("");
   });
 });

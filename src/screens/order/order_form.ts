@@ -41,6 +41,9 @@ export interface OrderForm {
   pickupCoordsOpen: boolean;
   dropoffCoordsOpen: boolean;
   pickupFromGps: boolean;
+  /** The point's address text was written by the app (coordinates, a found place), not typed. */
+  pickupTextByApp: boolean;
+  dropoffTextByApp: boolean;
   selectedVehicleTypeId: string | null;
   selectedCargoTypeId: string | null;
   payMode: PayMode;

@@ -9,8 +9,10 @@ import Typography from "@mui/material/Typography";
 import { type ClipboardEvent, type Dispatch, useId } from "react";
 import { useLocale } from "../../app_context";
 import { parseCoordinate, parsePastedPoint, pointText } from "../../core/coordinates";
+import { mapSettings } from "../../map/map_settings";
 import type { CustomerAddress } from "../../models/models";
 import { CoordinateRow } from "../../widgets/coordinate_row";
+import { PlaceSearchField } from "../../widgets/place_search/place_search_field";
 import { ChooseOnMapButton } from "../map_picker/choose_on_map_button";
 import type { OrderForm, Point } from "./order_form";
 import { SavedAddressSelect } from "./saved_address_select";
@@ -76,19 +78,21 @@ export function PointSection({
           {saved.details}
         </Typography>
       )}
-      <TextField
+      <PlaceSearchField
         label={title}
         value={isPickup ? form.pickupAddressInput : form.dropoffAddressInput}
-        onChange={(e) =>
-          dispatch({
-            type: "type",
-            input: isPickup ? "pickupAddressInput" : "dropoffAddressInput",
-            text: e.target.value,
-          })
+        onChange={(text) =>
+          dispatch({ type: "type", input: isPickup ? "pickupAddressInput" : "dropoffAddressInput", text })
+        }
+        onChoose={(choice) =>
+          dispatch(
+            choice.kind === "saved"
+              ? { type: "chooseSaved", point, address: choice.address }
+              : { type: "place", point, text: choice.text, at: { lat: choice.lat, lng: choice.lng } },
+          )
         }
         onPaste={onPasteAddress}
-        fullWidth
-        slotProps={{ htmlInput: { dir: "auto" } }}
+        near={nearOf(form, point)}
       />
       {lat !== null && lng !== null && (saved !== undefined || !open) && (
         <Typography variant="body2" color="text.secondary" data-testid="point-coordinates">
@@ -162,4 +166,17 @@ export function PointSection({
       )}
     </Stack>
   );
+}
+
+/** Where found places should lie: this point, else the other one, else the start city. */
+function nearOf(form: OrderForm, point: Point) {
+  const pickup = pairOf(form.pickupLatInput, form.pickupLngInput);
+  const dropoff = pairOf(form.dropoffLatInput, form.dropoffLngInput);
+  return (point === "pickup" ? (pickup ?? dropoff) : (dropoff ?? pickup)) ?? mapSettings.startCity;
+}
+
+function pairOf(latText: string, lngText: string) {
+  const lat = parseCoordinate(latText);
+  const lng = parseCoordinate(lngText);
+  return lat === null || lng === null ? null : { lat, lng };
 }

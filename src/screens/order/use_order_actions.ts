@@ -5,6 +5,7 @@ import { useHomeObjects } from "../../home_objects";
 import { useMountedRef } from "../../hooks/use_mounted";
 import { quoteForRequest } from "../../state/customer_state";
 import { useMessageBar } from "../../widgets/message_bar";
+import { usePlaceName } from "../../widgets/place_search/use_place_name";
 import { getGps } from "../get_gps";
 import { useHomeNavigation } from "../home/home_navigation";
 import type { OrderForm, Point } from "./order_form";
@@ -24,6 +25,7 @@ export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAct
   const showMessage = useMessageBar();
   const navigation = useHomeNavigation();
   const mounted = useMountedRef();
+  const placeName = usePlaceName();
 
   const fillFromGps = async (point: Point) => {
     dispatch({ type: "gpsStarted", point });
@@ -35,6 +37,10 @@ export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAct
         : { type: "gpsFailed", failure: result.failure },
     );
     dispatch({ type: "gpsEnded" });
+    if (!("position" in result)) return;
+    const at = { lat: result.position.latitude, lng: result.position.longitude };
+    const text = await placeName(at);
+    if (text !== null) dispatch({ type: "placeName", point: "pickup", at, text });
   };
 
   /** A price asked for by hand: at once, also for the inputs already quoted. */

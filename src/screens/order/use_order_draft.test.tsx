@@ -23,6 +23,8 @@ const DRAFT = {
   dropoffLatInput: "",
   dropoffLngInput: "",
   pickupFromGps: false,
+  pickupTextByApp: true,
+  dropoffTextByApp: false,
   selectedVehicleTypeId: "v2",
   selectedCargoTypeId: null,
   payMode: "wallet",
@@ -62,6 +64,9 @@ describe("what the order draft keeps", () => {
       pickupDetailsInput: "Unit 4",
       pickupCoordsOpen: false,
     });
+    // A draft kept before the app marked the texts it wrote: its texts count as typed.
+    const { pickupTextByApp: _, dropoffTextByApp: __, ...unmarked } = read;
+    expect(readOrderDraft(unmarked)).toEqual({ ...read, pickupTextByApp: false });
     for (const damaged of [
       null,
       [],
@@ -94,7 +99,7 @@ describe("the order tab with a draft", () => {
   it("starts with the kept draft", async () => {
     await open({ [DRAFT_KEYS.order]: JSON.stringify(DRAFT) });
     await waitFor(() => expect(notes().value).toBe("Ring twice"));
-    expect((screen.getByRole("textbox", { name: "Pickup" }) as HTMLInputElement).value).toBe("Vanak Square");
+    expect((screen.getByRole("combobox", { name: "Pickup" }) as HTMLInputElement).value).toBe("Vanak Square");
     expect(screen.getByRole("button", { name: "Wallet" })).toHaveAttribute("aria-pressed", "true");
   });
 

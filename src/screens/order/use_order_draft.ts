@@ -21,6 +21,8 @@ export type OrderDraft = Pick<
   | "pickupCoordsOpen"
   | "dropoffCoordsOpen"
   | "pickupFromGps"
+  | "pickupTextByApp"
+  | "dropoffTextByApp"
   | "selectedVehicleTypeId"
   | "selectedCargoTypeId"
   | "payMode"
@@ -37,7 +39,18 @@ const IDS = [
 // Kept since the form had them; a draft written before reads them as empty and folded.
 const DETAILS = DETAIL_INPUT_NAMES;
 const FOLDS = ["pickupCoordsOpen", "dropoffCoordsOpen"] as const;
-const KEPT = [...TEXTS, ...DETAILS, ...FOLDS, ...IDS, "pickupFromGps", "payMode", "fareCollectAt"] as const;
+// Whether a point's address text is the app's; a draft written before has its texts as typed.
+const MARKS = ["pickupTextByApp", "dropoffTextByApp"] as const;
+const KEPT = [
+  ...TEXTS,
+  ...DETAILS,
+  ...FOLDS,
+  ...MARKS,
+  ...IDS,
+  "pickupFromGps",
+  "payMode",
+  "fareCollectAt",
+] as const;
 const PAY_MODES: readonly PayMode[] = ["cash", "wallet"];
 const COLLECT_AT: readonly FareCollectAt[] = ["pickup", "dropoff"];
 
@@ -74,6 +87,7 @@ function keptFields(source: Record<string, unknown> | OrderForm): OrderDraft {
   const draft: Record<string, unknown> = {};
   for (const name of KEPT) draft[name] = (source as Record<string, unknown>)[name];
   for (const name of DETAILS) draft[name] ??= "";
+  for (const name of MARKS) draft[name] = draft[name] === true;
   draft.pickupCoordsOpen ??= draft.pickupLatInput !== "" || draft.pickupLngInput !== "";
   draft.dropoffCoordsOpen ??= draft.dropoffLatInput !== "" || draft.dropoffLngInput !== "";
   return draft as OrderDraft;

@@ -5,7 +5,7 @@ import type { CargoType, CustomerAddress, VehicleType } from "../../models/model
 import type { FareCollectAt, PayMode, QuoteRequest } from "../../models/order_request";
 import type { Position } from "../../platform/location_service";
 import { GPS_FAILURE_KEYS, type GpsFailure } from "../get_gps";
-import { applyMapPoint } from "./map_point";
+import { applyMapPoint, applyPlace, applyPlaceName } from "./map_point";
 import type { FormMessageKey, OrderForm, Point, TextInputName } from "./order_form";
 
 /** The two points and the notes as a fresh form has them; a placed order empties them again. */
@@ -22,6 +22,8 @@ const emptyPoints = {
   pickupDetailsInput: "",
   dropoffDetailsInput: "",
   pickupFromGps: false,
+  pickupTextByApp: false,
+  dropoffTextByApp: false,
 } as const satisfies Partial<OrderForm>;
 
 export const initialOrderForm: OrderForm = {
@@ -64,6 +66,10 @@ export type OrderFormAction =
   | { type: "message"; key: FormMessageKey | null }
   /** A point confirmed on the map. */
   | { type: "mapPoint"; point: Point; at: LatLng }
+  /** A found place (or a recently used point) chosen from the point's suggestions. */
+  | { type: "place"; point: Point; text: string; at: LatLng }
+  /** The readable address of a point the app filled (map, device position), once the geocoder named it. */
+  | { type: "placeName"; point: Point; at: LatLng; text: string }
   /** The whole form replaced, e.g. filled from a past order. */
   | { type: "fill"; form: OrderForm }
   /** A kept draft read back after a reload or restart. */
@@ -123,6 +129,10 @@ export function orderFormReducer(form: OrderForm, action: OrderFormAction): Orde
       return { ...form, formMessage: action.key };
     case "mapPoint":
       return applyMapPoint(form, action.point, action.at);
+    case "place":
+      return applyPlace(form, action.point, action.text, action.at);
+    case "placeName":
+      return applyPlaceName(form, action.point, action.at, action.text);
     case "fill":
       return action.form;
     case "restore":
@@ -181,6 +191,8 @@ function _typed(form: OrderForm, input: TextInputName, text: string): OrderForm 
   // its coordinates while the customer describes the place in words.
   if (input === "pickupAddressInput" && !form.pickupFromGps) next.selectedPickupId = null;
   if (input === "dropoffAddressInput") next.selectedDropoffId = null;
+  if (input === "pickupAddressInput") next.pickupTextByApp = false;
+  if (input === "dropoffAddressInput") next.dropoffTextByApp = false;
   return next;
 }
 
@@ -191,12 +203,14 @@ function _applyAddress(form: OrderForm, address: CustomerAddress, isPickup: bool
         selectedPickupId: address.id,
         pickupFromGps: false,
         pickupAddressInput: address.addressLine,
+        pickupTextByApp: false,
         pickupCoordsOpen: false,
       }
     : {
         ...form,
         selectedDropoffId: address.id,
         dropoffAddressInput: address.addressLine,
+        dropoffTextByApp: false,
         dropoffCoordsOpen: false,
       };
   return _syncCoordsFromAddress(next, address, isPickup);
@@ -211,20 +225,24 @@ function _syncCoordsFromAddress(form: OrderForm, address: CustomerAddress, isPic
     : { ...form, dropoffLatInput: lat, dropoffLngInput: lng };
 }
 
+/** The device position fills the point it was asked for; its text as a map point's is (coordinates until named). */
 function _applyGpsPosition(form: OrderForm, position: Position): OrderForm {
   const lat = toFixedDigits(position.latitude, 6);
   const lng = toFixedDigits(position.longitude, 6);
   const fallback = pointText(position.latitude, position.longitude);
   if (form.gpsPoint === "dropoff") {
+    const ours = form.dropoffAddressInput.trim() === "" || form.dropoffTextByApp;
     return {
       ...form,
       selectedDropoffId: null,
       dropoffLatInput: lat,
       dropoffLngInput: lng,
       dropoffCoordsOpen: false,
-      dropoffAddressInput: form.dropoffAddressInput.trim() === "" ? fallback : form.dropoffAddressInput,
+      dropoffAddressInput: ours ? fallback : form.dropoffAddressInput,
+      dropoffTextByApp: ours,
     };
   }
+  const ours = form.pickupAddressInput.trim() === "" || form.pickupTextByApp;
   return {
     ...form,
     pickupFromGps: true,
@@ -232,7 +250,8 @@ function _applyGpsPosition(form: OrderForm, position: Position): OrderForm {
     pickupLatInput: lat,
     pickupLngInput: lng,
     pickupCoordsOpen: false,
-    pickupAddressInput: form.pickupAddressInput.trim() === "" ? fallback : form.pickupAddressInput,
+    pickupAddressInput: ours ? fallback : form.pickupAddressInput,
+    pickupTextByApp: ours,
   };
 }
 

@@ -1,11 +1,15 @@
 import type { Dispatch } from "react";
 import { useLocale } from "../../app_context";
 import { useHomeObjects } from "../../home_objects";
+import { usePlaceName } from "../../widgets/place_search/use_place_name";
 import { useMapPicker } from "../map_picker/use_map_picker";
 import type { OrderForm, Point } from "./order_form";
 import type { OrderFormAction } from "./use_order_form";
 
-/** "Choose on map" for a point of the order form: the confirmed point fills it as typing would. */
+/**
+ * "Choose on map" for a point of the order form: the confirmed point fills it as typing would, and its
+ * readable address follows when the geocoder names it.
+ */
 export function useOrderMapPick(
   form: OrderForm,
   dispatch: Dispatch<OrderFormAction>,
@@ -13,6 +17,7 @@ export function useOrderMapPick(
   const locale = useLocale();
   const { customer } = useHomeObjects();
   const pick = useMapPicker();
+  const placeName = usePlaceName();
   return async (point) => {
     const isPickup = point === "pickup";
     const at = await pick({
@@ -22,6 +27,9 @@ export function useOrderMapPick(
       addresses: customer.addresses,
     });
     // The form lives as long as the tab, so a late answer still has somewhere to go.
-    if (at !== undefined) dispatch({ type: "mapPoint", point, at });
+    if (at === undefined) return;
+    dispatch({ type: "mapPoint", point, at });
+    const text = await placeName(at);
+    if (text !== null) dispatch({ type: "placeName", point, at, text });
   };
 }

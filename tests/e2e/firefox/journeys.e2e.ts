@@ -40,7 +40,7 @@ async function placeOrder(page: Page): Promise<{ id: number; trackingNo: number 
     [t("order.dropoff"), "Tajrish Sq", "35.8046", "51.4336"],
   ] as const) {
     const section = await find(form, role("region", region));
-    await fill(await find(section, role("textbox", region)), place);
+    await fill(await find(section, role("combobox", region)), place);
     // The coordinates are folded under "Enter coordinates" in a fresh form.
     await (await find(section, role("button", t("order.enterCoords")))).click();
     await fill(await find(section, role("textbox", t("addresses.lat"))), lat);
@@ -108,7 +108,7 @@ describe("in Firefox", () => {
   it("places an order from typed points; the message names its tracking code and the form is emptied", async () => {
     const { page, context, outside } = await openSignedIn();
     await placeOrder(page);
-    const pickup = await find(await shownTab(page, "order"), role("textbox", t("order.pickup")));
+    const pickup = await find(await shownTab(page, "order"), role("combobox", t("order.pickup")));
     expect(await fieldValue(pickup)).toBe("");
     expect(outside).toEqual([]);
     await context.close();

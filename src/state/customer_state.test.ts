@@ -10,6 +10,7 @@ import {
 } from "../models/models";
 import type { CreateOrderInput } from "../models/order_request";
 import { ApiException } from "../services/api_client";
+import { quickRange } from "../core/date_range";
 import { CustomerState, sameQuoteRequest } from "./customer_state";
 import { asApi, asWs, deferred, FakeCustomerApi, FakeWs, flush } from "./testing/fakes";
 
@@ -34,6 +35,12 @@ beforeEach(() => {
 function setupDone(): void {
   for (const value of Object.values(api)) if (vi.isMockFunction(value)) value.mockClear();
   notifications = 0;
+}
+
+/** The list requests of the range shown, without the running orders' own (the last 30 days, today's). */
+function rangeCalls(): [string, string][] {
+  const { from, to } = quickRange("last30");
+  return api.listOrders.mock.calls.filter(([f, t]) => f !== from || t !== to);
 }
 
 async function listOrders(orders: Order[]): Promise<void> {
@@ -121,7 +128,8 @@ describe("refresh", () => {
     const running = state.refresh();
     expect(state.loading).toBe(true);
     // The others were started without waiting for the addresses.
-    expect(api.listOrders).toHaveBeenCalledOnce();
+    expect(rangeCalls()).toHaveLength(1);
+    expect(api.listOrders).toHaveBeenCalledWith(...Object.values(quickRange("last30")));
     expect(api.wallet).toHaveBeenCalledOnce();
     expect(api.vehicleTypes).toHaveBeenCalledOnce();
     addresses.resolve([]);
@@ -154,10 +162,19 @@ describe("kind-wise refreshes", () => {
   });
 
   it("passes a failure on without notifying", async () => {
-    api.listOrders.mockRejectedValueOnce(new ApiException("boom"));
+    api.listOrders.mockRejectedValueOnce(new ApiException("boom")).mockRejectedValueOnce(new ApiException("boom"));
     await expect(state.refreshOrders()).rejects.toThrow("boom");
     expect(notifications).toBe(0);
     expect(state.error).toBeNull();
+  });
+
+  it("keeps and tells the running orders when only the range's request fails, and passes the failure on", async () => {
+    api.listOrders
+      .mockRejectedValueOnce(new ApiException("boom"))
+      .mockResolvedValueOnce([new Order({ id: "r1", status: "assigned" })]);
+    await expect(state.refreshOrders()).rejects.toThrow("boom");
+    expect(state.running.map((o) => o.id)).toEqual(["r1"]);
+    expect(notifications).toBe(1);
   });
 
   it("stays silent when asked to", async () => {
@@ -411,7 +428,7 @@ describe("date range", () => {
       if (chosen !== null) await s.setDateRange(chosen[0], chosen[1]);
       vi.setSystemTime(new Date(2025, 2, 8, 0, 1));
       await s.refreshOrders();
-      expect(api.listOrders).toHaveBeenLastCalledWith(asked[0], asked[1]);
+      expect(rangeCalls().at(-1)).toEqual(asked);
       expect([s.dateFrom, s.dateTo]).toEqual(asked);
     } finally {
       vi.useRealTimers();
@@ -426,7 +443,7 @@ describe("date range", () => {
       expect(api.listOrders).not.toHaveBeenCalled();
       vi.setSystemTime(new Date(2025, 2, 8, 0, 1));
       s.followToday();
-      expect(api.listOrders).toHaveBeenLastCalledWith("2025-03-08", "2025-03-08");
+      expect(rangeCalls().at(-1)).toEqual(["2025-03-08", "2025-03-08"]);
       await s.setDateRange("2025-03-01", "2025-03-08");
       vi.setSystemTime(new Date(2025, 2, 9, 0, 1));
       const calls = api.listOrders.mock.calls.length;
@@ -530,7 +547,7 @@ describe("socket and session", () => {
     api.listOrders.mockResolvedValueOnce([new Order({ id: "o1", status: "delivered" })]);
     hooks().onReconnected?.();
     await flush();
-    expect(api.listOrders).toHaveBeenCalledOnce();
+    expect(rangeCalls()).toHaveLength(1);
     expect(state.orders.map((o) => o.status)).toEqual(["delivered"]);
     expect(notifications).toBe(1);
   });

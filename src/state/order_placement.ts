@@ -5,7 +5,6 @@ import type { CreateOrderInput } from "../models/order_request";
 import type { CustomerApi, QuoteRequest } from "../services/customer_api";
 import { buildOrderBody } from "../services/request_bodies";
 import { classifyFailure, type Failure } from "./failure";
-import type { OrderList } from "./order_list";
 import type { QuoteSlot } from "./quote_slot";
 
 export interface PlacementHooks {
@@ -15,6 +14,12 @@ export interface PlacementHooks {
   reloadWallet(): Promise<void>;
 }
 
+/** Where a placed order goes: the lists that show it, and whether the session it was placed in lasts. */
+export interface PlacedOrders {
+  put(order: Order): void;
+  alive(): () => boolean;
+}
+
 export class OrderPlacement {
   private _creating = false;
   private _orderError: Failure | null = null;
@@ -22,7 +27,7 @@ export class OrderPlacement {
   constructor(
     private readonly api: Pick<CustomerApi, "createOrder">,
     private readonly quotes: QuoteSlot,
-    private readonly orders: OrderList,
+    private readonly orders: PlacedOrders,
     private readonly hooks: PlacementHooks,
   ) {}
 

@@ -162,7 +162,9 @@ describe("kind-wise refreshes", () => {
   });
 
   it("passes a failure on without notifying", async () => {
-    api.listOrders.mockRejectedValueOnce(new ApiException("boom")).mockRejectedValueOnce(new ApiException("boom"));
+    api.listOrders
+      .mockRejectedValueOnce(new ApiException("boom"))
+      .mockRejectedValueOnce(new ApiException("boom"));
     await expect(state.refreshOrders()).rejects.toThrow("boom");
     expect(notifications).toBe(0);
     expect(state.error).toBeNull();
@@ -831,5 +833,101 @@ describe("work that ends after a reset writes nothing for the next account", () 
     state.receiveFrame("order_update", { id: "gone", status: "cancelled" });
     await state.refreshOrders();
     expect(state.orders.map((o) => o.id)).toEqual(["o1"]);
+  });
+});
+
+describe("running orders", () => {
+  const order = (id: string, status: string, createdAt = "") => new Order({ id, status, createdAt });
+  // Yesterday's order at noon, on this device's calendar.
+  const yesterdayNoon = () => {
+    const day = new Date();
+    day.setDate(day.getDate() - 1);
+    day.setHours(12, 0, 0, 0);
+    return day.toISOString();
+  };
+
+  /** Answers the range's request with `range` and the running orders' own (the last 30 days) with `wide`. */
+  function answerLists(range: Order[], wide: Order[]) {
+    const { from, to } = quickRange("last30");
+    api.listOrders.mockImplementation(async (f, t) => (f === from && t === to ? wide : range));
+  }
+
+  it("keeps the running ones of the last 30 days' answer, and the range's list shows each order once", async () => {
+    const picked = order("r2", "picked_up");
+    answerLists(
+      [picked, order("d1", "delivered")],
+      [
+        order("r1", "pending"),
+        picked,
+        order("d1", "delivered"),
+        order("c1", "cancelled"),
+        order("x", "Pending"),
+      ],
+    );
+    await state.refreshOrders();
+    expect(state.running.map((o) => o.id)).toEqual(["r1", "r2"]);
+    expect(state.orders.map((o) => o.id)).toEqual(["r2", "d1"]);
+    expect(state.listedOrders.map((o) => o.id)).toEqual(["d1"]);
+    expect(state.listedOrders).toBe(state.listedOrders);
+    expect(state.findOrder("r1")).not.toBeNull();
+    expect(notifications).toBe(1);
+  });
+
+  it.each<[string, Order, string[], string[]]>([
+    ["a new running order joins the group first", order("r9", "offering"), ["r9", "r1", "r2"], ["d1"]],
+    ["a running order moves on in place", order("r2", "assigned"), ["r1", "r2"], ["d1"]],
+    [
+      "today's order that ends leaves the group for the range's list",
+      order("r2", "delivered"),
+      ["r1"],
+      ["r2", "d1"],
+    ],
+    [
+      "yesterday's order that ends leaves the group and is not in today's range",
+      order("r1", "delivered", yesterdayNoon()),
+      ["r2"],
+      ["d1"],
+    ],
+    [
+      "an unknown order that ended joins the range's list as pushed orders do",
+      order("d9", "cancelled"),
+      ["r1", "r2"],
+      ["d9", "d1"],
+    ],
+  ])("pushed: %s", async (_case, pushed, running, listed) => {
+    answerLists(
+      [order("r2", "pending"), order("d1", "delivered")],
+      [order("r1", "picked_up", yesterdayNoon()), order("r2", "pending")],
+    );
+    await state.refreshOrders();
+    state.receiveFrame("order_update", { ...pushed });
+    expect(state.running.map((o) => o.id)).toEqual(running);
+    expect(state.listedOrders.map((o) => o.id)).toEqual(listed);
+  });
+
+  it("never brings back an order that ended while the list was on its way", async () => {
+    const wide = deferred<Order[]>();
+    const { from } = quickRange("last30");
+    api.listOrders.mockImplementation((f) => (f === from ? wide.promise : Promise.resolve([])));
+    const loading = state.refreshOrders();
+    state.receiveFrame("order_update", { id: "r1", status: "delivered" });
+    wide.resolve([order("r1", "picked_up"), order("r2", "assigned")]);
+    await loading;
+    expect(state.running.map((o) => o.id)).toEqual(["r2"]);
+  });
+
+  it("drops an answer that comes after a reset, and a placed order joins the group", async () => {
+    const wide = deferred<Order[]>();
+    const { from } = quickRange("last30");
+    api.listOrders.mockImplementation((f) => (f === from ? wide.promise : Promise.resolve([])));
+    const loading = state.refreshOrders();
+    state.reset();
+    wide.resolve([order("r1", "pending")]);
+    await loading;
+    expect(state.running).toEqual([]);
+
+    await state.createOrder(orderInput());
+    expect(state.running.map((o) => o.id)).toEqual(["new"]);
+    expect(state.listedOrders).toEqual([]);
   });
 });

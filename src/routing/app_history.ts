@@ -225,7 +225,10 @@ export class AppHistory extends Observable {
     if (typeof entry !== "object" || entry === null) return null;
     const { depth, overlays, tab } = entry as Record<string, unknown>;
     if (!Number.isInteger(depth) || !Number.isInteger(overlays)) return null;
-    const read: EntryState = { depth: Math.max(0, depth as number), overlays: Math.max(0, overlays as number) };
+    const read: EntryState = {
+      depth: Math.max(0, depth as number),
+      overlays: Math.max(0, overlays as number),
+    };
     return isTabId(tab) ? { ...read, tab } : read;
   }
 

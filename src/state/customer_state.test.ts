@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { quickRange } from "../core/date_range";
 import {
   CargoType,
   CustomerAddress,
@@ -10,7 +11,6 @@ import {
 } from "../models/models";
 import type { CreateOrderInput } from "../models/order_request";
 import { ApiException } from "../services/api_client";
-import { quickRange } from "../core/date_range";
 import { CustomerState, sameQuoteRequest } from "./customer_state";
 import { asApi, asWs, deferred, FakeCustomerApi, FakeWs, flush } from "./testing/fakes";
 

@@ -2,10 +2,10 @@ import type { Dispatch } from "react";
 import { useApp } from "../../app_context";
 import { formatTrackingNo } from "../../core/format";
 import { useMountedRef } from "../../hooks/use_mounted";
+import { useNavigation } from "../../routing/navigation";
 import { quoteForRequest } from "../../state/customer_state";
 import { useMessageBar } from "../../widgets/message_bar";
 import { getGps } from "../get_gps";
-import { useHomeNavigation } from "../home/home_navigation";
 import type { OrderForm } from "./order_form";
 import { type OrderFormAction, quoteRequestOf } from "./use_order_form";
 
@@ -19,7 +19,7 @@ export interface OrderActions {
 export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAction>): OrderActions {
   const { customer, locale, platform } = useApp();
   const showMessage = useMessageBar();
-  const navigation = useHomeNavigation();
+  const navigation = useNavigation();
   const mounted = useMountedRef();
 
   const fillPickupFromGps = async () => {
@@ -76,17 +76,10 @@ export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAct
     });
     // A failure leaves every value in place; its text shows in the message line.
     if (created === null || !mounted.current) return;
-    const text = locale.t("order.createdWithCode", { code: formatTrackingNo(created.trackingNo) });
-    showMessage(
-      text,
-      navigation === null
-        ? undefined
-        : {
-            label: locale.t("order.openInHistory"),
-            onAction: () => navigation.openOrderInHistory(created.id),
-          },
-    );
+    showMessage(locale.t("order.createdWithCode", { code: formatTrackingNo(created.trackingNo) }));
     dispatch({ type: "reset" });
+    // Its live view, above the order tab: back returns to the emptied form.
+    navigation.openOrder(created.id);
   };
 
   return { fillPickupFromGps, quote, submit };

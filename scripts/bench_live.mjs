@@ -6,6 +6,7 @@
 // machine's speed and once with the phone profile's CPU slowdown.
 // Run: npm run bench:live   (BENCH_FRAMES=1000)
 import { findOrder, insertOrder, orderJson } from "../server/store/orders.ts";
+import { zonedDay, zonedTime } from "../server/util/local_dates.ts";
 import {
   launchChromium,
   loginSession,
@@ -15,6 +16,7 @@ import {
   newPhoneContext,
   PHONE_PROFILE,
   percentile,
+  SERVICE_TIME_ZONE,
   startBenchServer,
   waitInPage,
 } from "./bench_support.mjs";
@@ -38,8 +40,8 @@ function fillHistory(server) {
   const { db, seed } = server;
   const model = findOrder(db, Number(seed.orders.pending));
   if (!model) throw new Error("the seeded pending order is missing");
-  const dayStart = new Date();
-  dayStart.setHours(0, 0, 0, 0);
+  // Today of the service's zone, which the phone is in too.
+  const dayStart = zonedTime(zonedDay(Date.now(), SERVICE_TIME_ZONE), SERVICE_TIME_ZONE);
   const { count } = db
     .prepare(
       "SELECT COUNT(*) AS count FROM orders WHERE customer_id = ? AND office_id = ? AND created_at >= ?",

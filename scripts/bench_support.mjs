@@ -2,7 +2,7 @@
 // end-to-end tests' phone-sized context and API sign-in, and the mid-range phone profile.
 import { cpus, totalmem } from "node:os";
 import { launchChromium } from "../tests/e2e/chromium.ts";
-import { loginSession, newPhoneContext, startApp } from "../tests/e2e/served_app.ts";
+import { loginSession, newPhoneContext, SERVICE_TIME_ZONE, startApp } from "../tests/e2e/served_app.ts";
 import { ensureBuild } from "./ensure_build.mjs";
 
 /** A mid-range phone: four times slower than this machine, on a slow 4G connection. */
@@ -21,7 +21,7 @@ export async function startBenchServer() {
   return app.server;
 }
 
-export { launchChromium, loginSession, newPhoneContext };
+export { launchChromium, loginSession, newPhoneContext, SERVICE_TIME_ZONE };
 
 /** Slows the page's CPU and network down to the phone profile through the DevTools protocol. */
 export async function applyPhoneProfile(context, page, profile = PHONE_PROFILE) {

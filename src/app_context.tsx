@@ -1,16 +1,16 @@
 import { createContext, useContext } from "react";
 import type { LocaleView } from "./core/locale_view";
-import { useListenableSlice, useSnapshot } from "./hooks/use_listenable";
+import { useSnapshot } from "./hooks/use_listenable";
 import type { LocaleController } from "./l10n/locale_controller";
 import type { AssetBundle } from "./platform/asset_bundle";
 import type { KeyValueStore } from "./platform/key_value_store";
 import type { LinkOpener } from "./platform/link_opener";
 import type { LocationService } from "./platform/location_service";
+import type { Logger } from "./platform/logger";
 import type { ShareSheet } from "./platform/share_sheet";
 import type { ApiClient } from "./services/api_client";
-import type { WsService, WsServiceOptions } from "./services/ws_service";
+import type { WsServiceOptions } from "./services/ws_service";
 import type { ConnectionState, ConnectionView } from "./state/connection_state";
-import type { CustomerState } from "./state/customer_state";
 import type { SessionState, SessionView } from "./state/session_state";
 
 /**
@@ -19,7 +19,7 @@ import type { SessionState, SessionView } from "./state/session_state";
  */
 export type StartPlatform = Omit<Platform, "location"> & { location?: LocationService };
 
-/** The device capabilities the screens use; tests hand in fakes. */
+/** The device capabilities the home screen uses; tests hand in fakes. */
 export interface Platform {
   store: KeyValueStore;
   assets: AssetBundle;
@@ -29,29 +29,28 @@ export interface Platform {
   share?: ShareSheet;
 }
 
-/** The long-lived objects, shared by every screen. */
+/**
+ * The long-lived objects of the login page, made at start-up and shared by every screen; the home
+ * screen's code adds its own (HomeObjects in home_objects.ts).
+ */
 export interface AppObjects {
   api: ApiClient;
   session: SessionState;
   locale: LocaleController;
   /** Whether the service can be reached, from the device's report, the requests and the socket. */
   connection: ConnectionState;
-  platform: Platform;
-  /** How the socket service connects, kept for when it is made. */
+  platform: StartPlatform;
+  /** Where caught faults of the app's own code go. */
+  logger: Logger;
+  /** How the socket service connects, kept for the home screen's objects. */
   wsOptions?: WsServiceOptions;
-  /**
-   * The socket service and the customer data: made once the home screen's code has arrived (see
-   * home_objects.ts), so undefined before; only the home screen and what it shows read them.
-   */
-  ws: WsService;
-  customer: CustomerState;
 }
 
 const AppContext = createContext<AppObjects | null>(null);
 
 export const AppProvider = AppContext.Provider;
 
-/** Reads the shared objects once, without subscribing (for event handlers). */
+/** Reads the login page's objects once, without subscribing (for event handlers). */
 export function useApp(): AppObjects {
   const objects = useContext(AppContext);
   if (!objects) throw new Error("useApp must be used inside <AppProvider>");
@@ -61,17 +60,6 @@ export function useApp(): AppObjects {
 /** The session's snapshot, subscribed: a new value whenever the session changed. */
 export function useSession(): SessionView {
   return useSnapshot(useApp().session);
-}
-
-/**
- * Subscribed to part of the customer data: re-renders only when the selected fields change, so a
- * pushed order does not re-render the tabs that do not show orders.
- */
-export function useCustomerSlice<S>(
-  select: (customer: CustomerState) => S,
-  isEqual?: (a: S, b: S) => boolean,
-): S {
-  return useListenableSlice(useApp().customer, select, isEqual);
 }
 
 /** The locale's snapshot, subscribed: a new value on every change of language or calendar. */

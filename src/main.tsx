@@ -2,9 +2,10 @@ import "./theme/color_schemes.generated.css";
 import "./theme/base.css";
 import type { StartPlatform } from "./app_context";
 import { nextTask } from "./core/next_task";
-import { renderFirstPage } from "./first_page";
+import { renderFirstPage, rootErrorReports } from "./first_page";
 import { BrowserAssetBundle } from "./platform/asset_bundle";
 import { BrowserLinkOpener } from "./platform/link_opener";
+import { consoleLogger } from "./platform/logger";
 import { registerServiceWorker } from "./pwa/register_service_worker";
 import { warmUpFonts } from "./screens/font_warm_up";
 import { homeFontSamples } from "./screens/home/home_font_samples";
@@ -46,13 +47,14 @@ async function main(): Promise<void> {
   const { createRoot } = await reactDom;
   await fonts;
   await nextTask();
-  renderFirstPage(createRoot(document.getElementById("root")!), objects, startMessage);
-  registerServiceWorker();
+  const root = createRoot(document.getElementById("root")!, rootErrorReports(objects.logger));
+  renderFirstPage(root, objects, startMessage);
+  registerServiceWorker(objects.logger);
 }
 
 main().catch((error: unknown) => {
   // Never a blank page: say so in plain text when even the start could not be made.
-  console.error(error);
+  consoleLogger.error("start-up failed", error);
   const root = document.getElementById("root");
   if (root) root.textContent = START_FAILED_FALLBACK;
 });

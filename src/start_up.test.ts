@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeServer, readTable, TEST_CUSTOMER_JSON, text } from "../tests/unit/render_app";
 import type { StartPlatform } from "./app_context";
-import { attachHomeObjects } from "./home_objects";
+import { homeObjectsOf } from "./home_objects";
 import { MemoryAssetBundle } from "./platform/asset_bundle";
 import { MemoryKeyValueStore } from "./platform/key_value_store";
 import { FakeLinkOpener } from "./platform/link_opener";
@@ -101,15 +101,23 @@ describe("the home screen's objects", () => {
   it("add the browser's location service when start-up was given none, and keep a given one", async () => {
     const bare = start({ location: null });
     await bare.message;
+    expect(homeObjectsOf(bare.objects).platform.location).toBeInstanceOf(BrowserLocationService);
+    // The login page's objects stay as they were made.
     expect(bare.objects.platform.location).toBeUndefined();
-    attachHomeObjects(bare.objects);
-    expect(bare.objects.platform.location).toBeInstanceOf(BrowserLocationService);
 
     const given = new FakeLocationService();
     const { objects, message } = start({ location: given });
     await message;
-    attachHomeObjects(objects);
-    expect(objects.platform.location).toBe(given);
+    expect(homeObjectsOf(objects).platform.location).toBe(given);
+  });
+
+  it("are made once for the objects of a start, and a copy of them", async () => {
+    const { objects, message } = start();
+    await message;
+    const home = homeObjectsOf(objects);
+    expect(homeObjectsOf(objects)).toBe(home);
+    expect(homeObjectsOf({ ...objects })).toBe(home);
+    expect(homeObjectsOf(start().objects)).not.toBe(home);
   });
 });
 
@@ -118,9 +126,9 @@ describe("the account's kept data", () => {
     const store = signedIn();
     const { objects, server, message } = start({ store });
     await message;
-    attachHomeObjects(objects);
-    await objects.customer.openAccount(TEST_CUSTOMER_JSON.id);
-    await objects.customer.refresh();
+    const { customer } = homeObjectsOf(objects);
+    await customer.openAccount(TEST_CUSTOMER_JSON.id);
+    await customer.refresh();
     expect(server.calls("GET", "/customer/orders").at(-1)?.headers["Accept-Language"]).toBe("en");
     const kept = () => [...store.values.keys()].filter((k) => k.startsWith(LAST_DATA_KEY_PREFIX));
     await expect.poll(kept).toHaveLength(1);

@@ -1,7 +1,8 @@
-import type { AppObjects, Platform, StartPlatform } from "./app_context";
+import type { AppObjects, StartPlatform } from "./app_context";
 import { LOCALE_PREF_KEY, LocaleController } from "./l10n/locale_controller";
 import { browserConnectivity, type Connectivity } from "./platform/connectivity";
 import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from "./platform/key_value_store";
+import { consoleLogger, type Logger } from "./platform/logger";
 import { ApiClient, type FetchFn } from "./services/api_client";
 import { watchedFetch } from "./services/watched_fetch";
 import type { WsServiceOptions } from "./services/ws_service";
@@ -22,15 +23,15 @@ export interface CreateOptions {
   apiBase?: string;
   ws?: WsServiceOptions;
   connectivity?: Connectivity;
+  /** Where caught faults of the app's code go; the console by default. */
+  logger?: Logger;
 }
 
 /**
  * The long-lived objects the login page needs, made in this order: language, API client, session.
- * The socket service and the customer data follow with the home screen's code (attachHomeObjects).
+ * The socket service and the customer data follow with the home screen's code (homeObjectsOf).
  */
-export function createAppObjects(start: StartPlatform, options: CreateOptions = {}): AppObjects {
-  // Typed as complete: a missing location service is added with the home screen's code, which alone reads it.
-  const platform = start as Platform;
+export function createAppObjects(platform: StartPlatform, options: CreateOptions = {}): AppObjects {
   const locale = new LocaleController(platform.store, platform.assets);
   const connection = new ConnectionState(options.connectivity ?? browserConnectivity);
   const fetchFn: FetchFn = options.fetchFn ?? ((url, init) => globalThis.fetch(url, init));
@@ -40,19 +41,25 @@ export function createAppObjects(start: StartPlatform, options: CreateOptions = 
     fetchFn: watchedFetch(fetchFn, connection),
     ...(options.apiBase ? { baseUrl: options.apiBase } : {}),
   });
-  const session = new SessionState(api);
+  const logger = options.logger ?? consoleLogger;
+  const session = new SessionState(api, logger);
   // What was typed belongs to the session it was typed in.
   session.addSessionEndListener(() => void clearDrafts(platform.store));
-  // Typed as present: nothing reads them before the home screen's code has made them.
-  const objects = { api, session, locale, connection, platform, wsOptions: options.ws } as AppObjects;
-  // A session that ends before the home screen's code (and with it the customer data) arrived still
-  // takes the account's data kept on the device along; otherwise the customer data removes it.
+  // The account's data kept on the device goes with the session, also when it ends before the home
+  // screen's code (and with it the customer data, which removes it as well) has arrived.
   session.addSessionEndListener(() => {
     const accountId = session.endedAccountId;
-    if (objects.customer === undefined && accountId !== null)
-      void new LastDataStore(platform.store).remove(accountId);
+    if (accountId !== null) void new LastDataStore(platform.store).remove(accountId);
   });
-  return objects;
+  return {
+    api,
+    session,
+    locale,
+    connection,
+    platform,
+    logger,
+    wsOptions: options.ws,
+  };
 }
 
 /**

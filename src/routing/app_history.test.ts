@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeLogger } from "../platform/logger";
 import { AppHistory } from "./app_history";
 
 let history: AppHistory;
@@ -120,6 +121,26 @@ describe("start", () => {
     history = new AppHistory(window);
     history.start();
     expect([history.route.tab, window.history.length]).toEqual(["wallet", length]);
+  });
+});
+
+describe("a history update the browser refuses", () => {
+  it("goes to the logger, and the next one still runs", async () => {
+    window.history.replaceState(null, "", "/");
+    const logger = new FakeLogger();
+    history = new AppHistory(window, logger);
+    history.start();
+    const refused = new Error("refused");
+    const push = vi.spyOn(window.history, "pushState").mockImplementationOnce(() => {
+      throw refused;
+    });
+    history.openTab("wallet");
+    await history.settled();
+    expect(logger.entries).toEqual([{ level: "warn", message: "history update failed", error: refused }]);
+    history.openTab("settings");
+    await history.settled();
+    expect(push).toHaveBeenCalledTimes(2);
+    push.mockRestore();
   });
 });
 

@@ -1,4 +1,5 @@
 import { Observable } from "../core/observable";
+import { consoleLogger, type Logger } from "../platform/logger";
 import { FIRST_TAB, isTabId, pathOf, type Route, routeOf, sameRoute, type TabId, tabRoute } from "./routes";
 
 /**
@@ -50,7 +51,10 @@ export class AppHistory extends Observable {
   private resetting = false;
   private queue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly win: HistoryWindow) {
+  constructor(
+    private readonly win: HistoryWindow,
+    private readonly logger: Logger = consoleLogger,
+  ) {
     super();
     this.route = routeOf(win.location.pathname);
     win.addEventListener("popstate", this.onPopState);
@@ -252,7 +256,7 @@ export class AppHistory extends Observable {
 
   private enqueue(operation: () => Promise<void>): void {
     this.queue = this.queue.then(operation).catch((error: unknown) => {
-      console.warn("history update failed", error);
+      this.logger.warn("history update failed", error);
     });
   }
 

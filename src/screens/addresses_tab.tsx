@@ -2,21 +2,22 @@ import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect } from "react";
-import { useApp, useCustomerSlice, useLocale } from "../app_context";
+import { useApp, useLocale } from "../app_context";
 import { geoLink } from "../core/coordinates";
+import { useCustomerSlice, useHomeObjects } from "../home_objects";
 import { useMountedRef } from "../hooks/use_mounted";
 import type { CustomerAddress } from "../models/models";
 import { openIfPossible } from "../platform/link_opener";
 import type { CustomerState } from "../state/customer_state";
 import { type Failure, failureMessage } from "../state/failure";
 import { tonalButton } from "../theme/parvola_theme";
-import { useDialogs } from "../widgets/dialogs";
 import { LoadingBlock } from "../widgets/loading_block";
 import { useMessageBar } from "../widgets/message_bar";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { ADD_ADDRESS_TITLE_ID, AddAddressSheet } from "./addresses/add_address_sheet";
 import { type AddressForm, addressToSave, readAddressDraft } from "./addresses/address_form";
 import { type AddressAction, AddressRow } from "./addresses/address_row";
+import { useHomeDialogs } from "./home/home_dialogs";
 import { TabHeader } from "./tab_header";
 import { useDrafts } from "./use_drafts";
 
@@ -29,7 +30,8 @@ export function AddressesTab() {
   const addresses = useCustomerSlice(selectAddresses);
   const awaitingFirst = useCustomerSlice(selectAwaitingAddresses);
   const app = useApp();
-  const dialogs = useDialogs();
+  const { customer } = useHomeObjects();
+  const dialogs = useHomeDialogs();
   const mounted = useMountedRef();
   const showMessage = useMessageBar();
   const drafts = useDrafts();
@@ -43,7 +45,7 @@ export function AddressesTab() {
     const toSave = addressToSave(form, app.locale.t("addresses.label"));
     if (toSave === null) return null;
     const { addressLine, details, isDefault, label, lat, lng } = toSave;
-    const failure = await app.customer.addAddress(addressLine, details, isDefault, label, lat, lng);
+    const failure = await customer.addAddress(addressLine, details, isDefault, label, lat, lng);
     return failure === null ? null : failureMessage(failure, app.locale);
   };
 
@@ -90,17 +92,17 @@ export function AddressesTab() {
           // Deleting cannot be undone: the confirming button says so by its colour.
           okColor: "error",
         });
-        if (yes && mounted.current) _report(await app.customer.removeAddress(address.id));
+        if (yes && mounted.current) _report(await customer.removeAddress(address.id));
       };
-      if (action === "default") void app.customer.setDefaultAddress(address.id).then(_report);
+      if (action === "default") void customer.setDefaultAddress(address.id).then(_report);
       else if (action === "map") void _openMap(address.lat, address.lng);
       else void _deleteAddress();
     },
-    [app, dialogs, mounted, _report],
+    [app, customer, dialogs, mounted, _report],
   );
 
   return (
-    <PullToRefresh onRefresh={() => app.customer.refreshAddresses()} label={locale.t("common.refresh")}>
+    <PullToRefresh onRefresh={() => customer.refreshAddresses()} label={locale.t("common.refresh")}>
       <Stack spacing={1.5} sx={{ p: 2, pb: 4, maxWidth: 640, mx: "auto" }}>
         <TabHeader title={locale.t("addresses.title")}>
           <Button

@@ -3,7 +3,8 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { type CSSProperties, memo, useMemo } from "react";
-import { useApp, useCustomerSlice, useLocale } from "../app_context";
+import { useLocale } from "../app_context";
+import { useCustomerSlice, useHomeObjects } from "../home_objects";
 import type { Order } from "../models/models";
 import { useNavigation } from "../routing/navigation";
 import type { CustomerState } from "../state/customer_state";
@@ -119,7 +120,7 @@ const OrderCards = memo(function OrderCards({
 /** The running orders, then the orders of a date range, as cards with live status. Stays mounted, so the range inputs keep what was typed. */
 export function HistoryTab() {
   const locale = useLocale();
-  const { customer } = useApp();
+  const { customer } = useHomeObjects();
   const { actions, busyOrderIds } = useOrderCardActions();
 
   return (

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useApp } from "../app_context";
 import { nextTask } from "../core/next_task";
+import { useHomeObjects } from "../home_objects";
 import { useMountedRef } from "../hooks/use_mounted";
 import { appHistory, useNavigation, useRoute } from "../routing/navigation";
 import { NewVersionOffer } from "../widgets/new_version_offer";
@@ -14,7 +15,8 @@ import { TabStack } from "./home/tab_stack";
 
 /** The signed-in shell: app bar, the five tabs, the navigation bar. */
 export function HomeScreen() {
-  const objects = useApp();
+  const { session } = useApp();
+  const { customer } = useHomeObjects();
   const navigation = useNavigation();
   // Before the first render, so the tab of the address (or the one kept over a reload) shows at once.
   useState(() => appHistory().start());
@@ -30,41 +32,41 @@ export function HomeScreen() {
   // re-renders parts of the screen, which would otherwise lengthen the first frame's long task.
   useEffect(() => {
     // The socket lives as long as the home screen: it closes when the screen goes (signed out, session ended).
-    const timer = setTimeout(() => objects.customer.bindWebSocket(), 0);
+    const timer = setTimeout(() => customer.bindWebSocket(), 0);
     return () => {
       clearTimeout(timer);
-      objects.customer.disconnectWebSocket();
+      customer.disconnectWebSocket();
     };
-  }, [objects]);
+  }, [customer]);
 
   useEffect(() => {
     // Once per home screen, also under StrictMode's repeated effects.
     if (started.current) return;
     started.current = true;
-    const accountId = objects.session.user?.id ?? null;
+    const accountId = session.user?.id ?? null;
     // What this account showed last time comes first, so an offline start is not empty.
     setTimeout(() => {
       // A session that ended meanwhile took the screen, and its data, with it.
       if (!mounted.current) return;
       void (async () => {
         if (accountId !== null) {
-          await objects.customer.openAccount(accountId);
+          await customer.openAccount(accountId);
           // The kept data is drawn in this task, the requests are sent in the next.
           await nextTask();
           if (!mounted.current) return;
         }
-        await objects.customer.refresh();
+        await customer.refresh();
       })();
     }, 0);
-  }, [objects, mounted]);
+  }, [session, customer, mounted]);
 
   const select = useCallback(
     (index: number) => {
       navigation.openTab(DESTINATIONS[index]!.id);
       // A background reload: its failure leaves the tab's data as it was and is not reported.
-      void DESTINATIONS[index]!.refresh(objects).catch(() => undefined);
+      void DESTINATIONS[index]!.refresh({ session, customer }).catch(() => undefined);
     },
-    [objects, navigation],
+    [session, customer, navigation],
   );
 
   const homeNavigation = useMemo<HomeNavigation>(

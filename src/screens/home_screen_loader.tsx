@@ -21,7 +21,7 @@ export function loadHomeScreen(objects?: AppObjects): Promise<HomeModule> {
     void preloadMessageBar().catch(() => undefined);
   });
   return import("./themed_home_screen").then((module) => {
-    if (objects) module.attachHomeObjects(objects);
+    if (objects) module.homeObjectsOf(objects);
     loaded = module;
     return module;
   });

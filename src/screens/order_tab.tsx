@@ -5,8 +5,9 @@ import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { memo, useDeferredValue } from "react";
-import { useApp, useCustomerSlice, useLocale, useSession } from "../app_context";
+import { useLocale, useSession } from "../app_context";
 import { activeOfficeId } from "../core/offices";
+import { useCustomerSlice, useHomeObjects } from "../home_objects";
 import { type CustomerState, quoteForRequest } from "../state/customer_state";
 import { failureMessage } from "../state/failure";
 import {
@@ -72,7 +73,7 @@ const SECTIONS = ["pickup", "dropoff", "vehicle", "notes", "payment"] as const;
 
 const OrderFormView = memo(function OrderFormView({ customer }: { customer: OrderInputs }) {
   const locale = useLocale();
-  const { customer: customerState } = useApp();
+  const { customer: customerState } = useHomeObjects();
   const session = useSession();
   const sections = useDeferredSections(SECTIONS);
   const [form, dispatch] = useOrderForm();

@@ -8,6 +8,7 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { useApp, useLocale, useSession } from "../app_context";
 import { toAsciiDigits } from "../core/digits";
+import { useHomeObjects } from "../home_objects";
 import { useMountedRef } from "../hooks/use_mounted";
 import { failureText } from "../state/failure";
 import { ChannelConnectCard } from "../widgets/channel_connect_card";
@@ -24,6 +25,7 @@ export function SettingsTab() {
   const locale = useLocale();
   const session = useSession();
   const app = useApp();
+  const { customer } = useHomeObjects();
   const dialogs = useDialogs();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
@@ -65,7 +67,7 @@ export function SettingsTab() {
       }
       return;
     }
-    if (mounted.current) await app.customer.refresh();
+    if (mounted.current) await customer.refresh();
     if (mounted.current) setOfficeBusy(false);
   };
 
@@ -91,7 +93,7 @@ export function SettingsTab() {
     });
     if (!yes || !mounted.current) return;
     // The socket goes first, so no update for this account arrives after it has signed out.
-    app.customer.disconnectWebSocket();
+    customer.disconnectWebSocket();
     try {
       await app.session.logout();
     } catch (error) {

@@ -1,19 +1,20 @@
 import { useApp } from "../app_context";
-import { attachHomeObjects } from "../home_objects";
+import { HomeObjectsProvider, homeObjectsOf } from "../home_objects";
 import { ParvolaThemeProvider } from "../theme/parvola_theme_provider";
 import { HomeScreen as Screen } from "./home_screen";
 
-export { attachHomeObjects };
+export { homeObjectsOf };
 
 /**
- * The home screen inside MUI's theme and base styles, which arrive with its code. Makes the objects
- * that came with the code should nobody have yet (a load started without them).
+ * The home screen inside MUI's theme and base styles, which arrive with its code, and with the objects
+ * that came with it (made here should nobody have yet: a load started without them).
  */
 export function HomeScreen() {
-  attachHomeObjects(useApp());
   return (
-    <ParvolaThemeProvider baseline>
-      <Screen />
-    </ParvolaThemeProvider>
+    <HomeObjectsProvider value={homeObjectsOf(useApp())}>
+      <ParvolaThemeProvider baseline>
+        <Screen />
+      </ParvolaThemeProvider>
+    </HomeObjectsProvider>
   );
 }

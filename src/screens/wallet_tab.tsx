@@ -1,6 +1,7 @@
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { useApp, useCustomerSlice, useLocale } from "../app_context";
+import { useLocale } from "../app_context";
+import { useCustomerSlice, useHomeObjects } from "../home_objects";
 import type { CustomerState } from "../state/customer_state";
 import { LoadingBlock } from "../widgets/loading_block";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
@@ -19,7 +20,7 @@ const selectWallet = (customer: CustomerState) => ({
 /** The wallet, read only: balance, bank-transfer details for topping up, and the ledger. */
 export function WalletTab() {
   const locale = useLocale();
-  const { customer } = useApp();
+  const { customer } = useHomeObjects();
   const { wallet, depositInfo, ledger, awaitingFirst } = useCustomerSlice(selectWallet);
   return (
     <PullToRefresh onRefresh={() => customer.refreshWallet()} label={locale.t("common.refresh")}>

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { User } from "../models/models";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { FakeLogger } from "../platform/logger";
 import {
   ApiClient,
   ApiException,
@@ -430,6 +431,24 @@ describe("end of the session", () => {
     await vi.waitFor(() => expect(fetchFn).toHaveBeenCalledTimes(2));
     expect(session.isLoggedIn).toBe(false);
     expect(session.sessionEndedByServer).toBe(false);
+  });
+
+  it("a failing listener is logged and keeps none of the others from running", async () => {
+    route = () => json(200, userJson("customer"));
+    const logger = new FakeLogger();
+    newSession();
+    const session = new SessionState(api, logger);
+    await session.bootstrap();
+    const after = vi.fn();
+    session.addSessionEndListener(() => {
+      throw new Error("listener broke");
+    });
+    session.addSessionEndListener(after);
+    await session.logout();
+    expect(after).toHaveBeenCalledOnce();
+    expect(logger.entries.map((e) => [e.level, String(e.error)])).toEqual([
+      ["error", "Error: listener broke"],
+    ]);
   });
 
   it("unsubscribes a listener", async () => {

@@ -1,6 +1,7 @@
 import { toAsciiDigits } from "../core/digits";
 import { SnapshotObservable } from "../core/observable";
 import type { User } from "../models/models";
+import { consoleLogger, type Logger } from "../platform/logger";
 import { type ApiClient, ApiException } from "../services/api_client";
 
 const CUSTOMER_ROLE = "customer";
@@ -34,7 +35,10 @@ export class SessionState extends SnapshotObservable<SessionView> {
 
   private readonly sessionEndListeners = new Set<Listener>();
 
-  constructor(private readonly api: ApiClient) {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly logger: Logger = consoleLogger,
+  ) {
     super();
     // During start-up `bootstrap` decides itself what a rejected user request means.
     api.addRejectionListener(() => {
@@ -211,7 +215,7 @@ export class SessionState extends SnapshotObservable<SessionView> {
         listener();
       } catch (error) {
         // One failing listener must not keep the others from clearing their data.
-        console.error(error);
+        this.logger.error("A session-end listener failed", error);
       }
     }
   }

@@ -1,4 +1,4 @@
-import { Component, type CSSProperties, type ReactNode } from "react";
+import type { CSSProperties } from "react";
 
 // Plain elements and inline styles only: this shows when code could not be fetched, so it may
 // not depend on any code that comes later (the component library among it).
@@ -93,37 +93,4 @@ export async function retryCodeFetch(load: () => Promise<unknown>, reload = () =
     reload();
     return false;
   }
-}
-
-interface BoundaryProps {
-  /** What to show instead of the children once their code could not be fetched. */
-  fallback: (retry: () => void) => ReactNode;
-  /** Fetches the code again; the children are tried once more after it succeeded. */
-  reload: () => Promise<unknown>;
-  children: ReactNode;
-}
-
-/** Catches a failed lazy load below it and shows `fallback` instead of a blank page. */
-export class ChunkErrorBoundary extends Component<BoundaryProps, { failed: boolean; attempt: number }> {
-  override state = { failed: false, attempt: 0 };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  private readonly retry = () => {
-    void retryCodeFetch(this.props.reload).then((loaded) => {
-      if (loaded) this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
-    });
-  };
-
-  override render(): ReactNode {
-    if (this.state.failed) return this.props.fallback(this.retry);
-    // A new key after a retry mounts the children afresh, so a new lazy load is made.
-    return <ChildrenWithKey key={this.state.attempt}>{this.props.children}</ChildrenWithKey>;
-  }
-}
-
-function ChildrenWithKey({ children }: { children: ReactNode }) {
-  return children;
 }

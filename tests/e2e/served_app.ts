@@ -146,20 +146,29 @@ export async function newPhoneContext(
       },
     });
   }, DEVICE_OFFLINE_KEY);
+  const values = storedValues(options);
+  // Runs before every page load; the marker keeps a reload from bringing back what the app removed.
+  if (values !== null) await context.addInitScript(seedStore, values);
+  return context;
+}
+
+/** What a phone starts with in its store: the language and a stored session, when given; null for nothing. */
+export function storedValues(
+  options: Pick<PhoneContextOptions, "locale" | "storedSession">,
+): Record<string, string> | null {
   const values: Record<string, string> = {};
   if (options.locale) values[LOCALE_KEY] = options.locale;
   if (options.storedSession) {
     values[TOKEN_KEY] = options.storedSession.token;
     values[USER_KEY] = JSON.stringify(options.storedSession.user);
   }
-  if (Object.keys(values).length > 0) {
-    // Runs before every page load; the marker keeps a reload from bringing back what the app removed.
-    await context.addInitScript((entries: Record<string, string>) => {
-      const marker = "parvola_e2e_seeded";
-      if (window.localStorage.getItem(marker) !== null) return;
-      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-      window.localStorage.setItem(marker, "1");
-    }, values);
-  }
-  return context;
+  return Object.keys(values).length > 0 ? values : null;
+}
+
+/** Run in the page before its first load: writes the values once, so a reload keeps what the app removed. */
+export function seedStore(entries: Record<string, string>): void {
+  const marker = "parvola_e2e_seeded";
+  if (window.localStorage.getItem(marker) !== null) return;
+  for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+  window.localStorage.setItem(marker, "1");
 }

@@ -11,12 +11,13 @@ import { afterEach } from "vitest";
 import { type AppObjects, AppProvider, type Platform } from "../../src/app_context";
 import { ParvolaShell } from "../../src/app_shell";
 import { queuedTasksDone } from "../../src/core/coalesced_task";
-import { attachHomeObjects } from "../../src/home_objects";
+import { type HomeObjects, HomeObjectsProvider, homeObjectsOf } from "../../src/home_objects";
 import { LOCALE_PREF_KEY } from "../../src/l10n/locale_controller";
 import { MemoryAssetBundle } from "../../src/platform/asset_bundle";
 import { MemoryKeyValueStore } from "../../src/platform/key_value_store";
 import { FakeLinkOpener } from "../../src/platform/link_opener";
 import { FakeLocationService } from "../../src/platform/location_service";
+import { FakeLogger } from "../../src/platform/logger";
 import { FakeShareSheet } from "../../src/platform/share_sheet";
 import { restartAppHistory } from "../../src/routing/navigation";
 import { TOKEN_KEY, USER_KEY } from "../../src/services/api_client";
@@ -125,7 +126,9 @@ export class FakeSockets {
   }
 }
 
-export interface TestApp extends AppObjects {
+/** Both kinds of objects, the login page's and the home screen's, with the fakes under them. */
+export interface TestApp extends AppObjects, HomeObjects {
+  platform: Platform;
   server: FakeServer;
   store: MemoryKeyValueStore;
   assets: MemoryAssetBundle;
@@ -133,6 +136,7 @@ export interface TestApp extends AppObjects {
   links: FakeLinkOpener;
   share: FakeShareSheet;
   sockets: FakeSockets;
+  logger: FakeLogger;
   /** What bootstrap answered: the start-up message, or null. */
   startMessage: string | null;
 }
@@ -168,27 +172,46 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const links = new FakeLinkOpener();
   const sockets = new FakeSockets();
   const share = new FakeShareSheet();
+  const logger = new FakeLogger();
   const platform: Platform = { store, assets, location, links, share };
   const objects = createAppObjects(platform, {
     fetchFn: server.fetch,
     apiBase: TEST_API_BASE,
     ws: { url: "ws://test.local/api/ws", createSocket: sockets.create },
+    logger,
   });
-  // Tests reach the customer data directly, as the home screen's code would have made it.
-  attachHomeObjects(objects);
+  // Tests reach the customer data directly, as the home screen's code would have made it; the home
+  // screen, rendered over these objects, takes the same ones.
+  const home = homeObjectsOf(objects);
   const startMessage = options.bootstrap === false ? null : await bootstrapApp(objects);
-  return { ...objects, server, store, assets, location, links, share, sockets, startMessage };
+  return {
+    ...objects,
+    ...home,
+    platform,
+    server,
+    store,
+    assets,
+    location,
+    links,
+    share,
+    sockets,
+    logger,
+    startMessage,
+  };
 }
 
 /**
- * The providers of the app around `children`: the objects in context, the app's shell and the theme
- * the home screen brings along (harmless around the login page, which does not read it).
+ * The providers of the app around `children`, where the app has them: the login page's objects above
+ * the app's shell (whose dialog host draws what dialogs show), the home screen's objects and the theme
+ * it brings along inside it (harmless around the login page, which reads neither).
  */
-export function TestProviders({ app, children }: { app: AppObjects; children: ReactNode }) {
+export function TestProviders({ app, children }: { app: TestApp; children: ReactNode }) {
   return (
     <AppProvider value={app}>
       <ParvolaShell>
-        <ParvolaThemeProvider baseline>{children}</ParvolaThemeProvider>
+        <HomeObjectsProvider value={app}>
+          <ParvolaThemeProvider baseline>{children}</ParvolaThemeProvider>
+        </HomeObjectsProvider>
       </ParvolaShell>
     </AppProvider>
   );

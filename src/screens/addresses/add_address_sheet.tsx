@@ -8,8 +8,9 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
-import { useApp, useLocale } from "../../app_context";
+import { useLocale } from "../../app_context";
 import { toFixedDigits } from "../../core/coordinates";
+import { useHomeObjects } from "../../home_objects";
 import { useMountedRef } from "../../hooks/use_mounted";
 import { CoordinateRow } from "../../widgets/coordinate_row";
 import type { CloseWith } from "../../widgets/dialog_types";
@@ -50,7 +51,7 @@ export function AddAddressSheet({
   onInput,
 }: AddAddressSheetProps) {
   const locale = useLocale();
-  const { platform, customer } = useApp();
+  const { platform, customer } = useHomeObjects();
   const pickOnMap = useMapPicker();
   const mounted = useMountedRef();
   const keyboard = useKeyboardInset();

@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import { useApp } from "../../app_context";
 import { geoLink } from "../../core/coordinates";
+import { useHomeObjects } from "../../home_objects";
 import { useMountedRef } from "../../hooks/use_mounted";
 import type { Order } from "../../models/models";
 import { type LinkOpener, openIfPossible } from "../../platform/link_opener";
@@ -37,7 +38,8 @@ async function _openMap(links: LinkOpener, lat: number | null, lng: number | nul
  * A failure is said in the message bar of this tab, where the customer pressed the button.
  */
 export function useOrderCardActions(): { actions: OrderCardActions; busyOrderIds: ReadonlySet<string> } {
-  const { customer, locale, platform } = useApp();
+  const { locale, platform } = useApp();
+  const { customer } = useHomeObjects();
   const dialogs = useDialogs();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();

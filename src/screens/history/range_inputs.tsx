@@ -7,7 +7,7 @@ import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useRef, useState } from "react";
-import { useApp, useCustomerSlice, useLocale } from "../../app_context";
+import { useLocale } from "../../app_context";
 import type { CalendarId } from "../../core/calendar_id";
 import {
   checkDateRange,
@@ -19,6 +19,7 @@ import {
 import { lazyModule } from "../../core/lazy_module";
 import type { TranslationKey } from "../../core/translation_keys";
 import { readTypedDay, retypeDay, typedDayHint, typedDayText } from "../../core/typed_date";
+import { useCustomerSlice, useHomeObjects } from "../../home_objects";
 import { useMountedRef } from "../../hooks/use_mounted";
 import type { CustomerState } from "../../state/customer_state";
 import { failureText } from "../../state/failure";
@@ -107,7 +108,7 @@ const sameRange = (a: { from: string; to: string }, b: { from: string; to: strin
 
 /** Back to the app (focus, or the page shown again): a range that follows the day moves to today. */
 function useFollowTodayOnReturn(): void {
-  const { customer } = useApp();
+  const { customer } = useHomeObjects();
   useEffect(() => {
     const onReturn = () => {
       if (document.visibilityState === "visible") customer.followToday();
@@ -134,7 +135,7 @@ const QUICK_RANGE_KEYS: Record<QuickRange, TranslationKey> = {
  */
 export function RangeInputs() {
   const locale = useLocale();
-  const { customer } = useApp();
+  const { customer } = useHomeObjects();
   const dialogs = useDialogs();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();

@@ -1,6 +1,7 @@
 import Typography from "@mui/material/Typography";
 import { type CSSProperties, memo } from "react";
-import { useCustomerSlice, useLocale } from "../../app_context";
+import { useLocale } from "../../app_context";
+import { useCustomerSlice } from "../../home_objects";
 import { useNavigation } from "../../routing/navigation";
 import type { CustomerState } from "../../state/customer_state";
 import { RUNNING_ORDERS_ELEMENT_ID } from "../home/home_navigation";

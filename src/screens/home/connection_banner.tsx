@@ -4,8 +4,9 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { useApp, useConnection, useCustomerSlice, useLocale } from "../../app_context";
+import { useConnection, useLocale } from "../../app_context";
 import { formatDateTime } from "../../core/format";
+import { useCustomerSlice, useHomeObjects } from "../../home_objects";
 import type { CustomerState } from "../../state/customer_state";
 import { failureMessage, isNoAnswer } from "../../state/failure";
 import { useReloadWhenBackOnline } from "./use_offline_since";
@@ -23,7 +24,7 @@ const selectBannerData = ({ error, lastDataSavedAt, loading }: CustomerState) =>
  */
 export function ConnectionBanner() {
   const locale = useLocale();
-  const { customer } = useApp();
+  const { customer } = useHomeObjects();
   const { error, lastDataSavedAt, loading } = useCustomerSlice(selectBannerData);
   const { reachability, since } = useConnection();
   useReloadWhenBackOnline();

@@ -11,6 +11,7 @@ import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import type { ComponentType } from "react";
 import type { AppObjects } from "../../app_context";
 import type { TranslationKey } from "../../core/translation_keys";
+import type { HomeObjects } from "../../home_objects";
 import type { TabId } from "../../routing/routes";
 import { AddressesTab } from "../addresses_tab";
 import { HistoryTab } from "../history_tab";
@@ -28,7 +29,7 @@ export interface Destination {
   selectedIcon: IconType;
   Tab: ComponentType;
   /** The reload a tap on the destination starts (with notification). */
-  refresh: (objects: AppObjects) => Promise<void>;
+  refresh: (objects: Pick<AppObjects, "session"> & Pick<HomeObjects, "customer">) => Promise<void>;
 }
 
 /** The five tabs in their order; the first is shown when the home screen opens. */

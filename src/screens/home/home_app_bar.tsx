@@ -5,7 +5,8 @@ import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useApp, useCustomerSlice, useLocale } from "../../app_context";
+import { useLocale } from "../../app_context";
+import { useCustomerSlice, useHomeObjects } from "../../home_objects";
 import type { CustomerState } from "../../state/customer_state";
 
 const selectLoading = (customer: CustomerState) => customer.loading;
@@ -14,7 +15,7 @@ const selectLoading = (customer: CustomerState) => customer.loading;
 export function HomeAppBar() {
   const locale = useLocale();
   const loading = useCustomerSlice(selectLoading);
-  const { customer } = useApp();
+  const { customer } = useHomeObjects();
   const { parvola } = useTheme();
   const refreshLabel = locale.t("common.refresh");
   return (

@@ -1,8 +1,12 @@
 import Box from "@mui/material/Box";
-import { type ComponentType, memo, startTransition, useEffect, useState } from "react";
+import { type ComponentType, memo, type ReactNode, startTransition, useEffect, useState } from "react";
+import { useApp, useLocale } from "../../app_context";
+import { useNavigation } from "../../routing/navigation";
 import { countingStepsWatcher, DrawInStepsContext, type StepsWatcher } from "../../widgets/draw_in_steps";
+import { ErrorBoundary, type Fault } from "../../widgets/error_boundary";
 import { OrderDetailView } from "../order_detail_view";
 import { DESTINATIONS } from "./destinations";
+import { FaultNotice } from "./fault_notice";
 
 interface TabStackProps {
   current: number;
@@ -16,6 +20,7 @@ interface TabStackProps {
  * current tab is drawn first and the others follow one at a time, each in a task of its own, so the
  * home screen's start never holds the main thread for long; inside a tab, its parts may be drawn one
  * per task too (DrawInStepsContext), and the others wait until the tab on screen says it is done.
+ * Each tab, and the detail view, has its own error boundary: a fault in one leaves the others usable.
  */
 export const TabStack = memo(function TabStack({ current, orderId }: TabStackProps) {
   const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([current]));
@@ -40,17 +45,59 @@ export const TabStack = memo(function TabStack({ current, orderId }: TabStackPro
     <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, position: "relative", overflow: "hidden" }}>
       {DESTINATIONS.map(({ id, Tab }, index) => (
         <Box key={id} data-tab={id} hidden={index !== current || orderId !== null} sx={{ height: "100%" }}>
-          {shown.has(index) && <TabContent Tab={Tab} watcher={drawing.watcher} />}
+          {shown.has(index) && (
+            <TabBoundary name={`${id} tab`}>
+              <TabContent Tab={Tab} watcher={drawing.watcher} />
+            </TabBoundary>
+          )}
         </Box>
       ))}
       {orderId !== null && (
         <Box data-view="order" sx={{ height: "100%" }}>
-          <OrderDetailView key={orderId} orderId={orderId} />
+          <TabBoundary name="order view">
+            <OrderDetailView key={orderId} orderId={orderId} />
+          </TabBoundary>
         </Box>
       )}
     </Box>
   );
 });
+
+function TabBoundary({ name, children }: { name: string; children: ReactNode }) {
+  const { logger } = useApp();
+  return (
+    <ErrorBoundary
+      name={name}
+      logger={logger}
+      fallback={(fault, retry) => <TabFailure fault={fault} retry={retry} />}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+/**
+ * What a tab shows after a fault: after a failed download of code, a retry that reloads the page (a
+ * tab's code has nothing to fetch in place, see ErrorBoundary); after a fault of the program, the way
+ * back to the first tab, with the broken tab drawn afresh to try again when it is next shown.
+ */
+function TabFailure({ fault, retry }: { fault: Fault; retry: () => void }) {
+  const locale = useLocale();
+  const navigation = useNavigation();
+  const first = DESTINATIONS[0]!;
+  const program = fault === "program";
+  const onClick = () => {
+    if (program) navigation.openTab(first.id);
+    retry();
+  };
+  return (
+    <FaultNotice
+      text={locale.t(program ? "app.failed" : "app.chunkFailed")}
+      label={program ? locale.t("app.backTo", { tab: locale.t(first.label) }) : locale.t("app.retry")}
+      onClick={onClick}
+    />
+  );
+}
 
 /**
  * A tab's own content, memoised: the stack renders again when the current tab changes or a tab has

@@ -1,10 +1,12 @@
 import { useEffect } from "react";
 import { useApp } from "../../app_context";
+import { useHomeObjects } from "../../home_objects";
 import { browserConnectivity, type Connectivity } from "../../platform/connectivity";
 
 /** Coming back on the network reloads every tab and the user. */
 export function useReloadWhenBackOnline(connectivity: Connectivity = browserConnectivity): void {
-  const { customer, session } = useApp();
+  const { session } = useApp();
+  const { customer } = useHomeObjects();
   useEffect(
     () =>
       connectivity.onChange((online) => {

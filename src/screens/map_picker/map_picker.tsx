@@ -8,9 +8,10 @@ import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useApp, useLocale } from "../../app_context";
+import { useLocale } from "../../app_context";
 import { toFixedDigits } from "../../core/coordinates";
 import type { LatLng } from "../../core/geo_distance";
+import { useHomeObjects } from "../../home_objects";
 import { useMountedRef } from "../../hooks/use_mounted";
 import { mapSettings } from "../../map/map_settings";
 import type { MapMarker } from "../../map/map_types";
@@ -44,7 +45,7 @@ async function quietPosition(location: LocationService): Promise<LatLng | null> 
 /** A full-screen map with a pin fixed in its middle; confirming closes it with the middle's point. */
 export function MapPicker({ title, latText, lngText, addresses, close }: MapPickerProps) {
   const locale = useLocale();
-  const { platform } = useApp();
+  const { platform } = useHomeObjects();
   const mounted = useMountedRef();
   const [{ ownPoint, center: startCenter }] = useState(() =>
     pickerStart(latText, lngText, mapSettings.startCity),

@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import type { LatLng } from "../../core/geo_distance";
-import { useDialogs } from "../../widgets/dialogs";
+import { useHomeDialogs } from "../home/home_dialogs";
 import type { MapPickerProps } from "./map_picker";
 
 /**
@@ -8,7 +8,7 @@ import type { MapPickerProps } from "./map_picker";
  * without one (or when its code could not be fetched). The picker's code comes with its first use.
  */
 export function useMapPicker(): (options: Omit<MapPickerProps, "close">) => Promise<LatLng | undefined> {
-  const dialogs = useDialogs();
+  const dialogs = useHomeDialogs();
   return useCallback(
     async (options) => {
       let picker: typeof import("./map_picker");

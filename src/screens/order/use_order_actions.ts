@@ -1,6 +1,7 @@
 import type { Dispatch } from "react";
 import { useApp } from "../../app_context";
 import { formatTrackingNo } from "../../core/format";
+import { useHomeObjects } from "../../home_objects";
 import { useMountedRef } from "../../hooks/use_mounted";
 import { useNavigation } from "../../routing/navigation";
 import { quoteForRequest } from "../../state/customer_state";
@@ -17,7 +18,8 @@ export interface OrderActions {
 
 /** The form's three asynchronous operations; each reads the state objects once when it starts. */
 export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAction>): OrderActions {
-  const { customer, locale, platform } = useApp();
+  const { locale } = useApp();
+  const { customer, platform } = useHomeObjects();
   const showMessage = useMessageBar();
   const navigation = useNavigation();
   const mounted = useMountedRef();

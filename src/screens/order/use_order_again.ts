@@ -1,5 +1,5 @@
 import { type Dispatch, useEffect } from "react";
-import { useApp } from "../../app_context";
+import { useHomeObjects } from "../../home_objects";
 import { useLatestRef } from "../../hooks/use_latest";
 import { orderAgainForm } from "./order_again";
 import { orderAgainRequest } from "./order_again_request";
@@ -8,7 +8,7 @@ import type { OrderFormAction } from "./use_order_form";
 
 /** Fills the form from an order handed over by "Order again"; the form then asks for its quote. */
 export function useOrderAgain(form: OrderForm, dispatch: Dispatch<OrderFormAction>): void {
-  const { customer } = useApp();
+  const { customer } = useHomeObjects();
   const formRef = useLatestRef(form);
 
   useEffect(() => {

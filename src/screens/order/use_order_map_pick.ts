@@ -1,5 +1,6 @@
 import type { Dispatch } from "react";
-import { useApp, useLocale } from "../../app_context";
+import { useLocale } from "../../app_context";
+import { useHomeObjects } from "../../home_objects";
 import { useMapPicker } from "../map_picker/use_map_picker";
 import type { OrderForm, Point } from "./order_form";
 import type { OrderFormAction } from "./use_order_form";
@@ -10,7 +11,7 @@ export function useOrderMapPick(
   dispatch: Dispatch<OrderFormAction>,
 ): (point: Point) => Promise<void> {
   const locale = useLocale();
-  const { customer } = useApp();
+  const { customer } = useHomeObjects();
   const pick = useMapPicker();
   return async (point) => {
     const isPickup = point === "pickup";

@@ -1,6 +1,7 @@
 import { memo, useMemo } from "react";
 import { useApp, useLocale } from "../../app_context";
 import { type LatLng, latLngOf } from "../../core/geo_distance";
+import { useHomeObjects } from "../../home_objects";
 import { useListenableSlice } from "../../hooks/use_listenable";
 import { mapSettings } from "../../map/map_settings";
 import type { MapMarker } from "../../map/map_types";
@@ -54,7 +55,8 @@ export const DetailMap = memo(function DetailMap({ order, courier, courierCurren
 
 /** The courier's live position for the order, re-rendering with each pushed frame. */
 export function useCourierPosition(order: Order): CourierPosition | null {
-  const { customer, session } = useApp();
+  const { session } = useApp();
+  const { customer } = useHomeObjects();
   // Subscribed to the positions alone: a frame re-renders the view showing it, nothing else.
   const pushed = useListenableSlice(courierPositionsOf(customer, session), (positions) =>
     positions.get(order.id),

@@ -8,10 +8,11 @@ import Divider from "@mui/material/Divider";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useState } from "react";
-import { useApp, useCustomerSlice, useLocale } from "../../app_context";
+import { useApp, useLocale } from "../../app_context";
 import { arrivalMinutes } from "../../core/arrival_estimate";
 import { formatCount, formatTrackingNo } from "../../core/format";
 import { latLngOf } from "../../core/geo_distance";
+import { useCustomerSlice, useHomeObjects } from "../../home_objects";
 import { useMountedRef } from "../../hooks/use_mounted";
 import type { Order } from "../../models/models";
 import { classifyFailure, type Failure, failureMessage } from "../../state/failure";
@@ -41,7 +42,8 @@ type Loading = { state: "loading" } | { state: "failed"; failure: Failure } | { 
  * A 404 opens the list instead, with a message.
  */
 function useDetailOrder(orderId: string): { order: Order | null; failure: string | null; retry: () => void } {
-  const { customer, locale } = useApp();
+  const { locale } = useApp();
+  const { customer } = useHomeObjects();
   const navigation = useDetailNavigation();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();

@@ -3,8 +3,9 @@ import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
-import { useApp, useLocale } from "../../app_context";
+import { useLocale } from "../../app_context";
 import type { ChannelConfig } from "../../core/channel_links";
+import { useHomeObjects } from "../../home_objects";
 import { useLatestRef } from "../../hooks/use_latest";
 import { useSnapshot } from "../../hooks/use_listenable";
 import { browserConnectivity } from "../../platform/connectivity";
@@ -26,7 +27,7 @@ interface ChannelTileProps {
  * object, made for this tile and ended with it, does the requests and the poll.
  */
 export function ChannelTile({ channel, label, config }: ChannelTileProps) {
-  const { customer, platform } = useApp();
+  const { customer, platform } = useHomeObjects();
   const locale = useLocale();
   const showMessage = useMessageBar();
   const [state, setState] = useState<ChannelState | null>(null);

@@ -5,14 +5,13 @@ import { afterAll, beforeAll } from "vitest";
 import { launchFirefox } from "../firefox";
 import { LOCAL_TILE, TILE_URLS } from "../local_tiles";
 import {
-  LOCALE_KEY,
   SERVICE_TIME_ZONE,
   type StartAppOptions,
   type StartedApp,
   type StoredSession,
+  seedStore,
   startApp,
-  TOKEN_KEY,
-  USER_KEY,
+  storedValues,
 } from "../served_app";
 
 /** The history's days are the browser's: it is where the service counts its days, at every hour. */
@@ -89,20 +88,8 @@ export async function openPhone(
       void request.abort("internetdisconnected");
     }
   });
-  const values: Record<string, string> = {};
-  if (options.locale) values[LOCALE_KEY] = options.locale;
-  if (options.storedSession) {
-    values[TOKEN_KEY] = options.storedSession.token;
-    values[USER_KEY] = JSON.stringify(options.storedSession.user);
-  }
-  if (Object.keys(values).length > 0) {
-    await page.evaluateOnNewDocument((entries: Record<string, string>) => {
-      const marker = "parvola_e2e_seeded";
-      if (window.localStorage.getItem(marker) !== null) return;
-      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-      window.localStorage.setItem(marker, "1");
-    }, values);
-  }
+  const values = storedValues(options);
+  if (values !== null) await page.evaluateOnNewDocument(seedStore, values);
   return { page, context, sent, outside };
 }
 

@@ -113,7 +113,7 @@ describe("the calendar setting", () => {
     expect([query.get("dateFrom"), query.get("dateTo")]).toEqual(["2026-03-21", "2026-03-21"]);
     await cardOf(page, "yesterday").waitFor();
     // The range's own list; the running orders show above it whatever the range.
-    expect(await page.locator("[data-range-orders]").getByRole("article").count()).toBe(1);
+    await expect.poll(() => page.locator("[data-range-orders]").getByRole("article").count()).toBe(1);
     await cardOf(page, "yesterday").filter({ hasText: "Farvardin 1, 1405 AP" }).waitFor();
 
     await from.fill("1405/01/02");
@@ -134,7 +134,7 @@ describe("the calendar setting", () => {
       .click();
     await cardOf(page, "lastWeek").waitFor();
     // The range's own list; the running orders show above it whatever the range.
-    expect(await page.locator("[data-range-orders]").getByRole("article").count()).toBe(2);
+    await expect.poll(() => page.locator("[data-range-orders]").getByRole("article").count()).toBe(2);
     await cardOf(page, "lastWeek").filter({ hasText: "Esfand 29, 1404 AP" }).waitFor();
     await page.context().close();
   });

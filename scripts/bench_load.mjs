@@ -1,8 +1,18 @@
-// Loopback load on the reference server: for 50 and then 200 connections, every connection opens at
-// once, then sends signed-in API requests one after another until its request count or the round's
-// time is used up. Prints throughput, p99 and the slowest first answer (connect to first response).
-// Run: npm run bench:load   (LOAD_URL=http://127.0.0.1:PORT to load a server that already runs)
-// Bounded: loopback addresses only, a fixed number of requests per connection, a time limit per round.
+// Loopback load on the reference server, in three parts (LOAD_PARTS=burst,storm,big picks some):
+// - burst: for 50, 200 and 400 connections, every connection opens at once, then sends signed-in API
+//   requests one after another until its request count or the round's time is used up. Prints
+//   throughput, p99 and the slowest first answer (connect to first response). LOAD_TURN_BUDGETS=1,2,5
+//   runs the rounds once per per-turn budget (WORK_PER_TURN_MS), each on a fresh server.
+// - storm: 2,000 failing sign-ins within the limits from 100 addresses (twenty each, over five
+//   numbers, four at a time), while a static file, a compressed API answer and a real sign-in from
+//   another address are asked for again and again: their slowest answers, and the real sign-in's
+//   time waiting for a password thread (from its Server-Timing).
+// - big: one customer saves addresses and places orders (up to 20,000 and 2,000, or until the server's
+//   caps refuse), and then lists its addresses over and over while another customer's requests are
+//   timed: that customer's median and p99 against a quiet server.
+// Run: npm run bench:load   (LOAD_URL=http://127.0.0.1:PORT to load a server that already runs;
+// LOAD_SERVER_ROOT=/other/checkout to start that checkout's server instead of this one's)
+// Bounded: loopback addresses only, a fixed number of requests per connection, a time limit per part.
 
 import { spawn } from "node:child_process";
 import http from "node:http";
@@ -10,9 +20,9 @@ import { resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 
-const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
+const root = resolve(process.env.LOAD_SERVER_ROOT ?? fileURLToPath(new URL("..", import.meta.url)));
 
-const ROUNDS = [50, 200];
+const ROUNDS = [50, 200, 400];
 const REQUESTS_PER_CONNECTION = Number(process.env.LOAD_REQUESTS ?? 40);
 const ROUND_LIMIT_MS = 15_000;
 // Connections come from 127.0.0.2 … 127.0.0.9, as several clients would, so a per-address cap is
@@ -147,10 +157,17 @@ async function round(url, token, connections) {
 }
 
 /** The server in a process of its own, so the load's own work never delays its answers. */
-function startServerProcess() {
+function startServerProcess(extraEnv = {}) {
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     cwd: root,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATABASE_PATH: ":memory:", REQUEST_LOG: "off" },
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DATABASE_PATH: ":memory:",
+      REQUEST_LOG: "off",
+      ...extraEnv,
+    },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolveUrl, reject) => {
@@ -169,17 +186,257 @@ function startServerProcess() {
   });
 }
 
-async function main() {
+const CUSTOMER = { mobile: "09120000001", password: process.env.SEED_CUSTOMER_PASSWORD ?? "parvola123" };
+const BIG_CUSTOMER = { mobile: "09120000002", password: CUSTOMER.password };
+const STORM_ADDRESSES = 100;
+const STORM_PER_ADDRESS = 20;
+const STORM_IN_FLIGHT = 4;
+const PART_LIMIT_MS = 60_000;
+
+/** One request on a connection of its own; answers status, milliseconds, headers and body. */
+function timedRequest(url, path, { method = "GET", token, body, localAddress, headers = {} } = {}) {
+  const started = performance.now();
+  return new Promise((resolveAnswer) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const req = http.request(
+      new URL(path, url),
+      {
+        method,
+        agent: false,
+        localAddress,
+        headers: {
+          accept: "application/json",
+          "accept-encoding": "br, gzip",
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...(payload ? { "content-type": "application/json" } : {}),
+          ...headers,
+        },
+      },
+      (res) => {
+        const chunks = [];
+        res.on("data", (chunk) => chunks.push(chunk));
+        res.on("end", () =>
+          resolveAnswer({
+            status: res.statusCode ?? 0,
+            ms: performance.now() - started,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString("utf8"),
+          }),
+        );
+      },
+    );
+    req.on("error", () =>
+      resolveAnswer({ status: 0, ms: performance.now() - started, headers: {}, text: "" }),
+    );
+    req.setTimeout(ROUND_LIMIT_MS, () => req.destroy(new Error("request timed out")));
+    req.end(payload);
+  });
+}
+
+async function signInAs(url, account) {
+  const answer = await timedRequest(url, "/api/auth/login", { method: "POST", body: account });
+  const token = JSON.parse(answer.text).token;
+  if (typeof token !== "string") throw new Error(`sign-in failed: ${answer.status}`);
+  return token;
+}
+
+const serverTiming = (headers, name) => {
+  const match = new RegExp(`${name};dur=([\\d.]+)`).exec(String(headers["server-timing"] ?? ""));
+  return match ? Number(match[1]) : null;
+};
+
+const fmt = (ms) => (ms === null || Number.isNaN(ms) ? "n/a" : `${ms.toFixed(0)} ms`);
+
+/** Asks again and again until `stop()`, one at a time; answers every time and status. */
+async function probeLoop(stop, ask) {
+  const answers = [];
+  while (!stop()) {
+    answers.push(await ask());
+    await new Promise((resolveWait) => setTimeout(resolveWait, 50));
+  }
+  return answers;
+}
+
+async function signInStorm(url) {
+  const token = await signInAs(url, CUSTOMER);
+  // The real customer's phone signed in before the storm; a new device of theirs comes in mid-storm.
+  await timedRequest(url, "/api/auth/login", { method: "POST", body: CUSTOMER, localAddress: "127.0.0.250" });
+  let done = false;
+  const deadline = performance.now() + PART_LIMIT_MS;
+  const stop = () => done || performance.now() > deadline;
+  const statuses = new Map();
+  const started = performance.now();
+  const attacker = async (index) => {
+    const localAddress = `127.0.1.${index + 1}`;
+    const tries = Array.from({ length: STORM_PER_ADDRESS }, (_, n) => n);
+    const worker = async () => {
+      while (tries.length > 0 && performance.now() < deadline) {
+        const n = tries.shift();
+        const mobile = `0919${String(index).padStart(3, "0")}${String(n % 5).padStart(4, "0")}`;
+        const answer = await timedRequest(url, "/api/auth/login", {
+          method: "POST",
+          body: { mobile, password: `guess-${n}` },
+          localAddress,
+        });
+        statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+      }
+    };
+    await Promise.all(Array.from({ length: STORM_IN_FLIGHT }, worker));
+  };
+  const storm = Promise.all(Array.from({ length: STORM_ADDRESSES }, (_, i) => attacker(i))).then(() => {
+    done = true;
+  });
+  const newDevice = new Promise((resolveWait) => setTimeout(resolveWait, 2000)).then(() =>
+    timedRequest(url, "/api/auth/login", { method: "POST", body: CUSTOMER, localAddress: "127.0.0.251" }),
+  );
+  const probes = Promise.all([
+    probeLoop(stop, () => timedRequest(url, "/", { headers: { accept: "text/html" } })),
+    probeLoop(stop, () => timedRequest(url, "/api/customer/orders", { token })),
+    probeLoop(stop, () =>
+      timedRequest(url, "/api/auth/login", { method: "POST", body: CUSTOMER, localAddress: "127.0.0.250" }),
+    ),
+  ]);
+  await storm;
+  const [statics, apis, signIns] = await probes;
+  const fresh = await newDevice;
+  const seconds = (performance.now() - started) / 1000;
+  const worst = (answers) => Math.max(...answers.map((a) => a.ms));
+  const queues = signIns.map((a) => serverTiming(a.headers, "queue")).filter((v) => v !== null);
+  const hashes = signIns.map((a) => serverTiming(a.headers, "hash")).filter((v) => v !== null);
+  console.log(
+    [
+      `sign-in storm: ${[...statuses.values()].reduce((a, b) => a + b, 0)} sign-ins in ${seconds.toFixed(1)} s`,
+      `(${[...statuses.entries()].map(([status, n]) => `${n}× ${status}`).join(", ")});`,
+      `slowest static file ${fmt(worst(statics))} (${statics.length} asked),`,
+      `slowest API answer ${fmt(worst(apis))} (${apis.length}),`,
+      `slowest real sign-in ${fmt(worst(signIns))} (${signIns.length}, ${signIns.filter((a) => a.status !== 200).length} refused),`,
+      `its longest queue wait ${queues.length > 0 ? fmt(Math.max(...queues)) : "n/a (not reported)"},`,
+      `its longest hash ${hashes.length > 0 ? fmt(Math.max(...hashes)) : "n/a"};`,
+      `a new device's sign-in 2 s in: ${fresh.status} in ${fmt(fresh.ms)}, queue ${fmt(serverTiming(fresh.headers, "queue"))}`,
+    ].join(" "),
+  );
+}
+
+const BIG_ORDER = {
+  pickupAddress: "Tehran, Valiasr St.",
+  pickupLat: 35.7579,
+  pickupLng: 51.4098,
+  dropoffAddress: "Tehran, Enghelab St.",
+  dropoffLat: 35.7013,
+  dropoffLng: 51.3915,
+  fareAmount: 1,
+  fareCollectAt: "pickup",
+  payMode: "cash",
+};
+
+/** Runs `count` calls of `make(n)` with `parallel` in flight; answers the statuses seen. */
+async function fill(count, parallel, make) {
+  const statuses = new Map();
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      const answer = await make(next++);
+      statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+      if (answer.status === 409 || answer.status === 429) {
+        next = count;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: parallel }, worker));
+  return statuses;
+}
+
+async function victimLatencies(url, token, ms) {
+  const latencies = [];
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const until = performance.now() + ms;
+  while (performance.now() < until) {
+    const started = performance.now();
+    await request(agent, url, "/api/customer/orders", token, undefined, undefined);
+    latencies.push(performance.now() - started);
+  }
+  agent.destroy();
+  return latencies.sort((a, b) => a - b);
+}
+
+async function bigAccount(url) {
+  const victim = await signInAs(url, CUSTOMER);
+  const big = await signInAs(url, BIG_CUSTOMER);
+  const quiet = await victimLatencies(url, victim, 3000);
+  const addressCount = Number(process.env.LOAD_BIG_ADDRESSES ?? 20_000);
+  const orderCount = Number(process.env.LOAD_BIG_ORDERS ?? 2_000);
+  const savedStarted = performance.now();
+  const saved = await fill(addressCount, 16, (n) =>
+    timedRequest(url, "/api/customer/addresses", {
+      method: "POST",
+      token: big,
+      body: {
+        label: `Place ${n}`,
+        addressLine: `Tehran, street ${n}, `.padEnd(400, "x"),
+        lat: 35.7,
+        lng: 51.4,
+      },
+    }),
+  );
+  const placed = await fill(orderCount, 16, () =>
+    timedRequest(url, "/api/customer/orders", { method: "POST", token: big, body: BIG_ORDER }),
+  );
+  const setupSeconds = (performance.now() - savedStarted) / 1000;
+  let listing = true;
+  const listSizes = [];
+  const lister = async () => {
+    while (listing) {
+      const answer = await timedRequest(url, "/api/customer/addresses", { token: big });
+      listSizes.push(answer.text.length);
+    }
+  };
+  const listers = Promise.all(Array.from({ length: 4 }, lister));
+  const loaded = await victimLatencies(url, victim, 8000);
+  listing = false;
+  await listers;
+  const plain = await timedRequest(url, "/api/customer/addresses", {
+    token: big,
+    headers: { "accept-encoding": "identity" },
+  });
+  const show = (statuses) => [...statuses.entries()].map(([status, n]) => `${n}× ${status}`).join(", ");
+  console.log(
+    [
+      `big account: addresses (${show(saved)}), orders (${show(placed)}) in ${setupSeconds.toFixed(1)} s;`,
+      `its address list ${(plain.text.length / 1e6).toFixed(2)} MB (${(Math.max(0, ...listSizes) / 1e6).toFixed(2)} MB compressed);`,
+      `other customer quiet p50 ${percentile(quiet, 50).toFixed(1)} ms p99 ${percentile(quiet, 99).toFixed(1)} ms,`,
+      `beside it p50 ${percentile(loaded, 50).toFixed(1)} ms p99 ${percentile(loaded, 99).toFixed(1)} ms`,
+      `(${loaded.length} requests)`,
+    ].join(" "),
+  );
+}
+
+async function withServer(extraEnv, run) {
   const external = process.env.LOAD_URL;
-  const server = external ? null : await startServerProcess();
+  const server = external ? null : await startServerProcess(extraEnv);
   const url = external ?? server.url;
   assertLoopback(url);
   try {
-    const token = await signIn(url);
-    for (const connections of ROUNDS) await round(url, token, connections);
+    await run(url);
   } finally {
     server?.stop();
   }
+}
+
+async function main() {
+  const parts = new Set((process.env.LOAD_PARTS ?? "burst,storm,big").split(",").map((p) => p.trim()));
+  if (parts.has("burst")) {
+    const budgets = process.env.LOAD_TURN_BUDGETS?.split(",").map((b) => b.trim()) ?? [null];
+    for (const budget of budgets) {
+      if (budget !== null) console.log(`per-turn budget ${budget} ms:`);
+      await withServer(budget === null ? {} : { WORK_PER_TURN_MS: budget }, async (url) => {
+        const token = await signIn(url);
+        for (const connections of ROUNDS) await round(url, token, connections);
+      });
+    }
+  }
+  if (parts.has("storm")) await withServer({}, signInStorm);
+  // The simulation's ticks come every second, so the orders under way move while the account is timed.
+  if (parts.has("big")) await withServer({ SIM_STEP_MS: "10000" }, bigAccount);
 }
 
 main().catch((error) => {

@@ -22,6 +22,8 @@ const children = [
       DEMO_MODE: "1",
       DATABASE_PATH: process.env.DATABASE_PATH ?? "data/dev.sqlite",
       SIM_STEP_MS: process.env.SIM_STEP_MS ?? "8000",
+      // The app's pages come from Vite's server, whose proxy passes their origin to the socket.
+      ALLOWED_ORIGINS: process.env.ALLOWED_ORIGINS ?? "http://localhost:5173,http://127.0.0.1:5173",
     },
   }),
   spawn(process.execPath, [viteCli], {

@@ -13,6 +13,8 @@ const STAMP = join(root, "dist", ".build-settings.json");
 export const LOCAL_BUILD_ENV = {
   VITE_TELEGRAM_LINK_BASE: "/dev/bot/telegram/",
   VITE_BALE_LINK_BASE: "/dev/bot/bale/",
+  // The reference server takes an order's Idempotency-Key.
+  VITE_IDEMPOTENCY_KEY: "1",
 };
 
 function newestMtime(path) {

@@ -3,7 +3,9 @@ import fastifyCompress from "@fastify/compress";
 import fastifyWebsocket from "@fastify/websocket";
 import type BetterSqlite3 from "better-sqlite3";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { customerSessionLive, sessionLifetime } from "./auth/guard";
 import { LoginLimiter } from "./auth/login_limiter";
+import { PasswordChecks } from "./auth/password_checks";
 import { resolveSettings, type ServerOptions, type Settings } from "./config";
 import type { AppContext } from "./context";
 import { openDatabase } from "./db/schema";
@@ -13,6 +15,8 @@ import { clientErrorHandler } from "./http/client_errors";
 import { limitConnectionsPerAddress } from "./http/connection_limit";
 import { frameworkErrorKey, HttpError } from "./http/errors";
 import { maskedUrl } from "./http/log_url";
+import { listeningOrigins } from "./http/origins";
+import { installProtocolChecks } from "./http/protocol_checks";
 import { sendError } from "./http/send_error";
 import { WorkTurns } from "./http/work_turns";
 import { SocketHub } from "./realtime/hub";
@@ -22,7 +26,8 @@ import { registerCustomerScope } from "./routes/customer_scope";
 import { socketRoute } from "./routes/socket_route";
 import { CourierSimulation } from "./sim/courier_sim";
 import { publishOrderChange } from "./sim/order_events";
-import { deleteIdleSessions } from "./store/sessions";
+import { deleteLapsedOrderKeys } from "./store/order_keys";
+import { deleteExpiredSessions, onSessionsEnded } from "./store/sessions";
 import { installSecurityHeaders, readBuildSources } from "./web/security_headers";
 import { registerStaticSite } from "./web/static_site";
 
@@ -43,16 +48,17 @@ export interface RunningServer {
 }
 
 const BODY_LIMIT = 64 * 1024;
-/** Request work started per event-loop turn, so connections waiting to be taken are not starved. */
-const WORK_PER_TURN_MS = 5;
 
-/** Removes expired sessions now and then every hour, so the table holds only live ones. */
+/** Removes expired sessions and lapsed order keys now and then every hour, so the tables hold only live ones. */
 function startSessionSweep(
   db: BetterSqlite3.Database,
   settings: Settings,
   now: () => number,
 ): NodeJS.Timeout {
-  const sweep = () => deleteIdleSessions(db, now(), settings.sessionIdleMs);
+  const sweep = () => {
+    deleteExpiredSessions(db, now(), sessionLifetime(settings));
+    deleteLapsedOrderKeys(db, now());
+  };
   sweep();
   const timer = setInterval(sweep, 60 * 60_000);
   timer.unref();
@@ -95,21 +101,33 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now: new Date(settings.now()),
     timeZone: settings.serviceTimeZone,
   });
-  const hub = new SocketHub(settings.pingIntervalMs);
   const now = settings.now;
+  const guardContext = { db, now, settings };
+  const hub = new SocketHub(settings.pingIntervalMs, (tokenHash, customerId) =>
+    customerSessionLive(guardContext, tokenHash, customerId),
+  );
+  // However a session ends, its sockets close at once.
+  onSessionsEnded(db, (tokenHashes) => hub.endSessions(tokenHashes));
   const ctx: AppContext = {
     db,
     settings,
     hub,
+    socketOrigins: new Set(settings.allowedOrigins),
     limiter: new LoginLimiter(settings.loginLimits, now),
+    passwordChecks: new PasswordChecks(settings.passwordWorkers, settings.passwordQueue),
     now,
     orderChanged: (orderId, statusChanged) => publishOrderChange(db, hub, orderId, statusChanged, now()),
   };
-  const sim = new CourierSimulation(db, settings.simStepMs, {
-    onOrderChange: (orderId, statusChanged) => ctx.orderChanged(orderId, statusChanged),
-    onCourierMove: (customerId, position) => hub.push(String(customerId), "courier_location", position),
-    now,
-  });
+  const sim = new CourierSimulation(
+    db,
+    settings.simStepMs,
+    {
+      onOrderChange: (orderId, statusChanged) => ctx.orderChanged(orderId, statusChanged),
+      onCourierMove: (customerId, position) => hub.push(String(customerId), "courier_location", position),
+      now,
+    },
+    settings.simOrdersPerTick,
+  );
   const sessionSweep = startSessionSweep(db, settings, now);
 
   const requestTimeout = settings.requestTimeoutMs;
@@ -129,6 +147,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       // How often Node looks for requests over their time limits.
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
       maxHeaderSize: 16 * 1024,
+      // Answered in the API's form by the protocol checks instead of Node's bare 400.
+      requireHostHeader: false,
     },
     routerOptions: { maxParamLength: 200 },
     clientErrorHandler,
@@ -140,7 +160,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   // Wraps the framework's own request listener, so a request waiting for its turn has cost nothing
   // beyond its parsing (no routing, no hooks yet).
-  const turns = new WorkTurns(WORK_PER_TURN_MS);
+  const turns = new WorkTurns(settings.workPerTurnMs);
   for (const handle of app.server.listeners("request") as Array<
     (req: IncomingMessage, res: ServerResponse) => void
   >) {
@@ -156,6 +176,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     globalDecompression: false,
   });
   await app.register(fastifyWebsocket, { options: { maxPayload: 4096 } });
+  // After the socket plugin's own hook, which marks the requests that asked to switch.
+  installProtocolChecks(app);
 
   await app.register(
     async (api) => {
@@ -180,6 +202,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   sim.start();
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : settings.port;
+  for (const origin of listeningOrigins(settings.host, port)) ctx.socketOrigins.add(origin);
   const shownHost = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
 
   let closed = false;
@@ -197,6 +220,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       clearInterval(sessionSweep);
       hub.close();
       await app.close();
+      await ctx.passwordChecks.close();
       db.close();
     },
   };

@@ -13,12 +13,18 @@ afterAll(() => server.close());
 const newCode = async (channel = "telegram") =>
   obj(await call(server, "POST", `/api/channels/${channel}/settings`, { token, body: {} })).code as string;
 
+/** The start code that last linked the customer's telegram chat; the chat's page opens with it. */
+let linkedCode = "";
+
 const pressStart = (channel: string, bot: string, code: string) =>
   fetch(`${server.url}/dev/bot/${channel}/${bot}/start`, {
     method: "POST",
     headers: { "content-type": "application/x-www-form-urlencoded" },
     body: new URLSearchParams({ code }).toString(),
   });
+
+const chatPage = (chatId: string, code: string) =>
+  `${server.url}/dev/bot/telegram/ParvolaBot?chat=${encodeURIComponent(chatId)}&code=${encodeURIComponent(code)}`;
 
 describe("messenger channels", () => {
   it("starts unlinked, naming the configured bot", async () => {
@@ -45,6 +51,7 @@ describe("messenger channels", () => {
 
     const started = await pressStart("telegram", "ParvolaBot", code);
     expect(started.status).toBe(200);
+    linkedCode = code;
     const linkedPage = await started.text();
     expect(linkedPage).toContain("Your account is linked");
     expect(linkedPage).toContain("Your Parvola account is linked");
@@ -63,6 +70,7 @@ describe("messenger channels", () => {
     await waitUntil(() => Date.now() > Date.parse(firstLinkAt));
     const again = obj(await call(server, "POST", "/api/channels/telegram/settings", { token, body: {} }));
     await pressStart("telegram", "ParvolaBot", again.code as string);
+    linkedCode = again.code as string;
     const relinked = obj(await call(server, "GET", "/api/channels/telegram/settings", { token }));
     const relinkedSettings = relinked.settings as { linkedAt: string; chatId: string };
     expect(relinkedSettings.chatId).toBe((settings.settings as { chatId: string }).chatId);
@@ -76,7 +84,7 @@ describe("messenger channels", () => {
       .settings as {
       chatId: string;
     };
-    const chat = await (await fetch(`${server.url}/dev/bot/telegram/ParvolaBot?chat=${chatId}`)).text();
+    const chat = await (await fetch(chatPage(chatId, linkedCode))).text();
     expect(chat).toContain("Test message from Parvola.");
 
     const off = obj(
@@ -128,9 +136,24 @@ describe("messenger channels", () => {
         `<img src=x onerror="alert(1)">`,
         new Date().toISOString(),
       );
-    const html = await (await fetch(`${server.url}/dev/bot/telegram/ParvolaBot?chat=${chatId}`)).text();
+    const html = await (await fetch(chatPage(chatId, linkedCode))).text();
     expect(html).toContain("&lt;img src=x onerror=&quot;alert(1)&quot;&gt;");
     expect(html).not.toContain("<img");
+  });
+
+  it.each<[string, (chatId: string) => string]>([
+    ["no code", (chatId) => `${server.url}/dev/bot/telegram/ParvolaBot?chat=${chatId}`],
+    ["a code that is not the chat's", (chatId) => chatPage(chatId, "not-the-code")],
+    ["the code with another chat's id", (chatId) => chatPage(`${chatId}0`, linkedCode)],
+  ])("shows a chat's page only with its own start code: refuses %s", async (_case, address) => {
+    const { chatId } = obj(await call(server, "GET", "/api/channels/telegram/settings", { token }))
+      .settings as { chatId: string };
+    const url = address(chatId);
+    const page = await fetch(url);
+    expect(page.status).toBe(404);
+    const html = await page.text();
+    expect(html).toContain("This chat link is not valid");
+    expect(html).not.toContain("Your Parvola account is linked");
   });
 
   it("answers 404 for a bot that is not configured", async () => {

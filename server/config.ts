@@ -34,6 +34,22 @@ export interface ServerOptions {
   now?: () => number;
   /** A token unused for this long stops working. Default: SESSION_IDLE_DAYS (30) days. */
   sessionIdleMs?: number;
+  /** A token stops working this long after its sign-in, used or not. Default: SESSION_MAX_DAYS (90) days. */
+  sessionMaxMs?: number;
+  /** Live sessions one account may hold; a new sign-in past it ends the oldest. Default: MAX_SESSIONS or 10. */
+  maxSessionsPerAccount?: number;
+  /** Saved addresses one customer may keep in one office. Default: MAX_SAVED_ADDRESSES or 200. */
+  maxSavedAddresses?: number;
+  /** Orders under way one customer may have at once. Default: MAX_OPEN_ORDERS or 50. */
+  maxOpenOrders?: number;
+  /** Threads that check passwords, apart from everything else. Default: PASSWORD_WORKERS or 2. */
+  passwordWorkers?: number;
+  /** Password checks that may wait for a thread; past it a sign-in is asked to retry. Default: PASSWORD_QUEUE or 200. */
+  passwordQueue?: number;
+  /** Milliseconds of request starts per event-loop turn. Default: WORK_PER_TURN_MS or 1 (measured: README). */
+  workPerTurnMs?: number;
+  /** Orders the courier simulation moves per tick at most. Default: SIM_ORDERS_PER_TICK or 200. */
+  simOrdersPerTick?: number;
   loginLimits?: Partial<LoginLimits>;
   /** Proxies whose X-Forwarded-For names the client. Default: TRUST_PROXY (comma-separated), none. */
   trustProxy?: string[];
@@ -57,7 +73,10 @@ export interface LoginLimits {
   perAddressAndNumber: number;
   /** Failures of one client address over all numbers. */
   perAddress: number;
-  /** Failures for one number over all addresses; refuses only the addresses that failed for it. */
+  /**
+   * Failures for one number over all addresses; past it the number is refused from every address
+   * that has not signed in to it before, until the window lapses.
+   */
   perNumber: number;
 }
 
@@ -75,6 +94,14 @@ export interface Settings {
   requestLog: boolean;
   now: () => number;
   sessionIdleMs: number;
+  sessionMaxMs: number;
+  maxSessionsPerAccount: number;
+  maxSavedAddresses: number;
+  maxOpenOrders: number;
+  passwordWorkers: number;
+  passwordQueue: number;
+  workPerTurnMs: number;
+  simOrdersPerTick: number;
   loginLimits: LoginLimits;
   trustProxy: string[];
   maxConnectionsPerAddress: number;
@@ -98,6 +125,15 @@ function envInt(env: Env, name: string, min: number, max: number): number | unde
   if (text === undefined) return undefined;
   if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
     throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return Number(text);
+}
+
+function envNumber(env: Env, name: string, min: number, max: number): number | undefined {
+  const text = envText(env, name);
+  if (text === undefined) return undefined;
+  if (!/^\d+(?:\.\d+)?$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new Error(`${name} must be a number from ${min} to ${max}, got "${text}"`);
   }
   return Number(text);
 }
@@ -142,6 +178,14 @@ export function resolveSettings(options: ServerOptions = {}, env: Env = process.
     requestLog: !(options.quiet ?? false) && (envFlag(env, "REQUEST_LOG") ?? true),
     now: options.now ?? Date.now,
     sessionIdleMs: options.sessionIdleMs ?? (envInt(env, "SESSION_IDLE_DAYS", 1, 3650) ?? 30) * DAY_MS,
+    sessionMaxMs: options.sessionMaxMs ?? (envInt(env, "SESSION_MAX_DAYS", 1, 3650) ?? 90) * DAY_MS,
+    maxSessionsPerAccount: options.maxSessionsPerAccount ?? envInt(env, "MAX_SESSIONS", 1, 1000) ?? 10,
+    maxSavedAddresses: options.maxSavedAddresses ?? envInt(env, "MAX_SAVED_ADDRESSES", 1, 10_000) ?? 200,
+    maxOpenOrders: options.maxOpenOrders ?? envInt(env, "MAX_OPEN_ORDERS", 1, 10_000) ?? 50,
+    passwordWorkers: options.passwordWorkers ?? envInt(env, "PASSWORD_WORKERS", 1, 64) ?? 2,
+    passwordQueue: options.passwordQueue ?? envInt(env, "PASSWORD_QUEUE", 1, 100_000) ?? 200,
+    workPerTurnMs: options.workPerTurnMs ?? envNumber(env, "WORK_PER_TURN_MS", 0.1, 1000) ?? 1,
+    simOrdersPerTick: options.simOrdersPerTick ?? envInt(env, "SIM_ORDERS_PER_TICK", 1, 100_000) ?? 200,
     loginLimits: {
       windowMs: (envInt(env, "LOGIN_WINDOW_MINUTES", 1, 1440) ?? 10) * 60_000,
       perAddressAndNumber: envInt(env, "LOGIN_LIMIT_ADDRESS_NUMBER", 1, 1000) ?? 5,

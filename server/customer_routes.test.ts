@@ -194,29 +194,33 @@ describe("authorisation", () => {
       "POST",
       () => `/api/customer/orders/${seed().orders.secondCustomer}/cancel`,
       undefined,
+      "Order not found",
     ],
     [
       "rate another customer's order",
       "POST",
       () => `/api/customer/orders/${seed().orders.secondCustomer}/rating`,
       { rating: 5 },
+      "Order not found",
     ],
     [
       "patch another customer's address",
       "PATCH",
       () => `/api/customer/addresses/${seed().secondCustomerAddressId}`,
       { isDefault: true },
+      "Address not found",
     ],
     [
       "delete another customer's address",
       "DELETE",
       () => `/api/customer/addresses/${seed().secondCustomerAddressId}`,
       undefined,
+      "Address not found",
     ],
-  ])("refuses to %s with 403", async (_case, method, path, body) => {
+  ])("refuses to %s with 404, as for an id that does not exist", async (_case, method, path, body, error) => {
     const answer = await call(server, method, path(), { token, body });
-    expect(answer.status).toBe(403);
-    expect(answer.body).toEqual({ error: "This is not yours" });
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ error });
   });
 
   it("refuses the customer's own rows in an office switched off", async () => {

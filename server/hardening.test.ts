@@ -77,6 +77,42 @@ describe("framework refusals", () => {
     ],
     ["an unknown route", `GET /api/nothing HTTP/1.1\r\n${close}\r\n`, 404, "Not found"],
     [
+      "no Host header",
+      "GET /api/auth/me HTTP/1.1\r\nConnection: close\r\nAccept-Language: en\r\n\r\n",
+      400,
+      "The Host header is missing",
+    ],
+    [
+      "a switch to HTTP/2 over plain text",
+      `GET /api/auth/me HTTP/1.1\r\n${close.replace("Connection: close", "Connection: Upgrade, HTTP2-Settings")}Upgrade: h2c\r\nHTTP2-Settings: AAMAAABkAAQCAAAAAAIAAAAA\r\n\r\n`,
+      400,
+      "This server does not switch protocols here",
+    ],
+    [
+      "a WebSocket handshake anywhere but the socket's address",
+      `GET /api/auth/me HTTP/1.1\r\n${close.replace("Connection: close", "Connection: Upgrade")}Upgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`,
+      400,
+      "This server does not switch protocols here",
+    ],
+    [
+      "a WebSocket handshake with a malformed key",
+      `GET /api/ws?token=x HTTP/1.1\r\n${close.replace("Connection: close", "Connection: Upgrade")}Upgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: short\r\n\r\n`,
+      400,
+      "The WebSocket handshake key is missing or malformed",
+    ],
+    [
+      "a WebSocket handshake of another version",
+      `GET /api/ws?token=x HTTP/1.1\r\n${close.replace("Connection: close", "Connection: Upgrade")}Upgrade: websocket\r\nSec-WebSocket-Version: 7\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`,
+      400,
+      "Unsupported WebSocket version; use 13",
+    ],
+    [
+      "CONNECT",
+      `CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\nAccept-Language: en\r\n\r\n`,
+      405,
+      "This server is not a proxy",
+    ],
+    [
       "a plain GET on the socket path",
       `GET /api/ws HTTP/1.1\r\n${close}\r\n`,
       426,
@@ -100,10 +136,16 @@ describe("framework refusals", () => {
       400,
       "Malformed JSON body",
     ],
-  ])("answer %s in the {error} form", async (_case, bytes, status, error) => {
-    const answer = parseRaw(await rawExchange(server, bytes));
-    expect(answer).toEqual({ status, body: { error } });
-  });
+  ])(
+    "answer %s in the {error} form, never cached, with the security headers",
+    async (_case, bytes, status, error) => {
+      const raw = await rawExchange(server, bytes);
+      expect(parseRaw(raw)).toEqual({ status, body: { error } });
+      const head = raw.slice(0, raw.indexOf("\r\n\r\n")).toLowerCase();
+      expect(head).toContain("\r\ncache-control: no-store");
+      expect(head).toContain("\r\nx-content-type-options: nosniff");
+    },
+  );
 
   it("cut a slow body off in time and keep serving others", async () => {
     const slow = await rawConnection(server);
@@ -215,9 +257,12 @@ describe("headers", () => {
     ["a look-alike of its own host", "http://127.0.0.1.evil.example", false],
     ["an origin listed in the settings", "https://app.example.com", true],
     ["another site", "https://evil.example.net", false],
-  ])("let the socket open from %s: %s", async (_case, origin, opens) => {
+    ["another site that names itself in the Host header", "http://evil.example.net", false],
+  ])("let the socket open from %s: %s", async (name, origin, opens) => {
     const token = await signIn(server, "09120000001");
-    const headers = origin === undefined ? {} : { origin: origin === "self" ? server.url : origin };
+    const headers: Record<string, string> =
+      origin === undefined ? {} : { origin: origin === "self" ? server.url : origin };
+    if (name.includes("Host header")) headers.host = "evil.example.net";
     const socket = new WebSocket(socketUrl(server, token), { headers });
     socket.on("error", () => {});
     const outcome = await new Promise<number | "open">((resolve) => {

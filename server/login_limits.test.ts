@@ -45,14 +45,29 @@ describe("sign-in limits", () => {
     clock += 10 * MINUTE;
   });
 
-  it("refuse a number failed from fifty addresses only from those that failed for it", async () => {
-    // One failure from an address, then a guess spread over ten others: fifty for the number.
-    await failFrom("127.0.0.20", second(), 1);
-    for (let host = 30; host < 40; host++) await failFrom(`127.0.0.${host}`, second(), host < 39 ? 5 : 4);
-    expect((await signInFrom("127.0.0.20", second(), "parvola123")).status).toBe(429);
-    expect((await signInFrom("127.0.0.21", second(), "parvola123")).status).toBe(200);
+  it("cap a number's failures from all addresses at fifty, and then let in only its known devices", async () => {
+    const target = second();
+    // The owner's phone signed in before the attack.
+    expect((await signInFrom("127.0.0.20", target, "parvola123")).status).toBe(200);
+    const statuses: number[] = [];
+    for (let host = 30; host < 90; host++) {
+      statuses.push((await signInFrom(`127.0.0.${host}`, target, "guess")).status);
+    }
+    // Each new address adds no guess past the fifty.
+    expect(statuses.filter((status) => status === 401)).toHaveLength(50);
+    expect(statuses.slice(50)).toEqual(Array(10).fill(429));
+    const newDevice = await signInFrom("127.0.0.21", target, "parvola123");
+    expect(newDevice.status).toBe(429);
+    expect(newDevice.body).toEqual({
+      error:
+        "This number has had too many failed sign-ins from other devices. A device that signed in to it before can still sign in; from a new device, try again in 10 minutes.",
+    });
+    expect(Number(newDevice.headers.get("retry-after"))).toBe(600);
+    expect((await signInFrom("127.0.0.20", target, "parvola123")).status).toBe(200);
+    // Other numbers are not touched, and the window lapses for everyone.
+    expect((await signInFrom("127.0.0.21", customer(), "parvola123")).status).toBe(200);
     clock += 10 * MINUTE;
-    expect((await signInFrom("127.0.0.20", second(), "parvola123")).status).toBe(200);
+    expect((await signInFrom("127.0.0.21", target, "parvola123")).status).toBe(200);
   });
 
   it("take back the failure counted for a sign-in that succeeds", async () => {
@@ -73,10 +88,11 @@ describe("the sign-in limiter's bookkeeping", () => {
       100,
     );
     for (let i = 0; i < 10_000; i++) limiter.begin(`10.0.${i >> 8}.${i & 255}`, `09${i}`);
-    expect(limiter.size).toBeLessThanOrEqual(300);
+    // Four tables (pairs, addresses, numbers, tries by address) of at most 100 each; no success, no known devices.
+    expect(limiter.size).toBeLessThanOrEqual(400);
     // Lapsed entries leave on the next try.
     now += 10 * MINUTE;
     limiter.begin("10.9.9.9", "0900");
-    expect(limiter.size).toBe(3);
+    expect(limiter.size).toBe(4);
   });
 });

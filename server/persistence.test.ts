@@ -39,6 +39,9 @@ describe("a database file", () => {
 
     const second = await startTestServer({ databasePath });
     try {
+      // Each commit is on disk before its answer (FULL is 2), in write-ahead mode.
+      expect(second.db.pragma("synchronous", { simple: true })).toBe(2);
+      expect(second.db.pragma("journal_mode", { simple: true })).toBe("wal");
       expect(second.seed).toEqual(seed);
       expect(second.db.prepare("SELECT COUNT(*) AS n FROM users").get()).toEqual({ n: 3 });
       const addresses = list(await call(second, "GET", "/api/customer/addresses", { token }));

@@ -56,6 +56,42 @@ describe("sessions", () => {
     }
   });
 
+  it("end at their absolute lifetime however often they are used", async () => {
+    const token = await signIn(server, "09120000001");
+    for (let day = 0; day < 89; day += 20) {
+      expect((await me(token)).status).toBe(200);
+      clock += 20 * DAY;
+    }
+    // 100 days after the sign-in, used every 20 days: past the 90-day lifetime.
+    expect((await me(token)).status).toBe(401);
+  });
+
+  it("are at most ten per account: a new sign-in ends the oldest", async () => {
+    const tokens: string[] = [];
+    for (let n = 0; n < 12; n++) {
+      tokens.push(await signIn(server, "09120000001"));
+      clock += 1000;
+    }
+    const statuses = await Promise.all(tokens.map(async (token) => (await me(token)).status));
+    expect(statuses).toEqual([401, 401, ...Array(10).fill(200)]);
+    const other = await signIn(server, "09120000002");
+    expect((await me(other)).status).toBe(200);
+  });
+
+  it("all end at sign-out everywhere, the other accounts' not", async () => {
+    const phone = await signIn(server, "09120000001");
+    const laptop = await signIn(server, "09120000001");
+    const other = await signIn(server, "09120000002");
+    const answer = await call(server, "POST", "/api/auth/logout-all", { token: laptop });
+    expect(answer.status).toBe(204);
+    expect(answer.text).toBe("");
+    expect([(await me(phone)).status, (await me(laptop)).status, (await me(other)).status]).toEqual([
+      401, 401, 200,
+    ]);
+    expect((await call(server, "POST", "/api/auth/logout-all", { token: laptop })).status).toBe(401);
+    expect((await call(server, "POST", "/api/auth/logout-all")).status).toBe(401);
+  });
+
   it("end at logout: 204 without a body, and the token is refused afterwards", async () => {
     const token = await signIn(server, "09120000001");
     const other = await signIn(server, "09120000001");
@@ -131,6 +167,10 @@ describe("schema versions", () => {
     file.exec(`
       DELETE FROM meta WHERE key = 'schema_version';
       DROP INDEX sessions_by_last_use;
+      DROP INDEX sessions_by_user;
+      DROP INDEX orders_open_by_customer;
+      ALTER TABLE channel_links DROP COLUMN start_code_hash;
+      DROP TABLE order_keys;
       ALTER TABLE sessions DROP COLUMN last_used_at;
       ALTER TABLE orders DROP COLUMN driver_at;
     `);

@@ -415,3 +415,53 @@ describe("robustness", () => {
     expect((await call(server, "GET", "/api/customer/orders", { token })).status).toBe(200);
   });
 });
+
+describe("texts that read differently from what they store", () => {
+  const controls = "Title contains control or text-direction characters";
+  it.each<[string, Record<string, unknown>, number, string | null]>([
+    ["a direction override in a title", { label: "abc\u202Egpj.exe" }, 400, controls],
+    [
+      "a direction isolate in an address",
+      { addressLine: "Tehran \u2067x\u2069" },
+      400,
+      "Address contains control or text-direction characters",
+    ],
+    ["NUL in a title", { label: "a\u0000b" }, 400, controls],
+    ["a tab in a title", { label: "a\tb" }, 400, controls],
+    ["a line break in a title", { label: "a\nb" }, 400, controls],
+    ["a line break in the details", { details: "floor 3\nbell 2" }, 201, null],
+    [
+      "NUL in the details",
+      { details: "floor\u00003" },
+      400,
+      "Details contains control or text-direction characters",
+    ],
+    [
+      "a title of invisible characters only",
+      { label: "\u200B\u200C" },
+      400,
+      "Title shows nothing; leave it empty or write something",
+    ],
+    ["Persian with its joiners and a direction mark", { label: "خانهٔ\u200Cمن\u200F" }, 201, null],
+    ["a title of spaces, which is empty", { label: "   " }, 201, null],
+  ])("%s", async (_case, fields, status, error) => {
+    const answer = await call(server, "POST", "/api/customer/addresses", {
+      token,
+      body: { ...address, ...fields },
+    });
+    expect(answer.status).toBe(status);
+    if (error !== null) expect(answer.body).toEqual({ error });
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ["line breaks in the notes", { notes: "call first\r\nthen ring" }, 201],
+    ["a control character in the notes", { notes: "call\u0007first" }, 400],
+    ["an override in the pickup address", { pickupAddress: "\u202Dx" }, 400],
+  ])("orders: %s", async (_case, fields, status) => {
+    const answer = await call(server, "POST", "/api/customer/orders", {
+      token,
+      body: { ...order, ...fields },
+    });
+    expect(answer.status).toBe(status);
+  });
+});

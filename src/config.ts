@@ -47,4 +47,9 @@ export const config = {
   mapAttribution: env("VITE_MAP_ATTRIBUTION"),
   /** Where a map opens when no point and no device position is known: "lat,lng". */
   mapStartCity: env("VITE_MAP_START_CITY"),
+  /**
+   * Whether order requests carry an Idempotency-Key ("1"): only for a service that accepts it (a
+   * service on another origin must allow the header in its CORS answer, or every order is refused).
+   */
+  idempotencyKeys: env("VITE_IDEMPOTENCY_KEY") === "1",
 } as const;

@@ -1,11 +1,13 @@
 import { createContext, useContext } from "react";
 import type { AppObjects, Platform } from "./app_context";
+import { config } from "./config";
 import { useListenableSlice } from "./hooks/use_listenable";
 import { BrowserLocationService } from "./platform/location_service";
 import { CustomerApi } from "./services/customer_api";
 import { WsService } from "./services/ws_service";
 import { CourierPositions } from "./state/courier_positions";
 import { CustomerState } from "./state/customer_state";
+import { OrderRequestKeys } from "./state/draft_store";
 import { LastDataStore } from "./state/last_data";
 
 /**
@@ -43,9 +45,15 @@ function makeHomeObjects(app: AppObjects): HomeObjects {
   const ws = new WsService(app.wsOptions);
   ws.watchLink(app.connection.socketChanged);
   const courierPositions = new CourierPositions();
-  const customer = new CustomerState(new CustomerApi(app.api), ws, new LastDataStore(platform.store), [
-    courierPositions,
-  ]);
+  // Orders carry a request key only for a service the build says accepts it.
+  const orderKeys = config.idempotencyKeys ? new OrderRequestKeys(platform.store) : null;
+  const customer = new CustomerState(
+    new CustomerApi(app.api),
+    ws,
+    new LastDataStore(platform.store),
+    [courierPositions],
+    orderKeys,
+  );
   // Nothing of one account is left for the next: the socket closes and the data goes with the session,
   // also what was kept on the device to be shown offline.
   app.session.addSessionEndListener(() => {

@@ -1,8 +1,9 @@
 import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../context";
 import { forbidden, unauthorized } from "../http/errors";
-import { findSession } from "../store/sessions";
+import { findSessionByHash, type SessionLifetime } from "../store/sessions";
 import { effectiveOfficeId, findUser, listMemberships, type UserRow } from "../store/users";
+import { sha256 } from "./tokens";
 
 export interface Caller {
   user: UserRow;
@@ -25,8 +26,25 @@ export function bearerToken(request: FastifyRequest): string | null {
  * off is refused rather than moved to another office behind the client's back.
  */
 export function callerForToken(ctx: GuardContext, token: string): Caller | null {
+  return callerForSession(ctx, sha256(token), token, true);
+}
+
+export function sessionLifetime(settings: GuardContext["settings"]): SessionLifetime {
+  return { idleMs: settings.sessionIdleMs, maxMs: settings.sessionMaxMs };
+}
+
+/**
+ * Whether the session of a token hash still lets a customer in, as the socket of that token needs;
+ * looking does not count as a use.
+ */
+export function customerSessionLive(ctx: GuardContext, tokenHash: string, customerId: string): boolean {
+  const caller = callerForSession(ctx, tokenHash, "", false);
+  return caller !== null && caller.user.role === "customer" && String(caller.user.id) === customerId;
+}
+
+function callerForSession(ctx: GuardContext, hash: string, token: string, touch: boolean): Caller | null {
   const { db } = ctx;
-  const session = findSession(db, token, ctx.now(), ctx.settings.sessionIdleMs);
+  const session = findSessionByHash(db, hash, ctx.now(), sessionLifetime(ctx.settings), touch);
   if (!session) return null;
   const user = findUser(db, session.user_id);
   if (!user) return null;

@@ -194,6 +194,23 @@ export const SCHEMA_STEPS: readonly string[] = [
   CREATE INDEX sessions_by_last_use ON sessions (last_used_at);
   ALTER TABLE orders ADD COLUMN driver_at TEXT;
   `,
+  // An account's sessions are counted and ended together, and its orders under way counted; an order
+  // request's key answers its order; a messenger chat's page opens with the start code that linked it.
+  `
+  CREATE INDEX sessions_by_user ON sessions (user_id, created_at);
+  CREATE TABLE order_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX order_keys_by_age ON order_keys (created_at);
+  CREATE INDEX orders_open_by_customer ON orders (customer_id)
+    WHERE status IN ('pending', 'offering', 'assigned', 'picked_up');
+  ALTER TABLE channel_links ADD COLUMN start_code_hash TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS.length;
@@ -230,6 +247,8 @@ export function openDatabase(path: string, schemaVersion = SCHEMA_VERSION): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   if (path !== ":memory:") db.pragma("journal_mode = WAL");
+  // Every acknowledged write is on disk before the answer, power loss included.
+  db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   upgradeSchema(db, schemaVersion);
   return db;

@@ -51,6 +51,20 @@ interface NewUser {
   activeOfficeId: string | null;
 }
 
+// Seeding hashes on the main thread, at full cost; a process that seeds many databases (the tests
+// start a server each) hashes each demo account's password once.
+const seedHashes = new Map<string, string>();
+
+function seedHash(mobile: string, password: string): string {
+  const key = `${mobile} ${password}`;
+  let hash = seedHashes.get(key);
+  if (hash === undefined) {
+    hash = hashPassword(password);
+    seedHashes.set(key, hash);
+  }
+  return hash;
+}
+
 function insertUser(db: Db, user: NewUser, at: string): SeedAccount {
   const id = db
     .prepare(
@@ -60,7 +74,7 @@ function insertUser(db: Db, user: NewUser, at: string): SeedAccount {
     .run(
       user.role,
       user.mobile,
-      hashPassword(user.password),
+      seedHash(user.mobile, user.password),
       user.email,
       user.displayName,
       user.phone,

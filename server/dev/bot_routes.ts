@@ -6,6 +6,7 @@ import {
   chatMessages,
   chatOfUser,
   isChannel,
+  isChatCode,
   redeemStartCode,
   startCodeOwner,
 } from "../store/channels";
@@ -24,6 +25,8 @@ function sendPage(reply: FastifyReply, status: number, page: BotPage): FastifyRe
     .header("content-security-policy", CSP)
     .send(renderBotPage(page));
 }
+
+const UNKNOWN_CHAT = "This chat link is not valid. Open the bot from the app again.";
 
 const INVALID_START_LINK = "This start link is invalid or has expired. Ask the app for a new one.";
 
@@ -59,8 +62,9 @@ export async function botRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       throw notFound("unknownBot");
     return { channel: params.channel, botUsername: params.bot };
   };
-  const chatUrl = (channel: Channel, bot: string, chatId: string) =>
-    `/dev/bot/${encodeURIComponent(channel)}/${encodeURIComponent(bot)}?chat=${encodeURIComponent(chatId)}`;
+  // A chat's page opens with the start code that linked it, so a chat id alone shows nothing.
+  const chatUrl = (channel: Channel, bot: string, chatId: string, code: string) =>
+    `/dev/bot/${encodeURIComponent(channel)}/${encodeURIComponent(bot)}?chat=${encodeURIComponent(chatId)}&code=${encodeURIComponent(code)}`;
 
   app.get<BotParams & { Querystring: Record<string, unknown> }>(
     "/bot/:channel/:bot",
@@ -69,6 +73,7 @@ export async function botRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       const { channel, botUsername } = bot;
       const code = firstText(request.query.start);
       const chat = firstText(request.query.chat);
+      const chatCode = firstText(request.query.code);
       if (code !== undefined) {
         const owner = startCodeOwner(db, channel, code, ctx.now());
         if (owner === null) return sendError(reply, 200, bot, INVALID_START_LINK);
@@ -81,11 +86,14 @@ export async function botRoutes(app: FastifyInstance, ctx: AppContext): Promise<
         });
       }
       if (chat !== undefined) {
+        if (chatCode === undefined || !isChatCode(db, channel, chat, chatCode)) {
+          return sendError(reply, 404, bot, UNKNOWN_CHAT);
+        }
         return sendPage(reply, 200, {
           channel,
           botUsername,
           messages: chatMessages(db, channel, chat),
-          refreshUrl: chatUrl(channel, botUsername, chat),
+          refreshUrl: chatUrl(channel, botUsername, chat, chatCode),
         });
       }
       return sendError(reply, 200, bot, "Open this bot from the app to link your account.");
@@ -107,7 +115,7 @@ export async function botRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       botUsername,
       messages: chatMessages(db, channel, chatId),
       notice: { kind: "success", text: "Your account is linked. You can go back to the app now." },
-      refreshUrl: chatUrl(channel, botUsername, chatId),
+      refreshUrl: chatUrl(channel, botUsername, chatId, code as string),
     });
   });
 }

@@ -28,11 +28,29 @@ export function isBlank(value: string): boolean {
   return value.replace(INVISIBLE, "") === "";
 }
 
+// Control characters, and the direction overrides and isolates that make a text read in another
+// order than it is stored (the marks that only set a direction, and the joiners Persian needs, stay).
+const CONTROL_OR_OVERRIDE = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+// The same, with line breaks allowed.
+const CONTROL_OR_OVERRIDE_BUT_LINES = /(?![\n\r])[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+
+export interface TextOptions {
+  max: number;
+  min?: number;
+  trim?: boolean;
+  /** Line breaks allowed (notes, details, comments). */
+  lines?: boolean;
+  /** Taken as given, characters unchecked (passwords, which are never shown). */
+  raw?: boolean;
+}
+
 /**
- * A text field. `min: 1` refuses a text that shows nothing; a lone UTF-16 surrogate, which cannot
- * be stored as UTF-8, is refused everywhere.
+ * A text field. `min: 1` refuses a text that shows nothing, and any other refuses one that is not
+ * empty but shows nothing (only invisible characters); control characters and direction overrides
+ * are refused, line breaks too unless `lines`. A lone UTF-16 surrogate, which cannot be stored as
+ * UTF-8, is refused everywhere.
  */
-export function text(options: { max: number; min?: number; trim?: boolean }) {
+export function text(options: TextOptions) {
   return field((value, name): string => {
     if (typeof value !== "string") throw badRequest("mustBeText", { field: name });
     if (!value.isWellFormed()) throw badRequest("notWellFormed", { field: name });
@@ -41,6 +59,10 @@ export function text(options: { max: number; min?: number; trim?: boolean }) {
     if (result.length < min || (min > 0 && isBlank(result)))
       throw badRequest("mustNotBeEmpty", { field: name });
     if (result.length > options.max) throw badRequest("tooLong", { field: name });
+    if (options.raw) return result;
+    if ((options.lines ? CONTROL_OR_OVERRIDE_BUT_LINES : CONTROL_OR_OVERRIDE).test(result))
+      throw badRequest("controlCharacters", { field: name });
+    if (result !== "" && isBlank(result)) throw badRequest("invisibleOnly", { field: name });
     return result;
   });
 }

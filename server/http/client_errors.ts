@@ -1,6 +1,7 @@
 import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
-import { textFor } from "./texts";
+import { COMMON_HEADERS } from "../web/security_headers";
+import { type Language, languageOf, type TextKey, textFor } from "./texts";
 
 /** Status and text for a request Node's parser refused before any route saw it. */
 function refusalOf(error: NodeJS.ErrnoException): { status: number; key: Parameters<typeof textFor>[0] } {
@@ -17,16 +18,32 @@ function refusalOf(error: NodeJS.ErrnoException): { status: number; key: Paramet
   }
 }
 
+const RAW_SECURITY_HEADERS = Object.entries(COMMON_HEADERS)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join("");
+
 /** Writes a JSON answer on a raw socket and closes it; for refusals made before Fastify has a request. */
 export function writeRawJson(socket: Socket, status: number, body: unknown, extraHeaders = ""): void {
   const text = JSON.stringify(body);
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(text)}\r\nCache-Control: no-store\r\nConnection: close\r\n${extraHeaders}\r\n${text}`,
+        `Content-Length: ${Buffer.byteLength(text)}\r\nCache-Control: no-store\r\n${RAW_SECURITY_HEADERS}Connection: close\r\n${extraHeaders}\r\n${text}`,
     );
   }
   socket.destroy();
+}
+
+/** A raw {"error"} refusal in the language the request's headers ask for. */
+export function refuseRaw(
+  socket: Socket,
+  status: number,
+  key: TextKey,
+  acceptLanguage?: string | string[],
+  extraHeaders = "",
+): void {
+  const language: Language = languageOf(acceptLanguage);
+  writeRawJson(socket, status, { error: textFor(key, language) }, extraHeaders);
 }
 
 /**

@@ -16,7 +16,7 @@ export const badRequest = (key: TextKey, params?: TextParams) => new HttpError(4
 export const unauthorized = (key: TextKey) => new HttpError(401, key);
 export const forbidden = (key: TextKey) => new HttpError(403, key);
 export const notFound = (key: TextKey) => new HttpError(404, key);
-export const conflict = (key: TextKey) => new HttpError(409, key);
+export const conflict = (key: TextKey, params?: TextParams) => new HttpError(409, key, params);
 
 /** The text for the framework's own refusals (body parsing, size and URL limits), by code and status. */
 export function frameworkErrorKey(code: string | undefined, statusCode: number): TextKey {

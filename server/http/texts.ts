@@ -12,9 +12,25 @@ const TEXTS = {
     en: "Too many failed sign-ins. Try again later.",
     fa: "تلاش‌های ناموفق ورود زیاد بود؛ کمی بعد دوباره امتحان کنید",
   },
+  numberUnderAttack: {
+    en: "This number has had too many failed sign-ins from other devices. A device that signed in to it before can still sign in; from a new device, try again in {minutes} minutes.",
+    fa: "برای این شماره از دستگاه‌های دیگر تلاش ناموفق زیادی برای ورود شده است. دستگاهی که پیش‌تر با آن وارد شده هنوز می‌تواند وارد شود؛ از دستگاه تازه {minutes} دقیقهٔ دیگر دوباره امتحان کنید",
+  },
+  signInsBusy: {
+    en: "Too many sign-ins are being checked right now. Try again in a moment.",
+    fa: "هم‌اکنون ورودهای زیادی در حال بررسی است؛ چند لحظهٔ دیگر دوباره امتحان کنید",
+  },
   mustBeText: { en: "{field} must be a text", fa: "{field} باید متن باشد" },
   mustNotBeEmpty: { en: "{field} must not be empty", fa: "{field} نباید خالی باشد" },
   tooLong: { en: "{field} is too long", fa: "{field} بیش از حد طولانی است" },
+  controlCharacters: {
+    en: "{field} contains control or text-direction characters",
+    fa: "{field} نویسه‌های کنترلی یا تغییر جهت متن دارد",
+  },
+  invisibleOnly: {
+    en: "{field} shows nothing; leave it empty or write something",
+    fa: "{field} چیزی نشان نمی‌دهد؛ آن را خالی بگذارید یا چیزی بنویسید",
+  },
   notWellFormed: {
     en: "{field} contains characters that are not valid Unicode",
     fa: "{field} نویسه‌هایی دارد که یونیکد معتبر نیستند",
@@ -54,9 +70,24 @@ const TEXTS = {
   unknownVehicleType: { en: "Unknown vehicle type", fa: "نوع خودرو ناشناخته است" },
   vehicleTypeUnavailable: { en: "Vehicle type is not available", fa: "این نوع خودرو در دسترس نیست" },
   noVehicleType: { en: "No vehicle type available", fa: "هیچ نوع خودرویی در دسترس نیست" },
+  tooManyAddresses: {
+    en: "You can keep up to {max} saved addresses; delete one to add another",
+    fa: "حداکثر {max} آدرس می‌توانید ذخیره کنید؛ برای افزودن آدرس تازه یکی را حذف کنید",
+  },
+  tooManyOpenOrders: {
+    en: "You have {max} orders under way, the most at once; place this one when one of them is done",
+    fa: "{max} سفارش در جریان دارید که بیشترین تعداد هم‌زمان است؛ وقتی یکی از آن‌ها تمام شد این سفارش را ثبت کنید",
+  },
+  idempotencyKeyReused: {
+    en: "This order request key was already used for a different order",
+    fa: "این کلید درخواست پیش‌تر برای سفارش دیگری به کار رفته است",
+  },
+  badIdempotencyKey: {
+    en: "The order request key must be 1 to 200 visible ASCII characters",
+    fa: "کلید درخواست سفارش باید ۱ تا ۲۰۰ نویسهٔ ASCII دیدنی باشد",
+  },
   insufficientBalance: { en: "Insufficient wallet balance", fa: "موجودی کیف پول کافی نیست" },
   channelNotLinked: { en: "Channel is not linked", fa: "این پیام‌رسان هنوز وصل نشده است" },
-  notYours: { en: "This is not yours", fa: "این مورد متعلق به شما نیست" },
   cannotCancel: { en: "Order can no longer be cancelled", fa: "این سفارش دیگر لغوشدنی نیست" },
   onlyDeliveredRated: {
     en: "Only delivered orders can be rated",
@@ -87,6 +118,20 @@ const TEXTS = {
     en: "This address takes WebSocket connections only",
     fa: "این نشانی فقط اتصال WebSocket می‌پذیرد",
   },
+  badSocketHandshake: {
+    en: "The WebSocket handshake key is missing or malformed",
+    fa: "کلید دست‌دهی WebSocket نیست یا نادرست است",
+  },
+  badSocketVersion: {
+    en: "Unsupported WebSocket version; use 13",
+    fa: "نسخهٔ WebSocket پشتیبانی نمی‌شود؛ نسخهٔ ۱۳ را به کار ببرید",
+  },
+  upgradeRefused: {
+    en: "This server does not switch protocols here",
+    fa: "این سرور در این نشانی پروتکل را عوض نمی‌کند",
+  },
+  missingHost: { en: "The Host header is missing", fa: "سرآیند Host در درخواست نیست" },
+  connectRefused: { en: "This server is not a proxy", fa: "این سرور پراکسی نیست" },
   originRefused: { en: "Origin not allowed", fa: "این مبدأ مجاز نیست" },
   internalError: { en: "Internal error", fa: "خطای داخلی سرور" },
   requestFailed: { en: "Request failed ({status})", fa: "درخواست ناموفق بود ({status})" },

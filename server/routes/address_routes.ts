@@ -3,11 +3,13 @@ import { customerOf } from "../auth/customer_request";
 import type { CustomerCaller } from "../auth/guard";
 import type { AppContext } from "../context";
 import { boolean, number, optional, readBody, text } from "../http/body";
-import { notFound } from "../http/errors";
+import { conflict, notFound } from "../http/errors";
 import { requireId } from "../http/ids";
+import { queryLimit } from "../http/query";
 import {
   type AddressRow,
   addressJson,
+  countAddresses,
   deleteAddress,
   findAddress,
   insertAddress,
@@ -23,13 +25,16 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
   const ownAddress = (caller: CustomerCaller, idText: string): AddressRow => {
     const row = findAddress(db, requireId(idText, "addressNotFound"));
     if (!row) throw notFound("addressNotFound");
-    assertOwned(db, caller, { ownerId: row.user_id, officeId: row.office_id });
+    assertOwned(db, caller, { ownerId: row.user_id, officeId: row.office_id }, "addressNotFound");
     return row;
   };
 
-  app.get("/addresses", async (request) => {
+  // At most the cap (the default first); `limit` asks for fewer.
+  app.get<{ Querystring: { limit?: unknown } }>("/addresses", async (request) => {
     const caller = customerOf(request);
-    return listAddresses(db, caller.user.id, caller.officeId).map(addressJson);
+    const max = ctx.settings.maxSavedAddresses;
+    const limit = queryLimit(request.query.limit, max, max);
+    return listAddresses(db, caller.user.id, caller.officeId, limit).map(addressJson);
   });
 
   app.post("/addresses", async (request, reply) => {
@@ -37,12 +42,15 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = readBody(request.body, {
       label: optional(text({ max: 100 })),
       addressLine: text({ min: 1, max: 500 }),
-      details: optional(text({ max: 500 })),
+      details: optional(text({ max: 500, lines: true })),
       lat: number(-90, 90),
       lng: number(-180, 180),
       isDefault: optional(boolean()),
     });
     const id = db.transaction(() => {
+      const max = ctx.settings.maxSavedAddresses;
+      if (countAddresses(db, caller.user.id, caller.officeId) >= max)
+        throw conflict("tooManyAddresses", { max });
       const at = nowIso();
       const newId = insertAddress(
         db,

@@ -49,7 +49,7 @@ export function officeRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!enabled && !memberships.some((m) => m.office_id !== officeId && m.is_enabled === 1)) {
       throw conflict("oneOfficeEnabled");
     }
-    return db.transaction(() => {
+    const result = db.transaction(() => {
       setMembershipEnabled(db, caller.user.id, officeId, enabled);
       const user = findUser(db, caller.user.id) as UserRow;
       const current = effectiveOfficeId(db, user, caller.officeId) as number;
@@ -63,6 +63,9 @@ export function officeRoutes(app: FastifyInstance, ctx: AppContext): void {
           : replaceSession(db, caller.token, user.id, current, ctx.now());
       return answer(user.id, token, current);
     })();
+    // Other devices' sessions bound to an office switched off stop working: their sockets close now.
+    if (!enabled) ctx.hub.recheck(String(caller.user.id));
+    return result;
   });
 
   app.patch("/profile", async (request) => {

@@ -2,10 +2,10 @@ import type { CustomerCaller } from "../auth/guard";
 import type { AppContext } from "../context";
 import type { Db } from "../db/schema";
 import { idRef, integer, oneOf, optional, readBody, text } from "../http/body";
-import { badRequest, conflict } from "../http/errors";
+import { badRequest, conflict, HttpError } from "../http/errors";
 import { findAddress } from "../store/addresses";
 import { findCargoType } from "../store/catalogue";
-import { insertOrder } from "../store/orders";
+import { countOpenOrders, insertOrder } from "../store/orders";
 import { availableToCharge } from "../store/wallet";
 import { checkedQuote, resolveVehicleType, tripFields } from "./catalogue_routes";
 import { assertOwned } from "./ownership";
@@ -16,7 +16,7 @@ const orderFields = {
   // The coordinates place the point; its text may be left empty.
   pickupAddress: text({ max: 500 }),
   dropoffAddress: text({ max: 500 }),
-  notes: optional(text({ max: 1000 })),
+  notes: optional(text({ max: 1000, lines: true })),
   fareAmount: integer(0, 1_000_000_000_000),
   fareCollectAt: oneOf(["pickup", "dropoff"]),
   payMode: oneOf(["cash", "wallet"]),
@@ -28,7 +28,7 @@ function checkSavedAddress(db: Db, caller: CustomerCaller, id: number | undefine
   if (id === undefined) return;
   const row = findAddress(db, id);
   if (!row) throw badRequest("unknownSavedAddress", { field: name });
-  assertOwned(db, caller, { ownerId: row.user_id, officeId: row.office_id });
+  assertOwned(db, caller, { ownerId: row.user_id, officeId: row.office_id }, { field: name });
 }
 
 /**
@@ -52,6 +52,8 @@ export function createOrder(ctx: AppContext, caller: CustomerCaller, rawBody: un
   const fare = checkedQuote(ctx, body, vehicle).fareAmount;
 
   return db.transaction(() => {
+    const max = ctx.settings.maxOpenOrders;
+    if (countOpenOrders(db, caller.user.id) >= max) throw new HttpError(429, "tooManyOpenOrders", { max });
     if (body.payMode === "wallet" && fare > availableToCharge(db, caller.user.id)) {
       throw conflict("insufficientBalance");
     }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { customerOf } from "../auth/customer_request";
 import type { AppContext } from "../context";
-import { badRequest } from "../http/errors";
+import { queryLimit } from "../http/query";
 import { depositInfoJson, ledgerJson, walletJson } from "../store/wallet";
 
 export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -14,16 +14,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: { limit?: unknown } }>("/wallet/ledger", async (request) => {
     const caller = customerOf(request);
-    const limitText = request.query.limit ?? "50";
-    if (
-      typeof limitText !== "string" ||
-      !/^\d{1,3}$/.test(limitText) ||
-      Number(limitText) < 1 ||
-      Number(limitText) > 200
-    ) {
-      throw badRequest("wholeNumberRange", { field: "limit", min: 1, max: 200 });
-    }
-    return { items: ledgerJson(db, caller.user.id, Number(limitText)) };
+    return { items: ledgerJson(db, caller.user.id, queryLimit(request.query.limit, 50, 200)) };
   });
 
   app.get("/wallet/deposit-info", async (request) => {

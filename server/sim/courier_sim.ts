@@ -49,11 +49,14 @@ export class CourierSimulation {
   /** Ticks per status step; the status changes on the last one, the courier moves on the others. */
   private readonly ticksPerStep: number;
   private readonly now: () => number;
+  /** The last order a tick moved; the next tick starts after it. */
+  private cursor = 0;
 
   constructor(
     private readonly db: Db,
     stepMs: number,
     private readonly listeners: SimulationListeners,
+    private readonly ordersPerTick = Number.MAX_SAFE_INTEGER,
   ) {
     this.tickMs = Math.max(MIN_TICK_MS, Math.round(stepMs / MOVES_PER_STEP));
     this.ticksPerStep = Math.max(1, Math.round(stepMs / this.tickMs));
@@ -71,11 +74,25 @@ export class CourierSimulation {
     this.timer = null;
   }
 
+  /**
+   * Moves at most `ordersPerTick` orders, in turns: each tick goes on after the last order the
+   * previous one moved, so with more orders under way than that each moves every few ticks.
+   */
   tick(): void {
-    const ids = this.db.prepare("SELECT id FROM orders WHERE sim_active = 1 ORDER BY id").all() as {
-      id: number;
-    }[];
-    for (const { id } of ids) {
+    const take = (afterId: number, count: number) =>
+      (
+        this.db
+          .prepare("SELECT id FROM orders WHERE sim_active = 1 AND id > ? ORDER BY id LIMIT ?")
+          .all(afterId, count) as { id: number }[]
+      ).map((row) => row.id);
+    const ids = take(this.cursor, this.ordersPerTick);
+    if (ids.length < this.ordersPerTick) {
+      // Round again from the start, up to the orders this tick already has.
+      const cursor = this.cursor;
+      ids.push(...take(0, this.ordersPerTick - ids.length).filter((id) => id <= cursor));
+    }
+    this.cursor = ids.at(-1) ?? 0;
+    for (const id of ids) {
       const change = this.advance(id);
       if (change?.kind === "status") this.listeners.onOrderChange(id, true);
       else if (change?.kind === "move") this.listeners.onCourierMove(change.customerId, change.position);

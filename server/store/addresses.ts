@@ -34,10 +34,23 @@ export function findAddress(db: Db, id: number): AddressRow | undefined {
   return db.prepare("SELECT * FROM addresses WHERE id = ?").get(id) as AddressRow | undefined;
 }
 
-export function listAddresses(db: Db, userId: number, officeId: number): AddressRow[] {
+/** A customer's addresses in an office, the default first, at most `limit` of them. */
+export function listAddresses(db: Db, userId: number, officeId: number, limit: number): AddressRow[] {
   return db
-    .prepare("SELECT * FROM addresses WHERE user_id = ? AND office_id = ? ORDER BY is_default DESC, id")
-    .all(userId, officeId) as AddressRow[];
+    .prepare(
+      "SELECT * FROM addresses WHERE user_id = ? AND office_id = ? ORDER BY is_default DESC, id LIMIT ?",
+    )
+    .all(userId, officeId, limit) as AddressRow[];
+}
+
+export function countAddresses(db: Db, userId: number, officeId: number): number {
+  return (
+    db
+      .prepare("SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND office_id = ?")
+      .get(userId, officeId) as {
+      n: number;
+    }
+  ).n;
 }
 
 export function insertAddress(

@@ -82,9 +82,10 @@ export function redeemStartCode(db: Db, channel: Channel, code: string, now: num
     db.prepare("UPDATE channel_codes SET used_at = ? WHERE code_hash = ?").run(at, sha256(code));
     const chatId = linkRow(db, userId, channel).chat_id ?? String(randomInt(100_000_000, 999_999_999));
     db.prepare(
-      `INSERT INTO channel_links (user_id, channel, linked, chat_id, enabled, linked_at) VALUES (?, ?, 1, ?, 1, ?)
-       ON CONFLICT (user_id, channel) DO UPDATE SET linked = 1, chat_id = excluded.chat_id, enabled = 1, linked_at = excluded.linked_at`,
-    ).run(userId, channel, chatId, at);
+      `INSERT INTO channel_links (user_id, channel, linked, chat_id, enabled, linked_at, start_code_hash) VALUES (?, ?, 1, ?, 1, ?, ?)
+       ON CONFLICT (user_id, channel) DO UPDATE SET linked = 1, chat_id = excluded.chat_id, enabled = 1,
+         linked_at = excluded.linked_at, start_code_hash = excluded.start_code_hash`,
+    ).run(userId, channel, chatId, at, sha256(code));
     recordBotMessage(
       db,
       userId,
@@ -144,4 +145,15 @@ export function chatMessages(db: Db, channel: Channel, chatId: string): BotMessa
 
 export function chatOfUser(db: Db, userId: number, channel: Channel): string | null {
   return linkRow(db, userId, channel).chat_id;
+}
+
+/** Whether `code` is the start code that last linked the chat: its page shows only to that code. */
+export function isChatCode(db: Db, channel: Channel, chatId: string, code: string): boolean {
+  return (
+    db
+      .prepare(
+        "SELECT 1 FROM channel_links WHERE channel = ? AND chat_id = ? AND linked = 1 AND start_code_hash = ?",
+      )
+      .get(channel, chatId, sha256(code)) !== undefined
+  );
 }

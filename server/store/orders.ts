@@ -190,3 +190,14 @@ export function rateDeliveredOrder(
       .run(rating, comment, at, id).changes > 0
   );
 }
+
+/** Orders of a customer under way (not delivered, not cancelled), in every office. */
+export function countOpenOrders(db: Db, customerId: number): number {
+  return (
+    db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND status IN ('pending', 'offering', 'assigned', 'picked_up')",
+      )
+      .get(customerId) as { n: number }
+  ).n;
+}

@@ -110,3 +110,12 @@ export function updateProfile(db: Db, userId: number, profile: ProfileFields): v
     "UPDATE users SET first_name = ?, last_name = ?, national_id = ?, display_name = ? WHERE id = ?",
   ).run(profile.firstName, profile.lastName, profile.nationalId, profile.displayName, userId);
 }
+
+/** Replaces a stored password hash, unless it changed since it was read. */
+export function setPasswordHash(db: Db, userId: number, oldHash: string, newHash: string): void {
+  db.prepare("UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?").run(
+    newHash,
+    userId,
+    oldHash,
+  );
+}

@@ -57,7 +57,8 @@ export function contentSecurityPolicy(sources: BuildSources, host: string | unde
   ].join("; ");
 }
 
-const COMMON_HEADERS = {
+/** Headers every answer carries, refusals made before routing included. */
+export const COMMON_HEADERS: Readonly<Record<string, string>> = {
   "x-content-type-options": "nosniff",
   // Tile servers ask for the referring site; paths and queries stay private.
   "referrer-policy": "strict-origin-when-cross-origin",

@@ -7,6 +7,8 @@ const CUSTOMER_ADDRESS = {
   id: field.text,
   label: field.text,
   addressLine: field.text,
+  // Plaque, floor, unit, bell: for the courier, after the address line.
+  details: field.text,
   lat: field.decimal,
   lng: field.decimal,
   isDefault: field.trueFlag,

@@ -64,6 +64,18 @@ describe("AddressesTab list", () => {
     expect(rowOf("Work")).toHaveTextContent("35.75700, 51.41000");
   });
 
+  it("shows an address's details (plaque, floor, unit) under its line, and nothing for none", async () => {
+    await setup({
+      addresses: [
+        { ...home, details: "Plaque 7, floor 2, unit 4" },
+        { ...work, details: "  " },
+      ],
+    });
+    expect(within(rowOf("Home")).getByText("Plaque 7, floor 2, unit 4")).toBeInTheDocument();
+    // Label, address line and coordinates only.
+    expect(rowOf("Work").querySelectorAll("bdi")).toHaveLength(3);
+  });
+
   it("opens the point in a map app, and does nothing when no map app takes geo: links", async () => {
     const app = await setup();
     await chooseFromMenu("Home", "Open in map");

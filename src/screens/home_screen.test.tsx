@@ -2,6 +2,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { unfoldCoordinates } from "../../tests/unit/coordinate_fields";
 import {
   type FakeReply,
   FakeServer,
@@ -203,7 +204,12 @@ describe("HomeScreen placed order", () => {
       .on("POST", "/customer/orders", { body: placed })
       .on("GET", "/customer/orders", { body: [placed] });
     const { user } = await showHome(server);
-    const latitude = () => screen.getAllByLabelText(text("en", "addresses.lat"))[0] as HTMLInputElement;
+    const typedLatitudes = () =>
+      screen
+        .queryAllByLabelText(text("en", "addresses.lat"))
+        .map((input) => (input as HTMLInputElement).value)
+        .filter((value) => value !== "");
+    unfoldCoordinates();
     for (const [index, value] of ["35.7", "51.4", "35.6", "51.3"].entries()) {
       await user.click(
         screen.getAllByLabelText(text("en", index % 2 === 0 ? "addresses.lat" : "addresses.lng"))[
@@ -225,7 +231,7 @@ describe("HomeScreen placed order", () => {
 
     await user.click(screen.getByRole("button", { name: text("en", "history.backToList") }));
     await waitFor(() => expect(visibleTab()).toBe("order"));
-    expect(latitude().value).toBe("");
+    expect(typedLatitudes()).toEqual([]);
   });
 });
 

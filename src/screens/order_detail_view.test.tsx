@@ -2,6 +2,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { unfoldCoordinates } from "../../tests/unit/coordinate_fields";
 import {
   createTestApp,
   type FakeReply,
@@ -255,15 +256,18 @@ describe("OrderDetailView of an order not in the list", () => {
 });
 
 describe("Order again", () => {
-  const field = (region: string, name: string) =>
-    within(screen.getByRole("region", { name: region })).getByRole("textbox", { name }) as HTMLInputElement;
+  const field = (region: string, name: string) => {
+    const inside = screen.getByRole("region", { name: region });
+    if (name === "Latitude") unfoldCoordinates(inside);
+    return within(inside).getByRole("textbox", { name }) as HTMLInputElement;
+  };
 
   it("is offered for a finished order only", async () => {
     await show([ON_THE_WAY]);
     expect(screen.queryByRole("button", { name: "Order again" })).toBeNull();
   });
 
-  it("fills the order tab with the saved pickup that still exists, the manual drop-off, vehicle and cargo, and quotes", async () => {
+  it("fills the order tab with the saved pickup that still exists, the manual drop-off, vehicle and cargo, and quotes the chosen type first", async () => {
     await show([DELIVERED], { withOrderTab: true });
     await userEvent.click(screen.getByRole("button", { name: "Order again" }));
     expect(route()).toEqual({ tab: "order", orderId: null });
@@ -278,7 +282,8 @@ describe("Order again", () => {
       "35.757000",
     ]);
     expect(screen.getByRole("button", { name: "Motorcycle" })).toHaveAttribute("aria-pressed", "true");
-    await waitFor(() => expect(app.server.calls("POST", "/customer/quote")).toHaveLength(1));
+    // The chosen type is priced first (the other chips after it).
+    await waitFor(() => expect(app.server.calls("POST", "/customer/quote").length).toBeGreaterThan(0));
     expect(app.server.calls("POST", "/customer/quote")[0]?.body).toEqual({
       pickupLat: 35.7,
       pickupLng: 51.4,

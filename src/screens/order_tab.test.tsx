@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { networkFailure } from "../../tests/unit/fake_server";
 import { createTestApp, renderApp, type TestApp } from "../../tests/unit/render_app";
 import { deferred } from "../state/testing/fakes";
 import { OrderTab } from "./order_tab";
@@ -38,8 +39,16 @@ async function setup({ addresses = [], vehicles = VEHICLES, cargo = CARGO, lang 
 }
 
 const region = (name: "Pickup" | "Drop-off") => screen.getByRole("region", { name });
-const field = (name: string, inside?: HTMLElement) =>
-  (inside ? within(inside) : screen).getByRole("textbox", { name }) as HTMLInputElement;
+/** A text field; a point's folded coordinate inputs are unfolded first, as the customer would. */
+const field = (name: string, inside?: HTMLElement) => {
+  const scope = inside ? within(inside) : screen;
+  const unfold =
+    inside &&
+    scope.queryByRole("textbox", { name }) === null &&
+    scope.queryByRole("button", { name: app.locale.t("order.enterCoords") });
+  if (unfold) fireEvent.click(unfold);
+  return scope.getByRole("textbox", { name }) as HTMLInputElement;
+};
 const message = () => screen.queryByRole("alert")?.textContent ?? null;
 const orderRequests = () => app.server.calls("POST", "/customer/orders");
 const quoteRequests = () => app.server.calls("POST", "/customer/quote");
@@ -91,17 +100,22 @@ describe("OrderTab checks before sending", () => {
     expect(orderRequests()).toHaveLength(0);
   });
 
-  it("keeps the refusal after the cause is corrected, until the next request clears it", async () => {
+  it("removes a refusal as soon as what it asked for is there, also a price that comes by itself", async () => {
     await click("Get a price");
+    expect(message()).toBe("Please enter valid coordinates for both pickup and drop-off.");
     await fillPoint("Pickup", "35.7", "51.4");
     await fillPoint("Drop-off", "35.6", "51.3");
-    expect(message()).not.toBeNull();
-    await click("Get a price");
-    await waitFor(() =>
-      expect(screen.getByText(/Fare: 90,000 Toman · Distance: 4.2 km/)).toBeInTheDocument(),
-    );
     expect(message()).toBeNull();
-    expect(sentQuote()).toEqual({ pickupLat: 35.7, pickupLng: 51.4, dropoffLat: 35.6, dropoffLng: 51.3 });
+    await click("Place order");
+    expect(message()).toBe("Please get a price first.");
+    await screen.findByText(/Fare: 90,000 Toman · Distance: 4.2 km/, {}, { timeout: 3000 });
+    expect(message()).toBeNull();
+    expect(quoteRequests()[0]?.body).toEqual({
+      pickupLat: 35.7,
+      pickupLng: 51.4,
+      dropoffLat: 35.6,
+      dropoffLng: 51.3,
+    });
   });
 });
 
@@ -176,19 +190,44 @@ describe("OrderTab saved addresses", () => {
     await act(() => app.customer.refreshAddresses());
   }
 
-  it("keeps a deleted saved address chosen: manual shown, coordinates hidden, id still sent", async () => {
-    await chooseHomeThenDeleteIt();
-    expect(screen.getByRole("combobox", { name: "Saved pickup address" })).toHaveTextContent(
-      "Enter address manually",
-    );
-    expect(within(region("Pickup")).queryByRole("textbox", { name: "Latitude" })).toBeNull();
-    await fillPoint("Drop-off", "35.6", "51.3");
-    await click("Get a price");
-    await screen.findByText(/Fare:/);
-    await click("Place order");
-    await waitFor(() => expect(orderRequests()).toHaveLength(1));
-    expect(sentBody()).toMatchObject({ pickupAddressId: "a1", pickupLat: 35.7 });
-  });
+  async function chooseHomeThenSwitchOffice() {
+    await chooseSaved("Pickup", /Home/);
+    app.server.on("POST", "/customer/offices/switch", {
+      body: {
+        token: "token-2",
+        user: { id: "u1", role: "customer", offices: [{ officeId: "o2", isActive: true, isEnabled: true }] },
+      },
+    });
+    // The other office's list has not come yet: the old one is still shown.
+    await act(() => app.session.switchOffice("o2"));
+  }
+
+  it.each([
+    ["the address is deleted", chooseHomeThenDeleteIt],
+    ["another office is put in use", chooseHomeThenSwitchOffice],
+  ])(
+    "drops the saved choice at once when %s: a manual point with its coordinates, no id sent",
+    async (_case, change) => {
+      await change();
+      expect(screen.getByRole("combobox", { name: "Saved pickup address" })).toHaveTextContent(
+        "Enter address manually",
+      );
+      expect(field("Pickup").value).toBe("Azadi St 5");
+      // The coordinates it had show unfolded.
+      expect(within(region("Pickup")).getByRole("button", { name: "Enter coordinates" })).toHaveAttribute(
+        "aria-expanded",
+        "true",
+      );
+      expect(field("Latitude", region("Pickup")).value).toBe("35.700000");
+      await fillPoint("Drop-off", "35.6", "51.3");
+      await click("Get a price");
+      await screen.findByText(/Fare:/);
+      await click("Place order");
+      await waitFor(() => expect(orderRequests()).toHaveLength(1));
+      expect(sentBody()).toMatchObject({ pickupLat: 35.7, pickupLng: 51.4 });
+      expect(sentBody()).not.toHaveProperty("pickupAddressId");
+    },
+  );
 
   it("takes the manual entry of a deleted saved address although it is the entry shown", async () => {
     await chooseHomeThenDeleteIt();
@@ -197,24 +236,95 @@ describe("OrderTab saved addresses", () => {
   });
 });
 
+describe("OrderTab details and coordinates", () => {
+  const DETAILED = { ...HOME, details: "Plaque 7, unit 4" };
+
+  it.each([
+    ["a saved address with details, in English", "en", DETAILED, "", "Azadi St 5, Plaque 7, unit 4"],
+    ["a saved address with details, in Persian", "fa", DETAILED, "", "Azadi St 5، Plaque 7, unit 4"],
+    ["a saved address without details", "en", HOME, "", "Azadi St 5"],
+    ["a typed point with details", "en", null, "Floor 3", "Vanak Sq, Floor 3"],
+    ["a typed point without details", "en", null, " ", "Vanak Sq"],
+  ] as const)("sends to the courier %s", async (_case, lang, saved, typedDetails, sent) => {
+    await setup({ addresses: saved === null ? [] : [saved], lang });
+    const pickup = screen.getByRole("region", { name: app.locale.t("order.pickup") });
+    const dropoff = screen.getByRole("region", { name: app.locale.t("order.dropoff") });
+    const details = app.locale.t("addresses.details");
+    if (saved !== null) {
+      await user.click(within(pickup).getByRole("combobox"));
+      await user.click(await screen.findByRole("option", { name: /Home/ }));
+      // The saved details show under the choice; no details field for it.
+      if ("details" in saved) expect(within(pickup).getByText(saved.details)).toBeInTheDocument();
+      expect(within(pickup).queryByRole("textbox", { name: details })).toBeNull();
+    } else {
+      await typeInto(field(app.locale.t("order.pickup"), pickup), "Vanak Sq");
+      await typeInto(field(app.locale.t("addresses.lat"), pickup), "35.7");
+      await typeInto(field(app.locale.t("addresses.lng"), pickup), "51.4");
+      await typeInto(field(details, pickup), typedDetails);
+    }
+    await typeInto(field(app.locale.t("addresses.lat"), dropoff), "35.6");
+    await typeInto(field(app.locale.t("addresses.lng"), dropoff), "51.3");
+    await click(app.locale.t("order.quote"));
+    await waitFor(() => expect(screen.getByTestId("quote-card")).toHaveAttribute("aria-busy", "false"));
+    await click(app.locale.t("order.submit"));
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    expect(sentBody()).toMatchObject({ pickupAddress: sent, dropoffAddress: "" });
+  });
+
+  it("keeps the coordinates folded, unfolding them for a pasted pair, and shows a saved point's as one line", async () => {
+    await setup({ addresses: [HOME] });
+    const toggle = () => within(region("Pickup")).getByRole("button", { name: "Enter coordinates" });
+    expect(toggle()).toHaveAttribute("aria-expanded", "false");
+    expect(within(region("Pickup")).queryByRole("textbox", { name: "Latitude" })).toBeNull();
+    await user.click(within(region("Pickup")).getByRole("textbox", { name: "Pickup" }));
+    await user.paste("35.7012, 51.4034");
+    expect(toggle()).toHaveAttribute("aria-expanded", "true");
+    expect(within(region("Pickup")).getByRole("textbox", { name: "Latitude" })).toHaveValue("35.7012");
+    expect(within(region("Pickup")).queryByTestId("point-coordinates")).toBeNull();
+    await chooseSaved("Pickup", /Home/);
+    expect(within(region("Pickup")).queryByRole("button", { name: "Enter coordinates" })).toBeNull();
+    expect(within(region("Pickup")).getByTestId("point-coordinates")).toHaveTextContent("35.70000, 51.40000");
+  });
+});
+
 describe("OrderTab device position", () => {
+  const gpsButton = (point: "Pickup" | "Drop-off" = "Pickup") =>
+    within(region(point)).getByRole("button", { name: "My position" });
+
+  it("fills the drop-off from the device position too, and says so only there", async () => {
+    await setup();
+    await user.click(gpsButton("Drop-off"));
+    await waitFor(() => expect(field("Drop-off").value).toBe("35.68920, 51.38900"));
+    expect(within(region("Drop-off")).getByTestId("point-coordinates")).toHaveTextContent(
+      "35.68920, 51.38900",
+    );
+    expect(field("Pickup").value).toBe("");
+    app.location.permission = "denied";
+    app.location.answerToRequest = "denied";
+    await user.click(gpsButton("Drop-off"));
+    expect(await within(region("Drop-off")).findByRole("alert")).toHaveTextContent(
+      "Couldn't get your location.",
+    );
+    expect(within(region("Pickup")).queryByRole("alert")).toBeNull();
+  });
+
   it.each([
     ["an empty address gets the coordinates as its text", "", "35.68920, 51.38900"],
     ["a typed address stays", "Tajrish", "Tajrish"],
   ])("%s", async (_case, typed, expected) => {
     await setup();
     if (typed) await user.type(field("Pickup"), typed);
-    await click("Use my current location");
+    await user.click(gpsButton());
     await waitFor(() => expect(field("Latitude", region("Pickup")).value).toBe("35.689200"));
     expect(field("Longitude", region("Pickup")).value).toBe("51.389000");
     expect(field("Pickup").value).toBe(expected);
-    expect(screen.getByRole("button", { name: "Use my current location" })).toBeEnabled();
+    expect(gpsButton()).toBeEnabled();
   });
 
   it("drops a saved pickup and keeps its text; typing afterwards keeps the device point", async () => {
     await setup({ addresses: [HOME] });
     await chooseSaved("Pickup", /Home/);
-    await click("Use my current location");
+    await user.click(gpsButton());
     await waitFor(() => expect(field("Latitude", region("Pickup")).value).toBe("35.689200"));
     expect(field("Pickup").value).toBe("Azadi St 5");
     await user.type(field("Pickup"), "!");
@@ -225,17 +335,17 @@ describe("OrderTab device position", () => {
     await setup();
     const pending = deferred<{ latitude: number; longitude: number }>();
     app.location.getCurrentPosition = () => pending.promise;
-    await click("Use my current location");
-    expect(screen.getByRole("button", { name: /Finding your location/ })).toBeDisabled();
+    await user.click(gpsButton());
+    expect(within(region("Pickup")).getByRole("button", { name: /Finding your location/ })).toBeDisabled();
     await act(async () => pending.resolve({ latitude: 1, longitude: 2 }));
-    expect(await screen.findByRole("button", { name: "Use my current location" })).toBeEnabled();
+    expect(await within(region("Pickup")).findByRole("button", { name: "My position" })).toBeEnabled();
   });
 
   it("says so when the permission is refused", async () => {
     await setup();
     app.location.permission = "denied";
     app.location.answerToRequest = "denied";
-    await click("Use my current location");
+    await user.click(gpsButton());
     expect(await screen.findByRole("alert")).toHaveTextContent(
       "Couldn't get your location. Please allow location access.",
     );
@@ -247,10 +357,8 @@ describe("OrderTab device position", () => {
     await setup();
     await user.type(field("Pickup"), "Here");
     app.location.position = Object.assign(new Error("Location switched off"), { code: 2 });
-    await click("Use my current location");
-    await waitFor(() =>
-      expect(screen.getByRole("button", { name: "Use my current location" })).toBeEnabled(),
-    );
+    await user.click(gpsButton());
+    await waitFor(() => expect(gpsButton()).toBeEnabled());
     const alert = within(region("Pickup")).getByRole("alert");
     expect(alert).toHaveTextContent(
       "Your location isn't available right now. Check that location is on, or enter the coordinates.",
@@ -258,13 +366,14 @@ describe("OrderTab device position", () => {
     expect(field("Pickup").value).toBe("Here");
     expect(field("Latitude", region("Pickup")).value).toBe("");
     app.location.position = { latitude: 1, longitude: 2 };
-    await click("Use my current location");
+    await user.click(gpsButton());
     await waitFor(() => expect(within(region("Pickup")).queryByRole("alert")).toBeNull());
   });
 });
 
 describe("OrderTab quote, payment and submission", () => {
   beforeEach(() => setup());
+  afterEach(() => vi.restoreAllMocks());
 
   async function quoteTrip() {
     await fillPoint("Pickup", "35.7", "51.4");
@@ -322,14 +431,70 @@ describe("OrderTab quote, payment and submission", () => {
     expect(sentBody()).toMatchObject({ fareAmount: 410000, vehicleTypeId: "v2" });
   });
 
-  it("asks for a price by itself once both points read, once for a burst of typing", async () => {
+  it("prices every chip by itself once both points read, the chosen one first, once for a burst of typing", async () => {
+    fareByVehicle();
+    await click("Van");
     await fillPoint("Pickup", "35.7", "51.4");
     await typeInto(field("Latitude", region("Drop-off")), "35.6");
     await user.type(field("Longitude", region("Drop-off")), "51.35");
-    await screen.findByText(/Fare: 90,000 Toman/, {}, { timeout: 3000 });
-    expect(quoteRequests()).toHaveLength(1);
+    await screen.findByText(/Fare: 410,000 Toman/, {}, { timeout: 3000 });
+    await waitFor(() => expect(quoteRequests()).toHaveLength(3));
+    const types = quoteRequests().map((r) => (r.body as { vehicleTypeId?: string }).vehicleTypeId);
+    expect(types).toEqual(["v2", undefined, "v1"]);
     expect(sentQuote()).toMatchObject({ dropoffLng: 51.35 });
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Motorcycle" })).toHaveAccessibleDescription("90,000 Toman"),
+    );
+    expect(screen.getByRole("button", { name: "Any" })).toHaveAccessibleDescription("90,000 Toman");
+    expect(screen.getByRole("button", { name: "Van" })).toHaveAccessibleDescription("410,000 Toman");
   });
+
+  it("charges the fare a chip shows when it is chosen, without asking again", async () => {
+    fareByVehicle();
+    await fillPoint("Pickup", "35.7", "51.4");
+    await fillPoint("Drop-off", "35.6", "51.3");
+    const van = screen.getByRole("button", { name: "Van" });
+    await waitFor(() => expect(van).toHaveAccessibleDescription("410,000 Toman"), { timeout: 3000 });
+    await user.click(van);
+    expect(screen.getByText(/Fare: 410,000 Toman/)).toBeInTheDocument();
+    await click("Place order");
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    expect(sentBody()).toMatchObject({ fareAmount: 410000, vehicleTypeId: "v2" });
+    expect(quoteRequests()).toHaveLength(3);
+  });
+
+  it.each([
+    [
+      "refused",
+      true,
+      { status: 422, body: { error: "No courier for this type" } },
+      "No courier for this type",
+    ],
+    ["asked offline", false, networkFailure(), "errors.offline"],
+    ["not answered on a network", true, networkFailure(), "errors.unreachable"],
+  ] as const)(
+    "says at the price line and at its chip why a price by itself was not had (%s)",
+    async (_case, onLine, answer, said) => {
+      vi.spyOn(navigator, "onLine", "get").mockReturnValue(onLine);
+      app.server.on("POST", "/customer/quote", (r) =>
+        (r.body as { vehicleTypeId?: string }).vehicleTypeId === "v1"
+          ? answer
+          : { body: { fareAmount: 90000, distanceKm: 4.2 } },
+      );
+      const expected = said.startsWith("errors.") ? app.locale.t(said as "errors.offline") : said;
+      await click("Motorcycle");
+      await fillPoint("Pickup", "35.7", "51.4");
+      await fillPoint("Drop-off", "35.6", "51.3");
+      await waitFor(() => expect(screen.getByTestId("quote-card")).toHaveTextContent(expected), {
+        timeout: 3000,
+      });
+      expect(screen.getByRole("button", { name: "Motorcycle" })).toHaveAccessibleDescription("No price");
+      // Said once, at the price line, not again in the message line.
+      expect(message()).toBeNull();
+      await click("Any");
+      await screen.findByText(/Fare: 90,000 Toman/);
+    },
+  );
 
   it("hides the collection choice for the wallet, sends drop-off, and shows drop-off again for cash", async () => {
     await click("Wallet");
@@ -491,7 +656,8 @@ describe("OrderTab catalogues and language", () => {
     await act(() => app.session.switchOffice("o2"));
     expect(screen.getByRole("button", { name: "Any" })).toHaveAttribute("aria-pressed", "true");
     expect(screen.queryByText(/Fare: 90,000/)).toBeNull();
-    await waitFor(() => expect(quoteRequests().length).toBe(quotes + 1), { timeout: 3000 });
-    expect(sentQuote()).not.toHaveProperty("vehicleTypeId");
+    // The trip is priced again, "any" (now chosen) first.
+    await waitFor(() => expect(quoteRequests().length).toBe(quotes + 3), { timeout: 3000 });
+    expect(quoteRequests()[quotes]?.body).not.toHaveProperty("vehicleTypeId");
   });
 });

@@ -4,29 +4,32 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { memo, useDeferredValue } from "react";
+import { type Dispatch, memo, useDeferredValue, useEffect, useMemo } from "react";
 import { useLocale, useSession } from "../app_context";
 import { activeOfficeId } from "../core/offices";
 import { useCustomerSlice, useHomeObjects } from "../home_objects";
-import { type CustomerState, quoteForRequest } from "../state/customer_state";
-import { failureMessage } from "../state/failure";
+import type { VehicleType } from "../models/models";
+import type { QuoteMap } from "../state/customer_state";
+import { type CustomerState, quoteEntryFor } from "../state/customer_state";
+import { type Failure, failureMessage } from "../state/failure";
 import {
   DeferredSection,
   useDeferredSections,
   useDrawingWhile,
   useListsInTurn,
 } from "../widgets/draw_in_steps";
+import type { FormMessageKey } from "./order/order_form";
 import { PaymentSection } from "./order/payment_section";
 import { PointSection } from "./order/point_section";
 import { QuoteButton, QuoteCard } from "./order/quote_card";
 import { RoutePreview } from "./order/route_preview";
 import { RunningCards } from "./order/running_cards";
 import { useAutoQuote } from "./order/use_auto_quote";
-import { useCatalogueChoices } from "./order/use_catalogue_choices";
+import { useAddressChoices, useCatalogueChoices } from "./order/use_catalogue_choices";
 import { useOrderActions } from "./order/use_order_actions";
 import { useOrderAgain } from "./order/use_order_again";
 import { useOrderDraft } from "./order/use_order_draft";
-import { quoteRequestOf, useOrderForm } from "./order/use_order_form";
+import { type OrderFormAction, quoteRequestOf, useOrderForm } from "./order/use_order_form";
 import { useOrderMapPick } from "./order/use_order_map_pick";
 import { VehicleSection } from "./order/vehicle_section";
 import places from "./order_tab.module.css";
@@ -38,9 +41,7 @@ const selectOrderInputs = (c: CustomerState) => ({
   addresses: c.addresses,
   vehicleTypes: c.vehicleTypes,
   cargoTypes: c.cargoTypes,
-  quote: c.quote,
-  quotedFor: c.quotedFor,
-  quoting: c.quoting,
+  quotes: c.quotes,
   creating: c.creating,
   orderError: c.orderError,
 });
@@ -71,6 +72,35 @@ function WaitForCatalogue({ drawn }: { drawn: boolean }) {
 // with this tab; each one's place is held meanwhile (order_tab.module.css).
 const SECTIONS = ["pickup", "dropoff", "vehicle", "notes", "payment"] as const;
 
+/** "Any" (none) and the ids of the active vehicle types, the same array while the catalogue stays. */
+function useMemoTypeIds(vehicleTypes: readonly VehicleType[]): readonly (string | null)[] {
+  return useMemo(() => [null, ...vehicleTypes.filter((v) => v.isActive).map((v) => v.id)], [vehicleTypes]);
+}
+
+/** True when the failure is one the price line or a chip shows (a quote's). */
+function isQuoteFailure(quotes: QuoteMap, failure: Failure): boolean {
+  for (const entry of quotes.values()) if (entry.failure === failure) return true;
+  return false;
+}
+
+/**
+ * Removes a form refusal as soon as what it asked for is there (readable points, a price): it is no
+ * longer shown from that very render, and the form forgets it. Returns the refusal still to show.
+ */
+function useSatisfiedMessage(
+  formMessage: FormMessageKey | null,
+  hasPoints: boolean,
+  hasQuote: boolean,
+  dispatch: Dispatch<OrderFormAction>,
+): FormMessageKey | null {
+  const satisfied =
+    (formMessage === "order.needLocations" && hasPoints) || (formMessage === "order.needQuote" && hasQuote);
+  useEffect(() => {
+    if (satisfied) dispatch({ type: "message", key: null });
+  }, [satisfied, dispatch]);
+  return satisfied ? null : formMessage;
+}
+
 const OrderFormView = memo(function OrderFormView({ customer }: { customer: OrderInputs }) {
   const locale = useLocale();
   const { customer: customerState } = useHomeObjects();
@@ -80,7 +110,9 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
   useOrderDraft(form, dispatch);
   const actions = useOrderActions(form, dispatch);
   const request = quoteRequestOf(form);
-  useAutoQuote(customerState, request);
+  // Every chip is priced: "any" (none) and each active vehicle type.
+  const pricedTypes = useMemoTypeIds(customer.vehicleTypes);
+  useAutoQuote(customerState, request, pricedTypes);
   useCatalogueChoices(
     customerState,
     activeOfficeId(session.user),
@@ -88,6 +120,7 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
     customer.cargoTypes,
     dispatch,
   );
+  useAddressChoices(customer.addresses, dispatch);
   const pickOnMap = useOrderMapPick(form, dispatch);
   useOrderAgain(form, dispatch);
   // Each drawn part takes arriving lists in a commit of its own; the catalogue the form needs to quote first.
@@ -101,16 +134,25 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
     ],
   );
 
-  // Only a quote for the inputs as they stand is shown; until it comes the card says it is on its way.
-  const quote = quoteForRequest(customer, request);
-  const quoteBusy = quote === null && request !== null && customer.orderError === null;
+  // Only the quote of the chosen chip for the inputs as they stand is shown (and placed); until it
+  // comes the card says it is on its way, and a refused one says why there.
+  const chosen = quoteEntryFor(customer, request);
+  const quote = chosen?.quote ?? null;
+  const quoteFailure = chosen?.failure ?? null;
+  const quoteBusy = request !== null && (chosen === null || chosen.asking);
+  const formMessage = useSatisfiedMessage(form.formMessage, request !== null, quote !== null, dispatch);
 
-  // The form's own refusal first; otherwise the last failure of a quote or an order placement.
+  // The form's own refusal first; otherwise the last failure of an order placement (or of a quote no
+  // longer shown at the price line).
+  const shownFailure =
+    customer.orderError !== null && !isQuoteFailure(customer.quotes, customer.orderError)
+      ? customer.orderError
+      : null;
   const message =
-    form.formMessage !== null
-      ? locale.t(form.formMessage)
-      : customer.orderError !== null
-        ? failureMessage(customer.orderError, locale)
+    formMessage !== null
+      ? locale.t(formMessage)
+      : shownFailure !== null
+        ? failureMessage(shownFailure, locale)
         : null;
 
   return (
@@ -127,7 +169,7 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
             form={form}
             dispatch={dispatch}
             addresses={pickupAddresses}
-            onUseGps={() => void actions.fillPickupFromGps()}
+            onUseGps={() => void actions.fillFromGps("pickup")}
             onChooseOnMap={() => void pickOnMap("pickup")}
           />
         </DeferredSection>
@@ -137,6 +179,7 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
             form={form}
             dispatch={dispatch}
             addresses={dropoffAddresses}
+            onUseGps={() => void actions.fillFromGps("dropoff")}
             onChooseOnMap={() => void pickOnMap("dropoff")}
           />
         </DeferredSection>
@@ -147,6 +190,8 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
             dispatch={dispatch}
             vehicleTypes={vehicleTypes}
             cargoTypes={cargoTypes}
+            trip={request === null ? null : { ...request, vehicleTypeId: null }}
+            quotes={customer.quotes}
           />
         </DeferredSection>
         <DeferredSection sections={sections} name="notes" places={places}>
@@ -160,8 +205,13 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
             slotProps={{ input: { inputComponent: "textarea" }, htmlInput: { dir: "auto", rows: 2 } }}
             sx={NOTES_SX}
           />
-          {(quote !== null || quoteBusy) && <QuoteCard quote={quote} />}
-          <QuoteButton quoting={customer.quoting} onQuote={() => void actions.quote()} />
+          {(quote !== null || quoteBusy || quoteFailure !== null) && (
+            <QuoteCard
+              quote={quote}
+              failure={quoteFailure === null ? null : failureMessage(quoteFailure, locale)}
+            />
+          )}
+          <QuoteButton quoting={chosen?.asking ?? false} onQuote={() => void actions.quote()} />
         </DeferredSection>
         <DeferredSection sections={sections} name="payment" places={places}>
           <PaymentSection form={form} dispatch={dispatch} />

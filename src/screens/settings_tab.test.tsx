@@ -359,4 +359,65 @@ describe("SettingsTab language and sign-out", () => {
     expect(screen.getByRole("button", { name: "EN" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Sign out" })).toBeInTheDocument();
   });
+
+  describe("sign out everywhere", () => {
+    async function askEverywhere() {
+      await userEvent.click(screen.getByRole("button", { name: "Sign out everywhere" }));
+      return screen.findByRole("dialog", { name: "Sign out everywhere" });
+    }
+
+    async function setupWith(reply: { status: number; body?: unknown }) {
+      const server = new FakeServer();
+      server.on("GET", "/auth/me", { body: userJson() });
+      for (const channel of ["telegram", "bale"]) {
+        server.on("GET", `/channels/${channel}/settings`, { body: { linked: false } });
+      }
+      const calls: string[] = [];
+      server.on("POST", "/auth/logout-all", () => {
+        calls.push("logout-all");
+        return reply;
+      });
+      const { app } = await renderApp(<SettingsTab />, { locale: "en", server, signedIn: true });
+      return { app, calls };
+    }
+
+    it("closes the socket, then ends every session at the service and here, on confirmation", async () => {
+      const { app, calls } = await setupWith({ status: 204 });
+      const disconnect = vi.spyOn(app.customer, "disconnectWebSocket");
+      const dialog = await askEverywhere();
+      expect(dialog).toHaveTextContent("Sign out of this account on every device, this one included?");
+      await userEvent.click(within(dialog).getByRole("button", { name: "Sign out everywhere" }));
+      await waitFor(() => expect(app.session.isLoggedIn).toBe(false));
+      expect(calls).toEqual(["logout-all"]);
+      expect(disconnect).toHaveBeenCalled();
+      // Signed out by choice: the login screen shows no "session ended" notice.
+      expect(app.session.sessionEndedByServer).toBe(false);
+    });
+
+    it.each<[string, number, string, boolean]>([
+      [
+        "a service without the operation (404) hides it",
+        404,
+        "This service cannot log out your other devices.",
+        false,
+      ],
+      ["a refusal keeps it and the session", 409, "The server is resting", true],
+    ])("%s, says so and stays signed in with the socket back", async (_case, status, message, offered) => {
+      const { app } = await setupWith({ status, body: { error: "The server is resting" } });
+      const bind = vi.spyOn(app.customer, "bindWebSocket");
+      const dialog = await askEverywhere();
+      await userEvent.click(within(dialog).getByRole("button", { name: "Sign out everywhere" }));
+      expect(await screen.findByText(message, { exact: false })).toBeInTheDocument();
+      expect(app.session.isLoggedIn).toBe(true);
+      expect(bind).toHaveBeenCalled();
+      // The question's own button of the same name goes with it.
+      await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+      expect(screen.queryByRole("button", { name: "Sign out everywhere" }) !== null).toBe(offered);
+    });
+
+    it("is not offered without a user", async () => {
+      await setup(null);
+      expect(screen.queryByRole("button", { name: "Sign out everywhere" })).not.toBeInTheDocument();
+    });
+  });
 });

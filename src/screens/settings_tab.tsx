@@ -82,6 +82,29 @@ export function SettingsTab() {
     });
   };
 
+  const _logoutEverywhere = async () => {
+    const t = app.locale;
+    const yes = await dialogs.confirm({
+      title: t.t("settings.logoutEverywhere"),
+      text: t.t("settings.logoutEverywhereConfirm"),
+      cancelLabel: t.t("common.cancel"),
+      okLabel: t.t("settings.logoutEverywhere"),
+      okColor: "error",
+    });
+    if (!yes || !mounted.current) return;
+    // As at sign-out the socket goes first: its token is about to end.
+    customer.disconnectWebSocket();
+    try {
+      await app.session.logoutEverywhere();
+    } catch (error) {
+      if (!mounted.current) return;
+      customer.bindWebSocket();
+      // The service has no such operation: the choice is gone from now on, and this says why.
+      const unsupported = !app.session.signOutEverywhereOffered;
+      showMessage(unsupported ? t.t("settings.logoutEverywhereUnavailable") : failureText(error, app.locale));
+    }
+  };
+
   const _logout = async () => {
     const t = app.locale;
     const yes = await dialogs.confirm({
@@ -141,6 +164,16 @@ export function SettingsTab() {
         <Button variant="contained" color="error" onClick={() => void _logout()}>
           {locale.t("settings.logout")}
         </Button>
+        {user !== null && session.signOutEverywhereOffered && (
+          <Button
+            variant="outlined"
+            color="error"
+            onClick={() => void _logoutEverywhere()}
+            sx={{ minHeight: 44 }}
+          >
+            {locale.t("settings.logoutEverywhere")}
+          </Button>
+        )}
       </Stack>
     </Box>
   );

@@ -123,16 +123,17 @@ export class ApiClient {
       parse = null,
       ignoreBody = false,
       authenticated = true,
+      headers = {},
     }: RequestOptions<T> = {},
   ): Promise<T> {
     const url = this._uri(path, query).toString();
     const body = jsonBody === null ? undefined : JSON.stringify(jsonBody);
     let sentToken = this.token;
-    let response = await this._send(url, method, body, sentToken);
+    let response = await this._send(url, method, body, sentToken, headers);
     // The token was replaced while this request was under way (an office switch): once more with the new one.
     if (response.status === 401 && authenticated && this.token !== sentToken && this.token) {
       sentToken = this.token;
-      response = await this._send(url, method, body, sentToken);
+      response = await this._send(url, method, body, sentToken, headers);
     }
     if (response.status >= 400) {
       const { text, fromServer } = await this._withinLimit(() => this._errMsg(response));
@@ -153,8 +154,9 @@ export class ApiClient {
     method: string,
     body: string | undefined,
     token: string | null,
+    extraHeaders: Readonly<Record<string, string>> = {},
   ): Promise<HttpResponse> {
-    const headers: Record<string, string> = { Accept: "application/json" };
+    const headers: Record<string, string> = { ...extraHeaders, Accept: "application/json" };
     const language = this.language?.() ?? "";
     if (language !== "") headers["Accept-Language"] = language;
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -213,6 +215,16 @@ export class ApiClient {
         () => undefined,
       );
     }
+    await this.clearSession();
+  }
+
+  /**
+   * Asks the server to end every session of the account, this one included, and waits for its
+   * answer: only then is the session forgotten here. A service without the route answers 404, which
+   * reaches the caller (and the session stays).
+   */
+  async logoutAll(): Promise<void> {
+    await this.request("/auth/logout-all", { method: "POST", ignoreBody: true });
     await this.clearSession();
   }
 

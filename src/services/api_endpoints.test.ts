@@ -277,6 +277,23 @@ describe("endpoint requests", () => {
   });
 });
 
+describe("an order's request key", () => {
+  it.each<[string, string | undefined, Record<string, string>]>([
+    ["goes in its own header", "k-1", { "Idempotency-Key": "k-1" }],
+    ["is left out when none is given", undefined, {}],
+  ])("%s", async (_case, key, extra) => {
+    const { fake, customer } = setup();
+    fake.reply(jsonResponse({ id: "o1" }));
+    await customer.createOrder({ payMode: "cash" }, key);
+    expect(fake.last?.headers).toEqual({
+      ...extra,
+      Accept: "application/json",
+      Authorization: "Bearer tok",
+      "Content-Type": "application/json",
+    });
+  });
+});
+
 describe("response rules", () => {
   it("keeps the list's objects in order and skips other elements", async () => {
     const { fake, customer } = setup();

@@ -79,11 +79,16 @@ export class CustomerApi {
     });
   }
 
-  createOrder(body: JsonObject): Promise<Order> {
+  /**
+   * Places an order. With `idempotencyKey` the service answers a repeat of the same request (a lost
+   * answer, a reload) with the order the first one made; only sent when the build says it is accepted.
+   */
+  createOrder(body: JsonObject, idempotencyKey?: string): Promise<Order> {
     return this.request("/customer/orders", {
       method: "POST",
       jsonBody: body,
       parse: objectOf(Order.fromJson),
+      ...(idempotencyKey === undefined ? {} : { headers: { "Idempotency-Key": idempotencyKey } }),
     });
   }
 

@@ -72,6 +72,8 @@ export interface RequestOptions<T> {
   ignoreBody?: boolean;
   /** Whether a 401 to this request means the held token was rejected (not so for the sign-in itself). */
   authenticated?: boolean;
+  /** Further request headers (an order's Idempotency-Key). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** Percent-encodes everything but the unreserved characters; a space becomes "+". */

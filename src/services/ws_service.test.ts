@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonValue } from "../models/models";
-import { reconnectDelay, type WebSocketLike, WsService } from "./ws_service";
+import { reconnectDelay, TOKEN_ENDED_CLOSE, type WebSocketLike, WsService } from "./ws_service";
 
-type Listener = (event: { readonly data: unknown }) => void;
+type Listener = (event: { readonly data: unknown; readonly code?: unknown }) => void;
 
 class FakeSocket implements WebSocketLike {
   closed = false;
@@ -23,8 +23,13 @@ class FakeSocket implements WebSocketLike {
     this.closed = true;
   }
 
-  emit(type: "open" | "message" | "error" | "close", data: unknown = undefined): void {
-    for (const listener of [...(this.listeners.get(type) ?? [])]) listener({ data });
+  emit(type: "open" | "message" | "error" | "close", data: unknown = undefined, code?: number): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener({ data, code });
+  }
+
+  /** The service closes the socket with a code (no error event comes first). */
+  closeWith(code: number): void {
+    this.emit("close", undefined, code);
   }
 
   /** What a browser does when the connection fails or drops. */
@@ -321,5 +326,35 @@ describe("how the connection stands", () => {
     }
     ws.disconnect();
     expect(told).toEqual(["down", "open", "down", "down", "down", "down", "down", "failing", "stopped"]);
+  });
+});
+
+describe("a token the service ended", () => {
+  it.each<[string, number, string[]]>([
+    ["the token-ended code tells the owner which token ended", TOKEN_ENDED_CLOSE, ["t1"]],
+    ["another close code tells nothing", 1006, []],
+    ["a normal close tells nothing", 1000, []],
+  ])("%s, and the socket opens again as after any drop", (_label, code, told) => {
+    const { ws, sockets, onMessage, latest } = setup();
+    const ended: string[] = [];
+    ws.connect("t1", onMessage, { onTokenEnded: (token) => ended.push(token) });
+    latest().emit("open");
+    latest().closeWith(code);
+    expect(ended).toEqual(told);
+    vi.advanceTimersByTime(1000);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it("names the token of the socket that closed, even after a new one was given", () => {
+    const { ws, onMessage, sockets } = setup();
+    const ended: string[] = [];
+    const hooks = { onTokenEnded: (token: string) => ended.push(token) };
+    ws.connect("old", onMessage, hooks);
+    const first = sockets[0] as FakeSocket;
+    ws.connect("new", onMessage, hooks);
+    // The replaced socket's listeners are gone: only the current socket's end is heard.
+    first.closeWith(TOKEN_ENDED_CLOSE);
+    (sockets[1] as FakeSocket).closeWith(TOKEN_ENDED_CLOSE);
+    expect(ended).toEqual(["new"]);
   });
 });

@@ -4,14 +4,25 @@ import { config } from "../config";
 import { isJsonObject, type JsonValue, member, textForm } from "../models/models";
 import { parseJson } from "./body_decoding";
 
+/** What the service reads of a socket's end: the close code (a browser's CloseEvent has one). */
+export interface SocketEnd {
+  readonly code?: unknown;
+}
+
 /** What the service needs of a WebSocket; the browser's WebSocket satisfies it. */
 export interface WebSocketLike {
   addEventListener(type: "message", listener: (event: { readonly data: unknown }) => void): void;
-  addEventListener(type: "open" | "error" | "close", listener: () => void): void;
+  addEventListener(type: "open" | "error" | "close", listener: (event?: SocketEnd) => void): void;
   removeEventListener(type: "message", listener: (event: { readonly data: unknown }) => void): void;
-  removeEventListener(type: "open" | "error" | "close", listener: () => void): void;
+  removeEventListener(type: "open" | "error" | "close", listener: (event?: SocketEnd) => void): void;
   close(): void;
 }
+
+/**
+ * The close code a service sends when the token a socket was opened with has ended (signed out,
+ * replaced by an office switch, expired, refused): a service without it never sends it.
+ */
+export const TOKEN_ENDED_CLOSE = 4401;
 
 export interface Timers {
   setTimeout(handler: () => void, ms: number): unknown;
@@ -26,6 +37,11 @@ export interface WsConnectionHooks {
   onReconnected?: () => void;
   /** The connection failed `FAILING_AFTER` times in a row (and again every as many times). */
   onFailing?: () => void;
+  /**
+   * The service closed the socket because `token`, the one it was opened with, ended. The owner may
+   * already hold another (an office switch); reconnecting goes on as after any drop until told.
+   */
+  onTokenEnded?: (token: string) => void;
 }
 
 /**
@@ -162,7 +178,7 @@ export class WsService {
       return;
     }
     this.socket = socket;
-    this.subscription = this._subscribe(socket);
+    this.subscription = this._subscribe(socket, this.token);
   }
 
   private _onOpened(): void {
@@ -173,13 +189,13 @@ export class WsService {
     if (reconnected) this.hooks.onReconnected?.();
   }
 
-  private _subscribe(socket: WebSocketLike): SocketSubscription {
+  private _subscribe(socket: WebSocketLike, token: string): SocketSubscription {
     let active = true;
     const onFrame = (event: { readonly data: unknown }) => {
       if (active) this._onFrame(event.data);
     };
     // Browsers fire error and then close: the first of them ends the subscription, so only one reconnect.
-    const onEnd = () => {
+    const onEnd = (event?: SocketEnd) => {
       if (!active) return;
       subscription.cancel();
       if (this.subscription === subscription) this.subscription = null;
@@ -187,6 +203,7 @@ export class WsService {
       if (this.closedByUser) return;
       this._tellLink("down");
       this._scheduleReconnect();
+      if (event?.code === TOKEN_ENDED_CLOSE) this.hooks.onTokenEnded?.(token);
     };
     const onOpen = () => {
       if (active) this._onOpened();

@@ -10,8 +10,10 @@ import {
   WalletLedgerEntry,
 } from "../models/models";
 import type { CreateOrderInput } from "../models/order_request";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { ApiException } from "../services/api_client";
-import { CustomerState, sameQuoteRequest } from "./customer_state";
+import { CustomerState, quoteForRequest, sameQuoteRequest } from "./customer_state";
+import { OrderRequestKeys } from "./draft_store";
 import { asApi, asWs, deferred, FakeCustomerApi, FakeWs, flush } from "./testing/fakes";
 
 let api: FakeCustomerApi;
@@ -244,6 +246,28 @@ describe("createOrder", () => {
     if (keys.includes("cargoTypeId")) expect(body.cargoTypeId).toBe("c1");
   });
 
+  it("sends a request key only when given the keys, the same one again after a failure, a new one after an order", async () => {
+    await state.createOrder(orderInput());
+    expect(api.createOrder.mock.calls[0][1]).toBeUndefined();
+
+    const keyed = new CustomerState(
+      asApi(api),
+      asWs(ws),
+      null,
+      [],
+      new OrderRequestKeys(new MemoryKeyValueStore()),
+    );
+    setupDone();
+    api.createOrder.mockRejectedValueOnce(new ApiException("no answer", { kind: "network" }));
+    await keyed.createOrder(orderInput());
+    await keyed.createOrder(orderInput());
+    await keyed.createOrder(orderInput());
+    const [lost, again, next] = api.createOrder.mock.calls.map((call) => call[1]);
+    expect(lost).toMatch(/^[0-9a-f]{32}$/);
+    expect(again).toBe(lost);
+    expect(next).not.toBe(lost);
+  });
+
   it("puts the new order first, clears the quote and reloads the wallet", async () => {
     await listOrders([new Order({ id: "o1" })]);
     api.quote.mockResolvedValueOnce(new FareQuote({ fareAmount: 1 }));
@@ -383,16 +407,21 @@ describe("fetchQuote", () => {
     expect(notifications).toBe(2);
   });
 
-  it("keeps only the latest answer when an earlier one arrives late", async () => {
+  it.each([
+    ["the same vehicle type for the same trip", trip, null],
+    ["another trip", { ...trip, dropoffLat: 3.5 }, null],
+    ["another vehicle type for the same trip", { ...trip, vehicleTypeId: "v1" }, 1],
+  ] as const)("an earlier answer arriving late after a request of %s", async (_case, later, kept) => {
     const early = deferred<FareQuote>();
     api.quote.mockReturnValueOnce(early.promise);
     const first = state.fetchQuote(trip);
-    const second = state.fetchQuote({ ...trip, vehicleTypeId: "v1" });
-    await second;
+    await state.fetchQuote(later);
     early.resolve(new FareQuote({ fareAmount: 1 }));
-    expect(await first).toBeNull();
+    expect((await first)?.fareAmount ?? null).toBe(kept);
+    expect(quoteForRequest(state, trip)?.fareAmount ?? null).toBe(later === trip ? 90000 : kept);
+    // The quote read as `quote` is the one asked for last.
     expect(state.quote?.fareAmount).toBe(90000);
-    expect(state.quotedFor?.vehicleTypeId).toBe("v1");
+    expect(state.quotedFor).toEqual({ ...later, vehicleTypeId: later.vehicleTypeId ?? null });
   });
 
   it("drops an answer that arrives after the quote was cleared", async () => {
@@ -403,6 +432,56 @@ describe("fetchQuote", () => {
     late.resolve(new FareQuote({ fareAmount: 1 }));
     await running;
     expect([state.quote, state.quotedFor, state.quoting]).toEqual([null, null, false]);
+  });
+});
+
+describe("fetchQuotes", () => {
+  const fares: Record<string, number> = { "": 90000, v1: 50000, v2: 410000 };
+  beforeEach(() => {
+    api.quote.mockImplementation(async (r) => new FareQuote({ fareAmount: fares[r.vehicleTypeId ?? ""] }));
+  });
+  const fareOf = (vehicleTypeId: string | null) =>
+    quoteForRequest(state, { ...trip, vehicleTypeId })?.fareAmount ?? null;
+
+  it("prices the chosen type first, then the others side by side, each kept at its own type", async () => {
+    const chosen = await state.fetchQuotes({ ...trip, vehicleTypeId: "v2" }, [null, "v1", "v2"]);
+    expect(chosen?.fareAmount).toBe(410000);
+    expect(api.quote.mock.calls.map(([r]) => r.vehicleTypeId)).toEqual(["v2", null, "v1"]);
+    expect([fareOf(null), fareOf("v1"), fareOf("v2")]).toEqual([90000, 50000, 410000]);
+    expect(state.quote?.fareAmount).toBe(410000);
+  });
+
+  it("asks only for the types not priced for this trip yet, and again for all of another trip", async () => {
+    await state.fetchQuote(trip);
+    await state.fetchQuotes({ ...trip, vehicleTypeId: "v1" }, [null, "v1"]);
+    expect(api.quote).toHaveBeenCalledTimes(2);
+    await state.fetchQuotes({ ...trip, dropoffLat: 9, vehicleTypeId: "v1" }, [null, "v1"]);
+    expect(api.quote).toHaveBeenCalledTimes(4);
+    expect(fareOf(null)).toBeNull();
+  });
+
+  it("keeps a refused type's failure at that type, not as the order's", async () => {
+    api.quote.mockImplementation(async (r) => {
+      if (r.vehicleTypeId === "v1") throw new ApiException("no_courier");
+      return new FareQuote({ fareAmount: 90000 });
+    });
+    await state.fetchQuotes(trip, [null, "v1"]);
+    expect(state.quotes.get("v1")?.failure).toEqual({ kind: "refused", serverText: "no_courier" });
+    expect(state.orderError).toBeNull();
+    expect(fareOf(null)).toBe(90000);
+  });
+
+  it("drops the answers on their way when the trip changes", async () => {
+    const late = deferred<FareQuote>();
+    api.quote.mockReturnValueOnce(Promise.resolve(new FareQuote({ fareAmount: 90000 })));
+    api.quote.mockReturnValueOnce(late.promise);
+    const running = state.fetchQuotes(trip, [null, "v1"]);
+    await flush();
+    await state.fetchQuote({ ...trip, pickupLat: 9 });
+    late.resolve(new FareQuote({ fareAmount: 1 }));
+    await running;
+    expect(fareOf("v1")).toBeNull();
+    expect(state.quotes.size).toBe(1);
   });
 });
 
@@ -558,6 +637,16 @@ describe("socket and session", () => {
     state.bindWebSocket();
     hooks().onFailing?.();
     expect(api.me).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, string | null, number]>([
+    ["still holding the ended token, asks the server once (a refusal ends the session)", null, 1],
+    ["holding a new token already (an office switch), asks nothing", "token-2", 0],
+  ])("when the service ends the socket's token: %s", (_case, newToken, asked) => {
+    state.bindWebSocket();
+    if (newToken !== null) api.token = newToken;
+    hooks().onTokenEnded?.("token-1");
+    expect(api.me).toHaveBeenCalledTimes(asked);
   });
 
   it("reconnects with every new token while bound, and closes when the token goes", () => {

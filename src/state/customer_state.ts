@@ -21,19 +21,21 @@ import { AddressList } from "./address_list";
 import { Catalogue } from "./catalogue";
 import { ChannelState } from "./channel_state";
 import { type FrameReader, SocketBinding } from "./customer_socket";
+import type { OrderRequestKeys } from "./draft_store";
 import { classifyFailure, type Failure } from "./failure";
 import { KeptCopy, type ListKind } from "./kept_copy";
 import type { LastDataStore } from "./last_data";
 import { LatestRequests } from "./latest_request";
 import { OrderList, readPushedOrder } from "./order_list";
 import { OrderPlacement } from "./order_placement";
-import { QuoteSlot } from "./quote_slot";
+import { QuoteBoard, type QuoteMap } from "./quote_board";
 import { isRunning, RunningOrders } from "./running_orders";
 import { WalletData } from "./wallet_data";
 
 export type { FrameReader } from "./customer_socket";
 export type { ListKind } from "./kept_copy";
-export { quoteForRequest, sameQuoteRequest } from "./quote_slot";
+export type { QuoteMap, TypeQuote } from "./quote_board";
+export { quoteEntryFor, quoteForRequest, quoteKey, sameQuoteRequest, sameTrip } from "./quote_board";
 export { isRunning } from "./running_orders";
 
 export interface RefreshOptions {
@@ -43,7 +45,7 @@ export interface RefreshOptions {
 
 /**
  * The signed-in customer's data, over one object per kind (addresses, the orders of the range, the
- * running orders, wallet, catalogue, quote), each of which drops an answer overtaken by a later request of its kind. Plain loads pass
+ * running orders, wallet, catalogue, the quotes per vehicle type), each of which drops an answer overtaken by a later request of its kind. Plain loads pass
  * failures on; the full refresh records its failure in `error`, the quote and the order placement in
  * `orderError`, and changing operations hand theirs to the caller, so each is shown where the customer
  * acted. `reset` drops every answer still on its way (they belong to the account that has gone).
@@ -56,7 +58,7 @@ export class CustomerState extends Observable {
   private _listed: { orders: Order[]; running: Order[]; listed: Order[] } | null = null;
   private readonly _wallet: WalletData;
   private readonly _catalogue: Catalogue;
-  private readonly _quote: QuoteSlot;
+  private readonly _quote: QuoteBoard;
   private readonly _kept: KeptCopy;
   private readonly _socket: SocketBinding;
   private readonly _readers: ReadonlyMap<string, FrameReader>;
@@ -76,6 +78,7 @@ export class CustomerState extends Observable {
     readonly ws: WsService,
     lastData: LastDataStore | null = null,
     readonly frameReaders: readonly FrameReader[] = [],
+    orderKeys: OrderRequestKeys | null = null,
   ) {
     super();
     this._addresses = new AddressList(api);
@@ -83,7 +86,7 @@ export class CustomerState extends Observable {
     this._running = new RunningOrders(api);
     this._wallet = new WalletData(api);
     this._catalogue = new Catalogue(api);
-    this._quote = new QuoteSlot(api);
+    this._quote = new QuoteBoard(api);
     this._kept = new KeptCopy(lastData, {
       addresses: this._addresses,
       orders: this._orders,
@@ -96,12 +99,23 @@ export class CustomerState extends Observable {
       onReconnected: () => void this.refreshOrders().catch(() => undefined),
       // Many failures in a row may mean the token is no longer valid; a rejection ends the session.
       onFailing: () => void this.api.me().catch(() => undefined),
+      // The service ended the socket's token. Still holding it, the client asks once: the refusal
+      // ends the session (an office switch answered meanwhile is retried with its new token);
+      // holding another already, the socket just opens again with it.
+      onTokenEnded: (ended) => {
+        if (this.api.token === ended) void this.api.me().catch(() => undefined);
+      },
     });
-    const placed = { put: (order: Order) => this._putOrder(order), alive: () => this._orders.alive() };
-    this._placement = new OrderPlacement(api, this._quote, placed, {
-      notify: () => this.notify(),
-      reloadWallet: () => this.refreshWallet({ silent: true }),
-    });
+    this._placement = new OrderPlacement(
+      api,
+      this._quote,
+      { put: (order: Order) => this._putOrder(order), alive: () => this._orders.alive() },
+      {
+        notify: () => this.notify(),
+        reloadWallet: () => this.refreshWallet({ silent: true }),
+      },
+      orderKeys,
+    );
     this._readers = new Map(frameReaders.map((reader) => [reader.frameType, reader]));
   }
 
@@ -152,6 +166,10 @@ export class CustomerState extends Observable {
   }
   get quote(): FareQuote | null {
     return this._quote.quote;
+  }
+  /** The quotes of the trip being ordered, one per vehicle type priced for it (keyed by `quoteKey`). */
+  get quotes(): QuoteMap {
+    return this._quote.quotes;
   }
   /** The trip the shown quote was asked for; a quote counts only for these very inputs. */
   get quotedFor(): QuoteRequest | null {
@@ -337,6 +355,11 @@ export class CustomerState extends Observable {
 
   fetchQuote(request: QuoteRequest): Promise<FareQuote | null> {
     return this._placement.fetchQuote(request);
+  }
+
+  /** Prices the trip for the chosen type first, then for the other types given (none for "any"). */
+  fetchQuotes(request: QuoteRequest, vehicleTypeIds: readonly (string | null)[]): Promise<FareQuote | null> {
+    return this._placement.fetchQuotes(request, vehicleTypeIds);
   }
 
   clearQuote(): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../../tests/unit/render_app";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
-import { clearDrafts, DRAFT_KEYS, DraftStore } from "./draft_store";
+import { clearDrafts, DRAFT_KEYS, DraftStore, ORDER_REQUEST_KEY, OrderRequestKeys } from "./draft_store";
 
 const ORDER = { notesInput: "Ring twice" };
 const SHEET = { label: "Office", addressLine: "Vanak Square" };
@@ -66,5 +66,49 @@ describe("drafts and the session", () => {
     unregister();
     await app.session.logout();
     expect(calls).toBe(0);
+  });
+});
+
+describe("OrderRequestKeys", () => {
+  const BODY = { pickupLat: 35.7, fareAmount: 90000 };
+  const counter = () => {
+    let n = 0;
+    return () => `key-${++n}`;
+  };
+
+  it("give the same order the same key, after a reload too, and another order a new one", async () => {
+    const store = new MemoryKeyValueStore();
+    const newKey = counter();
+    expect(await new OrderRequestKeys(store, newKey).keyFor(BODY)).toBe("key-1");
+    // A reloaded page makes its own object over the same store.
+    const reloaded = new OrderRequestKeys(store, newKey);
+    expect(await reloaded.keyFor({ ...BODY })).toBe("key-1");
+    expect(await reloaded.keyFor({ ...BODY, fareAmount: 1 })).toBe("key-2");
+    await reloaded.spent();
+    expect(await reloaded.keyFor({ ...BODY, fareAmount: 1 })).toBe("key-3");
+  });
+
+  it("go with the drafts when the session ends", async () => {
+    const store = new MemoryKeyValueStore();
+    await new OrderRequestKeys(store).keyFor(BODY);
+    expect(store.values.has(ORDER_REQUEST_KEY)).toBe(true);
+    await clearDrafts(store);
+    expect(store.values.has(ORDER_REQUEST_KEY)).toBe(false);
+  });
+
+  it.each([
+    ["a damaged kept key", () => new MemoryKeyValueStore({ [ORDER_REQUEST_KEY]: "{not json" })],
+    [
+      "a failing store",
+      () => {
+        const store = new MemoryKeyValueStore();
+        store.failWith = new Error("quota exceeded");
+        return store;
+      },
+    ],
+  ])("still give a key with %s", async (_case, makeStore) => {
+    const keys = new OrderRequestKeys(makeStore());
+    expect(await keys.keyFor(BODY)).toMatch(/^[0-9a-f]{32}$/);
+    await expect(keys.spent()).resolves.toBeUndefined();
   });
 });

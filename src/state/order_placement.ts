@@ -4,8 +4,9 @@ import type { FareQuote, Order } from "../models/models";
 import type { CreateOrderInput } from "../models/order_request";
 import type { CustomerApi, QuoteRequest } from "../services/customer_api";
 import { buildOrderBody } from "../services/request_bodies";
+import type { OrderRequestKeys } from "./draft_store";
 import { classifyFailure, type Failure } from "./failure";
-import type { QuoteSlot } from "./quote_slot";
+import { type QuoteBoard, quoteEntryFor, quoteKey } from "./quote_board";
 
 export interface PlacementHooks {
   /** Tells the listeners of the customer data. */
@@ -26,9 +27,11 @@ export class OrderPlacement {
 
   constructor(
     private readonly api: Pick<CustomerApi, "createOrder">,
-    private readonly quotes: QuoteSlot,
+    private readonly quotes: QuoteBoard,
     private readonly orders: PlacedOrders,
     private readonly hooks: PlacementHooks,
+    /** Request keys for orders, when the service accepts them; none sends no key. */
+    private readonly keys: Pick<OrderRequestKeys, "keyFor" | "spent"> | null = null,
   ) {}
 
   get creating(): boolean {
@@ -44,7 +47,7 @@ export class OrderPlacement {
    * answer is kept, together with the trip it belongs to. Returns the kept quote, or none.
    */
   async fetchQuote(request: QuoteRequest): Promise<FareQuote | null> {
-    const asked = this.quotes.ask(request);
+    const asked = this.quotes.ask(request, true);
     this._orderError = null;
     this.hooks.notify();
     const answer = await asked;
@@ -53,6 +56,31 @@ export class OrderPlacement {
     this._orderError = answer.failure;
     this.hooks.notify();
     return answer.quote;
+  }
+
+  /**
+   * Prices the trip for the chosen vehicle type (the request's, as `fetchQuote` does) and, after it, for
+   * each of `vehicleTypeIds` (none for "any") not yet priced for this trip, side by side. Each answer is
+   * shown as it comes; a refused one stays at its own type. Returns the chosen type's quote, or none.
+   */
+  async fetchQuotes(
+    request: QuoteRequest,
+    vehicleTypeIds: readonly (string | null)[],
+  ): Promise<FareQuote | null> {
+    const chosen = quoteKey(request.vehicleTypeId);
+    const held = quoteEntryFor(this.quotes, request);
+    const asked = held === null ? this.fetchQuote(request) : Promise.resolve(held.quote);
+    const others = vehicleTypeIds
+      .map((id) => ({ ...request, vehicleTypeId: id }))
+      .filter(
+        (other) => quoteKey(other.vehicleTypeId) !== chosen && quoteEntryFor(this.quotes, other) === null,
+      )
+      .map(async (other) => {
+        if ((await this.quotes.ask(other, false)) !== null) this.hooks.notify();
+      });
+    if (others.length > 0) this.hooks.notify();
+    await Promise.all(others);
+    return asked;
   }
 
   /** Forgets the quote (and any quote request still running), so none is shown or sent. */
@@ -75,7 +103,9 @@ export class OrderPlacement {
     this.hooks.notify();
     let created: Order;
     try {
-      created = await this.api.createOrder(buildOrderBody(input));
+      const body = buildOrderBody(input);
+      const key = this.keys === null ? undefined : await this.keys.keyFor(body);
+      created = await this.api.createOrder(body, key);
     } catch (error) {
       if (!alive()) return null;
       this._orderError = classifyFailure(error);
@@ -83,6 +113,7 @@ export class OrderPlacement {
       this.hooks.notify();
       return null;
     }
+    void this.keys?.spent();
     // Answered after the session ended: the order is not this visit's to show.
     if (!alive()) return null;
     this.orders.put(created);

@@ -19,6 +19,8 @@ export interface SessionView {
   readonly sessionEndedByServer: boolean;
   readonly isLoggedIn: boolean;
   readonly canEnterApp: boolean;
+  /** Whether "sign out everywhere" is offered: not after the service answered it has no such operation. */
+  readonly signOutEverywhereOffered: boolean;
 }
 
 /**
@@ -32,6 +34,7 @@ export class SessionState extends SnapshotObservable<SessionView> {
   private isLoading = false;
   private endedByServer = false;
   private lastEndedAccountId: string | null = null;
+  private everywhereOffered = true;
 
   private readonly sessionEndListeners = new Set<Listener>();
 
@@ -85,6 +88,7 @@ export class SessionState extends SnapshotObservable<SessionView> {
       sessionEndedByServer: this.sessionEndedByServer,
       isLoggedIn: this.isLoggedIn,
       canEnterApp: this.canEnterApp,
+      signOutEverywhereOffered: this.signOutEverywhereOffered,
     };
   }
 
@@ -146,6 +150,29 @@ export class SessionState extends SnapshotObservable<SessionView> {
       this.isLoading = false;
       this.notify();
     }
+  }
+
+  /** False once the service answered that it cannot sign out every device (404): the choice is not offered. */
+  get signOutEverywhereOffered(): boolean {
+    return this.everywhereOffered;
+  }
+
+  /**
+   * Ends every session of the account at the server, this one included, then here. Failures reach
+   * the caller with the session kept; a service without the operation (404) is not asked again.
+   */
+  async logoutEverywhere(): Promise<void> {
+    try {
+      await this.api.logoutAll();
+    } catch (error) {
+      if (error instanceof ApiException && error.status === 404) {
+        this.everywhereOffered = false;
+        this.notify();
+      }
+      throw error;
+    }
+    this.endSession(false);
+    this.notify();
   }
 
   /** Signs out here at once; the server is asked to revoke the token without being waited for. */

@@ -31,11 +31,26 @@ export interface VehicleTypeChipProps {
   name: string;
   selected: boolean;
   onTap: () => void;
+  /** A second line under the name, such as the fare of this type for the trip. */
+  caption?: string | null;
 }
 
 /** The selectable chip of a vehicle type: the icon of its kind and its name as given. */
-export function VehicleTypeChip({ name, selected, onTap }: VehicleTypeChipProps): ReactElement {
-  return <IconFilterChip icon={vehicleIconData(name)} label={name} selected={selected} onTap={onTap} />;
+export function VehicleTypeChip({
+  name,
+  selected,
+  onTap,
+  caption = null,
+}: VehicleTypeChipProps): ReactElement {
+  return (
+    <IconFilterChip
+      icon={vehicleIconData(name)}
+      label={name}
+      selected={selected}
+      onTap={onTap}
+      caption={caption}
+    />
+  );
 }
 
 export interface VehicleTypeLabelProps {

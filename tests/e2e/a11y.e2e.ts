@@ -145,7 +145,7 @@ const MODALS: readonly ModalCase[] = [
   {
     name: "the logout confirmation",
     tab: "settings",
-    opener: (p, lang) => p.getByRole("button", { name: text(lang, "settings.logout") }),
+    opener: (p, lang) => p.getByRole("button", { name: text(lang, "settings.logout"), exact: true }),
   },
 ];
 

@@ -243,15 +243,15 @@ describe("settings", () => {
   it("signs out after confirmation and back in", async () => {
     const { page, context } = await signedInPage();
     await openTab(page, "en", "settings");
-    await page.getByRole("button", { name: text("en", "settings.logout") }).click();
-    const dialog = page.getByRole("dialog", { name: text("en", "settings.logout") });
+    await page.getByRole("button", { name: text("en", "settings.logout"), exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: text("en", "settings.logout"), exact: true });
     await dialog.getByRole("button", { name: text("en", "common.cancel") }).click();
     await dialog.waitFor({ state: "hidden" });
     expect(await page.getByRole("heading", { name: text("en", "settings.title") }).isVisible()).toBe(true);
 
-    await page.getByRole("button", { name: text("en", "settings.logout") }).click();
+    await page.getByRole("button", { name: text("en", "settings.logout"), exact: true }).click();
     await shot(page, "settings-logout-dialog-en-light");
-    await dialog.getByRole("button", { name: text("en", "settings.logout") }).click();
+    await dialog.getByRole("button", { name: text("en", "settings.logout"), exact: true }).click();
     await page.getByRole("heading", { name: text("en", "login.title") }).waitFor();
 
     await signIn(page, suite.app.baseUrl);

@@ -11,6 +11,7 @@ import {
   sharedAppSuite,
   shot,
   text,
+  unfoldCoordinates,
 } from "./harness";
 
 type Lang = "fa" | "en";
@@ -29,6 +30,7 @@ async function fillTrip(page: Page, code: Lang) {
   ] as const) {
     const section = page.getByRole("region", { name: region });
     await section.getByRole("textbox", { name: region }).fill(place);
+    await unfoldCoordinates(section, code);
     await section.getByRole("textbox", { name: t("addresses.lat") }).fill(lat);
     await section.getByRole("textbox", { name: t("addresses.lng") }).fill(lng);
   }
@@ -59,15 +61,20 @@ async function shownFare(page: Page): Promise<number> {
 
 describe("the quote follows the inputs", () => {
   it.each(["fa", "en"] as const)(
-    "a vehicle change gets a new fare and the order is charged at it (%s)",
+    "a vehicle chip shows its fare, and choosing it charges that fare (%s)",
     async (code) => {
       const { page, context } = await openHome(code);
       await fillTrip(page, code);
       const anyFare = await shownFare(page);
-      await page.getByRole("button", { name: /Truck|کامیون/ }).click();
-      // The old fare is gone at once, before the new answer is in.
-      await expect.poll(() => quoteCard(page).getAttribute("aria-busy")).toBe("true");
+      // Every chip shows its own fare for the trip; choosing one shows that very fare at the price line.
+      const truck = page.getByRole("button", { name: /Truck|کامیون/ });
+      const fareOn = async () =>
+        Number(/([\d,]{3,})/.exec((await truck.textContent()) ?? "")?.[1]?.replaceAll(",", ""));
+      await expect.poll(fareOn, { timeout: 10_000 }).toBeGreaterThan(0);
+      const chipFare = await fareOn();
+      await truck.click();
       const truckFare = await shownFare(page);
+      expect(truckFare).toBe(chipFare);
       expect(truckFare).toBeGreaterThan(anyFare);
       await shot(page, `order-quote-${code}`);
 

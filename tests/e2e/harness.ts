@@ -152,6 +152,12 @@ export function text(code: "fa" | "en", key: string): string {
   return value;
 }
 
+/** Unfolds a point's coordinate inputs on the order form ("Enter coordinates") when they are folded. */
+export async function unfoldCoordinates(section: Locator, code: "fa" | "en"): Promise<void> {
+  const toggle = section.getByRole("button", { name: text(code, "order.enterCoords") });
+  if ((await toggle.getAttribute("aria-expanded")) === "false") await toggle.click();
+}
+
 /**
  * Waits until the page's transitions and finite animations have ended (looping ones, such as a focus
  * ripple's pulse, never do), after two frames so that what was just started has begun.

@@ -11,6 +11,7 @@ import {
   sharedAppSuite,
   shot,
   text,
+  unfoldCoordinates,
 } from "./harness";
 import { localTiles } from "./local_tiles";
 
@@ -50,15 +51,18 @@ async function panAndConfirm(picker: Locator, code: "fa" | "en", keys: string[])
   await picker.waitFor({ state: "detached" });
 }
 
-const coordinate = (
+/** A point's coordinate input as the form holds it (unfolded first: a picked point shows them folded). */
+async function coordinate(
   page: Page,
   code: "fa" | "en",
   key: "order.pickup" | "order.dropoff",
   which: "lat" | "lng",
-) =>
-  region(page, code, key)
+): Promise<string> {
+  await unfoldCoordinates(region(page, code, key), code);
+  return region(page, code, key)
     .getByRole("textbox", { name: text(code, `addresses.${which}`) })
     .inputValue();
+}
 
 /** Picks the pickup and the drop-off on the map, each a little away from where the picker opens. */
 async function pickTwoPoints(page: Page, code: "fa" | "en" = "en") {

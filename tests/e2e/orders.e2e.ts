@@ -2,7 +2,14 @@
 // against the reference server with a fast courier simulation.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openSignedInHome, openTab, type PhoneContextOptions, sharedAppSuite, text } from "./harness";
+import {
+  openSignedInHome,
+  openTab,
+  type PhoneContextOptions,
+  sharedAppSuite,
+  text,
+  unfoldCoordinates,
+} from "./harness";
 
 const suite = sharedAppSuite({ simStepMs: 700 });
 
@@ -54,16 +61,16 @@ describe("an order from the form to its rating", () => {
     const pickup = page.getByRole("region", { name: t("order.pickup") });
     const dropoff = page.getByRole("region", { name: t("order.dropoff") });
 
-    await page.getByRole("button", { name: t("order.useGps") }).click();
+    await pickup.getByRole("button", { name: t("order.useGps") }).click();
     await expect
-      .poll(() => pickup.getByRole("textbox", { name: t("addresses.lat") }).inputValue())
-      .toBe("35.757500");
+      .poll(() => pickup.getByRole("textbox", { name: t("order.pickup") }).inputValue())
+      .toBe("35.75750, 51.41000");
+    await unfoldCoordinates(pickup, "en");
+    expect(await pickup.getByRole("textbox", { name: t("addresses.lat") }).inputValue()).toBe("35.757500");
     expect(await pickup.getByRole("textbox", { name: t("addresses.lng") }).inputValue()).toBe("51.410000");
-    expect(await pickup.getByRole("textbox", { name: t("order.pickup") }).inputValue()).toBe(
-      "35.75750, 51.41000",
-    );
 
     await dropoff.getByRole("textbox", { name: t("order.dropoff") }).fill("Tehran, Tajrish Square");
+    await unfoldCoordinates(dropoff, "en");
     await dropoff.getByRole("textbox", { name: t("addresses.lat") }).fill("35.8046");
     await dropoff.getByRole("textbox", { name: t("addresses.lng") }).fill("51.4336");
     await page.getByRole("textbox", { name: t("order.notes") }).fill("Ring twice");
@@ -120,10 +127,11 @@ describe("device position", () => {
     const page = await openHome();
     const pickup = page.getByRole("region", { name: text("en", "order.pickup") });
     await pickup.getByRole("textbox", { name: text("en", "order.pickup") }).fill("Vanak");
-    await page.getByRole("button", { name: text("en", "order.useGps") }).click();
+    await pickup.getByRole("button", { name: text("en", "order.useGps") }).click();
     await page.getByRole("alert").getByText(text("en", "order.gpsDenied")).waitFor();
+    await unfoldCoordinates(pickup, "en");
     expect(await pickup.getByRole("textbox", { name: text("en", "addresses.lat") }).inputValue()).toBe("");
-    expect(await page.getByRole("button", { name: text("en", "order.useGps") }).isEnabled()).toBe(true);
+    expect(await pickup.getByRole("button", { name: text("en", "order.useGps") }).isEnabled()).toBe(true);
     await page.context().close();
   });
 
@@ -131,10 +139,12 @@ describe("device position", () => {
     const page = await openHome({ geolocation: DEVICE, permissions: ["geolocation"] });
     const pickup = page.getByRole("region", { name: text("en", "order.pickup") });
     await pickup.getByRole("textbox", { name: text("en", "order.pickup") }).fill("Vanak");
-    await page.getByRole("button", { name: text("en", "order.useGps") }).click();
-    await expect
-      .poll(() => pickup.getByRole("textbox", { name: text("en", "addresses.lat") }).inputValue())
-      .toBe("35.757500");
+    await pickup.getByRole("button", { name: text("en", "order.useGps") }).click();
+    await expect.poll(() => pickup.getByTestId("point-coordinates").textContent()).toBe("35.75750, 51.41000");
+    await unfoldCoordinates(pickup, "en");
+    expect(await pickup.getByRole("textbox", { name: text("en", "addresses.lat") }).inputValue()).toBe(
+      "35.757500",
+    );
     expect(await pickup.getByRole("textbox", { name: text("en", "order.pickup") }).inputValue()).toBe(
       "Vanak",
     );

@@ -13,6 +13,7 @@ import {
   shot,
   submitLogin,
   text,
+  unfoldCoordinates,
 } from "./harness";
 
 const suite = sharedAppSuite();
@@ -184,9 +185,11 @@ describe("reload", () => {
     const pickup = page.getByRole("region", { name: t("order.pickup") });
     const dropoff = page.getByRole("region", { name: t("order.dropoff") });
     await pickup.getByRole("textbox", { name: t("order.pickup") }).fill("Vanak Square");
+    await unfoldCoordinates(pickup, "en");
     await pickup.getByRole("textbox", { name: t("addresses.lat") }).fill("35.7575");
     await pickup.getByRole("textbox", { name: t("addresses.lng") }).fill("51.41");
     await dropoff.getByRole("textbox", { name: t("order.dropoff") }).fill("Tajrish");
+    await unfoldCoordinates(dropoff, "en");
     await dropoff.getByRole("textbox", { name: t("addresses.lat") }).fill("35.8046");
     await dropoff.getByRole("textbox", { name: t("addresses.lng") }).fill("51.4336");
     await page.getByRole("textbox", { name: t("order.notes") }).fill("Ring twice");
@@ -242,10 +245,10 @@ describe("the session", () => {
     const page = await openAt("/order");
     await page.getByRole("textbox", { name: t("order.notes") }).fill("Ring twice");
     await openTab(page, "en", "settings");
-    await page.getByRole("button", { name: t("settings.logout") }).click();
+    await page.getByRole("button", { name: t("settings.logout"), exact: true }).click();
     await page
       .getByRole("dialog")
-      .getByRole("button", { name: t("settings.logout") })
+      .getByRole("button", { name: t("settings.logout"), exact: true })
       .click();
     await page.getByRole("heading", { name: t("login.title") }).waitFor();
     await expect.poll(() => pathname(page)).toBe("/");

@@ -85,10 +85,10 @@ describe("a session the server no longer accepts", () => {
     await signIn(page, suite.app.baseUrl);
     const token = (await stored(page))[0]!;
     await openTab(page, "en", "settings");
-    await page.getByRole("button", { name: text("en", "settings.logout") }).click();
+    await page.getByRole("button", { name: text("en", "settings.logout"), exact: true }).click();
     await page
       .getByRole("dialog")
-      .getByRole("button", { name: text("en", "settings.logout") })
+      .getByRole("button", { name: text("en", "settings.logout"), exact: true })
       .click();
     await page.locator('input[name="mobile"]').waitFor();
     expect(await stored(page)).toEqual([null, null]);
@@ -98,6 +98,60 @@ describe("a session the server no longer accepts", () => {
       (await fetch(`${suite.app.baseUrl}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } }))
         .status;
     await expect.poll(meStatus).toBe(401);
+    await context.close();
+  });
+});
+
+describe("a session the server ends while the app is open", () => {
+  it("another device signs out everywhere: the socket closes and the login screen says the session ended", async () => {
+    const context = await newPhoneContext(suite.browser, { locale: "en" });
+    const page = await context.newPage();
+    await signIn(page, suite.app.baseUrl);
+    const customerId = suite.app.server.seed.customer.id;
+    await expect.poll(() => suite.app.server.openSockets(customerId)).toBeGreaterThan(0);
+
+    // The customer's other device: nothing is done in this page.
+    const other = await loginSession(suite.app.baseUrl);
+    const answer = await fetch(`${suite.app.baseUrl}/api/auth/logout-all`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${other.token}` },
+    });
+    expect(answer.status).toBe(204);
+
+    await page.getByText(text("en", "login.sessionEnded")).waitFor();
+    expect(await stored(page)).toEqual([null, null]);
+    await expect.poll(() => suite.app.server.openSockets(customerId)).toBe(0);
+    await context.close();
+  });
+
+  it("an office switch in the open app ends the old token's socket and keeps the app signed in", async () => {
+    const context = await newPhoneContext(suite.browser, { locale: "en" });
+    const page = await context.newPage();
+    await signIn(page, suite.app.baseUrl);
+    const customerId = suite.app.server.seed.customer.id;
+    await expect.poll(() => suite.app.server.openSockets(customerId)).toBe(1);
+    const before = (await stored(page))[0]!;
+
+    await openTab(page, "en", "settings");
+    await page.getByRole("combobox", { name: text("en", "settings.office") }).click();
+    await page.getByRole("option", { name: /^tehran-south — / }).click();
+    await expect
+      .poll(() => page.getByRole("group", { name: "tehran-south" }).textContent())
+      .toContain(text("en", "settings.inUse"));
+    // A new token, its socket open, and still the home screen.
+    await expect.poll(async () => (await stored(page))[0]).not.toBe(before);
+    await expect.poll(() => suite.app.server.openSockets(customerId)).toBe(1);
+    await openTab(page, "en", "order");
+    expect(await page.getByText(text("en", "login.sessionEnded")).count()).toBe(0);
+    expect(await page.locator('input[name="mobile"]').count()).toBe(0);
+
+    // Back to the first office, so the other scenarios see its data.
+    await openTab(page, "en", "settings");
+    await page.getByRole("combobox", { name: text("en", "settings.office") }).click();
+    await page.getByRole("option", { name: /^tehran-north — / }).click();
+    await expect
+      .poll(() => page.getByRole("group", { name: "tehran-north" }).textContent())
+      .toContain(text("en", "settings.inUse"));
     await context.close();
   });
 });

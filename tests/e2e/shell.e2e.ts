@@ -129,10 +129,10 @@ describe("home screen", () => {
     }
     await shot(page, "home-en-settings");
 
-    await page.getByRole("button", { name: text("en", "settings.logout") }).click();
+    await page.getByRole("button", { name: text("en", "settings.logout"), exact: true }).click();
     await page
       .getByRole("dialog")
-      .getByRole("button", { name: text("en", "settings.logout") })
+      .getByRole("button", { name: text("en", "settings.logout"), exact: true })
       .click();
     await page.getByRole("heading", { name: text("en", "login.title") }).waitFor();
     expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();

@@ -21,10 +21,21 @@ describe("orders", () => {
 
     await page.getByRole("combobox", { name: t("order.pickupSaved") }).click();
     await page.getByRole("option").nth(1).click();
+    // A saved pickup with its details and its coordinates as one line; the drop-off's folded.
+    await page.getByRole("option").first().waitFor({ state: "detached" });
+    await animationsSettled(page);
+    await shot(page, `order-${code}-${colorScheme}-points`);
     await page.getByRole("combobox", { name: t("order.dropoffSaved") }).click();
     await page.getByRole("option").nth(2).click();
     await page.getByRole("button", { name: t("order.quote") }).click();
     await page.locator('[data-tab="order"] .MuiCard-root').waitFor();
+    // Every chip with its fare for the trip.
+    await expect
+      .poll(() => page.locator('[data-tab="order"] .MuiChip-root [id]').allTextContents())
+      .not.toContain("…");
+    await page.getByRole("button", { name: t("order.anyType") }).scrollIntoViewIfNeeded();
+    await animationsSettled(page);
+    await shot(page, `order-${code}-${colorScheme}-prices`);
     await page.getByRole("button", { name: t("order.submit") }).scrollIntoViewIfNeeded();
     await shot(page, `order-${code}-${colorScheme}-bottom`);
 

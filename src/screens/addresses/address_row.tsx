@@ -19,7 +19,7 @@ interface AddressRowProps {
 }
 
 /**
- * One saved address: label (with the default mark), address line, coordinates, and its menu.
+ * One saved address: label (with the default mark), address line, details, coordinates, and its menu.
  * Memoised on its props; subscribed to the language itself, so it follows a language change.
  */
 export const AddressRow = memo(function AddressRow({ address, onAction }: AddressRowProps) {
@@ -66,6 +66,12 @@ export const AddressRow = memo(function AddressRow({ address, onAction }: Addres
             <>
               <bdi dir="auto">{address.addressLine}</bdi>
               <br />
+              {address.details.trim() !== "" && (
+                <>
+                  <bdi dir="auto">{address.details}</bdi>
+                  <br />
+                </>
+              )}
               <bdi dir="ltr" style={{ unicodeBidi: "isolate" }}>
                 {coordinates}
               </bdi>

@@ -2,6 +2,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { unfoldCoordinates } from "../../../tests/unit/coordinate_fields";
 import { createTestApp, renderApp, type TestApp } from "../../../tests/unit/render_app";
 import type { LatLng } from "../../core/geo_distance";
 import type { MapViewProps } from "../../map/map_types";
@@ -43,8 +44,11 @@ async function setup(addresses: object[] = []) {
 }
 
 const region = (name: string) => screen.getByRole("region", { name });
-const field = (name: string, inside?: HTMLElement) =>
-  (inside ? within(inside) : screen).getByRole("textbox", { name }) as HTMLInputElement;
+/** A text field; a point's folded coordinate inputs are unfolded first, as the customer would. */
+const field = (name: string, inside?: HTMLElement) => {
+  if (inside && /^L(at|ong)itude$/.test(name)) unfoldCoordinates(inside);
+  return (inside ? within(inside) : screen).getByRole("textbox", { name }) as HTMLInputElement;
+};
 
 /** Opens the picker from a section, pans it to `at` and confirms. */
 async function pickOnMap(inside: HTMLElement, at: LatLng) {
@@ -89,8 +93,9 @@ describe("choosing order points on the map", () => {
     await setup([HOME]);
     document.body.innerHTML = "";
     await renderApp(<OrderTab />, { app });
+    // A "lat, lng" pasted as the address already fills the coordinates; typed over, they stay the same.
     const typeInto = async (input: HTMLElement, text: string) => {
-      await user.click(input);
+      await user.clear(input);
       await user.paste(text);
     };
     await typeInto(field("Pickup"), "35.71235, 51.40123");

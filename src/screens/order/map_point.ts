@@ -18,6 +18,7 @@ export function applyMapPoint(form: OrderForm, point: Point, at: LatLng): OrderF
       pickupFromGps: false,
       pickupLatInput: lat,
       pickupLngInput: lng,
+      pickupCoordsOpen: false,
       pickupAddressInput: form.pickupAddressInput.trim() === "" ? fallbackText : form.pickupAddressInput,
     };
   }
@@ -26,6 +27,7 @@ export function applyMapPoint(form: OrderForm, point: Point, at: LatLng): OrderF
     selectedDropoffId: null,
     dropoffLatInput: lat,
     dropoffLngInput: lng,
+    dropoffCoordsOpen: false,
     dropoffAddressInput: form.dropoffAddressInput.trim() === "" ? fallbackText : form.dropoffAddressInput,
   };
 }

@@ -48,6 +48,11 @@ export function orderAgainForm(form: OrderForm, order: Order, context: OrderAgai
     dropoffAddressInput: dropoff.text,
     dropoffLatInput: dropoff.lat,
     dropoffLngInput: dropoff.lng,
+    // The past order's texts already hold their details.
+    pickupDetailsInput: "",
+    dropoffDetailsInput: "",
+    pickupCoordsOpen: false,
+    dropoffCoordsOpen: false,
     selectedVehicleTypeId: order.vehicleTypeId,
     selectedCargoTypeId: order.cargoTypeId,
     formMessage: null,

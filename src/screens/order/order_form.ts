@@ -20,7 +20,10 @@ export const TEXT_INPUT_NAMES = [
   "dropoffLngInput",
 ] as const;
 
-export type TextInputName = (typeof TEXT_INPUT_NAMES)[number];
+/** The details (plaque, floor, unit) of a typed point; kept apart so a draft of before still reads. */
+export const DETAIL_INPUT_NAMES = ["pickupDetailsInput", "dropoffDetailsInput"] as const;
+
+export type TextInputName = (typeof TEXT_INPUT_NAMES)[number] | (typeof DETAIL_INPUT_NAMES)[number];
 
 export interface OrderForm {
   selectedPickupId: string | null;
@@ -32,12 +35,19 @@ export interface OrderForm {
   pickupLngInput: string;
   dropoffLatInput: string;
   dropoffLngInput: string;
+  pickupDetailsInput: string;
+  dropoffDetailsInput: string;
+  /** The coordinate inputs of the point are unfolded ("Enter coordinates"). */
+  pickupCoordsOpen: boolean;
+  dropoffCoordsOpen: boolean;
   pickupFromGps: boolean;
   selectedVehicleTypeId: string | null;
   selectedCargoTypeId: string | null;
   payMode: PayMode;
   fareCollectAt: FareCollectAt;
   gpsBusy: boolean;
+  /** The point the device position was last asked for; its message shows beside that point's button. */
+  gpsPoint: Point;
   gpsMessage: GpsMessageKey | null;
   formMessage: FormMessageKey | null;
 }

@@ -25,23 +25,32 @@ export function QuoteButton({ quoting, onQuote }: QuoteButtonProps) {
   );
 }
 
-/** The fare and distance of the quote for the inputs as they stand; none yet while it is asked for. */
-export function QuoteCard({ quote }: { quote: FareQuote | null }) {
+/**
+ * The fare and distance of the quote for the inputs as they stand; while it is asked for, that it is on
+ * its way; when it was refused (`failure`, worded), why.
+ */
+export function QuoteCard({ quote, failure = null }: { quote: FareQuote | null; failure?: string | null }) {
   const locale = useLocale();
+  const busy = quote === null && failure === null;
   const text =
-    quote === null
-      ? locale.t("order.quoting")
-      : locale.t("order.quoteResult", {
+    quote !== null
+      ? locale.t("order.quoteResult", {
           amount: formatMoney(quote.fareAmount, locale.locale),
           km: quote.distanceKm.toFixed(1),
-        });
+        })
+      : (failure ?? locale.t("order.quoting"));
   return (
-    <Card variant="outlined" aria-busy={quote === null} data-testid="quote-card">
+    <Card variant="outlined" aria-busy={busy} data-testid="quote-card">
       <CardContent sx={{ display: "flex", alignItems: "center", gap: 1.5, "&:last-child": { pb: 2 } }}>
-        {quote === null && <CircularProgress size={18} aria-hidden />}
+        {busy && <CircularProgress size={18} aria-hidden />}
         <Typography
           role="status"
-          sx={{ fontWeight: 600, color: quote === null ? "text.secondary" : "text.primary" }}
+          dir="auto"
+          sx={{
+            fontWeight: 600,
+            color: quote !== null ? "text.primary" : failure !== null ? "error.main" : "text.secondary",
+            overflowWrap: "anywhere",
+          }}
         >
           {text}
         </Typography>

@@ -11,6 +11,7 @@ const LATIN = {
   lat: 35.7,
   lng: 51.4,
   isDefault: false,
+  details: "",
 };
 const PERSIAN = {
   id: "2",
@@ -19,6 +20,7 @@ const PERSIAN = {
   lat: 35.8,
   lng: 51.4,
   isDefault: false,
+  details: "",
 };
 
 describe("the chosen saved address", () => {

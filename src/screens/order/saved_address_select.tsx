@@ -19,8 +19,7 @@ interface SavedAddressSelectProps {
 /** The saved-address choice of one point; its first entry means "no saved address". */
 export function SavedAddressSelect({ label, addresses, selectedId, onChoose }: SavedAddressSelectProps) {
   const locale = useLocale();
-  // An address deleted meanwhile keeps its id in the form (and in the order sent); the list has no
-  // entry for it any more, so it shows the manual entry until the customer picks something.
+  // A choice no longer listed is dropped by the form; until that lands the manual entry shows.
   const shown =
     selectedId !== null && addresses.some((a) => a.id === selectedId) ? addressValue(selectedId) : MANUAL;
   const chosen = addresses.find((a) => addressValue(a.id) === shown);

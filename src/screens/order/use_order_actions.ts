@@ -7,11 +7,12 @@ import { useNavigation } from "../../routing/navigation";
 import { quoteForRequest } from "../../state/customer_state";
 import { useMessageBar } from "../../widgets/message_bar";
 import { getGps } from "../get_gps";
-import type { OrderForm } from "./order_form";
+import type { OrderForm, Point } from "./order_form";
+import { sentPoint } from "./sent_point";
 import { type OrderFormAction, quoteRequestOf } from "./use_order_form";
 
 export interface OrderActions {
-  fillPickupFromGps: () => Promise<void>;
+  fillFromGps: (point: Point) => Promise<void>;
   quote: () => Promise<void>;
   submit: () => Promise<void>;
 }
@@ -24,8 +25,8 @@ export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAct
   const navigation = useNavigation();
   const mounted = useMountedRef();
 
-  const fillPickupFromGps = async () => {
-    dispatch({ type: "gpsStarted" });
+  const fillFromGps = async (point: Point) => {
+    dispatch({ type: "gpsStarted", point });
     const result = await getGps(platform.location);
     if (!mounted.current) return;
     dispatch(
@@ -60,13 +61,15 @@ export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAct
       return;
     }
     dispatch({ type: "message", key: null });
+    const pickup = sentPoint(form, "pickup", customer.addresses, locale.locale);
+    const dropoff = sentPoint(form, "dropoff", customer.addresses, locale.locale);
     const created = await customer.createOrder({
-      pickupAddressId: form.selectedPickupId,
-      dropoffAddressId: form.selectedDropoffId,
-      pickupAddress: form.pickupAddressInput.trim(),
+      pickupAddressId: pickup.addressId,
+      dropoffAddressId: dropoff.addressId,
+      pickupAddress: pickup.address,
       pickupLat: request.pickupLat,
       pickupLng: request.pickupLng,
-      dropoffAddress: form.dropoffAddressInput.trim(),
+      dropoffAddress: dropoff.address,
       dropoffLat: request.dropoffLat,
       dropoffLng: request.dropoffLng,
       notes: form.notesInput.trim(),
@@ -84,5 +87,5 @@ export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAct
     navigation.openOrder(created.id);
   };
 
-  return { fillPickupFromGps, quote, submit };
+  return { fillFromGps, quote, submit };
 }

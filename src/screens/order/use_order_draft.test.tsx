@@ -2,6 +2,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { unfoldCoordinates } from "../../../tests/unit/coordinate_fields";
 import { createTestApp, renderApp, type TestApp } from "../../../tests/unit/render_app";
 import { DRAFT_KEYS } from "../../state/draft_store";
 import { OrderTab } from "../order_tab";
@@ -47,7 +48,20 @@ describe("what the order draft keeps", () => {
   });
 
   it("reads back only a draft of this form's shape, and only its fields", () => {
-    expect(readOrderDraft({ ...DRAFT, extra: "x" })).toEqual(DRAFT);
+    // A draft kept before points had details reads them as empty, its typed coordinates unfolded.
+    const read = {
+      ...DRAFT,
+      pickupDetailsInput: "",
+      dropoffDetailsInput: "",
+      pickupCoordsOpen: true,
+      dropoffCoordsOpen: false,
+    };
+    expect(readOrderDraft({ ...DRAFT, extra: "x" })).toEqual(read);
+    expect(readOrderDraft({ ...read, pickupDetailsInput: "Unit 4", pickupCoordsOpen: false })).toEqual({
+      ...read,
+      pickupDetailsInput: "Unit 4",
+      pickupCoordsOpen: false,
+    });
     for (const damaged of [
       null,
       [],
@@ -57,6 +71,8 @@ describe("what the order draft keeps", () => {
       { ...DRAFT, fareCollectAt: undefined },
       { ...DRAFT, selectedPickupId: 3 },
       { ...DRAFT, pickupFromGps: "yes" },
+      { ...DRAFT, dropoffDetailsInput: 4 },
+      { ...DRAFT, dropoffCoordsOpen: "yes" },
     ]) {
       expect(readOrderDraft(damaged)).toBeNull();
     }
@@ -87,6 +103,7 @@ describe("the order tab with a draft", () => {
     const user = userEvent.setup();
     await user.type(notes(), "Ring");
     await waitFor(() => expect(JSON.parse(stored(app) ?? "{}")).toMatchObject({ notesInput: "Ring" }));
+    unfoldCoordinates();
     for (const [name, value] of [
       ["Latitude", "35.7"],
       ["Longitude", "51.4"],

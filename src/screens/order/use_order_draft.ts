@@ -1,7 +1,7 @@
 import { type Dispatch, useEffect, useRef, useState } from "react";
 import type { FareCollectAt, PayMode } from "../../models/order_request";
 import { useDrafts } from "../use_drafts";
-import { type OrderForm, TEXT_INPUT_NAMES } from "./order_form";
+import { DETAIL_INPUT_NAMES, type OrderForm, TEXT_INPUT_NAMES } from "./order_form";
 import type { OrderFormAction } from "./use_order_form";
 
 /** What of the order form is kept: what was typed and chosen, not busy flags or messages. */
@@ -16,6 +16,10 @@ export type OrderDraft = Pick<
   | "pickupLngInput"
   | "dropoffLatInput"
   | "dropoffLngInput"
+  | "pickupDetailsInput"
+  | "dropoffDetailsInput"
+  | "pickupCoordsOpen"
+  | "dropoffCoordsOpen"
   | "pickupFromGps"
   | "selectedVehicleTypeId"
   | "selectedCargoTypeId"
@@ -30,7 +34,10 @@ const IDS = [
   "selectedVehicleTypeId",
   "selectedCargoTypeId",
 ] as const;
-const KEPT = [...TEXTS, ...IDS, "pickupFromGps", "payMode", "fareCollectAt"] as const;
+// Kept since the form had them; a draft written before reads them as empty and folded.
+const DETAILS = DETAIL_INPUT_NAMES;
+const FOLDS = ["pickupCoordsOpen", "dropoffCoordsOpen"] as const;
+const KEPT = [...TEXTS, ...DETAILS, ...FOLDS, ...IDS, "pickupFromGps", "payMode", "fareCollectAt"] as const;
 const PAY_MODES: readonly PayMode[] = ["cash", "wallet"];
 const COLLECT_AT: readonly FareCollectAt[] = ["pickup", "dropoff"];
 
@@ -40,7 +47,7 @@ const COLLECT_AT: readonly FareCollectAt[] = ["pickup", "dropoff"];
  */
 export function orderDraftOf(form: OrderForm): OrderDraft | null {
   const started =
-    TEXTS.some((name) => form[name] !== "") ||
+    [...TEXTS, ...DETAILS].some((name) => form[name] !== "") ||
     form.selectedPickupId !== null ||
     form.selectedDropoffId !== null;
   if (!started) return null;
@@ -54,6 +61,8 @@ export function readOrderDraft(value: unknown): OrderDraft | null {
   if (!TEXTS.every((name) => typeof v[name] === "string")) return null;
   if (!IDS.every((name) => v[name] === null || typeof v[name] === "string")) return null;
   if (typeof v.pickupFromGps !== "boolean") return null;
+  if (!DETAILS.every((name) => v[name] === undefined || typeof v[name] === "string")) return null;
+  if (!FOLDS.every((name) => v[name] === undefined || typeof v[name] === "boolean")) return null;
   if (!PAY_MODES.includes(v.payMode as PayMode) || !COLLECT_AT.includes(v.fareCollectAt as FareCollectAt)) {
     return null;
   }
@@ -64,6 +73,9 @@ export function readOrderDraft(value: unknown): OrderDraft | null {
 function keptFields(source: Record<string, unknown> | OrderForm): OrderDraft {
   const draft: Record<string, unknown> = {};
   for (const name of KEPT) draft[name] = (source as Record<string, unknown>)[name];
+  for (const name of DETAILS) draft[name] ??= "";
+  draft.pickupCoordsOpen ??= draft.pickupLatInput !== "" || draft.pickupLngInput !== "";
+  draft.dropoffCoordsOpen ??= draft.dropoffLatInput !== "" || draft.dropoffLngInput !== "";
   return draft as OrderDraft;
 }
 

@@ -19,16 +19,21 @@ const emptyPoints = {
   pickupLngInput: "",
   dropoffLatInput: "",
   dropoffLngInput: "",
+  pickupDetailsInput: "",
+  dropoffDetailsInput: "",
   pickupFromGps: false,
 } as const satisfies Partial<OrderForm>;
 
 export const initialOrderForm: OrderForm = {
   ...emptyPoints,
+  pickupCoordsOpen: false,
+  dropoffCoordsOpen: false,
   selectedVehicleTypeId: null,
   selectedCargoTypeId: null,
   payMode: "cash",
   fareCollectAt: "pickup",
   gpsBusy: false,
+  gpsPoint: "pickup",
   gpsMessage: null,
   formMessage: null,
 };
@@ -38,7 +43,7 @@ export type OrderFormAction =
   | { type: "type"; input: TextInputName; text: string }
   /** A saved-address entry was chosen; null is the manual entry. */
   | { type: "chooseSaved"; point: Point; address: CustomerAddress | null }
-  | { type: "gpsStarted" }
+  | { type: "gpsStarted"; point: Point }
   | { type: "gpsPosition"; position: Position }
   | { type: "gpsFailed"; failure: GpsFailure }
   | { type: "gpsEnded" }
@@ -46,12 +51,16 @@ export type OrderFormAction =
   | { type: "cargoType"; id: string | null }
   | { type: "payMode"; mode: PayMode }
   | { type: "fareCollectAt"; at: FareCollectAt }
-  /** A "lat, lng" pair pasted into one of a point's coordinate inputs. */
+  /** The customer folds or unfolds a point's coordinate inputs. */
+  | { type: "coordsOpen"; point: Point; open: boolean }
+  /** A "lat, lng" pair pasted into one of a point's coordinate inputs or its address field. */
   | { type: "pastePoint"; point: Point; lat: string; lng: string }
   /** The catalogues as now loaded: a chosen type no longer among the active ones is dropped. */
   | { type: "catalogue"; vehicleTypeIds: readonly string[]; cargoTypeIds: readonly string[] }
-  /** Another office is in use: its catalogue differs, so the types chosen from the old one go. */
+  /** Another office is in use: its catalogue and addresses differ, so what was chosen from the old ones goes. */
   | { type: "officeChanged" }
+  /** The saved addresses as now listed: a chosen one no longer among them is dropped. */
+  | { type: "addresses"; ids: readonly string[] }
   | { type: "message"; key: FormMessageKey | null }
   /** A point confirmed on the map. */
   | { type: "mapPoint"; point: Point; at: LatLng }
@@ -69,12 +78,12 @@ export function orderFormReducer(form: OrderForm, action: OrderFormAction): Orde
       if (action.address === null) {
         // Text and coordinates stay, so the coordinate row comes back filled with them.
         return action.point === "pickup"
-          ? { ...form, selectedPickupId: null }
-          : { ...form, selectedDropoffId: null };
+          ? { ...form, selectedPickupId: null, pickupCoordsOpen: true }
+          : { ...form, selectedDropoffId: null, dropoffCoordsOpen: true };
       }
       return _applyAddress(form, action.address, action.point === "pickup");
     case "gpsStarted":
-      return { ...form, gpsBusy: true, gpsMessage: null };
+      return { ...form, gpsBusy: true, gpsPoint: action.point, gpsMessage: null };
     case "gpsPosition":
       return _applyGpsPosition(form, action.position);
     case "gpsFailed":
@@ -92,14 +101,24 @@ export function orderFormReducer(form: OrderForm, action: OrderFormAction): Orde
         : { ...form, payMode: action.mode };
     case "fareCollectAt":
       return { ...form, fareCollectAt: action.at };
+    case "coordsOpen":
+      return action.point === "pickup"
+        ? { ...form, pickupCoordsOpen: action.open }
+        : { ...form, dropoffCoordsOpen: action.open };
     case "pastePoint":
       return action.point === "pickup"
-        ? { ...form, pickupLatInput: action.lat, pickupLngInput: action.lng }
-        : { ...form, dropoffLatInput: action.lat, dropoffLngInput: action.lng };
+        ? { ...form, pickupLatInput: action.lat, pickupLngInput: action.lng, pickupCoordsOpen: true }
+        : { ...form, dropoffLatInput: action.lat, dropoffLngInput: action.lng, dropoffCoordsOpen: true };
     case "catalogue":
       return withoutStaleChoices(form, action.vehicleTypeIds, action.cargoTypeIds);
     case "officeChanged":
-      return { ...form, selectedVehicleTypeId: null, selectedCargoTypeId: null };
+      return {
+        ...withoutStaleAddresses(form, []),
+        selectedVehicleTypeId: null,
+        selectedCargoTypeId: null,
+      };
+    case "addresses":
+      return withoutStaleAddresses(form, action.ids);
     case "message":
       return { ...form, formMessage: action.key };
     case "mapPoint":
@@ -135,8 +154,29 @@ export function withoutStaleChoices(
   };
 }
 
+/**
+ * The form with a saved-address choice that is not among the listed ids dropped: the point becomes a
+ * manual one with the text and coordinates it had, so no id the list does not hold is ever sent.
+ */
+export function withoutStaleAddresses(form: OrderForm, ids: readonly string[]): OrderForm {
+  const pickupGone = form.selectedPickupId !== null && !ids.includes(form.selectedPickupId);
+  const dropoffGone = form.selectedDropoffId !== null && !ids.includes(form.selectedDropoffId);
+  if (!pickupGone && !dropoffGone) return form;
+  // The coordinates it had unfold, so the customer sees what the point now is.
+  return {
+    ...form,
+    selectedPickupId: pickupGone ? null : form.selectedPickupId,
+    selectedDropoffId: dropoffGone ? null : form.selectedDropoffId,
+    pickupCoordsOpen: form.pickupCoordsOpen || pickupGone,
+    dropoffCoordsOpen: form.dropoffCoordsOpen || dropoffGone,
+  };
+}
+
 function _typed(form: OrderForm, input: TextInputName, text: string): OrderForm {
   const next = { ...form, [input]: text };
+  // Coordinates being typed stay unfolded.
+  if (input === "pickupLatInput" || input === "pickupLngInput") next.pickupCoordsOpen = true;
+  if (input === "dropoffLatInput" || input === "dropoffLngInput") next.dropoffCoordsOpen = true;
   // Typing an address of one's own means the saved one no longer applies; a GPS pickup keeps
   // its coordinates while the customer describes the place in words.
   if (input === "pickupAddressInput" && !form.pickupFromGps) next.selectedPickupId = null;
@@ -151,8 +191,14 @@ function _applyAddress(form: OrderForm, address: CustomerAddress, isPickup: bool
         selectedPickupId: address.id,
         pickupFromGps: false,
         pickupAddressInput: address.addressLine,
+        pickupCoordsOpen: false,
       }
-    : { ...form, selectedDropoffId: address.id, dropoffAddressInput: address.addressLine };
+    : {
+        ...form,
+        selectedDropoffId: address.id,
+        dropoffAddressInput: address.addressLine,
+        dropoffCoordsOpen: false,
+      };
   return _syncCoordsFromAddress(next, address, isPickup);
 }
 
@@ -166,17 +212,28 @@ function _syncCoordsFromAddress(form: OrderForm, address: CustomerAddress, isPic
 }
 
 function _applyGpsPosition(form: OrderForm, position: Position): OrderForm {
-  const next: OrderForm = {
+  const lat = toFixedDigits(position.latitude, 6);
+  const lng = toFixedDigits(position.longitude, 6);
+  const fallback = pointText(position.latitude, position.longitude);
+  if (form.gpsPoint === "dropoff") {
+    return {
+      ...form,
+      selectedDropoffId: null,
+      dropoffLatInput: lat,
+      dropoffLngInput: lng,
+      dropoffCoordsOpen: false,
+      dropoffAddressInput: form.dropoffAddressInput.trim() === "" ? fallback : form.dropoffAddressInput,
+    };
+  }
+  return {
     ...form,
     pickupFromGps: true,
     selectedPickupId: null,
-    pickupLatInput: toFixedDigits(position.latitude, 6),
-    pickupLngInput: toFixedDigits(position.longitude, 6),
+    pickupLatInput: lat,
+    pickupLngInput: lng,
+    pickupCoordsOpen: false,
+    pickupAddressInput: form.pickupAddressInput.trim() === "" ? fallback : form.pickupAddressInput,
   };
-  if (form.pickupAddressInput.trim() === "") {
-    next.pickupAddressInput = pointText(position.latitude, position.longitude);
-  }
-  return next;
 }
 
 export interface FormPoints {

@@ -5,7 +5,10 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { Dispatch } from "react";
 import { useLocale } from "../../app_context";
+import { formatMoney } from "../../core/format";
 import type { CargoType, VehicleType } from "../../models/models";
+import type { QuoteRequest } from "../../models/order_request";
+import { type QuoteMap, quoteEntryFor } from "../../state/customer_state";
 import { VehicleTypeChip } from "../../widgets/vehicle_icons";
 import { AnyTypeChip } from "./any_type_chip";
 import type { OrderForm } from "./order_form";
@@ -16,6 +19,9 @@ interface VehicleSectionProps {
   dispatch: Dispatch<OrderFormAction>;
   vehicleTypes: readonly VehicleType[];
   cargoTypes: readonly CargoType[];
+  /** The trip being ordered (any vehicle type), while both points read; its quotes go on the chips. */
+  trip: QuoteRequest | null;
+  quotes: QuoteMap;
 }
 
 // Select values: "any" for no particular type, "c:" + id for a cargo type.
@@ -26,8 +32,22 @@ const cargoValue = (id: string) => `c:${id}`;
  * The vehicle type chips, left out while no vehicle type is active, and the cargo type list, shown
  * whenever the office has cargo types (with "any" alone while none of them is active).
  */
-export function VehicleSection({ form, dispatch, vehicleTypes, cargoTypes }: VehicleSectionProps) {
+export function VehicleSection({
+  form,
+  dispatch,
+  vehicleTypes,
+  cargoTypes,
+  trip,
+  quotes,
+}: VehicleSectionProps) {
   const locale = useLocale();
+  // Each chip's fare for this trip: the amount, "…" while asked for, a short word when refused.
+  const fare = (vehicleTypeId: string | null): string | null => {
+    const entry = trip === null ? null : quoteEntryFor({ quotes }, { ...trip, vehicleTypeId });
+    if (entry === null) return null;
+    if (entry.quote !== null) return formatMoney(entry.quote.fareAmount, locale.locale);
+    return entry.asking ? "…" : locale.t("order.noFare");
+  };
   const activeVehicles = vehicleTypes.filter((v) => v.isActive);
   const activeCargo = cargoTypes.filter((c) => c.isActive);
   const cargoId = form.selectedCargoTypeId;
@@ -45,6 +65,7 @@ export function VehicleSection({ form, dispatch, vehicleTypes, cargoTypes }: Veh
             <AnyTypeChip
               label={locale.t("order.anyType")}
               selected={form.selectedVehicleTypeId === null}
+              caption={fare(null)}
               onTap={() => dispatch({ type: "vehicleType", id: null })}
             />
             {activeVehicles.map((v) => (
@@ -52,6 +73,7 @@ export function VehicleSection({ form, dispatch, vehicleTypes, cargoTypes }: Veh
                 key={v.id}
                 name={v.name}
                 selected={form.selectedVehicleTypeId === v.id}
+                caption={fare(v.id)}
                 onTap={() => dispatch({ type: "vehicleType", id: v.id })}
               />
             ))}

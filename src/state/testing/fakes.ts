@@ -59,7 +59,9 @@ export class FakeCustomerApi implements CustomerApi {
   deleteAddress = vi.fn(async (_id: string) => {});
   listOrders = vi.fn(async (_from: string, _to: string) => [new Order({ id: "o1", status: "pending" })]);
   order = vi.fn(async (orderId: string) => new Order({ id: orderId, status: "pending" }));
-  createOrder = vi.fn(async (_body: JsonObject) => new Order({ id: "new", status: "pending" }));
+  createOrder = vi.fn(
+    async (_body: JsonObject, _key?: string) => new Order({ id: "new", status: "pending" }),
+  );
   quote = vi.fn(async (_request: QuoteRequest) => new FareQuote({ distanceKm: 4.2, fareAmount: 90000 }));
   rateOrder = vi.fn(
     async (orderId: string, _comment: string, rating: number) =>

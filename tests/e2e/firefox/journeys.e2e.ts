@@ -41,6 +41,8 @@ async function placeOrder(page: Page): Promise<{ id: number; trackingNo: number 
   ] as const) {
     const section = await find(form, role("region", region));
     await fill(await find(section, role("textbox", region)), place);
+    // The coordinates are folded under "Enter coordinates" in a fresh form.
+    await (await find(section, role("button", t("order.enterCoords")))).click();
     await fill(await find(section, role("textbox", t("addresses.lat"))), lat);
     await fill(await find(section, role("textbox", t("addresses.lng"))), lng);
   }

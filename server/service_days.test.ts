@@ -62,7 +62,8 @@ describe.each(["UTC", "America/Los_Angeles"])("a service on a machine in %s", (m
       expect(today.length).toBeGreaterThan(3);
       for (const order of today)
         expect(zonedDay(Date.parse(String(order.createdAt)), "Asia/Tehran")).toEqual(readDay(day(0)));
-      expect(await ordersOf(day(-1), day(-1))).toHaveLength(1);
+      // Yesterday's delivered order and the one still being carried since late yesterday.
+      expect(await ordersOf(day(-1), day(-1))).toHaveLength(2);
       expect((await ordersOf(day(-6), day(-6))).length).toBe(1);
       expect(await ordersOf(day(1), day(1))).toEqual([]);
       const placed = obj(

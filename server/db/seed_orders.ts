@@ -26,6 +26,8 @@ export interface SeededOrders {
   rated: string;
   cancelled: string;
   yesterday: string;
+  /** Placed late yesterday and still being carried (picked up): in sight whatever the day shown. */
+  runningSinceYesterday: string;
   lastWeek: string;
   /** Delivered today in the first customer's other office. */
   southOffice: string;
@@ -203,6 +205,15 @@ export function seedOrders(db: Db, ctx: Context): SeededOrders {
     createdAt: daysAgo(1, 17),
     rating: [4, "Good, a little late"],
   });
+  const runningSinceYesterday = add({
+    ...north,
+    from: work,
+    to: PLACES.tajrish,
+    vehicle: "car",
+    status: "picked_up",
+    createdAt: daysAgo(1, 23),
+    driverAt: 0.6,
+  });
   const rated = add({
     ...north,
     from: home,
@@ -295,6 +306,7 @@ export function seedOrders(db: Db, ctx: Context): SeededOrders {
     rated,
     cancelled,
     yesterday,
+    runningSinceYesterday,
     lastWeek,
     southOffice,
     secondCustomer,

@@ -62,6 +62,28 @@ describe("tabs keep one entry above the first tab", () => {
     expect(history.route).toEqual({ tab: "history", orderId: null });
   });
 
+  it("an order's view opened from the order tab remembers it, over a reload and back", async () => {
+    history.openOrder("42");
+    await history.settled();
+    expect([path(), history.route]).toEqual(["/orders/42", { tab: "order", orderId: "42" }]);
+    history.dispose();
+    history = new AppHistory(window);
+    history.start();
+    expect(history.route).toEqual({ tab: "order", orderId: "42" });
+    await systemBack();
+    expect([path(), history.route]).toEqual(["/", { tab: "order", orderId: null }]);
+  });
+
+  it("a dialog opened over the view keeps the tab it was opened from", async () => {
+    history.openOrder("42");
+    history.pushOverlay(vi.fn());
+    await history.settled();
+    history.dispose();
+    history = new AppHistory(window);
+    history.start();
+    expect(history.route).toEqual({ tab: "order", orderId: "42" });
+  });
+
   it("a tab chosen in an order's view replaces the list's entry", async () => {
     history.openTab("history");
     history.openOrder("42");

@@ -1,16 +1,18 @@
 import { Observable } from "../core/observable";
 import { consoleLogger, type Logger } from "../platform/logger";
-import { FIRST_TAB, pathOf, type Route, routeOf, sameRoute, type TabId, tabRoute } from "./routes";
+import { FIRST_TAB, isTabId, pathOf, type Route, routeOf, sameRoute, type TabId, tabRoute } from "./routes";
 
 /**
  * What the app writes into each of its history entries: how many entries above the first tab's it is
  * (0 on the first tab, 1 on another tab, one more for a view opened above a tab) and how many dialogs
  * or sheets were open on it. The depth is what lets a tab change keep a single entry above the first
- * tab, as a bottom navigation bar does.
+ * tab, as a bottom navigation bar does. A detail view's entry also names the tab it was opened from,
+ * which its address alone does not tell.
  */
 export interface EntryState {
   depth: number;
   overlays: number;
+  tab?: TabId;
 }
 
 const STATE_KEY = "parvola";
@@ -84,7 +86,7 @@ export class AppHistory extends Observable {
     const route = routeOf(this.win.location.pathname);
     if (found !== null) {
       this.staleOverlays = found.overlays;
-      this.setRoute(route);
+      this.setRoute(this.routeHere());
       return;
     }
     this.staleOverlays = 0;
@@ -132,14 +134,14 @@ export class AppHistory extends Observable {
     });
   }
 
-  /** Opens an order's detail view above the current tab; back returns to it. */
+  /** Opens an order's detail view above the current tab, which it remembers; back returns to it. */
   openOrder(orderId: string): void {
-    const target: Route = { tab: "history", orderId };
+    const target: Route = { tab: this.route.tab, orderId };
     if (sameRoute(this.route, target)) return;
     this.setRoute(target);
     this.enqueue(async () => {
       const depth = this.entry()?.depth ?? 0;
-      this.write("push", pathOf(target), { depth: depth + 1, overlays: 0 });
+      this.write("push", pathOf(target), { depth: depth + 1, overlays: 0, tab: target.tab });
     });
   }
 
@@ -169,7 +171,7 @@ export class AppHistory extends Observable {
     } else {
       this.enqueue(async () => {
         const entry = this.entry() ?? { depth: 0, overlays: 0 };
-        this.write("push", this.win.location.pathname, { depth: entry.depth, overlays: entry.overlays + 1 });
+        this.write("push", this.win.location.pathname, { ...entry, overlays: entry.overlays + 1 });
       });
     }
     return () => {
@@ -201,8 +203,15 @@ export class AppHistory extends Observable {
     // Back (or forward past them) closes the dialogs above the entry now shown.
     this.dismissAbove(keep);
     // Signed out, the login screen has no addresses of its own.
-    if (this.started) this.setRoute(routeOf(this.win.location.pathname));
+    if (this.started) this.setRoute(this.routeHere());
   };
+
+  /** The route of the entry shown: its address, and for a detail view the tab it was opened from. */
+  private routeHere(): Route {
+    const route = routeOf(this.win.location.pathname);
+    const tab = this.entry()?.tab;
+    return route.orderId !== null && tab !== undefined ? { ...route, tab } : route;
+  }
 
   /** Dismisses the open dialogs beyond the first `keep`, the top one first. */
   private dismissAbove(keep: number): void {
@@ -218,9 +227,13 @@ export class AppHistory extends Observable {
     if (typeof state !== "object" || state === null) return null;
     const entry = (state as Record<string, unknown>)[STATE_KEY];
     if (typeof entry !== "object" || entry === null) return null;
-    const { depth, overlays } = entry as Record<string, unknown>;
+    const { depth, overlays, tab } = entry as Record<string, unknown>;
     if (!Number.isInteger(depth) || !Number.isInteger(overlays)) return null;
-    return { depth: Math.max(0, depth as number), overlays: Math.max(0, overlays as number) };
+    const read: EntryState = {
+      depth: Math.max(0, depth as number),
+      overlays: Math.max(0, overlays as number),
+    };
+    return isTabId(tab) ? { ...read, tab } : read;
   }
 
   private write(how: "push" | "replace", path: string, entry: EntryState): void {

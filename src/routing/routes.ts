@@ -3,8 +3,14 @@ export const TAB_IDS = ["order", "history", "wallet", "addresses", "settings"] a
 
 export type TabId = (typeof TAB_IDS)[number];
 
-/** Where the customer is inside the home screen: a tab, or an order's detail view (on the history tab). */
-export type Route = { tab: TabId; orderId: null } | { tab: "history"; orderId: string };
+/**
+ * Where the customer is inside the home screen: a tab, or an order's detail view above the tab it was
+ * opened from (the history's, for an address opened from outside).
+ */
+export interface Route {
+  tab: TabId;
+  orderId: string | null;
+}
 
 export const FIRST_TAB: Route = { tab: "order", orderId: null };
 
@@ -39,6 +45,10 @@ export function routeOf(pathname: string): Route {
 /** The address of a route; the first tab's is "/order" (the root opens it too). */
 export function pathOf(route: Route): string {
   return route.orderId !== null ? `/orders/${route.orderId}` : TAB_PATHS[route.tab];
+}
+
+export function isTabId(value: unknown): value is TabId {
+  return typeof value === "string" && (TAB_IDS as readonly string[]).includes(value);
 }
 
 export function tabRoute(tab: TabId): Route {

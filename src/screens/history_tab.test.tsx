@@ -2,6 +2,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { isRunningOrdersQuery } from "../../tests/unit/fake_server";
 import {
   createTestApp,
   type FakeReply,
@@ -55,8 +56,11 @@ async function setup(orders: Fields[], lang: "en" | "fa" = "en") {
 }
 
 const push = (order: Fields) => app.sockets.emit("order_update", order);
-const orderQueries = () =>
-  app.server.calls("GET", "/customer/orders").map((r) => [r.query.get("dateFrom"), r.query.get("dateTo")]);
+const queriesOf = (requests: FakeRequest[]) =>
+  requests.map((r) => [r.query.get("dateFrom"), r.query.get("dateTo")]);
+// The range's own requests; the running orders' go beside each of its reloads.
+const orderQueries = () => queriesOf(app.server.orderListCalls("range"));
+const allOrderQueries = () => queriesOf(app.server.calls("GET", "/customer/orders"));
 const cards = () => screen.queryAllByRole("article");
 const card = (tracking: string) => screen.getByRole("article", { name: `Tracking no.: ${tracking}` });
 const click = (name: string | RegExp, inside?: HTMLElement) =>
@@ -388,7 +392,8 @@ describe("HistoryTab range", () => {
     await retype("To", "rubbish");
     await click(label, screen.getByRole("group", { name: "Quick ranges" }));
     const expected = quickRange(range);
-    await waitFor(() => expect(orderQueries().at(-1)).toEqual([expected.from, expected.to]));
+    // A chosen range is loaded alone, so its request is the last of all.
+    await waitFor(() => expect(allOrderQueries().at(-1)).toEqual([expected.from, expected.to]));
     expect([input("From").value, input("To").value]).toEqual([expected.from, expected.to]);
   });
 
@@ -530,5 +535,64 @@ describe("HistoryTab range", () => {
     await user.type(from, "2024");
     await act(() => app.locale.setLocale("fa"));
     expect(screen.getByRole("textbox", { name: app.locale.t("history.from") })).toHaveValue("2024");
+  });
+});
+
+describe("HistoryTab in progress", () => {
+  const inProgress = () => screen.queryByRole("region", { name: "In progress" });
+
+  /** The range's list answers `range`; the running orders' request (the last 30 days) answers `wide`. */
+  async function setupWide(range: Fields[], wide: Fields[]) {
+    app = await createTestApp({ locale: "en" });
+    app.server.on("GET", "/customer/orders", (r: FakeRequest) => ({
+      body: isRunningOrdersQuery(r.query) ? wide : range,
+    }));
+    await app.customer.refreshOrders();
+    app.customer.bindWebSocket();
+    user = userEvent.setup({ delay: null });
+    await renderApp(<HistoryTab />, { app });
+  }
+
+  const names = (el: HTMLElement | null) =>
+    el === null
+      ? []
+      : within(el)
+          .queryAllByRole("article")
+          .map((a) => /\d{6}/.exec(a.textContent ?? "")?.[0]);
+  const rangeList = () => document.querySelector<HTMLElement>("[data-range-orders]");
+
+  it("shows the running orders of the wider answer above the range, each order once", async () => {
+    await setupWide(
+      [
+        { id: "2", trackingNo: 2, status: "assigned" },
+        { id: "3", trackingNo: 3, status: "delivered" },
+      ],
+      [
+        { id: "1", trackingNo: 1, status: "picked_up", createdAt: "2026-12-01T10:00:00" },
+        { id: "2", trackingNo: 2, status: "assigned" },
+        { id: "3", trackingNo: 3, status: "delivered" },
+        { id: "4", trackingNo: 4, status: "cancelled" },
+      ],
+    );
+    expect(names(inProgress())).toEqual(["000001", "000002"]);
+    expect(names(rangeList())).toEqual(["000003"]);
+    // Above the range's inputs.
+    const from = screen.getByRole("textbox", { name: "From" });
+    expect(inProgress()!.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it("follows pushed orders: a new running one joins, an ended one leaves for the range's list", async () => {
+    await setupWide(
+      [{ id: "2", trackingNo: 2, status: "assigned" }],
+      [{ id: "2", trackingNo: 2, status: "assigned" }],
+    );
+    expect(screen.queryByText("No orders in this period.")).toBeInTheDocument();
+    await act(() => push({ id: "5", trackingNo: 5, status: "pending" }));
+    expect(names(inProgress())).toEqual(["000005", "000002"]);
+    await act(() => push({ id: "2", trackingNo: 2, status: "delivered" }));
+    expect(names(inProgress())).toEqual(["000005"]);
+    expect(names(rangeList())).toEqual(["000002"]);
+    await act(() => push({ id: "5", trackingNo: 5, status: "cancelled" }));
+    expect(inProgress()).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import groupStyles from "./history/card_groups.module.css";
 import { OrderCard, sameOrder } from "./history/order_card";
 import { type OrderCardActions, useOrderCardActions } from "./history/order_card_actions";
 import { RangeInputs } from "./history/range_inputs";
+import { RunningGroup } from "./history/running_group";
 import { TabHeader } from "./tab_header";
 
 /** React keys for the cards of a group: the order id, made unique should the list ever hold an id twice. */
@@ -28,7 +29,8 @@ function cardKeys(orders: readonly Order[]): string[] {
   });
 }
 
-const selectOrderCount = (customer: CustomerState) => customer.orders.length;
+// The range's orders without the running ones, which the group above shows.
+const selectOrderCount = (customer: CustomerState) => customer.listedOrders.length;
 // A first load, or the orders of a newly chosen range: progress rather than a "nothing here" that may be wrong.
 const selectAwaitingOrders = (customer: CustomerState) =>
   customer.awaitingFirst("orders") || customer.rangeLoading;
@@ -62,7 +64,7 @@ const OrderCardGroup = memo(function OrderCardGroup({ group, busyOrderIds, ...ca
   const selectShown = useMemo(() => {
     // A reload's equal copies keep the run shown, so only the cards whose orders changed render.
     const readRun = runReader<Order>(start, end, sameOrder);
-    return (customer: CustomerState) => readRun(customer.orders);
+    return (customer: CustomerState) => readRun(customer.listedOrders);
   }, [start, end]);
   const shown = useCustomerSlice(selectShown, Object.is);
   const keys = cardKeys(shown);
@@ -99,7 +101,7 @@ const OrderCards = memo(function OrderCards({
     );
   }
   return (
-    <>
+    <Stack spacing={2} data-range-orders>
       {awaiting && <LinearProgress aria-label={locale.t("app.loading")} sx={{ borderRadius: 2 }} />}
       {cardGroups(count).map((group) => (
         <OrderCardGroup
@@ -111,11 +113,11 @@ const OrderCards = memo(function OrderCards({
           onOpenDetails={openOrder}
         />
       ))}
-    </>
+    </Stack>
   );
 });
 
-/** The orders of a date range as cards, with live status. Stays mounted, so the range inputs keep what was typed. */
+/** The running orders, then the orders of a date range, as cards with live status. Stays mounted, so the range inputs keep what was typed. */
 export function HistoryTab() {
   const locale = useLocale();
   const { customer } = useHomeObjects();
@@ -126,6 +128,7 @@ export function HistoryTab() {
       <Stack spacing={2} sx={{ p: 2, pb: 4, maxWidth: 640, mx: "auto" }}>
         <TabHeader title={locale.t("history.title")} />
         <ReconnectingLine />
+        <RunningGroup actions={actions} busyOrderIds={busyOrderIds} />
         <RangeInputs />
         <OrderCards actions={actions} busyOrderIds={busyOrderIds} />
       </Stack>

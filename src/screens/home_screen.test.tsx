@@ -18,6 +18,10 @@ import { HomeScreen } from "./home_screen";
 
 const FULL_LOAD = ["/customer/addresses", "/customer/orders", "/customer/wallet", "/customer/vehicle-types"];
 
+/** The requests of one endpoint; of the order list, the range's (the running orders' go beside each). */
+const callsOf = (server: FakeServer, path: string) =>
+  path === "/customer/orders" ? server.orderListCalls("range") : server.calls("GET", path);
+
 async function showHome(server = new FakeServer()) {
   const rendered = await renderApp(
     <StrictMode>
@@ -45,7 +49,8 @@ describe("HomeScreen", () => {
     const { app } = await showHome();
     expect(app.sockets.opened).toHaveLength(1);
     expect(app.sockets.opened[0]).toContain("token=token-1");
-    for (const path of FULL_LOAD) expect(app.server.calls("GET", path)).toHaveLength(1);
+    for (const path of FULL_LOAD) expect(callsOf(app.server, path)).toHaveLength(1);
+    expect(app.server.orderListCalls("running")).toHaveLength(1);
     expect(visibleTab()).toBe("order");
     expect(destination("nav.order")).toHaveAttribute("aria-current", "page");
   });
@@ -60,7 +65,7 @@ describe("HomeScreen", () => {
     await waitFor(() => expect(refresh).toBeEnabled());
     await user.click(refresh);
     await settle();
-    for (const path of FULL_LOAD) expect(app.server.calls("GET", path)).toHaveLength(2);
+    for (const path of FULL_LOAD) expect(callsOf(app.server, path)).toHaveLength(2);
   });
 
   it.each([
@@ -71,13 +76,13 @@ describe("HomeScreen", () => {
     ["nav.settings", "settings", "/auth/me"],
   ])("every tap on %s shows its tab at once and reloads its data", async (key, tab, path) => {
     const { user, app } = await showHome();
-    const before = app.server.calls("GET", path).length;
+    const before = callsOf(app.server, path).length;
     await user.click(destination(key));
     expect(visibleTab()).toBe(tab);
     expect(destination(key)).toHaveAttribute("aria-current", "page");
     await user.click(destination(key));
     await settle();
-    expect(app.server.calls("GET", path).length - before).toBe(2);
+    expect(callsOf(app.server, path).length - before).toBe(2);
   });
 
   it("destinations answer Enter and Space; the current one differs by colour and pill, not label weight", async () => {
@@ -144,14 +149,14 @@ describe("HomeScreen connection", () => {
     for (const path of ["/customer/addresses", "/customer/wallet", "/customer/vehicle-types"]) {
       server.on("GET", path, path === "/customer/wallet" ? { body: { balance: 1 } } : { body: [] });
     }
-    const before = app.server.calls("GET", "/customer/orders").length;
+    const before = callsOf(app.server, "/customer/orders").length;
     online.mockReturnValue(true);
     await act(async () => {
       window.dispatchEvent(new Event("online"));
     });
     await settle();
     expect(screen.queryByTestId("offline-banner")).toBeNull();
-    expect(app.server.calls("GET", "/customer/orders").length).toBe(before + 1);
+    expect(callsOf(app.server, "/customer/orders").length).toBe(before + 1);
     expect(app.customer.orders.map((o) => o.id)).toEqual(["o7"]);
   });
 
@@ -192,16 +197,18 @@ describe("HomeScreen connection", () => {
 });
 
 describe("HomeScreen placed order", () => {
-  it("names the tracking code and opens the order in the history, scrolled to its card", async () => {
+  it("names the tracking code and opens the order's own view; back returns to the emptied order tab", async () => {
+    const placed = { id: "42", trackingNo: 42, status: "pending", pickupAddress: "35.7, 51.4" };
     const server = new FakeServer()
       .on("POST", "/customer/quote", { body: { fareAmount: 90000, distanceKm: 4 } })
-      .on("POST", "/customer/orders", { body: { id: "o42", trackingNo: 42, status: "pending" } })
-      .on("GET", "/customer/orders", { body: [{ id: "o42", trackingNo: 42, status: "pending" }] });
+      .on("POST", "/customer/orders", { body: placed })
+      .on("GET", "/customer/orders", { body: [placed] });
     const { user } = await showHome(server);
-    const scrolled: string[] = [];
-    Element.prototype.scrollIntoView = function (this: Element) {
-      scrolled.push(this.id);
-    };
+    const typedLatitudes = () =>
+      screen
+        .queryAllByLabelText(text("en", "addresses.lat"))
+        .map((input) => (input as HTMLInputElement).value)
+        .filter((value) => value !== "");
     unfoldCoordinates();
     for (const [index, value] of ["35.7", "51.4", "35.6", "51.3"].entries()) {
       await user.click(
@@ -218,9 +225,53 @@ describe("HomeScreen placed order", () => {
     expect(
       await screen.findByText("Order 000042 has been placed.", {}, { timeout: 3000 }),
     ).toBeInTheDocument();
-    await user.click(screen.getByRole("button", { name: "Open in orders" }));
+    await waitFor(() => expect(window.location.pathname).toBe("/orders/42"));
+    expect(await screen.findByRole("heading", { name: text("en", "detail.title") })).toBeInTheDocument();
+    expect(destination("nav.order")).toHaveAttribute("aria-current", "page");
+
+    await user.click(screen.getByRole("button", { name: text("en", "history.backToList") }));
+    await waitFor(() => expect(visibleTab()).toBe("order"));
+    expect(typedLatitudes()).toEqual([]);
+  });
+});
+
+describe("HomeScreen running orders on the order tab", () => {
+  const running = [1, 2, 3, 4].map((n) => ({ id: String(n), trackingNo: n, status: "assigned" }));
+
+  it.each([
+    [3, []],
+    [4, ["All 4"]],
+  ] as const)("with %i running, shows at most three cards, then 'all N'", async (count, more) => {
+    const { user } = await showHome(
+      new FakeServer().on("GET", "/customer/orders", { body: running.slice(0, count) }),
+    );
+    const section = screen.getByRole("region", { name: text("en", "history.inProgress") });
+    const cards = within(section).getAllByRole("button", { name: /^Tracking no\.:/ });
+    expect(cards.map((c) => c.getAttribute("aria-label"))).toEqual(
+      ["000001", "000002", "000003"].map((code) => `Tracking no.: ${code}`),
+    );
+    expect(
+      within(section)
+        .queryAllByRole("button", { name: /^All/ })
+        .map((b) => b.textContent),
+    ).toEqual(more);
+    if (count === 3) return;
+    const scrolled: string[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.id);
+    };
+    await user.click(within(section).getByRole("button", { name: "All 4" }));
     expect(visibleTab()).toBe("history");
-    await waitFor(() => expect(scrolled).toContain("order-card-o42"));
-    expect(document.activeElement?.id).toBe("order-card-o42");
+    await waitFor(() => expect(scrolled).toContain("running-orders"));
+  });
+
+  it("a tap opens the order's own view above the order tab", async () => {
+    const { user } = await showHome(
+      new FakeServer().on("GET", "/customer/orders", { body: running.slice(0, 1) }),
+    );
+    await user.click(screen.getByRole("button", { name: "Tracking no.: 000001" }));
+    await waitFor(() => expect(window.location.pathname).toBe("/orders/1"));
+    expect(await screen.findByRole("heading", { name: text("en", "detail.title") })).toBeInTheDocument();
+    expect(destination("nav.order")).toHaveAttribute("aria-current", "page");
   });
 });

@@ -9,7 +9,7 @@ import { NewVersionOffer } from "../widgets/new_version_offer";
 import { ConnectionBanner } from "./home/connection_banner";
 import { DESTINATIONS } from "./home/destinations";
 import { HomeAppBar } from "./home/home_app_bar";
-import { type HomeNavigation, HomeNavigationProvider, orderCardElementId } from "./home/home_navigation";
+import { type HomeNavigation, HomeNavigationProvider } from "./home/home_navigation";
 import { NavigationBar } from "./home/navigation_bar";
 import { TabStack } from "./home/tab_stack";
 
@@ -71,13 +71,13 @@ export function HomeScreen() {
 
   const homeNavigation = useMemo<HomeNavigation>(
     () => ({
-      openOrderInHistory: (orderId) => {
+      openInHistory: (elementId) => {
         select(DESTINATIONS.findIndex((d) => d.id === "history"));
-        // The history becomes visible with this render; its card is scrolled to and focused after it.
+        // The history becomes visible with this render; the element is scrolled to and focused after it.
         requestAnimationFrame(() => {
-          const card = document.getElementById(orderCardElementId(orderId));
-          card?.scrollIntoView({ block: "start" });
-          card?.focus({ preventScroll: true });
+          const element = document.getElementById(elementId);
+          element?.scrollIntoView({ block: "start" });
+          element?.focus({ preventScroll: true });
         });
       },
     }),

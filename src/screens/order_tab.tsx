@@ -23,6 +23,7 @@ import { PaymentSection } from "./order/payment_section";
 import { PointSection } from "./order/point_section";
 import { QuoteButton, QuoteCard } from "./order/quote_card";
 import { RoutePreview } from "./order/route_preview";
+import { RunningCards } from "./order/running_cards";
 import { useAutoQuote } from "./order/use_auto_quote";
 import { useAddressChoices, useCatalogueChoices } from "./order/use_catalogue_choices";
 import { useOrderActions } from "./order/use_order_actions";
@@ -161,6 +162,7 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
         <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
           {locale.t("order.title")}
         </Typography>
+        <RunningCards />
         <DeferredSection sections={sections} name="pickup" places={places}>
           <PointSection
             point="pickup"

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { quickRange } from "../core/date_range";
 import {
   CargoType,
   CustomerAddress,
@@ -36,6 +37,12 @@ beforeEach(() => {
 function setupDone(): void {
   for (const value of Object.values(api)) if (vi.isMockFunction(value)) value.mockClear();
   notifications = 0;
+}
+
+/** The list requests of the range shown, without the running orders' own (the last 30 days, today's). */
+function rangeCalls(): [string, string][] {
+  const { from, to } = quickRange("last30");
+  return api.listOrders.mock.calls.filter(([f, t]) => f !== from || t !== to);
 }
 
 async function listOrders(orders: Order[]): Promise<void> {
@@ -123,7 +130,8 @@ describe("refresh", () => {
     const running = state.refresh();
     expect(state.loading).toBe(true);
     // The others were started without waiting for the addresses.
-    expect(api.listOrders).toHaveBeenCalledOnce();
+    expect(rangeCalls()).toHaveLength(1);
+    expect(api.listOrders).toHaveBeenCalledWith(...Object.values(quickRange("last30")));
     expect(api.wallet).toHaveBeenCalledOnce();
     expect(api.vehicleTypes).toHaveBeenCalledOnce();
     addresses.resolve([]);
@@ -156,10 +164,21 @@ describe("kind-wise refreshes", () => {
   });
 
   it("passes a failure on without notifying", async () => {
-    api.listOrders.mockRejectedValueOnce(new ApiException("boom"));
+    api.listOrders
+      .mockRejectedValueOnce(new ApiException("boom"))
+      .mockRejectedValueOnce(new ApiException("boom"));
     await expect(state.refreshOrders()).rejects.toThrow("boom");
     expect(notifications).toBe(0);
     expect(state.error).toBeNull();
+  });
+
+  it("keeps and tells the running orders when only the range's request fails, and passes the failure on", async () => {
+    api.listOrders
+      .mockRejectedValueOnce(new ApiException("boom"))
+      .mockResolvedValueOnce([new Order({ id: "r1", status: "assigned" })]);
+    await expect(state.refreshOrders()).rejects.toThrow("boom");
+    expect(state.running.map((o) => o.id)).toEqual(["r1"]);
+    expect(notifications).toBe(1);
   });
 
   it("stays silent when asked to", async () => {
@@ -490,7 +509,7 @@ describe("date range", () => {
       if (chosen !== null) await s.setDateRange(chosen[0], chosen[1]);
       vi.setSystemTime(new Date(2025, 2, 8, 0, 1));
       await s.refreshOrders();
-      expect(api.listOrders).toHaveBeenLastCalledWith(asked[0], asked[1]);
+      expect(rangeCalls().at(-1)).toEqual(asked);
       expect([s.dateFrom, s.dateTo]).toEqual(asked);
     } finally {
       vi.useRealTimers();
@@ -505,7 +524,7 @@ describe("date range", () => {
       expect(api.listOrders).not.toHaveBeenCalled();
       vi.setSystemTime(new Date(2025, 2, 8, 0, 1));
       s.followToday();
-      expect(api.listOrders).toHaveBeenLastCalledWith("2025-03-08", "2025-03-08");
+      expect(rangeCalls().at(-1)).toEqual(["2025-03-08", "2025-03-08"]);
       await s.setDateRange("2025-03-01", "2025-03-08");
       vi.setSystemTime(new Date(2025, 2, 9, 0, 1));
       const calls = api.listOrders.mock.calls.length;
@@ -609,7 +628,7 @@ describe("socket and session", () => {
     api.listOrders.mockResolvedValueOnce([new Order({ id: "o1", status: "delivered" })]);
     hooks().onReconnected?.();
     await flush();
-    expect(api.listOrders).toHaveBeenCalledOnce();
+    expect(rangeCalls()).toHaveLength(1);
     expect(state.orders.map((o) => o.status)).toEqual(["delivered"]);
     expect(notifications).toBe(1);
   });
@@ -903,5 +922,101 @@ describe("work that ends after a reset writes nothing for the next account", () 
     state.receiveFrame("order_update", { id: "gone", status: "cancelled" });
     await state.refreshOrders();
     expect(state.orders.map((o) => o.id)).toEqual(["o1"]);
+  });
+});
+
+describe("running orders", () => {
+  const order = (id: string, status: string, createdAt = "") => new Order({ id, status, createdAt });
+  // Yesterday's order at noon, on this device's calendar.
+  const yesterdayNoon = () => {
+    const day = new Date();
+    day.setDate(day.getDate() - 1);
+    day.setHours(12, 0, 0, 0);
+    return day.toISOString();
+  };
+
+  /** Answers the range's request with `range` and the running orders' own (the last 30 days) with `wide`. */
+  function answerLists(range: Order[], wide: Order[]) {
+    const { from, to } = quickRange("last30");
+    api.listOrders.mockImplementation(async (f, t) => (f === from && t === to ? wide : range));
+  }
+
+  it("keeps the running ones of the last 30 days' answer, and the range's list shows each order once", async () => {
+    const picked = order("r2", "picked_up");
+    answerLists(
+      [picked, order("d1", "delivered")],
+      [
+        order("r1", "pending"),
+        picked,
+        order("d1", "delivered"),
+        order("c1", "cancelled"),
+        order("x", "Pending"),
+      ],
+    );
+    await state.refreshOrders();
+    expect(state.running.map((o) => o.id)).toEqual(["r1", "r2"]);
+    expect(state.orders.map((o) => o.id)).toEqual(["r2", "d1"]);
+    expect(state.listedOrders.map((o) => o.id)).toEqual(["d1"]);
+    expect(state.listedOrders).toBe(state.listedOrders);
+    expect(state.findOrder("r1")).not.toBeNull();
+    expect(notifications).toBe(1);
+  });
+
+  it.each<[string, Order, string[], string[]]>([
+    ["a new running order joins the group first", order("r9", "offering"), ["r9", "r1", "r2"], ["d1"]],
+    ["a running order moves on in place", order("r2", "assigned"), ["r1", "r2"], ["d1"]],
+    [
+      "today's order that ends leaves the group for the range's list",
+      order("r2", "delivered"),
+      ["r1"],
+      ["r2", "d1"],
+    ],
+    [
+      "yesterday's order that ends leaves the group and is not in today's range",
+      order("r1", "delivered", yesterdayNoon()),
+      ["r2"],
+      ["d1"],
+    ],
+    [
+      "an unknown order that ended joins the range's list as pushed orders do",
+      order("d9", "cancelled"),
+      ["r1", "r2"],
+      ["d9", "d1"],
+    ],
+  ])("pushed: %s", async (_case, pushed, running, listed) => {
+    answerLists(
+      [order("r2", "pending"), order("d1", "delivered")],
+      [order("r1", "picked_up", yesterdayNoon()), order("r2", "pending")],
+    );
+    await state.refreshOrders();
+    state.receiveFrame("order_update", { ...pushed });
+    expect(state.running.map((o) => o.id)).toEqual(running);
+    expect(state.listedOrders.map((o) => o.id)).toEqual(listed);
+  });
+
+  it("never brings back an order that ended while the list was on its way", async () => {
+    const wide = deferred<Order[]>();
+    const { from } = quickRange("last30");
+    api.listOrders.mockImplementation((f) => (f === from ? wide.promise : Promise.resolve([])));
+    const loading = state.refreshOrders();
+    state.receiveFrame("order_update", { id: "r1", status: "delivered" });
+    wide.resolve([order("r1", "picked_up"), order("r2", "assigned")]);
+    await loading;
+    expect(state.running.map((o) => o.id)).toEqual(["r2"]);
+  });
+
+  it("drops an answer that comes after a reset, and a placed order joins the group", async () => {
+    const wide = deferred<Order[]>();
+    const { from } = quickRange("last30");
+    api.listOrders.mockImplementation((f) => (f === from ? wide.promise : Promise.resolve([])));
+    const loading = state.refreshOrders();
+    state.reset();
+    wide.resolve([order("r1", "pending")]);
+    await loading;
+    expect(state.running).toEqual([]);
+
+    await state.createOrder(orderInput());
+    expect(state.running.map((o) => o.id)).toEqual(["new"]);
+    expect(state.listedOrders).toEqual([]);
   });
 });

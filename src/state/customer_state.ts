@@ -26,15 +26,17 @@ import { classifyFailure, type Failure } from "./failure";
 import { KeptCopy, type ListKind } from "./kept_copy";
 import type { LastDataStore } from "./last_data";
 import { LatestRequests } from "./latest_request";
-import { OrderList } from "./order_list";
+import { OrderList, readPushedOrder } from "./order_list";
 import { OrderPlacement } from "./order_placement";
 import { QuoteBoard, type QuoteMap } from "./quote_board";
+import { isRunning, RunningOrders } from "./running_orders";
 import { WalletData } from "./wallet_data";
 
 export type { FrameReader } from "./customer_socket";
 export type { ListKind } from "./kept_copy";
 export type { QuoteMap, TypeQuote } from "./quote_board";
 export { quoteEntryFor, quoteForRequest, quoteKey, sameQuoteRequest, sameTrip } from "./quote_board";
+export { isRunning } from "./running_orders";
 
 export interface RefreshOptions {
   /** When true, the refresh stores its data without notifying (the caller notifies once for all). */
@@ -42,8 +44,8 @@ export interface RefreshOptions {
 }
 
 /**
- * The signed-in customer's data, over one object per kind (addresses, orders, wallet, catalogue,
- * the quotes per vehicle type), each of which drops an answer overtaken by a later request of its kind. Plain loads pass
+ * The signed-in customer's data, over one object per kind (addresses, the orders of the range, the
+ * running orders, wallet, catalogue, the quotes per vehicle type), each of which drops an answer overtaken by a later request of its kind. Plain loads pass
  * failures on; the full refresh records its failure in `error`, the quote and the order placement in
  * `orderError`, and changing operations hand theirs to the caller, so each is shown where the customer
  * acted. `reset` drops every answer still on its way (they belong to the account that has gone).
@@ -51,6 +53,9 @@ export interface RefreshOptions {
 export class CustomerState extends Observable {
   private readonly _addresses: AddressList;
   private readonly _orders: OrderList;
+  private readonly _running: RunningOrders;
+  // The range's orders without the running ones, made again only when either list changed.
+  private _listed: { orders: Order[]; running: Order[]; listed: Order[] } | null = null;
   private readonly _wallet: WalletData;
   private readonly _catalogue: Catalogue;
   private readonly _quote: QuoteBoard;
@@ -78,12 +83,14 @@ export class CustomerState extends Observable {
     super();
     this._addresses = new AddressList(api);
     this._orders = new OrderList(api);
+    this._running = new RunningOrders(api);
     this._wallet = new WalletData(api);
     this._catalogue = new Catalogue(api);
     this._quote = new QuoteBoard(api);
     this._kept = new KeptCopy(lastData, {
       addresses: this._addresses,
       orders: this._orders,
+      running: this._running,
       types: this._catalogue,
       wallet: this._wallet,
     });
@@ -102,7 +109,7 @@ export class CustomerState extends Observable {
     this._placement = new OrderPlacement(
       api,
       this._quote,
-      this._orders,
+      { put: (order: Order) => this._putOrder(order), alive: () => this._orders.alive() },
       {
         notify: () => this.notify(),
         reloadWallet: () => this.refreshWallet({ silent: true }),
@@ -115,8 +122,32 @@ export class CustomerState extends Observable {
   get addresses(): CustomerAddress[] {
     return this._addresses.items;
   }
+  /** The orders of the date range, the running ones among them. */
   get orders(): Order[] {
     return this._orders.items;
+  }
+  /** The orders still under way (pending, offering, assigned, picked up) of the last 30 days, whatever the range. */
+  get running(): Order[] {
+    return this._running.items;
+  }
+  /** The range's orders that are not shown among the running ones, so each order shows once. */
+  get listedOrders(): Order[] {
+    const orders = this._orders.items;
+    const running = this._running.items;
+    const made = this._listed;
+    if (made !== null && made.orders === orders && made.running === running) return made.listed;
+    const shown = new Set(running.map((order) => order.id));
+    const listed = shown.size === 0 ? orders : orders.filter((order) => !shown.has(order.id));
+    this._listed = { orders, running, listed };
+    return listed;
+  }
+  /** An order of the range's list or of the running ones. */
+  findOrder(orderId: string): Order | null {
+    return (
+      this._orders.items.find((order) => order.id === orderId) ??
+      this._running.items.find((order) => order.id === orderId) ??
+      null
+    );
   }
   get vehicleTypes(): VehicleType[] {
     return this._catalogue.vehicleTypes;
@@ -193,6 +224,7 @@ export class CustomerState extends Observable {
     this._visit.reset();
     this._addresses.clear();
     this._orders.clear();
+    this._running.clear();
     this._wallet.clear();
     this._catalogue.clear();
     this._placement.reset();
@@ -228,20 +260,31 @@ export class CustomerState extends Observable {
     this.notify();
   }
 
-  refreshAddresses(options: RefreshOptions = {}): Promise<void> {
-    return this._load("addresses", this._addresses.load(), options);
+  async refreshAddresses(options: RefreshOptions = {}): Promise<void> {
+    await this._load("addresses", this._addresses.load(), options);
   }
 
-  refreshOrders(options: RefreshOptions = {}): Promise<void> {
-    return this._load("orders", this._orders.load(), options);
+  /**
+   * Loads the range's orders and the running ones side by side; each answer is stored as it comes, and
+   * a failure of either reaches the caller once both have ended.
+   */
+  async refreshOrders({ silent = false }: RefreshOptions = {}): Promise<void> {
+    const alive = this._orders.alive();
+    const [range, running] = await Promise.allSettled([
+      this._load("orders", this._orders.load(), { silent: true }),
+      this._load("running", this._running.load(), { silent: true }),
+    ]);
+    const taken = [range, running].some((result) => result.status === "fulfilled" && result.value);
+    if (taken && !silent && alive()) this.notify();
+    for (const result of [range, running]) if (result.status === "rejected") throw result.reason;
   }
 
-  refreshWallet(options: RefreshOptions = {}): Promise<void> {
-    return this._load("wallet", this._wallet.load(), options);
+  async refreshWallet(options: RefreshOptions = {}): Promise<void> {
+    await this._load("wallet", this._wallet.load(), options);
   }
 
-  refreshTypes(options: RefreshOptions = {}): Promise<void> {
-    return this._load("types", this._catalogue.load(), options);
+  async refreshTypes(options: RefreshOptions = {}): Promise<void> {
+    await this._load("types", this._catalogue.load(), options);
   }
 
   addAddress(
@@ -368,7 +411,7 @@ export class CustomerState extends Observable {
     const order = await this.api.order(orderId);
     // After the session ended the answer belongs to no one any more.
     if (!alive()) return order;
-    this._orders.put(order);
+    this._putOrder(order);
     this.notify();
     return order;
   }
@@ -377,17 +420,35 @@ export class CustomerState extends Observable {
   receiveFrame(type: string, data: JsonValue | null): void {
     const reader = this._readers.get(type);
     if (reader !== undefined) {
-      reader.read(data, this._orders.items);
+      const running = this._running.items;
+      reader.read(data, running.length === 0 ? this._orders.items : [...running, ...this._orders.items]);
       return;
     }
-    if (type === "order_update" && this._orders.receive(data)) this.notifyPushed();
+    if (type !== "order_update") return;
+    const order = readPushedOrder(data);
+    if (order === null) return;
+    this._putOrder(order);
+    this.notifyPushed();
+  }
+
+  /**
+   * Takes an order learned outside the lists into both. One that has just ended and was shown only
+   * among the running ones (yesterday's, while the range is today) joins the range's list only when
+   * the range holds its day.
+   */
+  private _putOrder(order: Order): void {
+    const runningOnly = this._running.has(order.id) && !this._orders.has(order.id);
+    this._running.put(order);
+    if (runningOnly && !isRunning(order) && !this._orders.holdsDayOf(order)) return;
+    this._orders.put(order);
   }
 
   /** Waits for a load of one kind; a taken answer counts as loaded in this visit. */
   private async _load(kind: ListKind, load: Promise<boolean>, { silent = false }: RefreshOptions) {
-    if (!(await load)) return;
+    if (!(await load)) return false;
     this._kept.loadedNow(kind);
     if (!silent) this.notify();
+    return true;
   }
 
   /** Sends a change of the addresses, then reloads them silently. */

@@ -4,9 +4,9 @@
 import { ChannelLink, isJsonObject, type JsonObject, type JsonValue } from "../models/models";
 import type { LastData, LastDataStore } from "./last_data";
 
-export type ListKind = "addresses" | "orders" | "wallet" | "types";
+export type ListKind = "addresses" | "orders" | "running" | "wallet" | "types";
 
-const KINDS: readonly ListKind[] = ["addresses", "orders", "types", "wallet"];
+const KINDS: readonly ListKind[] = ["addresses", "orders", "running", "types", "wallet"];
 
 /** The records of a kept copy, without its time and messenger links. */
 export type KeptRecords = Omit<LastData, "savedAt" | "channels">;
@@ -35,6 +35,7 @@ export interface KeptPart<F extends keyof KeptRecords> {
 export interface KeptParts {
   readonly addresses: KeptPart<"addresses">;
   readonly orders: KeptPart<"orders">;
+  readonly running: KeptPart<"running">;
   readonly types: KeptPart<"vehicleTypes" | "cargoTypes">;
   readonly wallet: KeptPart<"wallet" | "ledger" | "depositInfo">;
 }
@@ -163,6 +164,7 @@ export class KeptCopy {
       savedAt: this._savedAt ?? new Date().toISOString(),
       ...this.parts.addresses.keep(),
       ...this.parts.orders.keep(),
+      ...this.parts.running.keep(),
       ...this.parts.types.keep(),
       ...this.parts.wallet.keep(),
       channels,

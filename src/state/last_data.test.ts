@@ -36,6 +36,7 @@ describe("the last data of an account", () => {
     await offline.openAccount("u1");
     await offline.refresh();
     expect(offline.orders.map((o) => [o.id, o.status, o.canCancel])).toEqual([["o1", "pending", true]]);
+    expect(offline.running.map((o) => o.id)).toEqual(["o1"]);
     expect(offline.addresses.map((a) => a.label)).toEqual(["Home"]);
     expect(offline.wallet?.balance).toBe(5000);
     expect(offline.ledger.map((e) => e.entryType)).toEqual(["deposit"]);

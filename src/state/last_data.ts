@@ -11,6 +11,8 @@ export interface LastData {
   savedAt: string;
   addresses: JsonValue[];
   orders: JsonValue[];
+  /** The orders still under way (copies kept before this part existed have none). */
+  running?: JsonValue[];
   vehicleTypes: JsonValue[];
   cargoTypes: JsonValue[];
   wallet: JsonValue | null;

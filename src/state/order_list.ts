@@ -8,6 +8,13 @@ import type { LastData } from "./last_data";
 import { LatestRequests } from "./latest_request";
 import { mergeFetchedOrders, putOrder } from "./order_merge";
 
+/** The order a pushed `order_update` frame's data names, or none. */
+export function readPushedOrder(data: JsonValue | null): Order | null {
+  if (!isJsonObject(data)) return null;
+  const order = Order.fromJson({ ...data });
+  return order.id === "" ? null : order;
+}
+
 /**
  * A list answer never overwrites newer data: one overtaken by a later list (of either range) is dropped,
  * and orders learned while it was on its way (pushed, created, rated, fetched alone) are merged into it.
@@ -100,11 +107,22 @@ export class OrderList {
 
   /** Reads a pushed `order_update` frame's data into the list; false when it names no order. */
   receive(data: JsonValue | null): boolean {
-    if (!isJsonObject(data)) return false;
-    const order = Order.fromJson({ ...data });
-    if (order.id === "") return false;
+    const order = readPushedOrder(data);
+    if (order === null) return false;
     this.put(order);
     return true;
+  }
+
+  has(orderId: string): boolean {
+    return this._items.some((listed) => listed.id === orderId);
+  }
+
+  /** Whether the range shown holds the day the order was placed (on this device's calendar); true when unreadable. */
+  holdsDayOf(order: Order): boolean {
+    const created = new Date(order.createdAt);
+    if (Number.isNaN(created.getTime())) return true;
+    const day = localDateIso(created);
+    return day >= this._dateFrom && day <= this._dateTo;
   }
 
   /** True until the next `clear`: an order answered later belongs to no one any more. */

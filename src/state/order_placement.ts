@@ -6,7 +6,6 @@ import type { CustomerApi, QuoteRequest } from "../services/customer_api";
 import { buildOrderBody } from "../services/request_bodies";
 import type { OrderRequestKeys } from "./draft_store";
 import { classifyFailure, type Failure } from "./failure";
-import type { OrderList } from "./order_list";
 import { type QuoteBoard, quoteEntryFor, quoteKey } from "./quote_board";
 
 export interface PlacementHooks {
@@ -16,6 +15,12 @@ export interface PlacementHooks {
   reloadWallet(): Promise<void>;
 }
 
+/** Where a placed order goes: the lists that show it, and whether the session it was placed in lasts. */
+export interface PlacedOrders {
+  put(order: Order): void;
+  alive(): () => boolean;
+}
+
 export class OrderPlacement {
   private _creating = false;
   private _orderError: Failure | null = null;
@@ -23,7 +28,7 @@ export class OrderPlacement {
   constructor(
     private readonly api: Pick<CustomerApi, "createOrder">,
     private readonly quotes: QuoteBoard,
-    private readonly orders: OrderList,
+    private readonly orders: PlacedOrders,
     private readonly hooks: PlacementHooks,
     /** Request keys for orders, when the service accepts them; none sends no key. */
     private readonly keys: Pick<OrderRequestKeys, "keyFor" | "spent"> | null = null,

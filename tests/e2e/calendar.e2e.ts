@@ -112,7 +112,8 @@ describe("the calendar setting", () => {
     const query = new URL((await loaded).url()).searchParams;
     expect([query.get("dateFrom"), query.get("dateTo")]).toEqual(["2026-03-21", "2026-03-21"]);
     await cardOf(page, "yesterday").waitFor();
-    expect(await page.getByRole("article").count()).toBe(1);
+    // The range's own list; the running orders show above it whatever the range.
+    await expect.poll(() => page.locator("[data-range-orders]").getByRole("article").count()).toBe(1);
     await cardOf(page, "yesterday").filter({ hasText: "Farvardin 1, 1405 AP" }).waitFor();
 
     await from.fill("1405/01/02");
@@ -132,7 +133,8 @@ describe("the calendar setting", () => {
       .last()
       .click();
     await cardOf(page, "lastWeek").waitFor();
-    expect(await page.getByRole("article").count()).toBe(2);
+    // The range's own list; the running orders show above it whatever the range.
+    await expect.poll(() => page.locator("[data-range-orders]").getByRole("article").count()).toBe(2);
     await cardOf(page, "lastWeek").filter({ hasText: "Esfand 29, 1404 AP" }).waitFor();
     await page.context().close();
   });

@@ -83,10 +83,9 @@ describe("the quote follows the inputs", () => {
       expect(order.fareAmount).toBe(truckFare);
       const tracking = trackingText(order.trackingNo);
       await page.getByText(text(code, "order.createdWithCode").replace("{code}", tracking)).waitFor();
-      await page.getByRole("button", { name: text(code, "order.openInHistory") }).click();
-      const card = page.getByRole("article", { name: `${text(code, "history.tracking")}: ${tracking}` });
-      await card.waitFor();
-      await expect.poll(() => card.evaluate((el) => el === document.activeElement)).toBe(true);
+      // Its own live view opens at its address.
+      await page.getByRole("heading", { name: text(code, "detail.title") }).waitFor();
+      expect(new URL(page.url()).pathname).toBe(`/orders/${order.id}`);
       await context.close();
     },
   );

@@ -165,6 +165,44 @@ describe("a second start without the network", () => {
   });
 });
 
+describe("an order still running since yesterday", () => {
+  it.each(["en", "fa"] as const)(
+    "shows under In progress above today's range, after a reload and offline (%s)",
+    async (code) => {
+      const t = (key: string) => text(code, key);
+      const id = Number(suite.app.server.seed.orders.runningSinceYesterday);
+      const { tracking_no } = suite.app.server.db
+        .prepare("SELECT tracking_no FROM orders WHERE id = ?")
+        .get(id) as { tracking_no: number };
+      const name = `${t("history.tracking")}: ${String(tracking_no).padStart(6, "0")}`;
+      const storedSession = await loginSession(suite.app.baseUrl);
+      const { context, page } = await firstVisit({ locale: code, storedSession });
+      const inProgress = page.getByRole("region", { name: t("history.inProgress") });
+      const runningCard = () => inProgress.getByRole("article", { name });
+
+      const showsIt = async (label: string) => {
+        // On the order tab first, among its compact cards or behind "all N".
+        await page.getByRole("heading", { name: t("order.title") }).waitFor();
+        await openTab(page, code, "history");
+        await runningCard().waitFor();
+        // The range is today's, and today's list does not hold it.
+        expect(await page.locator("[data-range-orders]").getByRole("article", { name }).count()).toBe(0);
+        await shot(page, `running-${label}-${code}`);
+      };
+
+      await showsIt("online");
+      await openTab(page, code, "order");
+      await page.reload();
+      await showsIt("reloaded");
+      await openTab(page, code, "order");
+      await restartOffline(page);
+      await page.getByTestId("offline-banner").waitFor();
+      await showsIt("offline");
+      await context.close();
+    },
+  );
+});
+
 describe("a new version", () => {
   /** Turns the copy in `dir` into a "next version": another index.html, and a worker that precaches it. */
   function publishNextVersion(dir: string): void {

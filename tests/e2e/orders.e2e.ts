@@ -84,10 +84,16 @@ describe("an order from the form to its rating", () => {
       (r) => r.url().endsWith("/api/customer/orders") && r.request().method() === "POST",
     );
     await page.getByRole("button", { name: t("order.submit") }).click();
-    const order = (await (await created).json()) as { trackingNo: number };
+    const order = (await (await created).json()) as { id: string; trackingNo: number };
     await page
       .getByText(t("order.createdWithCode").replace("{code}", String(order.trackingNo).padStart(6, "0")))
       .waitFor();
+    // The placed order's own live view, at its own address; back returns to the emptied form.
+    await page.getByRole("heading", { name: t("detail.title") }).waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/orders/${order.id}`);
+    await page.getByRole("button", { name: t("history.backToList") }).click();
+    await page.getByRole("heading", { name: t("order.title") }).waitFor();
+    expect(new URL(page.url()).pathname).toBe("/");
     expect(await pickup.getByRole("combobox", { name: t("order.pickup"), exact: true }).inputValue()).toBe(
       "",
     );

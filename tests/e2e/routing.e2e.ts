@@ -130,9 +130,16 @@ describe("back", () => {
     const page = await openAt("/orders");
     const list = page.locator('[data-tab="history"] > *').first();
     await page.getByRole("article").first().waitFor();
-    await list.evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-    });
+    // Cards scrolled into view are drawn at their own height, which moves the end: scroll until it stays.
+    await expect
+      .poll(() =>
+        list.evaluate((element) => {
+          const atEnd = element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
+          element.scrollTop = element.scrollHeight;
+          return atEnd;
+        }),
+      )
+      .toBe(true);
     const scrolled = await list.evaluate((element) => element.scrollTop);
     expect(scrolled).toBeGreaterThan(0);
     const last = page.getByRole("article").last();
@@ -200,6 +207,10 @@ describe("reload", () => {
     await page.getByText(/Fare: .* Toman/).waitFor();
     await page.getByRole("button", { name: t("order.submit") }).click();
     await page.getByText(new RegExp(t("order.createdWithCode").replace("{code}", "\\d{6}"))).waitFor();
+    // The placed order's own view opens above the form; back returns to it, emptied.
+    await page.getByRole("heading", { name: t("detail.title") }).waitFor();
+    await systemBack(page);
+    await page.getByRole("heading", { name: t("order.title") }).waitFor();
     await page.reload();
     await navigation(page).waitFor();
     await page.getByRole("textbox", { name: t("order.notes") }).waitFor();

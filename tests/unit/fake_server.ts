@@ -1,4 +1,5 @@
 // A small in-memory stand-in for the service's HTTP API, handed to ApiClient as its fetch.
+import { addDays, isoDay, readIsoDay } from "../../src/core/calendar";
 import type { FetchFn, HttpRequestInit, HttpResponse } from "../../src/services/api_client";
 import {
   CUSTOMER_JSON,
@@ -76,6 +77,16 @@ export class FakeServer {
     return this.requests.filter((r) => r.method === method && matches(path, r.path));
   }
 
+  /**
+   * The order list requests of the range shown, or of the running orders (the 30 days ending on a
+   * day, which the "last 30 days" range asks for too: a test of that range reads `calls`).
+   */
+  orderListCalls(which: "range" | "running"): FakeRequest[] {
+    return this.calls("GET", "/customer/orders").filter(
+      (r) => isRunningOrdersQuery(r.query) === (which === "running"),
+    );
+  }
+
   readonly fetch: FetchFn = async (url: string, init: HttpRequestInit): Promise<HttpResponse> => {
     const parsed = new URL(url);
     const path = parsed.pathname.startsWith("/api/") ? parsed.pathname.slice(4) : parsed.pathname;
@@ -108,4 +119,10 @@ function matches(pattern: string | RegExp, path: string): boolean {
 /** What fetch rejects with when there is no connection (Chromium's wording). */
 export function networkFailure(): TypeError {
   return new TypeError("Failed to fetch");
+}
+
+/** Whether a list request asks for the 30 days ending on its last day, as the running orders' does. */
+export function isRunningOrdersQuery(query: URLSearchParams): boolean {
+  const to = readIsoDay(query.get("dateTo") ?? "");
+  return to !== null && isoDay(addDays(to, -29)) === query.get("dateFrom");
 }

@@ -2,8 +2,8 @@ import { createContext, useContext } from "react";
 
 /** The moves between tabs that a tab's own screens may ask for. */
 export interface HomeNavigation {
-  /** Shows the order history with the given order's card scrolled into view. */
-  openOrderInHistory(orderId: string): void;
+  /** Shows the order history with the given element (an order's card, the running orders) scrolled into view and focused. */
+  openInHistory(elementId: string): void;
 }
 
 const HomeNavigationContext = createContext<HomeNavigation | null>(null);
@@ -19,3 +19,6 @@ export function useHomeNavigation(): HomeNavigation | null {
 export function orderCardElementId(orderId: string): string {
   return `order-card-${orderId}`;
 }
+
+/** The id of the running orders' group in the history. */
+export const RUNNING_ORDERS_ELEMENT_ID = "running-orders";

@@ -3,11 +3,11 @@ import { useApp } from "../../app_context";
 import { formatTrackingNo } from "../../core/format";
 import { useHomeObjects } from "../../home_objects";
 import { useMountedRef } from "../../hooks/use_mounted";
+import { useNavigation } from "../../routing/navigation";
 import { quoteForRequest } from "../../state/customer_state";
 import { useMessageBar } from "../../widgets/message_bar";
 import { usePlaceName } from "../../widgets/place_search/use_place_name";
 import { getGps } from "../get_gps";
-import { useHomeNavigation } from "../home/home_navigation";
 import type { OrderForm, Point } from "./order_form";
 import { sentPoint } from "./sent_point";
 import { type OrderFormAction, quoteRequestOf } from "./use_order_form";
@@ -23,7 +23,7 @@ export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAct
   const { locale } = useApp();
   const { customer, platform } = useHomeObjects();
   const showMessage = useMessageBar();
-  const navigation = useHomeNavigation();
+  const navigation = useNavigation();
   const mounted = useMountedRef();
   const placeName = usePlaceName();
 
@@ -87,17 +87,10 @@ export function useOrderActions(form: OrderForm, dispatch: Dispatch<OrderFormAct
     });
     // A failure leaves every value in place; its text shows in the message line.
     if (created === null || !mounted.current) return;
-    const text = locale.t("order.createdWithCode", { code: formatTrackingNo(created.trackingNo) });
-    showMessage(
-      text,
-      navigation === null
-        ? undefined
-        : {
-            label: locale.t("order.openInHistory"),
-            onAction: () => navigation.openOrderInHistory(created.id),
-          },
-    );
+    showMessage(locale.t("order.createdWithCode", { code: formatTrackingNo(created.trackingNo) }));
     dispatch({ type: "reset" });
+    // Its live view, above the order tab: back returns to the emptied form.
+    navigation.openOrder(created.id);
   };
 
   return { fillFromGps, quote, submit };

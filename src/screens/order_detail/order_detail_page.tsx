@@ -47,7 +47,7 @@ function useDetailOrder(orderId: string): { order: Order | null; failure: string
   const navigation = useDetailNavigation();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
-  const listed = useCustomerSlice((c) => c.orders.find((o) => o.id === orderId) ?? null);
+  const listed = useCustomerSlice((c) => c.findOrder(orderId));
   const [fetched, setFetched] = useState<Loading>({ state: "loading" });
   const [attempt, setAttempt] = useState(0);
   const needed = listed === null && fetched.state !== "done";

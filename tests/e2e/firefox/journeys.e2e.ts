@@ -105,9 +105,13 @@ describe("in Firefox", () => {
     await context.close();
   });
 
-  it("places an order from typed points; the message names its tracking code and the form is emptied", async () => {
+  it("places an order from typed points; the message names its tracking code, its own view opens and back shows the emptied form", async () => {
     const { page, context, outside } = await openSignedIn();
-    await placeOrder(page);
+    const order = await placeOrder(page);
+    const view = await find(page, '[data-view="order"]');
+    await find(view, role("heading", t("detail.title")));
+    expect(await page.evaluate(() => window.location.pathname)).toBe(`/orders/${order.id}`);
+    await (await find(view, role("button", t("history.backToList")))).click();
     const pickup = await find(await shownTab(page, "order"), role("combobox", t("order.pickup")));
     expect(await fieldValue(pickup)).toBe("");
     expect(outside).toEqual([]);

@@ -59,6 +59,9 @@ export interface FirefoxPhoneOptions {
  * A fresh browser context (its own storage) with one page, not yet navigated. Values are stored once,
  * before the app's first start, so a reload does not bring back what the app removed.
  */
+/** A request the page dropped before it was answered (a map left while its tiles were on their way) needs no answer. */
+function gone(): void {}
+
 export async function openPhone(
   suite: FirefoxSuite,
   options: FirefoxPhoneOptions = {},
@@ -73,19 +76,21 @@ export async function openPhone(
     const url = request.url();
     if (url.startsWith(`${origin}/`)) {
       sent.push(`${request.method()} ${url.slice(origin.length)}`);
-      void request.continue();
+      request.continue().catch(gone);
     } else if (TILE_URLS.test(url)) {
-      void request.respond({
-        status: 200,
-        contentType: "image/png",
-        headers: { "Access-Control-Allow-Origin": "*", "Cache-Control": "no-store" },
-        body: LOCAL_TILE,
-      });
+      request
+        .respond({
+          status: 200,
+          contentType: "image/png",
+          headers: { "Access-Control-Allow-Origin": "*", "Cache-Control": "no-store" },
+          body: LOCAL_TILE,
+        })
+        .catch(gone);
     } else if (url.startsWith("data:") || url.startsWith("blob:")) {
-      void request.continue();
+      request.continue().catch(gone);
     } else {
       outside.push(url);
-      void request.abort("internetdisconnected");
+      request.abort("internetdisconnected").catch(gone);
     }
   });
   const values = storedValues(options);

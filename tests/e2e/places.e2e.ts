@@ -32,7 +32,7 @@ async function pickOnMap(
 }
 
 describe("points found by name", () => {
-  it("takes a square typed in part in Persian, names a drop-off picked on the map, and places the order", async () => {
+  it("takes a square typed in part in Persian, names a drop-off picked on the map, places the order and lands on its live view", async () => {
     const { page, context } = await openSignedInHome(suite, { locale: "fa" });
     // Map tiles are answered on the machine by the harness; place lookups go to the stand-in only.
     const lookups: string[] = [];
@@ -74,9 +74,15 @@ describe("points found by name", () => {
       (r) => r.url().endsWith("/api/customer/orders") && r.request().method() === "POST",
     );
     await page.getByRole("button", { name: text("fa", "order.submit") }).click();
-    const body = (await created).request().postDataJSON() as Record<string, unknown>;
+    const answer = await created;
+    const body = answer.request().postDataJSON() as Record<string, unknown>;
     expect(body).toMatchObject({ pickupAddress: "میدان آزادی", pickupLat: 35.6997, pickupLng: 51.338 });
     expect(body.dropoffAddress).toBe(street);
+    // The placed order's own live view opens, at its own address, naming the square.
+    const { id } = (await answer.json()) as { id: string };
+    await page.getByRole("heading", { name: text("fa", "detail.title") }).waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/orders/${id}`);
+    await page.locator('[data-view="order"]').getByText("میدان آزادی").first().waitFor();
     expect(lookups.length).toBeGreaterThan(0);
     expect(lookups.filter((url) => !url.startsWith(`${suite.app.baseUrl}/dev/geocoder/`))).toEqual([]);
     await context.close();

@@ -1,19 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { RunningServer } from "./app";
 import { CourierSimulation } from "./sim/courier_sim";
-import { type Answer, call, list, obj, startSignedIn } from "./test_support";
+import { type Answer, call, list, obj, orderBody, startSignedIn } from "./test_support";
 
-const ORDER = {
-  pickupAddress: "تهران، خیابان ولیعصر",
-  pickupLat: 35.7579,
-  pickupLng: 51.4098,
-  dropoffAddress: "تهران، خیابان انقلاب",
-  dropoffLat: 35.7013,
-  dropoffLng: 51.3915,
-  fareAmount: 1,
-  fareCollectAt: "pickup",
-  payMode: "cash",
-};
+const ORDER = orderBody();
 
 const address = (n: number) => ({ addressLine: `Street ${n}`, lat: 35.7, lng: 51.4 });
 

@@ -1,18 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "./app";
-import { type Answer, call, obj, signIn, startSignedIn } from "./test_support";
+import { type Answer, call, obj, orderBody, signIn, startSignedIn } from "./test_support";
 
-const ORDER = {
-  pickupAddress: "تهران، خیابان ولیعصر",
-  pickupLat: 35.7579,
-  pickupLng: 51.4098,
-  dropoffAddress: "تهران، خیابان انقلاب",
-  dropoffLat: 35.7013,
-  dropoffLng: 51.3915,
-  fareAmount: 1,
-  fareCollectAt: "pickup",
-  payMode: "cash",
-};
+const ORDER = orderBody();
 
 describe("order requests with an Idempotency-Key", () => {
   let server: RunningServer;

@@ -1,7 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "./app";
 import { distanceMetres } from "./geo/fare";
-import { call, list, localDate, obj, openSocket, signIn, startSignedIn } from "./test_support";
+import {
+  call,
+  DROPOFF,
+  list,
+  localDate,
+  obj,
+  openSocket,
+  orderBody,
+  PICKUP,
+  signIn,
+  startSignedIn,
+} from "./test_support";
 
 let server: RunningServer;
 let token: string;
@@ -10,24 +21,6 @@ beforeAll(async () => {
   ({ server, token } = await startSignedIn({ simStepMs: 300 }));
 });
 afterAll(() => server.close());
-
-const PICKUP = { lat: 35.7579, lng: 51.4098 };
-const DROPOFF = { lat: 35.7013, lng: 51.3915 };
-
-function orderBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    pickupAddress: "تهران، خیابان ولیعصر",
-    pickupLat: PICKUP.lat,
-    pickupLng: PICKUP.lng,
-    dropoffAddress: "تهران، خیابان انقلاب",
-    dropoffLat: DROPOFF.lat,
-    dropoffLng: DROPOFF.lng,
-    fareAmount: 1,
-    fareCollectAt: "pickup",
-    payMode: "cash",
-    ...overrides,
-  };
-}
 
 const ORDER_KEYS = [
   "id",

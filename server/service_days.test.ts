@@ -1,7 +1,7 @@
 // The days the service answers by are those of its own zone, whatever the zone of its machine.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { resolveSettings } from "./config";
-import { call, list, localDate, obj, signIn, startTestServer } from "./test_support";
+import { call, list, localDate, obj, orderBody, signIn, startTestServer } from "./test_support";
 import { readDay, zonedDay, zonedTime } from "./util/local_dates";
 
 const machineZone = process.env.TZ;
@@ -69,17 +69,7 @@ describe.each(["UTC", "America/Los_Angeles"])("a service on a machine in %s", (m
       const placed = obj(
         await call(server, "POST", "/api/customer/orders", {
           token,
-          body: {
-            pickupAddress: "Vanak Sq",
-            pickupLat: 35.7579,
-            pickupLng: 51.4098,
-            dropoffAddress: "Enghelab St",
-            dropoffLat: 35.7013,
-            dropoffLng: 51.3915,
-            fareAmount: 1,
-            fareCollectAt: "pickup",
-            payMode: "cash",
-          },
+          body: orderBody(),
         }),
       );
       expect((await ordersOf(day(0), day(0))).map((o) => o.id)).toContain(placed.id);

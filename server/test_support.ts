@@ -19,6 +19,26 @@ export function startTestServer(options: ServerOptions = {}): Promise<RunningSer
   });
 }
 
+/** A trip inside the demo office's area. */
+export const PICKUP = { lat: 35.7579, lng: 51.4098 };
+export const DROPOFF = { lat: 35.7013, lng: 51.3915 };
+
+/** A cash order over that trip, as the app sends it; `overrides` replace members. */
+export function orderBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    pickupAddress: "تهران، خیابان ولیعصر",
+    pickupLat: PICKUP.lat,
+    pickupLng: PICKUP.lng,
+    dropoffAddress: "تهران، خیابان انقلاب",
+    dropoffLat: DROPOFF.lat,
+    dropoffLng: DROPOFF.lng,
+    fareAmount: 1,
+    fareCollectAt: "pickup",
+    payMode: "cash",
+    ...overrides,
+  };
+}
+
 /** The seeded customer most tests act as. */
 export const CUSTOMER_MOBILE = "09120000001";
 

@@ -1,5 +1,5 @@
 import { useReducer } from "react";
-import { parseCoordinate, pointText, toFixedDigits } from "../../core/coordinates";
+import { parseCoordinate, toFixedDigits } from "../../core/coordinates";
 import type { LatLng } from "../../core/geo_distance";
 import type { CargoType, CustomerAddress, VehicleType } from "../../models/models";
 import type { FareCollectAt, PayMode, QuoteRequest } from "../../models/order_request";
@@ -225,34 +225,11 @@ function _syncCoordsFromAddress(form: OrderForm, address: CustomerAddress, isPic
     : { ...form, dropoffLatInput: lat, dropoffLngInput: lng };
 }
 
-/** The device position fills the point it was asked for; its text as a map point's is (coordinates until named). */
+/** The device position fills the point it was asked for as a map point does (coordinates until named). */
 function _applyGpsPosition(form: OrderForm, position: Position): OrderForm {
-  const lat = toFixedDigits(position.latitude, 6);
-  const lng = toFixedDigits(position.longitude, 6);
-  const fallback = pointText(position.latitude, position.longitude);
-  if (form.gpsPoint === "dropoff") {
-    const ours = form.dropoffAddressInput.trim() === "" || form.dropoffTextByApp;
-    return {
-      ...form,
-      selectedDropoffId: null,
-      dropoffLatInput: lat,
-      dropoffLngInput: lng,
-      dropoffCoordsOpen: false,
-      dropoffAddressInput: ours ? fallback : form.dropoffAddressInput,
-      dropoffTextByApp: ours,
-    };
-  }
-  const ours = form.pickupAddressInput.trim() === "" || form.pickupTextByApp;
-  return {
-    ...form,
-    pickupFromGps: true,
-    selectedPickupId: null,
-    pickupLatInput: lat,
-    pickupLngInput: lng,
-    pickupCoordsOpen: false,
-    pickupAddressInput: ours ? fallback : form.pickupAddressInput,
-    pickupTextByApp: ours,
-  };
+  const point = form.gpsPoint === "dropoff" ? "dropoff" : "pickup";
+  const filled = applyMapPoint(form, point, { lat: position.latitude, lng: position.longitude });
+  return point === "pickup" ? { ...filled, pickupFromGps: true } : filled;
 }
 
 export interface FormPoints {

@@ -33,6 +33,23 @@ async function openSignedIn(): Promise<FirefoxPhone> {
 }
 
 /** Types both points as the customer would, waits for the form's own quote and places the order. */
+/**
+ * Opens the point's coordinates, folded under "Enter coordinates" in a fresh form. The place search's
+ * answer to what was just typed may open its list above the button as it is pressed, moving it: the
+ * press is made again until the button says the coordinates are open.
+ */
+async function unfoldCoordinates(section: ElementHandle): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const button = await find(section, role("button", t("order.enterCoords")));
+    if ((await button.evaluate((b) => b.getAttribute("aria-expanded"))) !== "true") await button.click();
+    const opened = await section
+      .waitForSelector(role("textbox", t("addresses.lat")), { timeout: 3000 })
+      .catch(() => null);
+    if (opened !== null) return;
+  }
+  throw new Error("the coordinates did not open");
+}
+
 async function placeOrder(page: Page): Promise<{ id: number; trackingNo: number }> {
   const form = await shownTab(page, "order");
   for (const [region, place, lat, lng] of [
@@ -41,8 +58,7 @@ async function placeOrder(page: Page): Promise<{ id: number; trackingNo: number 
   ] as const) {
     const section = await find(form, role("region", region));
     await fill(await find(section, role("combobox", region)), place);
-    // The coordinates are folded under "Enter coordinates" in a fresh form.
-    await (await find(section, role("button", t("order.enterCoords")))).click();
+    await unfoldCoordinates(section);
     await fill(await find(section, role("textbox", t("addresses.lat"))), lat);
     await fill(await find(section, role("textbox", t("addresses.lng"))), lng);
   }

@@ -155,7 +155,21 @@ export function text(code: "fa" | "en", key: string): string {
 /** Unfolds a point's coordinate inputs on the order form ("Enter coordinates") when they are folded. */
 export async function unfoldCoordinates(section: Locator, code: "fa" | "en"): Promise<void> {
   const toggle = section.getByRole("button", { name: text(code, "order.enterCoords") });
-  if ((await toggle.getAttribute("aria-expanded")) === "false") await toggle.click();
+  const opened = toggle.and(section.locator('[aria-expanded="true"]'));
+  // The place search's answer to what was just typed may open its list as the button is pressed,
+  // moving it: pressed again until the button says the coordinates are open.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    if ((await toggle.getAttribute("aria-expanded")) === "true") return;
+    await toggle.click();
+    if (
+      await opened.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
+  throw new Error("the coordinates did not open");
 }
 
 /**

@@ -13,6 +13,7 @@ import { warmUpFonts } from "./screens/font_warm_up";
 import { homeFontSamples } from "./screens/home/home_font_samples";
 import { loadHomeScreen } from "./screens/home_screen_loader";
 import { loginFontSamples } from "./screens/login/login_font_samples";
+import { STATIC_FORM } from "./screens/login/static_form_names";
 import { TOKEN_KEY } from "./services/api_client";
 import {
   bootstrapApp,
@@ -62,6 +63,8 @@ async function main(): Promise<void> {
   // With a restored session the first frame is the home screen, not a progress page while its code loads.
   if (objects.session.canEnterApp && (await homeCode) === null)
     await loadHomeScreen(objects).catch(() => undefined);
+  // The static login form of index.html is the login screen's to take over; it never shows otherwise.
+  if (objects.session.canEnterApp) document.getElementById(STATIC_FORM.id)?.remove();
   const { createRoot } = await reactDom;
   await fonts;
   await nextTask();

@@ -13,7 +13,7 @@ async function openHeld(
   options: Parameters<typeof newPhoneContext>[1] = {},
 ): Promise<{ page: Page; context: BrowserContext; release: () => void; requests: string[] }> {
   const context = await newPhoneContext(suite.browser, { serviceWorkers: "block", ...options });
-  let release = () => undefined as void;
+  let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });

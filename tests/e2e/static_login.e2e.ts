@@ -97,6 +97,23 @@ describe("the login form before the app's code", () => {
     },
   );
 
+  it("is in the stored language, left to right in English, and stays so when taken over", async () => {
+    const { page, context, release } = await openHeld({ locale: "en" });
+    const heading = page.getByRole("heading", { name: text("en", "login.title") });
+    expect(await heading.isVisible()).toBe(true);
+    expect(await page.locator("[data-static-login]").count()).toBe(1);
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
+      "en",
+      "ltr",
+    ]);
+    await page.locator(`${STATIC} input[name="mobile"]`).fill("0912");
+    release();
+    await page.locator(STATIC).waitFor({ state: "detached" });
+    expect(await heading.isVisible()).toBe(true);
+    expect(await page.getByLabel(text("en", "login.mobile")).inputValue()).toBe("0912");
+    await context.close();
+  });
+
   it("switches language once the code runs", async () => {
     const { page, context, release } = await openHeld();
     release();
@@ -135,12 +152,13 @@ describe("the static login form is never drawn", () => {
     await context.close();
   });
 
-  it("with another language stored: the login screen shows in it", async () => {
-    const context = await newPhoneContext(suite.browser, { locale: "en" });
+  it("with a language it is not written in: the login screen shows, in Persian", async () => {
+    const context = await newPhoneContext(suite.browser, {});
+    await context.addInitScript(() => localStorage.setItem("parvola_customer_locale", "de"));
     await watchStaticForm(context);
     const page = await context.newPage();
     await page.goto(suite.app.baseUrl);
-    await page.getByRole("heading", { name: text("en", "login.title") }).waitFor();
+    await page.getByRole("heading", { name: text("fa", "login.title") }).waitFor();
     expect(await drewStatic(page)).toBe(false);
     await context.close();
   });

@@ -7,6 +7,7 @@ import { noCssVars } from "./scripts/no_css_vars_plugin";
 import { precompress } from "./scripts/precompress_plugin";
 import { preloadStartChunks } from "./scripts/preload_start_chunks_plugin";
 import { reactDomAsModule } from "./scripts/react_dom_as_module_plugin";
+import { STATIC_LOGIN_SCRIPT_HASHES, staticLoginForm } from "./scripts/static_login_plugin";
 import { DEFAULT_MAP_TILE_URL, TILE_CACHE, tileUrlPattern } from "./src/map/tile_template";
 import { brandImageSrcSet } from "./src/screens/login/brand_image_sources";
 
@@ -118,8 +119,9 @@ function originOf(address: string | undefined): string | null {
 }
 
 /**
- * Writes the outside addresses the build was configured with (API, socket, map tiles, geocoder) into
- * dist/csp-sources.json, from which the server builds the app's Content-Security-Policy.
+ * Writes the outside addresses the build was configured with (API, socket, map tiles, geocoder) and the
+ * hashes of index.html's inline scripts into dist/csp-sources.json, from which the server builds the
+ * app's Content-Security-Policy.
  */
 let buildEnv: Record<string, string> = {};
 const writeCspSources: Plugin = {
@@ -142,6 +144,7 @@ const writeCspSources: Plugin = {
         env.VITE_GEOCODER_URL,
       ),
       img: origins(env.VITE_MAP_TILE_URL || DEFAULT_MAP_TILE_URL),
+      script: STATIC_LOGIN_SCRIPT_HASHES,
     };
     this.emitFile({ type: "asset", fileName: "csp-sources.json", source: `${JSON.stringify(sources)}\n` });
   },
@@ -154,6 +157,10 @@ export default defineConfig({
     noCssVars(),
     preloadDefaultTable,
     preloadBrandImage,
+    staticLoginForm([
+      { lang: "fa", rtl: true, path: "public/assets/i18n/fa.json" },
+      { lang: "en", rtl: false, path: "public/assets/i18n/en.json" },
+    ]),
     // React DOM, which the entry imports dynamically (see src/main.tsx).
     preloadStartChunks(["/react-dom/cjs/react-dom-client.production.js"]),
     // React DOM and the style and component libraries; the home screen's own code stays lazily

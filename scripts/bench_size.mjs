@@ -1,10 +1,11 @@
-// Builds the app, then prints what a phone downloads: the login route, everything the form waits for
-// before it accepts input (index.html, the entry chunk, the chunks index.html preloads, their static
-// imports and their CSS, and the default language's translation table; no lazy chunk, no image),
-// against its budget, and the whole
+// Builds the app, then prints what a phone downloads: the login form, everything it needs before it
+// accepts input (index.html holds it as plain markup with its style sheet inline; no image), and the
+// login route, the rest the login screen that takes the form over waits for (the entry chunk, the
+// chunks index.html preloads, their static imports and the CSS not inline, and the default language's
+// translation table; no lazy chunk, no image), each against its budget, and the whole
 // app, compressed as the server sends them (gzip level 9, brotli quality 11). One figure a line.
 // Byte counts are the same at every build of the same tree, so unlike the time benches this one
-// fails (exits non-zero) when the build fails, the login route is over its budget, or tab code or
+// fails (exits non-zero) when the build fails, the login form or route is over its budget, or tab code or
 // the colour library is in it; `npm test` runs it. It builds with the local settings the end-to-end
 // tests use (ensure_build.mjs), so they reuse this build: the bot link bases are the local stand-ins',
 // a few bytes longer than the default ones, so the figure errs on the budget's safe side.
@@ -26,6 +27,9 @@ const TEXT_FILE = /\.(?:js|mjs|css|html|json|webmanifest|svg)$/;
 // The form's labels wait for the default language's table.
 const DEFAULT_TABLE = "assets/i18n/fa.json";
 const LOGIN_ROUTE_BUDGET_GZIP = 92_000;
+// The form takes input with the document's own bytes: index.html, its inline style and script.
+const LOGIN_FORM_FILES = ["index.html"];
+const LOGIN_FORM_BUDGET_GZIP = 30_000;
 
 function kB(bytes) {
   return `${(bytes / 1000).toFixed(1)} kB`;
@@ -98,6 +102,11 @@ function renderedByPackage(chunks) {
   return [...totals].sort((a, b) => b[1] - a[1]);
 }
 
+function cssSource(file) {
+  const asset = outputs.find((o) => o.type === "asset" && o.fileName === file);
+  return asset === undefined ? "\u0000" : String(asset.source).trim();
+}
+
 let result;
 try {
   Object.assign(process.env, LOCAL_BUILD_ENV);
@@ -119,11 +128,14 @@ const loginChunks = withStaticImports(chunks, [
 ]);
 const closure = {
   chunks: loginChunks,
-  css: importedStyles(loginChunks),
+  // A style sheet inlined into index.html comes with the document: counted there, not twice.
+  css: importedStyles(loginChunks).filter(
+    (file) => referencedByHtml(html).includes(file) || !html.includes(cssSource(file)),
+  ),
 };
 const loginFiles = [
   ...new Set([
-    "index.html",
+    // The document is the login form's, counted in its own budget; this is the rest.
     ...closure.chunks.map((c) => c.fileName),
     ...closure.css,
     ...referencedByHtml(html),
@@ -144,6 +156,13 @@ const loginModules = closure.chunks.flatMap((c) => c.moduleIds.map(posixPath));
 const tabCode = loginModules.filter((id) => TAB_CODE.test(id)).map((id) => relative(root, id));
 const colourChunks = chunks.filter((c) => c.moduleIds.some((id) => id.includes(COLOUR_LIBRARY)));
 
+const form = await sizeOf(LOGIN_FORM_FILES);
+const formOver = form.gzip - LOGIN_FORM_BUDGET_GZIP;
+console.log(
+  `login form before it accepts input gzip (${LOGIN_FORM_FILES.join(", ")}): ${kB(form.gzip)} ` +
+    `(budget ${kB(LOGIN_FORM_BUDGET_GZIP)}: ${formOver > 0 ? `over by ${kB(formOver)}` : "within"})`,
+);
+console.log(`login form before it accepts input brotli: ${kB(form.brotli)}`);
 const over = login.gzip - LOGIN_ROUTE_BUDGET_GZIP;
 console.log(
   `login route gzip (scripts, styles, translation table): ${kB(login.gzip)} ` +
@@ -172,6 +191,9 @@ console.log(
 );
 
 const failures = [
+  ...(formOver > 0
+    ? [`the login form is ${kB(formOver)} over its budget of ${kB(LOGIN_FORM_BUDGET_GZIP)} gzip`]
+    : []),
   ...(over > 0
     ? [`the login route is ${kB(over)} over its budget of ${kB(LOGIN_ROUTE_BUDGET_GZIP)} gzip`]
     : []),

@@ -3,7 +3,7 @@
 // loaded data; each cold (fresh context) and warm (second start from the service worker), as
 // medians over RUNS runs; and the longest main-thread task of each start until then, against its
 // budget. Only loopback traffic.
-// Run: npm run bench:start   (BENCH_RUNS=5)
+// Run: npm run bench:start   (BENCH_RUNS=5; BENCH_BEFORE_DIST=<folder> compares another build, alternating)
 import {
   applyPhoneProfile,
   launchChromium,
@@ -180,29 +180,22 @@ async function oneRun(browser, baseUrl, session) {
   return result;
 }
 
-const server = await startBenchServer();
-const browser = await launchChromium();
-try {
-  const session = await loginSession(server.url);
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.url, session));
-  const med = (pick) => ms(median(runs.map(pick)));
+const FIGURES = [
+  ["cold first contentful paint (login)", (r) => r.loginCold.fcp],
+  ["cold login form shown", (r) => r.loginCold.loginShown],
+  ["cold login form accepts input", (r) => r.loginCold.loginInput],
+  ["cold first contentful paint (stored session)", (r) => r.homeCold.fcp],
+  ["cold home first tab with data", (r) => r.homeCold.homeData],
+  ["warm first contentful paint (login)", (r) => r.loginWarm.fcp],
+  ["warm login form shown", (r) => r.loginWarm.loginShown],
+  ["warm login form accepts input", (r) => r.loginWarm.loginInput],
+  ["warm first contentful paint (stored session)", (r) => r.homeWarm.fcp],
+  ["warm home first tab with data", (r) => r.homeWarm.homeData],
+];
 
-  for (const line of await machineProfile(browser)) console.log(line);
-  console.log(
-    `phone profile: CPU ${PHONE_PROFILE.cpuSlowdown}× slower, ${PHONE_PROFILE.latencyMs} ms latency, ` +
-      `${PHONE_PROFILE.downKbps} kbps down, ${PHONE_PROFILE.upKbps} kbps up; medians of ${RUNS} runs`,
-  );
-  console.log(`cold first contentful paint (login): ${med((r) => r.loginCold.fcp)}`);
-  console.log(`cold login form shown: ${med((r) => r.loginCold.loginShown)}`);
-  console.log(`cold login form accepts input: ${med((r) => r.loginCold.loginInput)}`);
-  console.log(`cold first contentful paint (stored session): ${med((r) => r.homeCold.fcp)}`);
-  console.log(`cold home first tab with data: ${med((r) => r.homeCold.homeData)}`);
-  console.log(`warm first contentful paint (login): ${med((r) => r.loginWarm.fcp)}`);
-  console.log(`warm login form shown: ${med((r) => r.loginWarm.loginShown)}`);
-  console.log(`warm login form accepts input: ${med((r) => r.loginWarm.loginInput)}`);
-  console.log(`warm first contentful paint (stored session): ${med((r) => r.homeWarm.fcp)}`);
-  console.log(`warm home first tab with data: ${med((r) => r.homeWarm.homeData)}`);
+/** The figures of one build's runs, one a line, each line starting with `prefix`. */
+function report(runs, prefix = "") {
+  for (const [label, pick] of FIGURES) console.log(`${prefix}${label}: ${ms(median(runs.map(pick)))}`);
   for (const [label, key] of [
     ["cold login", "loginCold"],
     ["warm login", "loginWarm"],
@@ -213,7 +206,7 @@ try {
     const worst = Math.max(...longest);
     const figure = (value) => (value === 0 ? "none over 50 ms" : ms(value));
     console.log(
-      `${label}: longest main-thread task: median ${figure(median(longest))}, worst ${figure(worst)} ` +
+      `${prefix}${label}: longest main-thread task: median ${figure(median(longest))}, worst ${figure(worst)} ` +
         `(budget ${LONGEST_TASK_BUDGET_MS} ms: ${worst > LONGEST_TASK_BUDGET_MS ? "over" : "within"})`,
     );
   }
@@ -223,10 +216,46 @@ try {
   ]) {
     for (const [name] of TIMELINE) {
       const times = runs.map((r) => r[key].arrived[name]).filter((t) => t !== undefined);
-      if (times.length > 0) console.log(`${label}: ${name} arrived at ${ms(median(times))}`);
+      if (times.length > 0) console.log(`${prefix}${label}: ${name} arrived at ${ms(median(times))}`);
+    }
+  }
+}
+
+// BENCH_BEFORE_DIST=<a built app's folder> measures that build too, a run of it before each run of
+// this tree's, and prints both with the ratio of each figure (this tree's over the other's).
+const beforeDist = process.env.BENCH_BEFORE_DIST || undefined;
+const sides = [
+  ...(beforeDist === undefined ? [] : [{ name: "before", server: await startBenchServer(beforeDist) }]),
+  { name: "this tree", server: await startBenchServer() },
+];
+const browser = await launchChromium();
+try {
+  for (const side of sides) {
+    side.session = await loginSession(side.server.url);
+    side.runs = [];
+  }
+  for (let i = 0; i < RUNS; i++) {
+    for (const side of sides) side.runs.push(await oneRun(browser, side.server.url, side.session));
+  }
+
+  for (const line of await machineProfile(browser)) console.log(line);
+  console.log(
+    `phone profile: CPU ${PHONE_PROFILE.cpuSlowdown}× slower, ${PHONE_PROFILE.latencyMs} ms latency, ` +
+      `${PHONE_PROFILE.downKbps} kbps down, ${PHONE_PROFILE.upKbps} kbps up; medians of ${RUNS} runs` +
+      (sides.length > 1 ? ` of each build, alternating (before: ${beforeDist})` : ""),
+  );
+  if (sides.length === 1) {
+    report(sides[0].runs);
+  } else {
+    for (const side of sides) report(side.runs, `${side.name}: `);
+    const [before, after] = sides;
+    for (const [label, pick] of FIGURES) {
+      const a = median(before.runs.map(pick));
+      const b = median(after.runs.map(pick));
+      console.log(`ratio ${label}: ${(b / a).toFixed(2)}× (${ms(a)} → ${ms(b)})`);
     }
   }
 } finally {
   await browser.close();
-  await server.close();
+  for (const side of sides) await side.server.close();
 }

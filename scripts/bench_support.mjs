@@ -13,11 +13,14 @@ export const PHONE_PROFILE = {
   upKbps: 750,
 };
 
-/** Builds dist/ when it is missing or stale, then serves it with a fresh in-memory database. */
-export async function startBenchServer() {
-  ensureBuild();
+/**
+ * Builds dist/ when it is missing or stale, then serves it with a fresh in-memory database; `distDir`
+ * serves another build as it is (the other side of a comparison).
+ */
+export async function startBenchServer(distDir) {
+  if (distDir === undefined) ensureBuild();
   // Seeded orders stay where they are while a bench runs.
-  const app = await startApp({ simStepMs: 3_600_000 });
+  const app = await startApp({ simStepMs: 3_600_000, ...(distDir === undefined ? {} : { distDir }) });
   return app.server;
 }
 

@@ -16,6 +16,7 @@ import {
   socketUrl,
   startTestServer,
 } from "./test_support";
+import { contentSecurityPolicy, readBuildSources } from "./web/security_headers";
 
 /** Status line and JSON body of a raw answer. */
 function parseRaw(raw: string): { status: number; body: unknown } {
@@ -380,5 +381,29 @@ describe("courier positions", () => {
     await ownerSocket.waitFor((f) => f.data.id === id && f.data.status === "delivered", 8000);
     await Promise.all([ownerSocket.close(), otherSocket.close()]);
     expect(otherSocket.frames.filter((f) => f.type === "courier_location")).toEqual([]);
+  });
+});
+
+describe("the build's inline scripts", () => {
+  it("are allowed by their hashes only, whatever else the build's file names", () => {
+    const dist = mkdtempSync(join(tmpdir(), "parvola-dist-"));
+    try {
+      const hash = `'sha256-${"A".repeat(43)}='`;
+      writeFileSync(
+        join(dist, "csp-sources.json"),
+        JSON.stringify({
+          connect: [],
+          img: [],
+          script: [hash, "'unsafe-inline'", "https://cdn.example.com"],
+        }),
+      );
+      const sources = readBuildSources(dist);
+      expect(sources.script).toEqual([hash]);
+      expect(contentSecurityPolicy(sources, "app.example.com").split("; ")).toContain(
+        `script-src 'self' ${hash}`,
+      );
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });

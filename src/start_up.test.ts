@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { FakeServer, readTable, TEST_CUSTOMER_JSON, text } from "../tests/unit/render_app";
+import { describe, expect, it, vi } from "vitest";
+import { FakeServer, readTable, TEST_API_BASE, TEST_CUSTOMER_JSON, text } from "../tests/unit/render_app";
 import type { StartPlatform } from "./app_context";
 import { homeObjectsOf } from "./home_objects";
 import { MemoryAssetBundle } from "./platform/asset_bundle";
@@ -12,7 +12,15 @@ import {
 } from "./platform/location_service";
 import { FakeShareSheet } from "./platform/share_sheet";
 import { TOKEN_KEY, USER_KEY } from "./services/api_client";
-import { bootstrapApp, createAppObjects, START_FAILED_FALLBACK } from "./start_up";
+import {
+  AHEAD_ANSWER_LIFETIME_MS,
+  bootstrapApp,
+  createAppObjects,
+  homeStartRequests,
+  RequestsAhead,
+  requestHeaders,
+  START_FAILED_FALLBACK,
+} from "./start_up";
 import { LAST_DATA_KEY_PREFIX } from "./state/last_data";
 
 function start({
@@ -20,8 +28,10 @@ function start({
   files = {} as Record<string, string>,
   storeFailed = false,
   location = new FakeLocationService() as LocationService | null,
+  now = (): number => 0,
 } = {}) {
   const server = new FakeServer();
+  const ahead = new RequestsAhead(server.fetch, { now: () => now() });
   const platform: StartPlatform = {
     store,
     assets: new MemoryAssetBundle({
@@ -33,8 +43,8 @@ function start({
     links: new FakeLinkOpener(),
     share: new FakeShareSheet(),
   };
-  const objects = createAppObjects(platform, { fetchFn: server.fetch, apiBase: "http://test.local/api" });
-  return { objects, server, message: bootstrapApp(objects, { storeFailed }) };
+  const objects = createAppObjects(platform, { fetchFn: ahead.fetch, apiBase: TEST_API_BASE });
+  return { objects, server, ahead, message: bootstrapApp(objects, { storeFailed }) };
 }
 
 const signedIn = () =>
@@ -118,6 +128,55 @@ describe("the home screen's objects", () => {
     expect(homeObjectsOf(objects)).toBe(home);
     expect(homeObjectsOf({ ...objects })).toBe(home);
     expect(homeObjectsOf(start().objects)).not.toBe(home);
+  });
+});
+
+describe("the home screen's first requests sent ahead", () => {
+  const customerCalls = (server: FakeServer) =>
+    server.requests.filter((r) => r.path.startsWith("/customer/")).map((r) => r.path);
+
+  it.each([
+    ["with the token and language in use, are what its full load asks for", "token-1", "en", 0, 1],
+    ["in another language are asked for again", "token-1", "fa", 0, 2],
+    ["with another token are asked for again", "token-0", "en", 0, 2],
+    ["answered too long ago are asked for again", "token-1", "en", AHEAD_ANSWER_LIFETIME_MS + 1, 2],
+  ])("%s", async (_case, token, language, age, times) => {
+    let clock = 0;
+    const { objects, server, ahead, message } = start({ store: signedIn(), now: () => clock });
+    ahead.send(homeStartRequests(TEST_API_BASE), requestHeaders(token, language));
+    await message;
+    const { customer } = homeObjectsOf(objects);
+    await vi.waitFor(() => expect(server.activity).toBe(2 * server.requests.length));
+    clock += age;
+    await customer.refresh();
+    expect(customer.error).toBeNull();
+    expect(customer.wallet).not.toBeNull();
+    const calls = customerCalls(server);
+    const paths = new Set(calls);
+    expect(paths.size).toBe(7);
+    for (const path of paths) expect(calls.filter((p) => p === path)).toHaveLength(times);
+  });
+
+  it("are forgotten when the session ends", async () => {
+    const { objects, server, ahead, message } = start({ store: signedIn() });
+    ahead.send(homeStartRequests(TEST_API_BASE), requestHeaders("token-1", "en"));
+    await message;
+    ahead.drop();
+    await homeObjectsOf(objects).customer.refresh();
+    expect(server.calls("GET", "/customer/addresses")).toHaveLength(2);
+  });
+
+  it("hand a time limit's abort to the request that waits for them", async () => {
+    const { server, ahead } = start();
+    server.on("GET", "/customer/addresses", () => new Promise(() => undefined));
+    const [addresses] = homeStartRequests(TEST_API_BASE);
+    const headers = requestHeaders("token-1", "en");
+    ahead.send([addresses!], headers);
+    const timeLimit = new AbortController();
+    const asked = ahead.fetch(addresses!, { method: "GET", headers, signal: timeLimit.signal });
+    timeLimit.abort(new Error("late"));
+    await expect(asked).rejects.toThrow("late");
+    expect(server.calls("GET", "/customer/addresses")).toHaveLength(1);
   });
 });
 

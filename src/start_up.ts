@@ -1,9 +1,11 @@
 import type { AppObjects, StartPlatform } from "./app_context";
+import { localDateIso } from "./core/format";
 import { LOCALE_PREF_KEY, LocaleController } from "./l10n/locale_controller";
 import { browserConnectivity, type Connectivity } from "./platform/connectivity";
 import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from "./platform/key_value_store";
 import { consoleLogger, type Logger } from "./platform/logger";
 import { ApiClient, type FetchFn } from "./services/api_client";
+import { buildUri, type HttpResponse } from "./services/http_exchange";
 import { watchedFetch } from "./services/watched_fetch";
 import type { WsServiceOptions } from "./services/ws_service";
 import { ConnectionState } from "./state/connection_state";
@@ -91,4 +93,106 @@ export function openBrowserStore(): { store: KeyValueStore; failed: boolean } {
   } catch {
     return { store: new MemoryKeyValueStore(), failed: true };
   }
+}
+
+/** How long after it arrived an answer sent ahead is still taken; later the home screen asks again. */
+export const AHEAD_ANSWER_LIFETIME_MS = 10_000;
+
+interface AheadAnswer {
+  readonly answer: Promise<HttpResponse>;
+  arrivedAt: number | null;
+}
+
+/**
+ * The home screen's first requests, sent by the entry as soon as a stored token is read, while the home
+ * screen's code still downloads. Its `fetch` is the API client's: a GET of the same address with the same
+ * token and language takes the answer sent ahead (each answer once), anything else goes out as asked.
+ * The customer data thus makes the same requests and applies their answers as it always does.
+ */
+export class RequestsAhead {
+  private readonly waiting = new Map<string, AheadAnswer>();
+
+  private readonly sendWith: FetchFn;
+  private readonly now: () => number;
+
+  /** `sendWith` sends the requests ahead (the same fetch by default), `fetchFn` everything else. */
+  constructor(
+    private readonly fetchFn: FetchFn,
+    { sendWith = fetchFn, now = () => performance.now() }: { sendWith?: FetchFn; now?: () => number } = {},
+  ) {
+    this.sendWith = sendWith;
+    this.now = now;
+  }
+
+  /** Sends GETs of `urls` with the headers the API client would send them with. */
+  send(urls: readonly string[], headers: Record<string, string>): void {
+    for (const url of urls) {
+      const answer = this.sendWith(url, { method: "GET", headers });
+      const entry: AheadAnswer = { answer, arrivedAt: null };
+      // A failure is handed over with the answer; unasked, it is nobody's.
+      answer.then(
+        () => (entry.arrivedAt = this.now()),
+        () => (entry.arrivedAt = this.now()),
+      );
+      this.waiting.set(keyOf(url, headers), entry);
+    }
+  }
+
+  readonly fetch: FetchFn = (url, init) => {
+    if (init.method !== "GET" || init.body !== undefined || this.waiting.size === 0) {
+      return this.fetchFn(url, init);
+    }
+    const key = keyOf(url, init.headers);
+    const entry = this.waiting.get(key);
+    if (entry === undefined) return this.fetchFn(url, init);
+    this.waiting.delete(key);
+    if (entry.arrivedAt !== null && this.now() - entry.arrivedAt > AHEAD_ANSWER_LIFETIME_MS) {
+      return this.fetchFn(url, init);
+    }
+    return withinSignal(entry.answer, init.signal);
+  };
+
+  /** Forgets every answer not taken yet (the session ended: they belong to an account that has gone). */
+  drop(): void {
+    this.waiting.clear();
+  }
+}
+
+function keyOf(url: string, headers: Record<string, string>): string {
+  return JSON.stringify([url, headers.Authorization ?? "", headers["Accept-Language"] ?? ""]);
+}
+
+/** The answer, or the signal's reason once the request's time limit aborts it first. */
+function withinSignal<T>(answer: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (signal === undefined) return answer;
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(signal.reason);
+    signal.addEventListener("abort", abort, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener("abort", abort));
+  });
+}
+
+/**
+ * The addresses the home screen's full load asks for first, in its order: each kind's first request,
+ * then the ones that follow it (the orders of today's range, which a first visit shows). The customer
+ * endpoints say the same addresses; a test holds the two together.
+ */
+export function homeStartRequests(apiBase: string, today: string = localDateIso()): string[] {
+  const url = (path: string, query: Record<string, string> | null = null) =>
+    buildUri(apiBase, path, query).toString();
+  return [
+    url("/customer/addresses"),
+    url("/customer/orders", { dateFrom: today, dateTo: today }),
+    url("/customer/wallet"),
+    url("/customer/vehicle-types"),
+    url("/customer/wallet/ledger", { limit: "50" }),
+    url("/customer/cargo-types"),
+    url("/customer/wallet/deposit-info"),
+  ];
+}
+
+/** The headers the API client sends a GET with, for a token and a language. */
+export function requestHeaders(token: string, language: string): Record<string, string> {
+  return { Accept: "application/json", "Accept-Language": language, Authorization: `Bearer ${token}` };
 }

@@ -8,32 +8,39 @@ export interface BuildSources {
   connect: string[];
   /** Origins of images besides its own (map tiles). */
   img: string[];
+  /** Hashes of the inline scripts of index.html ('sha256-…'). */
+  script: string[];
 }
 
 export const BUILD_SOURCES_FILE = "csp-sources.json";
 
 const ORIGIN = /^(?:https?|wss?):\/\/(?:\*\.)?[A-Za-z0-9.-]+(?::\d{1,5})?$/;
+const SCRIPT_HASH = /^'sha256-[A-Za-z0-9+/]{43}='$/;
 
 /** Reads the build's sources; a missing or unreadable file leaves the app its own origin only. */
 export function readBuildSources(distDir: string | null): BuildSources {
-  const none: BuildSources = { connect: [], img: [] };
+  const none: BuildSources = { connect: [], img: [], script: [] };
   if (distDir === null) return none;
   try {
     const parsed = JSON.parse(
       readFileSync(join(distDir, BUILD_SOURCES_FILE), "utf8"),
     ) as Partial<BuildSources>;
-    const origins = (list: unknown) =>
+    const valid = (list: unknown, form: RegExp) =>
       Array.isArray(list)
-        ? list.filter((item): item is string => typeof item === "string" && ORIGIN.test(item))
+        ? list.filter((item): item is string => typeof item === "string" && form.test(item))
         : [];
-    return { connect: origins(parsed.connect), img: origins(parsed.img) };
+    return {
+      connect: valid(parsed.connect, ORIGIN),
+      img: valid(parsed.img, ORIGIN),
+      script: valid(parsed.script, SCRIPT_HASH),
+    };
   } catch {
     return none;
   }
 }
 
 /**
- * The app's policy: its own files only for scripts; inline styles, which Emotion and the map set;
+ * The app's policy: its own files for scripts, and the inline ones of index.html by their hashes; inline styles, which Emotion and the map set;
  * images from itself, data: and https: (avatars, tiles); requests and the socket to its own origin
  * and the configured API and socket addresses.
  */
@@ -43,7 +50,7 @@ export function contentSecurityPolicy(sources: BuildSources, host: string | unde
   const list = (items: string[]) => [...new Set(items)].join(" ");
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${list(["'self'", ...sources.script])}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list(["'self'", "data:", "https:", ...sources.img])}`,
     "font-src 'self' data:",

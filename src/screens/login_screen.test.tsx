@@ -12,6 +12,7 @@ import {
 import { TOKEN_KEY, USER_KEY } from "../services/api_client";
 import { deferred } from "../state/testing/fakes";
 import { loadHomeScreen } from "./home_screen_loader";
+import { STATIC_FORM } from "./login/static_form_names";
 import { LoginScreen } from "./login_screen";
 
 // The home screen's code is not what these tests look at; only when it is asked for.
@@ -184,6 +185,57 @@ describe("LoginScreen", () => {
     expect(screen.getByRole("button", { name: "فارسی" })).toHaveAttribute("aria-pressed", "false");
     await user.click(screen.getByRole("button", { name: "EN" }));
     expect(app.locale.locale).toBe("en");
+  });
+});
+
+describe("index.html's static form", () => {
+  /** The static form as the build writes it, with what was typed into it. */
+  function staticForm({ mobile = "", password = "", pressed = false } = {}) {
+    const form = document.createElement("div");
+    form.id = STATIC_FORM.id;
+    if (pressed) form.dataset.pressed = "1";
+    form.innerHTML = '<input name="mobile" type="tel"><input name="password" type="password">';
+    const [mobileInput, passwordInput] = form.querySelectorAll("input");
+    mobileInput!.value = mobile;
+    passwordInput!.value = password;
+    document.body.prepend(form);
+    return { form, mobileInput: mobileInput!, passwordInput: passwordInput! };
+  }
+
+  it("is taken over with what was typed, the focus and the caret, and then removed", async () => {
+    const { form, mobileInput } = staticForm({ mobile: "09120000001", password: "secret" });
+    mobileInput.focus();
+    mobileInput.setSelectionRange(3, 4);
+    await showLogin();
+    const mobile = screen.getByLabelText<HTMLInputElement>(text("en", "login.mobile"));
+    expect(mobile.value).toBe("09120000001");
+    expect(screen.getByLabelText<HTMLInputElement>(text("en", "login.password")).value).toBe("secret");
+    expect(document.activeElement).toBe(mobile);
+    expect([mobile.selectionStart, mobile.selectionEnd]).toEqual([3, 4]);
+    expect(form.isConnected).toBe(false);
+  });
+
+  it.each([
+    ["signs in with what was typed", "09120000001", 1],
+    ["refuses a number that is no mobile at the field, sending nothing", "12345", 0],
+  ])("pressed before the code arrived, %s", async (_case, mobile, sent) => {
+    staticForm({ mobile, password: "secret", pressed: true });
+    const { app } = await showLogin();
+    if (sent > 0) await waitFor(() => expect(app.session.canEnterApp).toBe(true));
+    else await screen.findByText(text("en", "login.badMobile"));
+    expect(app.server.calls("POST", "/auth/login")).toHaveLength(sent);
+  });
+
+  it("hidden for a stored session or language, gives nothing to take over", async () => {
+    const { form } = staticForm({ mobile: "0912" });
+    document.documentElement.classList.add(STATIC_FORM.offClass);
+    try {
+      await showLogin();
+      expect(screen.getByLabelText<HTMLInputElement>(text("en", "login.mobile")).value).toBe("");
+      expect(form.isConnected).toBe(false);
+    } finally {
+      document.documentElement.classList.remove(STATIC_FORM.offClass);
+    }
   });
 });
 

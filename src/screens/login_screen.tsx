@@ -1,4 +1,4 @@
-import { type FormEvent, useCallback, useEffect, useRef, useState } from "react";
+import { type FormEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useApp, useLocale, useSession } from "../app_context";
 import { normalisedMobile } from "../core/mobile_number";
 import { useMountedRef } from "../hooks/use_mounted";
@@ -9,6 +9,7 @@ import { BrandImage } from "./login/brand_image";
 import { LanguageButtons } from "./login/language_buttons";
 import styles from "./login/login.module.css";
 import { MobileField, PasswordField } from "./login/login_fields";
+import { restoreFocus, type StaticFormInput, takeStaticForm } from "./login/static_form";
 
 const HOME_CODE_DELAY_MS = 1000;
 
@@ -30,6 +31,17 @@ export function LoginScreen() {
   const passwordInput = useRef<HTMLInputElement>(null);
   // One sign-in at a time, whichever key or button starts it: each counts against the sign-in limit.
   const signingIn = useRef(false);
+
+  // index.html's static form took the input until now: what was typed there is taken over before this
+  // screen's first paint, then the focus and caret, then a sign-in asked for meanwhile.
+  const [adopted, setAdopted] = useState<StaticFormInput | null>(null);
+  useLayoutEffect(() => {
+    const taken = takeStaticForm();
+    if (taken === null) return;
+    setMobile(taken.mobile);
+    setPassword(taken.password);
+    setAdopted(taken);
+  }, []);
 
   // The home screen's code (MUI and the theme with it) arrives while the customer types. Asked for
   // once the form has taken its first input, or a moment after it is shown (a sign-in by autofill
@@ -65,6 +77,17 @@ export function LoginScreen() {
       signingIn.current = false;
     }
   };
+
+  // Once per adoption, with the values taken over (`submit` reads them from this render).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: submit is this render's, run once per adoption
+  useLayoutEffect(() => {
+    if (adopted === null) return;
+    restoreFocus(
+      adopted.focus?.field === "password" ? passwordInput.current : mobileInput.current,
+      adopted.focus,
+    );
+    if (adopted.pressed) void submit();
+  }, [adopted]);
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();

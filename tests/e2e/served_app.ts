@@ -30,6 +30,8 @@ export const DEMO = {
 export interface StartAppOptions {
   simStepMs?: number;
   demoMode?: boolean;
+  /** The built app to serve; dist/ of this tree by default (the benches compare another build). */
+  distDir?: string;
 }
 
 export interface StartedApp {
@@ -46,8 +48,9 @@ export interface StartedApp {
 export async function startApp({
   simStepMs = 500,
   demoMode = true,
+  distDir = DIST,
 }: StartAppOptions = {}): Promise<StartedApp> {
-  if (!existsSync(join(DIST, "index.html"))) {
+  if (!existsSync(join(distDir, "index.html"))) {
     throw new Error("dist/ has no built app: run `npm run build` (or `node scripts/ensure_build.mjs`) first");
   }
   const server = await startServer({
@@ -56,7 +59,7 @@ export async function startApp({
     databasePath: ":memory:",
     simStepMs,
     demoMode,
-    distDir: DIST,
+    distDir,
     quiet: true,
   });
   return { baseUrl: server.url, server, close: () => server.close() };

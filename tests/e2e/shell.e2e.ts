@@ -43,13 +43,23 @@ describe("first start", () => {
   });
 
   it("a stored valid session opens the home screen without showing the login screen", async () => {
-    // Records whether a password field ever appears, from the very first node the app adds.
+    // Records whether a password field ever appears in the app or is drawn at all (index.html's
+    // static form holds one, hidden before the first paint), from the very first node and every frame.
     const { page, context } = await openSignedInHome(suite, {}, (context) =>
       context.addInitScript(() => {
-        new MutationObserver(() => {
-          if (document.querySelector('input[name="password"]'))
-            (window as { sawLogin?: boolean }).sawLogin = true;
-        }).observe(document, { childList: true, subtree: true });
+        const look = () => {
+          const app = document.querySelector('#root input[name="password"]');
+          const drawn = [...document.querySelectorAll('input[name="password"]')].some((input) =>
+            input.checkVisibility(),
+          );
+          if (app || drawn) (window as { sawLogin?: boolean }).sawLogin = true;
+        };
+        new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+        const everyFrame = () => {
+          look();
+          requestAnimationFrame(everyFrame);
+        };
+        requestAnimationFrame(everyFrame);
       }),
     );
     expect(await page.evaluate(() => (window as { sawLogin?: boolean }).sawLogin ?? false)).toBe(false);

@@ -47,6 +47,8 @@ export interface AppObjects {
   logger: Logger;
   /** How the socket service connects, kept for the home screen's objects. */
   wsOptions?: WsServiceOptions;
+  /** Whether the home screen's first answers came from requests the entry sent ahead of its code. */
+  requestsAhead?: { readonly tookAnswers: boolean };
 }
 
 const AppContext = createContext<AppObjects | null>(null);

@@ -62,6 +62,14 @@ function makeHomeObjects(app: AppObjects): HomeObjects {
     [courierPositions],
     orderKeys,
   );
+  // Orders pushed after the answers sent ahead were made, and before the socket opened, are in
+  // neither: the first opening asks for the orders again when those answers were taken.
+  let opened = false;
+  ws.watchLink((link) => {
+    if (link !== "open" || opened) return;
+    opened = true;
+    if (app.requestsAhead?.tookAnswers) void customer.refreshOrders().catch(() => undefined);
+  });
   // Nothing of one account is left for the next: the socket closes and the data goes with the session,
   // also what was kept on the device to be shown offline.
   app.session.addSessionEndListener(() => {

@@ -36,7 +36,7 @@ async function main(): Promise<void> {
   const ahead = new RequestsAhead((url, init) => globalThis.fetch(url, init), {
     sendWith: (url, init) => globalThis.fetch(url, { ...init, priority: "low" }),
   });
-  const objects = createAppObjects(platform, { fetchFn: ahead.fetch });
+  const objects = createAppObjects(platform, { fetchFn: ahead.fetch, requestsAhead: ahead });
   objects.session.addSessionEndListener(() => ahead.drop());
   // With a token stored the home screen is most likely next: its code is fetched alongside the restore,
   // asked for in a task after the entry's (adding its dozen preload links is long work on a phone). Its

@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeServer, readTable, TEST_API_BASE, TEST_CUSTOMER_JSON, text } from "../tests/unit/render_app";
+import {
+  FakeServer,
+  FakeSockets,
+  readTable,
+  TEST_API_BASE,
+  TEST_CUSTOMER_JSON,
+  text,
+} from "../tests/unit/render_app";
 import type { StartPlatform } from "./app_context";
 import { homeObjectsOf } from "./home_objects";
 import { MemoryAssetBundle } from "./platform/asset_bundle";
@@ -29,6 +36,7 @@ function start({
   storeFailed = false,
   location = new FakeLocationService() as LocationService | null,
   now = (): number => 0,
+  sockets = new FakeSockets(),
 } = {}) {
   const server = new FakeServer();
   const ahead = new RequestsAhead(server.fetch, { now: () => now() });
@@ -43,7 +51,12 @@ function start({
     links: new FakeLinkOpener(),
     share: new FakeShareSheet(),
   };
-  const objects = createAppObjects(platform, { fetchFn: ahead.fetch, apiBase: TEST_API_BASE });
+  const objects = createAppObjects(platform, {
+    fetchFn: ahead.fetch,
+    apiBase: TEST_API_BASE,
+    ws: { url: "ws://test.local/api/ws", createSocket: sockets.create },
+    requestsAhead: ahead,
+  });
   return { objects, server, ahead, message: bootstrapApp(objects, { storeFailed }) };
 }
 
@@ -133,7 +146,7 @@ describe("the home screen's objects", () => {
 
 describe("the home screen's first requests sent ahead", () => {
   const customerCalls = (server: FakeServer) =>
-    server.requests.filter((r) => r.path.startsWith("/customer/")).map((r) => r.path);
+    server.requests.filter((r) => r.path.startsWith("/customer/")).map((r) => `${r.path}?${r.query}`);
 
   it.each([
     ["with the token and language in use, are what its full load asks for", "token-1", "en", 0, 1],
@@ -153,8 +166,26 @@ describe("the home screen's first requests sent ahead", () => {
     expect(customer.wallet).not.toBeNull();
     const calls = customerCalls(server);
     const paths = new Set(calls);
-    expect(paths.size).toBe(7);
+    expect(paths.size).toBe(8);
     for (const path of paths) expect(calls.filter((p) => p === path)).toHaveLength(times);
+  });
+
+  it.each([
+    ["asks for the orders again when its first answers came from them", true, 2],
+    ["asks nothing more when they were not taken", false, 1],
+  ])("the socket's first opening %s", async (_case, sendAhead, lists) => {
+    const sockets = new FakeSockets();
+    const { objects, server, ahead, message } = start({ store: signedIn(), sockets });
+    if (sendAhead) ahead.send(homeStartRequests(TEST_API_BASE), requestHeaders("token-1", "en"));
+    await message;
+    const { customer } = homeObjectsOf(objects);
+    await customer.refresh();
+    const rangeLists = () => server.orderListCalls("range").length;
+    const before = rangeLists();
+    customer.bindWebSocket();
+    await sockets.open();
+    await vi.waitFor(() => expect(rangeLists()).toBe(before + lists - 1));
+    customer.disconnectWebSocket();
   });
 
   it("are forgotten when the session ends", async () => {

@@ -1,4 +1,5 @@
 import type { AppObjects, StartPlatform } from "./app_context";
+import { quickRange } from "./core/date_range";
 import { localDateIso } from "./core/format";
 import { LOCALE_PREF_KEY, LocaleController } from "./l10n/locale_controller";
 import { browserConnectivity, type Connectivity } from "./platform/connectivity";
@@ -27,6 +28,8 @@ export interface CreateOptions {
   connectivity?: Connectivity;
   /** Where caught faults of the app's code go; the console by default. */
   logger?: Logger;
+  /** The home screen's first requests sent ahead by the entry, when it sent them. */
+  requestsAhead?: Pick<RequestsAhead, "tookAnswers">;
 }
 
 /**
@@ -61,6 +64,7 @@ export function createAppObjects(platform: StartPlatform, options: CreateOptions
     platform,
     logger,
     wsOptions: options.ws,
+    ...(options.requestsAhead ? { requestsAhead: options.requestsAhead } : {}),
   };
 }
 
@@ -111,6 +115,7 @@ interface AheadAnswer {
  */
 export class RequestsAhead {
   private readonly waiting = new Map<string, AheadAnswer>();
+  private handedOver = false;
 
   private readonly sendWith: FetchFn;
   private readonly now: () => number;
@@ -149,8 +154,17 @@ export class RequestsAhead {
     if (entry.arrivedAt !== null && this.now() - entry.arrivedAt > AHEAD_ANSWER_LIFETIME_MS) {
       return this.fetchFn(url, init);
     }
+    this.handedOver = true;
     return withinSignal(entry.answer, init.signal);
   };
+
+  /**
+   * Whether a request was answered by one sent ahead: its answer is older than the live socket, which
+   * opens only with the home screen, so what was pushed in between is not in it.
+   */
+  get tookAnswers(): boolean {
+    return this.handedOver;
+  }
 
   /** Forgets every answer not taken yet (the session ended: they belong to an account that has gone). */
   drop(): void {
@@ -175,15 +189,19 @@ function withinSignal<T>(answer: Promise<T>, signal: AbortSignal | undefined): P
 
 /**
  * The addresses the home screen's full load asks for first, in its order: each kind's first request,
- * then the ones that follow it (the orders of today's range, which a first visit shows). The customer
- * endpoints say the same addresses; a test holds the two together.
+ * then the ones that follow it (the orders of today's range, which a first visit shows, and the orders
+ * still running over the last 30 days). The customer endpoints say the same addresses; a test holds
+ * the two together.
  */
-export function homeStartRequests(apiBase: string, today: string = localDateIso()): string[] {
+export function homeStartRequests(apiBase: string, now: Date = new Date()): string[] {
   const url = (path: string, query: Record<string, string> | null = null) =>
     buildUri(apiBase, path, query).toString();
+  const today = localDateIso(now);
+  const running = quickRange("last30", now);
   return [
     url("/customer/addresses"),
     url("/customer/orders", { dateFrom: today, dateTo: today }),
+    url("/customer/orders", { dateFrom: running.from, dateTo: running.to }),
     url("/customer/wallet"),
     url("/customer/vehicle-types"),
     url("/customer/wallet/ledger", { limit: "50" }),

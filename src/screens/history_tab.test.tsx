@@ -586,7 +586,9 @@ describe("HistoryTab in progress", () => {
       [{ id: "2", trackingNo: 2, status: "assigned" }],
       [{ id: "2", trackingNo: 2, status: "assigned" }],
     );
-    expect(screen.queryByText("No orders in this period.")).toBeInTheDocument();
+    // The range's list holds nothing besides what "In progress" shows, and says so in those words.
+    expect(screen.getByText("No other orders in this period.")).toBeInTheDocument();
+    expect(screen.queryByText("No orders in this period.")).toBeNull();
     await act(() => push({ id: "5", trackingNo: 5, status: "pending" }));
     expect(names(inProgress())).toEqual(["000005", "000002"]);
     await act(() => push({ id: "2", trackingNo: 2, status: "delivered" }));

@@ -31,6 +31,7 @@ function cardKeys(orders: readonly Order[]): string[] {
 
 // The range's orders without the running ones, which the group above shows.
 const selectOrderCount = (customer: CustomerState) => customer.listedOrders.length;
+const selectHasRunning = (customer: CustomerState) => customer.running.length > 0;
 // A first load, or the orders of a newly chosen range: progress rather than a "nothing here" that may be wrong.
 const selectAwaitingOrders = (customer: CustomerState) =>
   customer.awaitingFirst("orders") || customer.rangeLoading;
@@ -91,12 +92,16 @@ const OrderCards = memo(function OrderCards({
   const locale = useLocale();
   const count = useCustomerSlice(selectOrderCount, Object.is);
   const awaiting = useCustomerSlice(selectAwaitingOrders, Object.is);
+  const hasRunning = useCustomerSlice(selectHasRunning, Object.is);
   const { openOrder } = useNavigation();
   if (count === 0) {
     if (awaiting) return <LoadingBlock />;
+    // Under "In progress" the range may still hold orders: those shown above it are not in this list.
     return (
       <Box sx={{ py: 6, textAlign: "center" }}>
-        <Typography color="text.secondary">{locale.t("history.empty")}</Typography>
+        <Typography color="text.secondary">
+          {locale.t(hasRunning ? "history.emptyBesidesRunning" : "history.empty")}
+        </Typography>
       </Box>
     );
   }

@@ -1,13 +1,7 @@
 import { describe, expect, it } from "vitest";
-import {
-  addDays,
-  gregorianToPersian,
-  isoDay,
-  persianMonthName,
-  persianToGregorian,
-  readIsoDay,
-} from "./calendar";
+import { addDays, gregorianToPersian, isoDay, persianToGregorian, readIsoDay } from "./calendar";
 import { checkDateRange, quickRange } from "./date_range";
+import { persianMonthName } from "./format";
 import { readTypedDay, retypeDay, typedDayText } from "./typed_date";
 
 const day = (text: string) => {

@@ -94,21 +94,3 @@ export function readIsoDay(text: string): CalendarDay | null {
 export function addDays(day: CalendarDay, days: number): CalendarDay {
   return _fromUtcMillis(_utcMillis(day) + days * DAY_MS);
 }
-
-const _persianMonthNames = new Map<string, Intl.DateTimeFormat>();
-
-/**
- * The name of a Solar Hijri month (1–12) in a language, as Intl writes it: the one spelling every
- * date the app formats uses ("Dey", not another transliteration).
- */
-export function persianMonthName(month: number, lang: string, width: "long" | "short" = "long"): string {
-  const key = `${lang}:${width}`;
-  let format = _persianMonthNames.get(key);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat(`${lang}-u-ca-persian`, { timeZone: "UTC", month: width });
-    _persianMonthNames.set(key, format);
-  }
-  // The middle of the month in a year of the Solar Hijri calendar's own range.
-  const day = persianToGregorian({ year: 1404, month, day: 15 });
-  return day === null ? "" : format.format(new Date(_utcMillis(day)));
-}

@@ -1,3 +1,4 @@
+import { persianToGregorian } from "./calendar";
 import type { CalendarId } from "./calendar_id";
 import type { LocaleView } from "./locale_view";
 
@@ -138,4 +139,21 @@ export function localDateIso(now: Date = new Date()): string {
   const month = String(now.getMonth() + 1).padStart(2, "0");
   const day = String(now.getDate()).padStart(2, "0");
   return `${year}-${month}-${day}`;
+}
+
+/**
+ * The name of a Solar Hijri month (1–12) in a language, as Intl writes it: the one spelling every
+ * date the app formats uses ("Dey", not another transliteration).
+ */
+export function persianMonthName(month: number, lang: string, width: "long" | "short" = "long"): string {
+  const format = _cached(
+    `persian-month:${lang}:${width}`,
+    () => new Intl.DateTimeFormat(`${lang}-u-ca-persian`, { timeZone: "UTC", month: width }),
+  );
+  // The middle of the month in a year of the Solar Hijri calendar's own range.
+  const day = persianToGregorian({ year: 1404, month, day: 15 });
+  if (day === null) return "";
+  const instant = new Date(0);
+  instant.setUTCFullYear(day.year, day.month - 1, day.day);
+  return format.format(instant);
 }

@@ -35,11 +35,6 @@ export class ConnectionState extends SnapshotObservable<ConnectionView> {
     device.onChange((online) => (online ? this.deviceOnline() : this.noAnswer()));
   }
 
-  /** Whether the device itself reports a network. */
-  get deviceHasNetwork(): boolean {
-    return this.device.isOnline();
-  }
-
   /** Any answer from the service, an error status included, proves it can be reached. */
   readonly answered = (): void => {
     void this.set("connected");

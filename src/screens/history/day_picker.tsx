@@ -11,10 +11,9 @@ import { enUS as gregorianEn } from "date-fns/locale/en-US";
 import { faIR as gregorianFa } from "date-fns/locale/fa-IR";
 import { enUS as jalaliEn } from "date-fns-jalali/locale/en-US";
 import { faIR as jalaliFa } from "date-fns-jalali/locale/fa-IR";
-import { persianMonthName } from "../../core/calendar";
 import type { CalendarId } from "../../core/calendar_id";
 import { toAsciiDigits } from "../../core/digits";
-import { localDateIso } from "../../core/format";
+import { localDateIso, persianMonthName } from "../../core/format";
 import type { CloseWith } from "../../widgets/dialog_types";
 
 const PERSIAN_DIGITS = "۰۱۲۳۴۵۶۷۸۹";

@@ -9,6 +9,7 @@ import {
   sharedAppSuite,
   shot,
   signIn,
+  switchToSouthOffice,
   text,
 } from "./harness";
 
@@ -169,12 +170,7 @@ describe("settings", () => {
     await openTab(page, "en", "order");
     await page.getByText("Motorcycle / موتور").first().waitFor();
 
-    await openTab(page, "en", "settings");
-    await page.getByRole("combobox", { name: text("en", "settings.office") }).click();
-    await page.getByRole("option", { name: /^tehran-south — / }).click();
-    await expect
-      .poll(() => page.getByRole("group", { name: "tehran-south" }).textContent())
-      .toContain(text("en", "settings.inUse"));
+    await switchToSouthOffice(page);
 
     await openTab(page, "en", "order");
     await page.getByText("Taxi").first().waitFor();

@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import { launchChromium } from "./chromium";
 import {
   DEMO,
@@ -73,6 +73,16 @@ export async function signIn(
   if (!page.url().startsWith(baseUrl)) await page.goto(baseUrl);
   await submitLogin(page, account);
   await page.locator("nav[aria-label]").waitFor();
+}
+
+/** Makes the demo customer's other office the one in use from the settings tab, in English. */
+export async function switchToSouthOffice(page: Page): Promise<void> {
+  await openTab(page, "en", "settings");
+  await page.getByRole("combobox", { name: text("en", "settings.office") }).click();
+  await page.getByRole("option", { name: /^tehran-south — / }).click();
+  await expect
+    .poll(() => page.getByRole("group", { name: "tehran-south" }).textContent())
+    .toContain(text("en", "settings.inUse"));
 }
 
 /** The home screen's tabs; their navigation labels are keyed "nav.<tab>", their headings "<tab>.title". */

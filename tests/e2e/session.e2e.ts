@@ -15,6 +15,7 @@ import {
   sharedAppSuite,
   shot,
   signIn,
+  switchToSouthOffice,
   TOKEN_KEY,
   tapTab,
   text,
@@ -132,12 +133,7 @@ describe("a session the server ends while the app is open", () => {
     await expect.poll(() => suite.app.server.openSockets(customerId)).toBe(1);
     const before = (await stored(page))[0]!;
 
-    await openTab(page, "en", "settings");
-    await page.getByRole("combobox", { name: text("en", "settings.office") }).click();
-    await page.getByRole("option", { name: /^tehran-south — / }).click();
-    await expect
-      .poll(() => page.getByRole("group", { name: "tehran-south" }).textContent())
-      .toContain(text("en", "settings.inUse"));
+    await switchToSouthOffice(page);
     // A new token, its socket open, and still the home screen.
     await expect.poll(async () => (await stored(page))[0]).not.toBe(before);
     await expect.poll(() => suite.app.server.openSockets(customerId)).toBe(1);

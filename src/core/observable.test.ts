@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Observable } from "./observable";
+import { Observable, sameProps } from "./observable";
 
 class Counter extends Observable {
   value = 0;
@@ -44,5 +44,19 @@ describe("Observable", () => {
     counter.removeListener(listener);
     counter.bump();
     expect(calls).toBe(1);
+  });
+});
+
+describe("sameProps", () => {
+  const record = { lat: 35.7, lng: 51.4 };
+  it.each([
+    ["the same values", { a: 1, f: Math.max }, { a: 1, f: Math.max }, true],
+    ["a record rebuilt with the same fields", { point: { ...record } }, { point: { ...record } }, true],
+    ["a record with a field changed", { point: record }, { point: { ...record, lat: 0 } }, false],
+    ["another map, however alike", { quotes: new Map() }, { quotes: new Map() }, false],
+    ["another array", { list: [1] }, { list: [1] }, false],
+    ["a prop more", { a: 1 }, { a: 1, b: undefined }, false],
+  ])("%s", (_name, a, b, same) => {
+    expect(sameProps<Record<string, unknown>>(a, b)).toBe(same);
   });
 });

@@ -72,3 +72,27 @@ export function shallowEqual<S>(a: S, b: S): boolean {
   const recordB = b as Record<string, unknown>;
   return keysA.every((key) => Object.hasOwn(recordB, key) && Object.is(recordA[key], recordB[key]));
 }
+
+/**
+ * Props that draw the same: each holds the same value, or a plain object (a record a parent rebuilds
+ * on every render) whose own keys hold the same values.
+ */
+export function sameProps<P extends object>(a: P, b: P): boolean {
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  const recordA = a as Record<string, unknown>;
+  const recordB = b as Record<string, unknown>;
+  return keysA.every((key) => {
+    if (!Object.hasOwn(recordB, key)) return false;
+    const [valueA, valueB] = [recordA[key], recordB[key]];
+    return isPlainObject(valueA) && isPlainObject(valueB)
+      ? shallowEqual(valueA, valueB)
+      : Object.is(valueA, valueB);
+  });
+}
+
+function isPlainObject(value: unknown): value is object {
+  if (typeof value !== "object" || value === null) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}

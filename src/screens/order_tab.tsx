@@ -4,10 +4,11 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { type Dispatch, memo, useDeferredValue, useEffect, useMemo } from "react";
+import { type Dispatch, memo, useCallback, useDeferredValue, useEffect, useMemo } from "react";
 import { useLocale, useSession } from "../app_context";
 import { activeOfficeId } from "../core/offices";
 import { useCustomerSlice, useHomeObjects } from "../home_objects";
+import { useLatestRef } from "../hooks/use_latest";
 import type { VehicleType } from "../models/models";
 import type { QuoteMap } from "../state/customer_state";
 import { type CustomerState, quoteEntryFor } from "../state/customer_state";
@@ -18,9 +19,9 @@ import {
   useDrawingWhile,
   useListsInTurn,
 } from "../widgets/draw_in_steps";
-import type { FormMessageKey } from "./order/order_form";
+import type { FormMessageKey, Point } from "./order/order_form";
 import { PaymentSection } from "./order/payment_section";
-import { PointSection } from "./order/point_section";
+import { PointSection, pointFormOf } from "./order/point_section";
 import { QuoteButton, QuoteCard } from "./order/quote_card";
 import { RoutePreview } from "./order/route_preview";
 import { RunningCards } from "./order/running_cards";
@@ -29,7 +30,7 @@ import { useAddressChoices, useCatalogueChoices } from "./order/use_catalogue_ch
 import { useOrderActions } from "./order/use_order_actions";
 import { useOrderAgain } from "./order/use_order_again";
 import { useOrderDraft } from "./order/use_order_draft";
-import { type OrderFormAction, quoteRequestOf, useOrderForm } from "./order/use_order_form";
+import { formPoints, type OrderFormAction, quoteRequestOf, useOrderForm } from "./order/use_order_form";
 import { useOrderMapPick } from "./order/use_order_map_pick";
 import { VehicleSection } from "./order/vehicle_section";
 import places from "./order_tab.module.css";
@@ -47,6 +48,29 @@ const selectOrderInputs = (c: CustomerState) => ({
 });
 
 type OrderInputs = ReturnType<typeof selectOrderInputs>;
+
+/** The notes for the courier: a plain two-row textarea, drawn again only as it is typed in. */
+const NotesField = memo(function NotesField({
+  text,
+  dispatch,
+}: {
+  text: string;
+  dispatch: Dispatch<OrderFormAction>;
+}) {
+  const locale = useLocale();
+  return (
+    <TextField
+      label={locale.t("order.notes")}
+      value={text}
+      onChange={(e) => dispatch({ type: "type", input: "notesInput", text: e.target.value })}
+      fullWidth
+      // A plain two-row textarea: MUI's multiline field measures itself while the tab is first drawn,
+      // forcing a layout in the middle of the home screen's start.
+      slotProps={{ input: { inputComponent: "textarea" }, htmlInput: { dir: "auto", rows: 2 } }}
+      sx={NOTES_SX}
+    />
+  );
+});
 
 /**
  * The new-order form. It stays mounted while other tabs are shown, so what was typed survives.
@@ -122,6 +146,10 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
   );
   useAddressChoices(customer.addresses, dispatch);
   const pickOnMap = useOrderMapPick(form, dispatch);
+  // Handlers of a steady identity, so the memoised sections are not drawn again for them.
+  const latest = useLatestRef({ actions, pickOnMap });
+  const onUseGps = useCallback((point: Point) => void latest.current.actions.fillFromGps(point), []);
+  const onChooseOnMap = useCallback((point: Point) => void latest.current.pickOnMap(point), []);
   useOrderAgain(form, dispatch);
   // Each drawn part takes arriving lists in a commit of its own; the catalogue the form needs to quote first.
   const [vehicleTypes, pickupAddresses, dropoffAddresses, cargoTypes] = useListsInTurn(
@@ -166,27 +194,28 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
         <DeferredSection sections={sections} name="pickup" places={places}>
           <PointSection
             point="pickup"
-            form={form}
+            form={pointFormOf(form, "pickup")}
             dispatch={dispatch}
             addresses={pickupAddresses}
-            onUseGps={() => void actions.fillFromGps("pickup")}
-            onChooseOnMap={() => void pickOnMap("pickup")}
+            onUseGps={onUseGps}
+            onChooseOnMap={onChooseOnMap}
           />
         </DeferredSection>
         <DeferredSection sections={sections} name="dropoff" places={places}>
           <PointSection
             point="dropoff"
-            form={form}
+            form={pointFormOf(form, "dropoff")}
             dispatch={dispatch}
             addresses={dropoffAddresses}
-            onUseGps={() => void actions.fillFromGps("dropoff")}
-            onChooseOnMap={() => void pickOnMap("dropoff")}
+            onUseGps={onUseGps}
+            onChooseOnMap={onChooseOnMap}
           />
         </DeferredSection>
         <DeferredSection sections={sections} name="vehicle" places={places}>
-          <RoutePreview form={form} />
+          <RoutePreview points={formPoints(form)} />
           <VehicleSection
-            form={form}
+            selectedVehicleTypeId={form.selectedVehicleTypeId}
+            selectedCargoTypeId={form.selectedCargoTypeId}
             dispatch={dispatch}
             vehicleTypes={vehicleTypes}
             cargoTypes={cargoTypes}
@@ -195,16 +224,7 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
           />
         </DeferredSection>
         <DeferredSection sections={sections} name="notes" places={places}>
-          <TextField
-            label={locale.t("order.notes")}
-            value={form.notesInput}
-            onChange={(e) => dispatch({ type: "type", input: "notesInput", text: e.target.value })}
-            fullWidth
-            // A plain two-row textarea: MUI's multiline field measures itself while the tab is first drawn,
-            // forcing a layout in the middle of the home screen's start.
-            slotProps={{ input: { inputComponent: "textarea" }, htmlInput: { dir: "auto", rows: 2 } }}
-            sx={NOTES_SX}
-          />
+          <NotesField text={form.notesInput} dispatch={dispatch} />
           {(quote !== null || quoteBusy || quoteFailure !== null) && (
             <QuoteCard
               quote={quote}
@@ -214,7 +234,7 @@ const OrderFormView = memo(function OrderFormView({ customer }: { customer: Orde
           <QuoteButton quoting={chosen?.asking ?? false} onQuote={() => void actions.quote()} />
         </DeferredSection>
         <DeferredSection sections={sections} name="payment" places={places}>
-          <PaymentSection form={form} dispatch={dispatch} />
+          <PaymentSection payMode={form.payMode} fareCollectAt={form.fareCollectAt} dispatch={dispatch} />
           {message !== null && (
             <Typography role="alert" color="error" dir="auto" sx={{ overflowWrap: "anywhere" }}>
               {message}

@@ -1,15 +1,15 @@
 import Box from "@mui/material/Box";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import type { Dispatch } from "react";
+import { type Dispatch, memo } from "react";
 import { useLocale } from "../../app_context";
 import type { FareCollectAt, PayMode } from "../../models/order_request";
-import type { OrderForm } from "./order_form";
 import { SectionTitle } from "./section_title";
 import type { OrderFormAction } from "./use_order_form";
 
 interface PaymentSectionProps {
-  form: OrderForm;
+  payMode: PayMode;
+  fareCollectAt: FareCollectAt;
   dispatch: Dispatch<OrderFormAction>;
 }
 
@@ -46,23 +46,27 @@ function SegmentedChoice<T extends string>({ title, value, options, onChange }: 
 }
 
 /** Cash or wallet, and for cash where the courier collects the fare. */
-export function PaymentSection({ form, dispatch }: PaymentSectionProps) {
+export const PaymentSection = memo(function PaymentSection({
+  payMode,
+  fareCollectAt,
+  dispatch,
+}: PaymentSectionProps) {
   const locale = useLocale();
   return (
     <>
       <SegmentedChoice<PayMode>
         title={locale.t("order.payMode")}
-        value={form.payMode}
+        value={payMode}
         options={[
           { value: "cash", label: locale.t("order.payCash") },
           { value: "wallet", label: locale.t("order.payWallet") },
         ]}
         onChange={(mode) => dispatch({ type: "payMode", mode })}
       />
-      {form.payMode === "cash" && (
+      {payMode === "cash" && (
         <SegmentedChoice<FareCollectAt>
           title={locale.t("order.fareCollectAt")}
-          value={form.fareCollectAt}
+          value={fareCollectAt}
           options={[
             { value: "pickup", label: locale.t("order.collectPickup") },
             { value: "dropoff", label: locale.t("order.collectDropoff") },
@@ -72,4 +76,4 @@ export function PaymentSection({ form, dispatch }: PaymentSectionProps) {
       )}
     </>
   );
-}
+});

@@ -6,37 +6,71 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { type ClipboardEvent, type Dispatch, useId } from "react";
+import { type ClipboardEvent, type Dispatch, memo, useId } from "react";
 import { useLocale } from "../../app_context";
 import { parseCoordinate, parsePastedPoint, pointText } from "../../core/coordinates";
+import { sameProps } from "../../core/observable";
 import { mapSettings } from "../../map/map_settings";
 import type { CustomerAddress } from "../../models/models";
 import { CoordinateRow } from "../../widgets/coordinate_row";
 import { PlaceSearchField } from "../../widgets/place_search/place_search_field";
 import { ChooseOnMapButton } from "../map_picker/choose_on_map_button";
-import type { OrderForm, Point } from "./order_form";
+import type { GpsMessageKey, OrderForm, Point } from "./order_form";
 import { SavedAddressSelect } from "./saved_address_select";
 import { SectionTitle } from "./section_title";
-import { chosenAddress } from "./sent_point";
 import type { OrderFormAction } from "./use_order_form";
+
+/** What one end of the trip draws from the form: its own inputs, and where found places should lie. */
+export interface PointForm {
+  readonly selectedId: string | null;
+  readonly addressText: string;
+  readonly detailsText: string;
+  readonly latText: string;
+  readonly lngText: string;
+  readonly coordsOpen: boolean;
+  readonly gpsBusy: boolean;
+  /** The device position was last asked for this point (its progress and message show here). */
+  readonly gpsHere: boolean;
+  readonly gpsMessage: GpsMessageKey | null;
+  /** Where found places should lie (kept as numbers, so an equal point draws nothing again). */
+  readonly nearLat: number;
+  readonly nearLng: number;
+}
+
+export function pointFormOf(form: OrderForm, point: Point): PointForm {
+  const isPickup = point === "pickup";
+  return {
+    selectedId: isPickup ? form.selectedPickupId : form.selectedDropoffId,
+    addressText: isPickup ? form.pickupAddressInput : form.dropoffAddressInput,
+    detailsText: isPickup ? form.pickupDetailsInput : form.dropoffDetailsInput,
+    latText: isPickup ? form.pickupLatInput : form.dropoffLatInput,
+    lngText: isPickup ? form.pickupLngInput : form.dropoffLngInput,
+    coordsOpen: isPickup ? form.pickupCoordsOpen : form.dropoffCoordsOpen,
+    gpsBusy: form.gpsBusy,
+    gpsHere: form.gpsPoint === point,
+    gpsMessage: form.gpsMessage,
+    ...nearOf(form, point),
+  };
+}
 
 interface PointSectionProps {
   point: Point;
-  form: OrderForm;
+  form: PointForm;
   dispatch: Dispatch<OrderFormAction>;
   addresses: readonly CustomerAddress[];
   /** Fills the point from the device position. */
-  onUseGps: () => void;
-  /** Opens the map picker for this point. */
-  onChooseOnMap: () => void;
+  onUseGps: (point: Point) => void;
+  /** Opens the map picker for the point. */
+  onChooseOnMap: (point: Point) => void;
 }
 
 /**
  * One end of the trip, led by places: the saved-address choice (with its details), the address text,
  * "Choose on map" and the device position; the coordinates of a manual point folded under "Enter
- * coordinates" (open while they are typed), otherwise one quiet line under the text.
+ * coordinates" (open while they are typed), otherwise one quiet line under the text. Drawn again only
+ * when what it shows changes, not with every other part of the form.
  */
-export function PointSection({
+export const PointSection = memo(function PointSection({
   point,
   form,
   dispatch,
@@ -47,15 +81,12 @@ export function PointSection({
   const locale = useLocale();
   const coordsId = useId();
   const isPickup = point === "pickup";
-  const selectedId = isPickup ? form.selectedPickupId : form.selectedDropoffId;
-  const saved = chosenAddress(form, point, addresses);
+  const { selectedId, latText, lngText, gpsHere } = form;
+  const saved = selectedId === null ? undefined : addresses.find((a) => a.id === selectedId);
   const title = locale.t(isPickup ? "order.pickup" : "order.dropoff");
-  const latText = isPickup ? form.pickupLatInput : form.dropoffLatInput;
-  const lngText = isPickup ? form.pickupLngInput : form.dropoffLngInput;
-  const open = isPickup ? form.pickupCoordsOpen : form.dropoffCoordsOpen;
+  const open = form.coordsOpen;
   const lat = parseCoordinate(latText);
   const lng = parseCoordinate(lngText);
-  const gpsHere = form.gpsPoint === point;
   // A "lat, lng" pasted as the address fills the coordinates too, and shows them unfolded.
   const onPasteAddress = (event: ClipboardEvent<HTMLElement>) => {
     const pasted = parsePastedPoint(event.clipboardData.getData("text"));
@@ -80,7 +111,7 @@ export function PointSection({
       )}
       <PlaceSearchField
         label={title}
-        value={isPickup ? form.pickupAddressInput : form.dropoffAddressInput}
+        value={form.addressText}
         onChange={(text) =>
           dispatch({ type: "type", input: isPickup ? "pickupAddressInput" : "dropoffAddressInput", text })
         }
@@ -92,7 +123,7 @@ export function PointSection({
           )
         }
         onPaste={onPasteAddress}
-        near={nearOf(form, point)}
+        near={{ lat: form.nearLat, lng: form.nearLng }}
       />
       {lat !== null && lng !== null && (saved !== undefined || !open) && (
         <Typography variant="body2" color="text.secondary" data-testid="point-coordinates">
@@ -104,7 +135,7 @@ export function PointSection({
       {saved === undefined && (
         <TextField
           label={locale.t("addresses.details")}
-          value={isPickup ? form.pickupDetailsInput : form.dropoffDetailsInput}
+          value={form.detailsText}
           onChange={(e) =>
             dispatch({
               type: "type",
@@ -117,10 +148,10 @@ export function PointSection({
         />
       )}
       <Stack direction="row" useFlexGap sx={{ flexWrap: "wrap", gap: 1 }}>
-        <ChooseOnMapButton onClick={onChooseOnMap} />
+        <ChooseOnMapButton onClick={() => onChooseOnMap(point)} />
         <Button
           variant="outlined"
-          onClick={onUseGps}
+          onClick={() => onUseGps(point)}
           disabled={form.gpsBusy}
           startIcon={
             form.gpsBusy && gpsHere ? <CircularProgress size={18} color="inherit" /> : <MyLocationRounded />
@@ -166,13 +197,14 @@ export function PointSection({
       )}
     </Stack>
   );
-}
+}, sameProps);
 
 /** Where found places should lie: this point, else the other one, else the start city. */
-function nearOf(form: OrderForm, point: Point) {
+function nearOf(form: OrderForm, point: Point): { nearLat: number; nearLng: number } {
   const pickup = pairOf(form.pickupLatInput, form.pickupLngInput);
   const dropoff = pairOf(form.dropoffLatInput, form.dropoffLngInput);
-  return (point === "pickup" ? (pickup ?? dropoff) : (dropoff ?? pickup)) ?? mapSettings.startCity;
+  const near = (point === "pickup" ? (pickup ?? dropoff) : (dropoff ?? pickup)) ?? mapSettings.startCity;
+  return { nearLat: near.lat, nearLng: near.lng };
 }
 
 function pairOf(latText: string, lngText: string) {

@@ -3,18 +3,10 @@ import Typography from "@mui/material/Typography";
 import { memo, useMemo } from "react";
 import { useLocale } from "../../app_context";
 import { distanceKm, type LatLng, latLngOf } from "../../core/geo_distance";
+import { sameProps } from "../../core/observable";
 import type { MapMarker } from "../../map/map_types";
 import { MapView } from "../../map/map_view";
-import type { OrderForm } from "./order_form";
-import { formPoints } from "./use_order_form";
-
-/** Both points of the form when each reads as a point on the globe, else null. */
-export function previewPoints(form: OrderForm): { pickup: LatLng; dropoff: LatLng } | null {
-  const p = formPoints(form);
-  const pickup = latLngOf(p.pickupLat, p.pickupLng);
-  const dropoff = latLngOf(p.dropoffLat, p.dropoffLng);
-  return pickup !== null && dropoff !== null ? { pickup, dropoff } : null;
-}
+import type { FormPoints } from "./use_order_form";
 
 const MapOfTrip = memo(function MapOfTrip({ pickup, dropoff }: { pickup: LatLng; dropoff: LatLng }) {
   const locale = useLocale();
@@ -47,17 +39,19 @@ const MapOfTrip = memo(function MapOfTrip({ pickup, dropoff }: { pickup: LatLng;
   );
 });
 
-/** The trip on a small map with its straight-line distance, once both points are readable. */
-export function RoutePreview({ form }: { form: OrderForm }) {
+/**
+ * The trip on a small map with its straight-line distance, once both points are readable; drawn again
+ * only when a point moves.
+ */
+export const RoutePreview = memo(function RoutePreview({ points }: { points: FormPoints }) {
   const locale = useLocale();
-  const points = previewPoints(form);
-  // Keyed on the texts, so the map keeps its objects while nothing about the points changed.
-  const key =
-    points === null
-      ? ""
-      : `${points.pickup.lat},${points.pickup.lng};${points.dropoff.lat},${points.dropoff.lng}`;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the points
-  const stable = useMemo(() => points, [key]);
+  const { pickupLat, pickupLng, dropoffLat, dropoffLng } = points;
+  // The map keeps its objects while neither point moved.
+  const stable = useMemo(() => {
+    const pickup = latLngOf(pickupLat, pickupLng);
+    const dropoff = latLngOf(dropoffLat, dropoffLng);
+    return pickup !== null && dropoff !== null ? { pickup, dropoff } : null;
+  }, [pickupLat, pickupLng, dropoffLat, dropoffLng]);
   if (stable === null) return null;
   return (
     <Stack
@@ -72,4 +66,4 @@ export function RoutePreview({ form }: { form: OrderForm }) {
       </Typography>
     </Stack>
   );
-}
+}, sameProps);

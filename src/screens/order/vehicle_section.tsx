@@ -3,19 +3,20 @@ import MenuItem from "@mui/material/MenuItem";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import type { Dispatch } from "react";
+import { type Dispatch, memo } from "react";
 import { useLocale } from "../../app_context";
 import { formatMoney } from "../../core/format";
+import { sameProps } from "../../core/observable";
 import type { CargoType, VehicleType } from "../../models/models";
 import type { QuoteRequest } from "../../models/order_request";
 import { type QuoteMap, quoteEntryFor } from "../../state/customer_state";
 import { VehicleTypeChip } from "../../widgets/vehicle_icons";
 import { AnyTypeChip } from "./any_type_chip";
-import type { OrderForm } from "./order_form";
 import type { OrderFormAction } from "./use_order_form";
 
 interface VehicleSectionProps {
-  form: OrderForm;
+  selectedVehicleTypeId: string | null;
+  selectedCargoTypeId: string | null;
   dispatch: Dispatch<OrderFormAction>;
   vehicleTypes: readonly VehicleType[];
   cargoTypes: readonly CargoType[];
@@ -32,8 +33,9 @@ const cargoValue = (id: string) => `c:${id}`;
  * The vehicle type chips, left out while no vehicle type is active, and the cargo type list, shown
  * whenever the office has cargo types (with "any" alone while none of them is active).
  */
-export function VehicleSection({
-  form,
+export const VehicleSection = memo(function VehicleSection({
+  selectedVehicleTypeId,
+  selectedCargoTypeId,
   dispatch,
   vehicleTypes,
   cargoTypes,
@@ -50,7 +52,7 @@ export function VehicleSection({
   };
   const activeVehicles = vehicleTypes.filter((v) => v.isActive);
   const activeCargo = cargoTypes.filter((c) => c.isActive);
-  const cargoId = form.selectedCargoTypeId;
+  const cargoId = selectedCargoTypeId;
   // A cargo type that has left the catalogue meanwhile stays chosen; the list shows "any" for it.
   const cargoShown =
     cargoId !== null && activeCargo.some((c) => c.id === cargoId) ? cargoValue(cargoId) : ANY;
@@ -64,7 +66,7 @@ export function VehicleSection({
           <Stack direction="row" useFlexGap sx={{ flexWrap: "wrap", gap: 1 }}>
             <AnyTypeChip
               label={locale.t("order.anyType")}
-              selected={form.selectedVehicleTypeId === null}
+              selected={selectedVehicleTypeId === null}
               caption={fare(null)}
               onTap={() => dispatch({ type: "vehicleType", id: null })}
             />
@@ -72,7 +74,7 @@ export function VehicleSection({
               <VehicleTypeChip
                 key={v.id}
                 name={v.name}
-                selected={form.selectedVehicleTypeId === v.id}
+                selected={selectedVehicleTypeId === v.id}
                 caption={fare(v.id)}
                 onTap={() => dispatch({ type: "vehicleType", id: v.id })}
               />
@@ -98,4 +100,4 @@ export function VehicleSection({
       )}
     </>
   );
-}
+}, sameProps);

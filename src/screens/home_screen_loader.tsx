@@ -1,25 +1,16 @@
 import { type ComponentType, lazy, useState } from "react";
 import type { AppObjects } from "../app_context";
-import { nextTask } from "../core/next_task";
-import { preloadDialogs } from "../widgets/dialogs";
-import { preloadMessageBar } from "../widgets/message_bar";
 
 type HomeModule = typeof import("./themed_home_screen");
 
 let loaded: HomeModule | null = null;
 
 /**
- * Fetches the home screen's code (the five tabs, MUI, the socket service and the customer data), which
+ * Fetches the home screen's code (its first tab, MUI, the socket service and the customer data), which
  * the login screen does not need, and makes the objects that came with it. Start-up awaits it for a
  * restored session and the login screen starts it once shown, so sign-in is instant.
  */
 export function loadHomeScreen(objects?: AppObjects): Promise<HomeModule> {
-  // The tabs' dialogs and messages come along, asked for in a task after the screen's own code; each
-  // is fetched again on first use should this fail.
-  void nextTask().then(() => {
-    void preloadDialogs().catch(() => undefined);
-    void preloadMessageBar().catch(() => undefined);
-  });
   return import("./themed_home_screen").then((module) => {
     if (objects) module.homeObjectsOf(objects);
     loaded = module;

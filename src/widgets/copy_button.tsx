@@ -1,9 +1,9 @@
 import ContentCopyRounded from "@mui/icons-material/ContentCopyRounded";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { useLocale } from "../app_context";
 import { copyToClipboard } from "../platform/clipboard";
 import { useMessageBar } from "./message_bar";
+import { Tooltip } from "./tooltip";
 
 /** Copies `text` and says whether it worked; `what` names the value for screen readers. */
 export function CopyButton({ text, what }: { text: string; what: string }) {

@@ -1,6 +1,6 @@
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import type { ReactNode } from "react";
+import { Tooltip } from "./tooltip";
 
 interface IconActionProps {
   /** Its accessible name and its tooltip. */

@@ -2,7 +2,6 @@ import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import {
   createContext,
   type ReactNode,
@@ -15,6 +14,7 @@ import {
 } from "react";
 import { useLatestRef } from "../hooks/use_latest";
 import { useMountedRef } from "../hooks/use_mounted";
+import { Tooltip } from "./tooltip";
 
 const TRIGGER_PX = 72;
 

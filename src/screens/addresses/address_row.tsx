@@ -5,11 +5,11 @@ import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import { memo, useId, useState } from "react";
 import { useLocale } from "../../app_context";
 import { pointText } from "../../core/coordinates";
 import type { CustomerAddress } from "../../models/models";
+import { Tooltip } from "../../widgets/tooltip";
 
 export type AddressAction = "default" | "map" | "delete";
 

@@ -8,16 +8,12 @@ import Person from "@mui/icons-material/Person";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
-import type { ComponentType } from "react";
+import { type ComponentType, lazy } from "react";
 import type { AppObjects } from "../../app_context";
 import type { TranslationKey } from "../../core/translation_keys";
 import type { HomeObjects } from "../../home_objects";
 import type { TabId } from "../../routing/routes";
-import { AddressesTab } from "../addresses_tab";
-import { HistoryTab } from "../history_tab";
 import { OrderTab } from "../order_tab";
-import { SettingsTab } from "../settings_tab";
-import { WalletTab } from "../wallet_tab";
 
 type IconType = typeof LocalShipping;
 
@@ -32,7 +28,11 @@ export interface Destination {
   refresh: (objects: Pick<AppObjects, "session"> & Pick<HomeObjects, "customer">) => Promise<void>;
 }
 
-/** The five tabs in their order; the first is shown when the home screen opens. */
+/**
+ * The five tabs in their order; the first is shown when the home screen opens. The others' code is
+ * fetched when they are first mounted (after the tab on screen has drawn, see TabStack), so a start
+ * downloads and runs only the first tab's.
+ */
 export const DESTINATIONS: readonly Destination[] = [
   {
     id: "order",
@@ -47,7 +47,7 @@ export const DESTINATIONS: readonly Destination[] = [
     label: "nav.history",
     icon: ReceiptLongOutlined,
     selectedIcon: ReceiptLong,
-    Tab: HistoryTab,
+    Tab: lazy(() => import("../history_tab").then((m) => ({ default: m.HistoryTab }))),
     refresh: ({ customer }) => customer.refreshOrders(),
   },
   {
@@ -55,7 +55,7 @@ export const DESTINATIONS: readonly Destination[] = [
     label: "nav.wallet",
     icon: AccountBalanceWalletOutlined,
     selectedIcon: AccountBalanceWallet,
-    Tab: WalletTab,
+    Tab: lazy(() => import("../wallet_tab").then((m) => ({ default: m.WalletTab }))),
     refresh: ({ customer }) => customer.refreshWallet(),
   },
   {
@@ -63,7 +63,7 @@ export const DESTINATIONS: readonly Destination[] = [
     label: "nav.addresses",
     icon: LocationOnOutlined,
     selectedIcon: LocationOn,
-    Tab: AddressesTab,
+    Tab: lazy(() => import("../addresses_tab").then((m) => ({ default: m.AddressesTab }))),
     refresh: ({ customer }) => customer.refreshAddresses(),
   },
   {
@@ -71,7 +71,7 @@ export const DESTINATIONS: readonly Destination[] = [
     label: "nav.settings",
     icon: PersonOutlined,
     selectedIcon: Person,
-    Tab: SettingsTab,
+    Tab: lazy(() => import("../settings_tab").then((m) => ({ default: m.SettingsTab }))),
     refresh: ({ session }) => session.refreshMe(),
   },
 ];

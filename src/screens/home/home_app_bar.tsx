@@ -3,11 +3,11 @@ import AppBar from "@mui/material/AppBar";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useLocale } from "../../app_context";
 import { useCustomerSlice, useHomeObjects } from "../../home_objects";
 import type { CustomerState } from "../../state/customer_state";
+import { Tooltip } from "../../widgets/tooltip";
 
 const selectLoading = (customer: CustomerState) => customer.loading;
 

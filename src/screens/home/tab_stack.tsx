@@ -1,9 +1,20 @@
 import Box from "@mui/material/Box";
-import { type ComponentType, memo, type ReactNode, startTransition, useEffect, useState } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
+import {
+  type ComponentType,
+  memo,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useEffect,
+  useState,
+} from "react";
 import { useApp, useLocale } from "../../app_context";
 import { useNavigation } from "../../routing/navigation";
+import { preloadDialogs } from "../../widgets/dialogs";
 import { countingStepsWatcher, DrawInStepsContext, type StepsWatcher } from "../../widgets/draw_in_steps";
 import { ErrorBoundary, type Fault } from "../../widgets/error_boundary";
+import { preloadMessageBar } from "../../widgets/message_bar";
 import { OrderDetailView } from "../order_detail_view";
 import { DESTINATIONS } from "./destinations";
 import { FaultNotice } from "./fault_notice";
@@ -29,9 +40,11 @@ export const TabStack = memo(function TabStack({ current, orderId }: TabStackPro
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again when a tab has finished drawing
   useEffect(() => {
-    const next = DESTINATIONS.findIndex((_, index) => !shown.has(index));
     // The tab on screen finishes drawing its parts first.
-    if (next < 0 || drawing.drawing() > 0) return;
+    if (drawing.drawing() > 0) return;
+    preloadLaterCode();
+    const next = DESTINATIONS.findIndex((_, index) => !shown.has(index));
+    if (next < 0) return;
     // After this frame is painted, as a transition React can pause for input; unless the tab on
     // screen has started drawing more meanwhile (data that arrived).
     const timer = setTimeout(() => {
@@ -62,6 +75,15 @@ export const TabStack = memo(function TabStack({ current, orderId }: TabStackPro
     </Box>
   );
 });
+
+/**
+ * The dialogs' and the message bar's code, fetched once the first tab has drawn, so that until then the
+ * network is the tab's; each is fetched again on first use should this fail.
+ */
+function preloadLaterCode(): void {
+  void preloadDialogs().catch(() => undefined);
+  void preloadMessageBar().catch(() => undefined);
+}
 
 function TabBoundary({ name, children }: { name: string; children: ReactNode }) {
   const { logger } = useApp();
@@ -107,10 +129,22 @@ function TabFailure({ fault, retry }: { fault: Fault; retry: () => void }) {
 const TabContent = memo(function TabContent({ Tab, watcher }: { Tab: ComponentType; watcher: StepsWatcher }) {
   return (
     <DrawInStepsContext value={watcher}>
-      <Tab />
+      <Suspense fallback={<TabLoading />}>
+        <Tab />
+      </Suspense>
     </DrawInStepsContext>
   );
 });
+
+/** A tab whose code is still on its way (one opened before the tabs after the first had arrived). */
+function TabLoading() {
+  const locale = useLocale();
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
+      <CircularProgress size={28} aria-label={locale.t("app.loading")} />
+    </Box>
+  );
+}
 
 /**
  * How many tabs are drawing their parts one per task: counted at once, for the effect that runs right

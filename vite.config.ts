@@ -163,9 +163,13 @@ export default defineConfig({
     ]),
     // React DOM, which the entry imports dynamically (see src/main.tsx).
     preloadStartChunks(["/react-dom/cjs/react-dom-client.production.js"]),
-    // React DOM and the style and component libraries; the home screen's own code stays lazily
-    // compiled: its code cache, made on the main thread at the second visit, would take a long task.
-    eagerCompile(["/react-dom/cjs/react-dom-client.production.js", "/src/theme/parvola_theme_provider.tsx"]),
+    // React DOM, the style and component libraries, and the home screen with its first tab (the other
+    // tabs are chunks of their own, compiled lazily): nearly all of it runs at a stored session's start.
+    eagerCompile([
+      "/react-dom/cjs/react-dom-client.production.js",
+      "/src/theme/parvola_theme_provider.tsx",
+      "/src/screens/themed_home_screen.tsx",
+    ]),
     pwa,
     precompress(),
     writeCspSources,

@@ -1,8 +1,8 @@
 // Start-up times on a mid-range phone profile (4× CPU slowdown, slow 4G): first contentful paint,
 // the login form accepting input, and with a stored session the home screen's first tab showing
-// loaded data; each cold (fresh context) and warm (second start from the service worker), as
-// medians over RUNS runs; and the longest main-thread task of each start until then, against its
-// budget. Only loopback traffic.
+// loaded data; each cold (fresh context) and warm (second start from the service worker, opened from
+// a blank page), as medians over RUNS runs; and the longest main-thread task of each start until
+// then, against its budget. Only loopback traffic.
 // Run: npm run bench:start   (BENCH_RUNS=5; BENCH_BEFORE_DIST=<folder> compares another build, alternating)
 import {
   applyPhoneProfile,
@@ -150,6 +150,15 @@ function waitForServiceWorker(page) {
   });
 }
 
+/**
+ * Leaves the page before a warm start, as a customer opens the app again: not from the page just
+ * measured, whose teardown while it still draws (the home screen's other tabs) would be charged to
+ * the next page's first task.
+ */
+function openAgain(page) {
+  return page.goto("about:blank");
+}
+
 async function oneRun(browser, baseUrl, session) {
   const result = {};
   const watch = { mobileField: MOBILE_FIELD, homeData: HOME_DATA };
@@ -161,6 +170,7 @@ async function oneRun(browser, baseUrl, session) {
     await applyPhoneProfile(loginContext, page);
     result.loginCold = await measureLogin(page, `${baseUrl}/`);
     await waitForServiceWorker(page);
+    await openAgain(page);
     result.loginWarm = await measureLogin(page, `${baseUrl}/`);
   } finally {
     await loginContext.close();
@@ -173,6 +183,7 @@ async function oneRun(browser, baseUrl, session) {
     await applyPhoneProfile(homeContext, page);
     result.homeCold = await measureHome(page, `${baseUrl}/`);
     await waitForServiceWorker(page);
+    await openAgain(page);
     result.homeWarm = await measureHome(page, `${baseUrl}/`);
   } finally {
     await homeContext.close();

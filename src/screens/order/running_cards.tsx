@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { memo } from "react";
+import { memo, useDeferredValue } from "react";
 import { useLocale } from "../../app_context";
 import { formatCount, formatTrackingNo } from "../../core/format";
 import { useCustomerSlice } from "../../home_objects";
@@ -71,7 +71,9 @@ const RunningCard = memo(function RunningCard({
  */
 export const RunningCards = memo(function RunningCards() {
   const locale = useLocale();
-  const running = useCustomerSlice(selectRunning, Object.is);
+  // Drawn as a deferred value: the store's updates are drawn at once and in one piece, and the cards
+  // that arrive with the home screen's first answers would hold the main thread for long.
+  const running = useDeferredValue(useCustomerSlice(selectRunning, Object.is));
   const { openOrder } = useNavigation();
   const home = useHomeNavigation();
   if (running.length === 0) return null;

@@ -2,32 +2,20 @@ import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { type CSSProperties, memo, useMemo } from "react";
+import { memo } from "react";
 import { useLocale } from "../app_context";
 import { useCustomerSlice, useHomeObjects } from "../home_objects";
-import type { Order } from "../models/models";
 import { useNavigation } from "../routing/navigation";
 import type { CustomerState } from "../state/customer_state";
 import { LoadingBlock } from "../widgets/loading_block";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { ReconnectingLine } from "../widgets/reconnecting_line";
-import { type CardGroup, cardGroups, runReader } from "./history/card_groups";
-import groupStyles from "./history/card_groups.module.css";
-import { OrderCard, sameOrder } from "./history/order_card";
+import { cardGroups } from "./history/card_groups";
 import { type OrderCardActions, useOrderCardActions } from "./history/order_card_actions";
+import { OrderCardGroup, selectRangeLength } from "./history/order_card_group";
 import { RangeInputs } from "./history/range_inputs";
 import { RunningGroup } from "./history/running_group";
 import { TabHeader } from "./tab_header";
-
-/** React keys for the cards of a group: the order id, made unique should the list ever hold an id twice. */
-function cardKeys(orders: readonly Order[]): string[] {
-  const seen = new Map<string, number>();
-  return orders.map((o) => {
-    const n = seen.get(o.id) ?? 0;
-    seen.set(o.id, n + 1);
-    return n === 0 ? o.id : `${o.id}#${n}`;
-  });
-}
 
 // The range's orders without the running ones, which the group above shows.
 const selectOrderCount = (customer: CustomerState) => customer.listedOrders.length;
@@ -35,48 +23,6 @@ const selectHasRunning = (customer: CustomerState) => customer.running.length > 
 // A first load, or the orders of a newly chosen range: progress rather than a "nothing here" that may be wrong.
 const selectAwaitingOrders = (customer: CustomerState) =>
   customer.awaitingFirst("orders") || customer.rangeLoading;
-
-interface OrderCardGroupProps {
-  group: CardGroup;
-  lang: string;
-  actions: OrderCardActions;
-  busyOrderIds: ReadonlySet<string>;
-  onOpenDetails: (orderId: string) => void;
-}
-
-/** Equal when the group covers the same run of the list and has the same handlers. */
-function sameGroupProps(a: OrderCardGroupProps, b: OrderCardGroupProps): boolean {
-  return (
-    a.group.start === b.group.start &&
-    a.group.end === b.group.end &&
-    a.lang === b.lang &&
-    a.actions === b.actions &&
-    a.busyOrderIds === b.busyOrderIds &&
-    a.onOpenDetails === b.onOpenDetails
-  );
-}
-
-/**
- * Some of the cards in one element, subscribed to their own run of the orders: a pushed order
- * renders the group that holds it, and nothing above it.
- */
-const OrderCardGroup = memo(function OrderCardGroup({ group, busyOrderIds, ...card }: OrderCardGroupProps) {
-  const { start, end } = group;
-  const selectShown = useMemo(() => {
-    // A reload's equal copies keep the run shown, so only the cards whose orders changed render.
-    const readRun = runReader<Order>(start, end, sameOrder);
-    return (customer: CustomerState) => readRun(customer.listedOrders);
-  }, [start, end]);
-  const shown = useCustomerSlice(selectShown, Object.is);
-  const keys = cardKeys(shown);
-  return (
-    <div className={groupStyles.group} style={{ "--cards": shown.length } as CSSProperties}>
-      {shown.map((order, i) => (
-        <OrderCard key={keys[i]} order={order} busy={busyOrderIds.has(order.id)} {...card} />
-      ))}
-    </div>
-  );
-}, sameGroupProps);
 
 /**
  * The cards alone, subscribed to how many orders there are: the groups follow their own orders, so a
@@ -91,6 +37,7 @@ const OrderCards = memo(function OrderCards({
 }) {
   const locale = useLocale();
   const count = useCustomerSlice(selectOrderCount, Object.is);
+  const rangeLength = useCustomerSlice(selectRangeLength, Object.is);
   const awaiting = useCustomerSlice(selectAwaitingOrders, Object.is);
   const hasRunning = useCustomerSlice(selectHasRunning, Object.is);
   const { openOrder } = useNavigation();
@@ -108,10 +55,11 @@ const OrderCards = memo(function OrderCards({
   return (
     <Stack spacing={2} data-range-orders>
       {awaiting && <LinearProgress aria-label={locale.t("app.loading")} sx={{ borderRadius: 2 }} />}
-      {cardGroups(count).map((group) => (
+      {cardGroups(rangeLength).map((group) => (
         <OrderCardGroup
           key={group.key}
           group={group}
+          running={false}
           lang={locale.locale}
           actions={actions}
           busyOrderIds={busyOrderIds}

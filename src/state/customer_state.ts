@@ -56,6 +56,7 @@ export class CustomerState extends Observable {
   private readonly _running: RunningOrders;
   // The range's orders without the running ones, made again only when either list changed.
   private _listed: { orders: Order[]; running: Order[]; listed: Order[] } | null = null;
+  private _runningIds: { running: Order[]; ids: ReadonlySet<string> } | null = null;
   private readonly _wallet: WalletData;
   private readonly _catalogue: Catalogue;
   private readonly _quote: QuoteBoard;
@@ -136,10 +137,19 @@ export class CustomerState extends Observable {
     const running = this._running.items;
     const made = this._listed;
     if (made !== null && made.orders === orders && made.running === running) return made.listed;
-    const shown = new Set(running.map((order) => order.id));
+    const shown = this.runningIds;
     const listed = shown.size === 0 ? orders : orders.filter((order) => !shown.has(order.id));
     this._listed = { orders, running, listed };
     return listed;
+  }
+  /** The ids of the running orders (the same set while they stay the same list). */
+  get runningIds(): ReadonlySet<string> {
+    const running = this._running.items;
+    const made = this._runningIds;
+    if (made !== null && made.running === running) return made.ids;
+    const ids = new Set(running.map((order) => order.id));
+    this._runningIds = { running, ids };
+    return ids;
   }
   /** An order of the range's list or of the running ones. */
   findOrder(orderId: string): Order | null {

@@ -168,6 +168,34 @@ describe("home screen", () => {
     await page.context().close();
   });
 
+  it("an icon button's label shows below it for a resting mouse and for the keyboard, inside the screen", async () => {
+    const { page } = await openSignedInHome(suite);
+    const button = page.getByRole("banner").getByRole("button", { name: text("en", "common.refresh") });
+    // Only the look: the button keeps its own name, and the label is no part of the page's tree.
+    const label = page.locator('body > [aria-hidden="true"]', { hasText: text("en", "common.refresh") });
+    const boxes = async () => ({ button: await button.boundingBox(), label: await label.boundingBox() });
+    // Disabled (so not focusable) while the first full load runs.
+    await expect.poll(() => button.isEnabled()).toBe(true);
+
+    await button.hover();
+    await label.waitFor();
+    const { button: at, label: shown } = await boxes();
+    expect(shown!.y).toBeGreaterThanOrEqual(at!.y + at!.height);
+    expect(shown!.x).toBeGreaterThanOrEqual(0);
+    expect(shown!.x + shown!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    await page.mouse.move(5, 400);
+    await label.waitFor({ state: "detached" });
+
+    for (let i = 0; i < 10; i++) {
+      await page.keyboard.press("Tab");
+      if (await button.evaluate((el) => el === document.activeElement)) break;
+    }
+    await label.waitFor();
+    await page.keyboard.press("Escape");
+    await label.waitFor({ state: "detached" });
+    await page.context().close();
+  });
+
   it.each(["fa", "en"] as const)("looks right in %s", async (code) => {
     const { page } = await openSignedInHome(suite, { locale: code });
     // Let the first full load land before the picture is taken.

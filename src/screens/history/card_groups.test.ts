@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cardGroups, runReader } from "./card_groups";
+import { cardGroups, runPartOf, runReader } from "./card_groups";
 
 const ranges = (length: number, size: number) => cardGroups(length, size).map((g) => [g.key, g.start, g.end]);
 
@@ -70,5 +70,26 @@ describe("runReader", () => {
     const read = runReader<Item>(1, 3, sameValue);
     read([a, b, c, d]);
     expect(read(next)).toEqual(next.slice(1, 3));
+  });
+});
+
+describe("runPartOf", () => {
+  const [a, b, c] = [{ id: "a" }, { id: "b" }, { id: "c" }];
+  const run = [a, b, c];
+
+  it.each([
+    ["the running ones", true, new Set(["b"]), [b]],
+    ["the others", false, new Set(["b"]), [a, c]],
+    ["the whole run when none is running", false, new Set<string>(), [a, b, c]],
+    ["nothing when none is running", true, new Set<string>(), []],
+  ])("keeps %s", (_name, inIds, ids, expected) => {
+    expect(runPartOf<{ id: string }>(inIds)(run, ids)).toEqual(expected);
+  });
+
+  it("gives back the same array while the part holds the same objects, a new one when it changes", () => {
+    const part = runPartOf<{ id: string }>(false);
+    const first = part(run, new Set(["b"]));
+    expect(part([...run], new Set(["b"]))).toBe(first);
+    expect(part(run, new Set(["a", "b"]))).toEqual([c]);
   });
 });

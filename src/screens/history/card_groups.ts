@@ -55,3 +55,18 @@ function sameObjectsInRun<T>(a: readonly T[], b: readonly T[], start: number, en
   for (let i = start; i < stop; i++) if (a[i] !== b[i]) return false;
   return true;
 }
+
+/**
+ * The items of a run whose id is in `ids` (`inIds`) or is not (`!inIds`), the same array as last time
+ * while that leaves the same items (so a group whose own orders did not change draws nothing again).
+ */
+export function runPartOf<T extends { readonly id: string }>(
+  inIds: boolean,
+): (run: readonly T[], ids: ReadonlySet<string>) => readonly T[] {
+  let part: readonly T[] = [];
+  return (run, ids) => {
+    const next = !inIds && ids.size === 0 ? run : run.filter((item) => ids.has(item.id) === inIds);
+    if (next.length !== part.length || next.some((item, i) => item !== part[i])) part = next;
+    return part;
+  };
+}

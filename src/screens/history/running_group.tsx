@@ -1,49 +1,94 @@
+import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { type CSSProperties, memo } from "react";
+import { type CSSProperties, memo, useState } from "react";
 import { useLocale } from "../../app_context";
 import { useCustomerSlice } from "../../home_objects";
+import type { Order } from "../../models/models";
 import { useNavigation } from "../../routing/navigation";
 import type { CustomerState } from "../../state/customer_state";
 import { RUNNING_ORDERS_ELEMENT_ID } from "../home/home_navigation";
+import { cardGroups, runPartOf } from "./card_groups";
 import groupStyles from "./card_groups.module.css";
 import { OrderCard } from "./order_card";
 import type { OrderCardActions } from "./order_card_actions";
+import { cardKeys, OrderCardGroup, selectRangeLength } from "./order_card_group";
 
-const selectRunning = (customer: CustomerState) => customer.running;
+const selectHasRunning = (customer: CustomerState) => customer.running.length > 0;
+const selectNewestInRange = (customer: CustomerState) => customer.orders[0]?.createdAt ?? null;
+
+/** The running orders the range does not hold (an order carried since before it began, say). */
+function outsideRangeReader(): (customer: CustomerState) => readonly Order[] {
+  const outside = runPartOf<Order>(false);
+  let orders: readonly Order[] | null = null;
+  let inRange: ReadonlySet<string> = new Set();
+  return (customer) => {
+    if (customer.orders !== orders) {
+      orders = customer.orders;
+      inRange = new Set(orders.map((order) => order.id));
+    }
+    return outside(customer.running, inRange);
+  };
+}
+
+interface RunningGroupProps {
+  actions: OrderCardActions;
+  busyOrderIds: ReadonlySet<string>;
+}
 
 /**
  * The orders still under way, above the date range and whatever it is: an order being carried since
- * yesterday is in sight on today's history. Nothing while there are none.
+ * yesterday is in sight on today's history. Nothing while there are none. Those of the range are
+ * drawn in the range's own groups (see OrderCardGroup), so a pushed order draws one group; the
+ * others, newer or older than the range, before or after them.
  */
-export const RunningGroup = memo(function RunningGroup({
-  actions,
-  busyOrderIds,
-}: {
-  actions: OrderCardActions;
-  busyOrderIds: ReadonlySet<string>;
-}) {
+export const RunningGroup = memo(function RunningGroup({ actions, busyOrderIds }: RunningGroupProps) {
   const locale = useLocale();
-  const running = useCustomerSlice(selectRunning, Object.is);
+  const hasRunning = useCustomerSlice(selectHasRunning, Object.is);
+  const rangeLength = useCustomerSlice(selectRangeLength, Object.is);
+  const newestInRange = useCustomerSlice(selectNewestInRange, Object.is);
+  const [selectOutside] = useState(outsideRangeReader);
+  const outside = useCustomerSlice(selectOutside, Object.is);
   const { openOrder } = useNavigation();
-  if (running.length === 0) return null;
+  if (!hasRunning) return null;
   const titleId = `${RUNNING_ORDERS_ELEMENT_ID}-title`;
+  const newer = outside.filter((order) => newestInRange === null || order.createdAt > newestInRange);
+  const older = outside.filter((order) => !newer.includes(order));
+  const card = { lang: locale.locale, actions, busyOrderIds, onOpenDetails: openOrder };
   return (
     <section id={RUNNING_ORDERS_ELEMENT_ID} tabIndex={-1} aria-labelledby={titleId}>
       <Typography id={titleId} variant="subtitle1" component="h3" sx={{ fontWeight: 700, mb: 1 }}>
         {locale.t("history.inProgress")}
       </Typography>
-      <div className={groupStyles.group} style={{ "--cards": running.length } as CSSProperties}>
-        {running.map((order) => (
-          <OrderCard
-            key={order.id}
-            order={order}
-            lang={locale.locale}
-            actions={actions}
-            busy={busyOrderIds.has(order.id)}
-            onOpenDetails={openOrder}
-          />
+      <Stack spacing={2}>
+        <CardsOf orders={newer} {...card} />
+        {cardGroups(rangeLength).map((group) => (
+          <OrderCardGroup key={group.key} group={group} running {...card} />
         ))}
-      </div>
+        <CardsOf orders={older} {...card} />
+      </Stack>
     </section>
   );
 });
+
+/** A few orders' cards in one group; nothing for none. */
+function CardsOf({
+  orders,
+  busyOrderIds,
+  ...card
+}: {
+  orders: readonly Order[];
+  lang: string;
+  actions: OrderCardActions;
+  busyOrderIds: ReadonlySet<string>;
+  onOpenDetails: (orderId: string) => void;
+}) {
+  if (orders.length === 0) return null;
+  const keys = cardKeys(orders);
+  return (
+    <div className={groupStyles.group} style={{ "--cards": orders.length } as CSSProperties}>
+      {orders.map((order, i) => (
+        <OrderCard key={keys[i]} order={order} busy={busyOrderIds.has(order.id)} {...card} />
+      ))}
+    </div>
+  );
+}

@@ -93,7 +93,9 @@ function Bubble({
     const target = anchor.current?.firstElementChild;
     const bubble = bubbleRef.current;
     if (!target || !bubble) return;
-    setPlacement(placeBubble(target.getBoundingClientRect(), bubble.getBoundingClientRect(), touch));
+    // Its layout size, not its box on screen: that is scaled down while it grows in.
+    const size = { width: bubble.offsetWidth, height: bubble.offsetHeight };
+    setPlacement(placeBubble(target.getBoundingClientRect(), size, touch));
   }, [anchor, touch]);
   return createPortal(
     <div
@@ -119,7 +121,7 @@ export function placeBubble(
   target: Pick<DOMRect, "top" | "bottom" | "left" | "width">,
   bubble: Pick<DOMRect, "width" | "height">,
   touch: boolean,
-  screen = { width: window.innerWidth, height: window.innerHeight },
+  screen = { width: document.documentElement.clientWidth, height: document.documentElement.clientHeight },
 ): Placement {
   const gap = touch ? 24 : 14;
   const below = target.bottom + gap + bubble.height + EDGE_PX <= screen.height;

@@ -179,6 +179,8 @@ describe("home screen", () => {
 
     await button.hover();
     await label.waitFor();
+    // Measured where it comes to rest, once it has grown in.
+    await expect.poll(() => label.evaluate((el) => el.getAnimations().length)).toBe(0);
     const { button: at, label: shown } = await boxes();
     expect(shown!.y).toBeGreaterThanOrEqual(at!.y + at!.height);
     expect(shown!.x).toBeGreaterThanOrEqual(0);

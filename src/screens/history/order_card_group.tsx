@@ -8,7 +8,7 @@ import { OrderCard, sameOrder } from "./order_card";
 import type { OrderCardActions } from "./order_card_actions";
 
 /** React keys for the cards of a group: the order id, made unique should the list ever hold an id twice. */
-export function cardKeys(orders: readonly Order[]): string[] {
+function cardKeys(orders: readonly Order[]): string[] {
   const seen = new Map<string, number>();
   return orders.map((o) => {
     const n = seen.get(o.id) ?? 0;
@@ -63,14 +63,22 @@ export const OrderCardGroup = memo(function OrderCardGroup({
     return (customer: CustomerState) => partOf(readRun(customer.orders), customer.runningIds);
   }, [start, end, running]);
   const shown = useCustomerSlice(selectShown, Object.is);
-  // A run without such orders takes no place in its list.
-  if (shown.length === 0) return null;
-  const keys = cardKeys(shown);
+  return <CardsOf orders={shown} busyOrderIds={busyOrderIds} {...card} />;
+}, sameGroupProps);
+
+/** Some orders' cards in one group; nothing for none (a run without such orders takes no place). */
+export function CardsOf({
+  orders,
+  busyOrderIds,
+  ...card
+}: { orders: readonly Order[] } & Omit<OrderCardGroupProps, "group" | "running">) {
+  if (orders.length === 0) return null;
+  const keys = cardKeys(orders);
   return (
-    <div className={groupStyles.group} style={{ "--cards": shown.length } as CSSProperties}>
-      {shown.map((order, i) => (
+    <div className={groupStyles.group} style={{ "--cards": orders.length } as CSSProperties}>
+      {orders.map((order, i) => (
         <OrderCard key={keys[i]} order={order} busy={busyOrderIds.has(order.id)} {...card} />
       ))}
     </div>
   );
-}, sameGroupProps);
+}

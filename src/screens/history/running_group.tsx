@@ -1,6 +1,6 @@
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { type CSSProperties, memo, useState } from "react";
+import { memo, useState } from "react";
 import { useLocale } from "../../app_context";
 import { useCustomerSlice } from "../../home_objects";
 import type { Order } from "../../models/models";
@@ -8,10 +8,8 @@ import { useNavigation } from "../../routing/navigation";
 import type { CustomerState } from "../../state/customer_state";
 import { RUNNING_ORDERS_ELEMENT_ID } from "../home/home_navigation";
 import { cardGroups, runPartOf } from "./card_groups";
-import groupStyles from "./card_groups.module.css";
-import { OrderCard } from "./order_card";
 import type { OrderCardActions } from "./order_card_actions";
-import { cardKeys, OrderCardGroup, selectRangeLength } from "./order_card_group";
+import { CardsOf, OrderCardGroup, selectRangeLength } from "./order_card_group";
 
 const selectHasRunning = (customer: CustomerState) => customer.running.length > 0;
 const selectNewestInRange = (customer: CustomerState) => customer.orders[0]?.createdAt ?? null;
@@ -69,26 +67,3 @@ export const RunningGroup = memo(function RunningGroup({ actions, busyOrderIds }
     </section>
   );
 });
-
-/** A few orders' cards in one group; nothing for none. */
-function CardsOf({
-  orders,
-  busyOrderIds,
-  ...card
-}: {
-  orders: readonly Order[];
-  lang: string;
-  actions: OrderCardActions;
-  busyOrderIds: ReadonlySet<string>;
-  onOpenDetails: (orderId: string) => void;
-}) {
-  if (orders.length === 0) return null;
-  const keys = cardKeys(orders);
-  return (
-    <div className={groupStyles.group} style={{ "--cards": orders.length } as CSSProperties}>
-      {orders.map((order, i) => (
-        <OrderCard key={keys[i]} order={order} busy={busyOrderIds.has(order.id)} {...card} />
-      ))}
-    </div>
-  );
-}

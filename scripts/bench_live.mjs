@@ -125,6 +125,15 @@ function instrumentPage() {
     for (const record of records) {
       const tracking = trackingOf(record.target);
       if (tracking) changed.add(tracking);
+      // A card drawn anew counts too: an order that stops running moves from "In progress" to the
+      // range's list, where its card is a new one.
+      for (const node of record.addedNodes) {
+        if (node.nodeType !== Node.ELEMENT_NODE) continue;
+        for (const card of node.matches("article") ? [node] : node.querySelectorAll("article")) {
+          const moved = trackingOf(card);
+          if (moved) changed.add(moved);
+        }
+      }
     }
     for (const tracking of changed) {
       const at = arrivals.get(tracking)?.shift();

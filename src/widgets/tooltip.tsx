@@ -1,4 +1,4 @@
-import { type FocusEvent, type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { type FocusEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import styles from "./tooltip.module.css";
 
@@ -85,7 +85,6 @@ function Bubble({
   title: string;
   touch: boolean;
 }) {
-  const id = useId();
   const bubbleRef = useRef<HTMLDivElement>(null);
   const [placement, setPlacement] = useState<Placement | null>(null);
   // Measured before the first paint, so it never shows in the wrong place.
@@ -100,7 +99,6 @@ function Bubble({
   return createPortal(
     <div
       ref={bubbleRef}
-      id={id}
       aria-hidden
       className={touch ? `${styles.bubble} ${styles.touch}` : styles.bubble}
       data-below={placement?.below ?? true}

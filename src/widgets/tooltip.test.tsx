@@ -89,7 +89,7 @@ describe("Tooltip", () => {
     expect(label()).toBeNull();
   });
 
-  it("goes with Escape and when the button loses the focus", () => {
+  it("goes with Escape, when the button loses the focus, and when the page scrolls", () => {
     fireEvent.pointerEnter(button(), { pointerType: "mouse" });
     wait(100);
     fireEvent.keyDown(document, { key: "Escape" });
@@ -98,6 +98,11 @@ describe("Tooltip", () => {
     fireEvent.pointerEnter(button(), { pointerType: "mouse" });
     wait(100);
     fireEvent.blur(button());
+    expect(label()).toBeNull();
+
+    fireEvent.pointerEnter(button(), { pointerType: "mouse" });
+    wait(100);
+    fireEvent.scroll(document.body);
     expect(label()).toBeNull();
   });
 });

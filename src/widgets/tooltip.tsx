@@ -36,13 +36,21 @@ export function Tooltip({ title, children }: { title: string; children: ReactNod
   useEffect(() => () => clearTimeout(timer.current), []);
   useEffect(() => {
     if (shown === null) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
+    const close = () => {
       clearTimeout(timer.current);
       setShown(null);
     };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") close();
+    };
+    // Placed once: it would stay behind a button that a scroll moves away.
+    const options = { capture: true, passive: true } as const;
     document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
+    window.addEventListener("scroll", close, options);
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      window.removeEventListener("scroll", close, options);
+    };
   }, [shown]);
 
   const onFocus = (event: FocusEvent) => {

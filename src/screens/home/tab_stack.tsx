@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import {
   type ComponentType,
   memo,
@@ -14,6 +13,7 @@ import { useNavigation } from "../../routing/navigation";
 import { preloadDialogs } from "../../widgets/dialogs";
 import { countingStepsWatcher, DrawInStepsContext, type StepsWatcher } from "../../widgets/draw_in_steps";
 import { ErrorBoundary, type Fault } from "../../widgets/error_boundary";
+import { LoadingBlock } from "../../widgets/loading_block";
 import { preloadMessageBar } from "../../widgets/message_bar";
 import { OrderDetailView } from "../order_detail_view";
 import { DESTINATIONS } from "./destinations";
@@ -129,22 +129,13 @@ function TabFailure({ fault, retry }: { fault: Fault; retry: () => void }) {
 const TabContent = memo(function TabContent({ Tab, watcher }: { Tab: ComponentType; watcher: StepsWatcher }) {
   return (
     <DrawInStepsContext value={watcher}>
-      <Suspense fallback={<TabLoading />}>
+      {/* A tab opened before its code has arrived (in the first moments of a start). */}
+      <Suspense fallback={<LoadingBlock />}>
         <Tab />
       </Suspense>
     </DrawInStepsContext>
   );
 });
-
-/** A tab whose code is still on its way (one opened before the tabs after the first had arrived). */
-function TabLoading() {
-  const locale = useLocale();
-  return (
-    <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
-      <CircularProgress size={28} aria-label={locale.t("app.loading")} />
-    </Box>
-  );
-}
 
 /**
  * How many tabs are drawing their parts one per task: counted at once, for the effect that runs right

@@ -18,6 +18,7 @@ import { ChooseOnMapButton } from "../map_picker/choose_on_map_button";
 import type { GpsMessageKey, OrderForm, Point } from "./order_form";
 import { SavedAddressSelect } from "./saved_address_select";
 import { SectionTitle } from "./section_title";
+import { savedAddress } from "./sent_point";
 import type { OrderFormAction } from "./use_order_form";
 
 /** What one end of the trip draws from the form: its own inputs, and where found places should lie. */
@@ -82,7 +83,7 @@ export const PointSection = memo(function PointSection({
   const coordsId = useId();
   const isPickup = point === "pickup";
   const { selectedId, latText, lngText, gpsHere } = form;
-  const saved = selectedId === null ? undefined : addresses.find((a) => a.id === selectedId);
+  const saved = savedAddress(addresses, selectedId);
   const title = locale.t(isPickup ? "order.pickup" : "order.dropoff");
   const open = form.coordsOpen;
   const lat = parseCoordinate(latText);

@@ -8,7 +8,14 @@ export function chosenAddress(
   point: Point,
   addresses: readonly CustomerAddress[],
 ): CustomerAddress | undefined {
-  const id = point === "pickup" ? form.selectedPickupId : form.selectedDropoffId;
+  return savedAddress(addresses, point === "pickup" ? form.selectedPickupId : form.selectedDropoffId);
+}
+
+/** The saved address of that id, when the list still holds it. */
+export function savedAddress(
+  addresses: readonly CustomerAddress[],
+  id: string | null,
+): CustomerAddress | undefined {
   return id === null ? undefined : addresses.find((a) => a.id === id);
 }
 

@@ -1,4 +1,12 @@
-import { type FocusEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type FocusEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { createPortal } from "react-dom";
 import styles from "./tooltip.module.css";
 
@@ -29,29 +37,25 @@ export function Tooltip({ title, children }: { title: string; children: ReactNod
     clearTimeout(timer.current);
     timer.current = setTimeout(then, ms);
   };
-  const hide = () => {
+  const hide = useCallback(() => {
     clearTimeout(timer.current);
     setShown(null);
-  };
+  }, []);
   useEffect(() => () => clearTimeout(timer.current), []);
   useEffect(() => {
     if (shown === null) return;
-    const close = () => {
-      clearTimeout(timer.current);
-      setShown(null);
-    };
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") close();
+      if (event.key === "Escape") hide();
     };
     // Placed once: it would stay behind a button that a scroll moves away.
     const options = { capture: true, passive: true } as const;
     document.addEventListener("keydown", onKey);
-    window.addEventListener("scroll", close, options);
+    window.addEventListener("scroll", hide, options);
     return () => {
       document.removeEventListener("keydown", onKey);
-      window.removeEventListener("scroll", close, options);
+      window.removeEventListener("scroll", hide, options);
     };
-  }, [shown]);
+  }, [shown, hide]);
 
   const onFocus = (event: FocusEvent) => {
     // From the keyboard only, as the platform's own: a tap that focuses the button shows nothing.

@@ -41,7 +41,8 @@ async function main(): Promise<void> {
   // With a token stored the home screen is most likely next: its code is fetched alongside the restore,
   // asked for in a task after the entry's (adding its dozen preload links is long work on a phone). Its
   // first requests go out with it, so their answers arrive while the code downloads.
-  const homeCode = Promise.all([store.get(TOKEN_KEY), store.get(LOCALE_PREF_KEY)])
+  const stored = Promise.all([store.get(TOKEN_KEY), store.get(LOCALE_PREF_KEY)]);
+  const homeCode = stored
     .then(async ([token, language]) => {
       if (!token) return null;
       await nextTask();
@@ -53,13 +54,18 @@ async function main(): Promise<void> {
   // React DOM is evaluated in a task of its own, apart from the entry, so the start-up's script runs
   // as shorter tasks instead of one long one. index.html fetches it alongside the entry.
   const reactDom = import("react-dom/client");
-  const startMessage = await bootstrapApp(objects, { storeFailed });
-  // While the first page's code still downloads, its fonts are loaded in short tasks of their own; the
-  // page is drawn after the last of them (with the fonts loaded, each is short where they were).
-  const samples = objects.session.canEnterApp
-    ? homeFontSamples(objects.locale)
-    : loginFontSamples(objects.locale);
-  const fonts = warmUpFonts(samples).catch(() => undefined);
+  // While the first page's code still downloads and the session is refreshed, its fonts are loaded in
+  // short tasks of their own; the page is drawn after the last of them (with the fonts loaded, each is
+  // short where they were). With a token stored the first page is most likely the home screen.
+  let fonts: Promise<unknown> = Promise.resolve();
+  const warmUpFirstPageFonts = () => {
+    fonts = stored
+      .then(([token]) =>
+        warmUpFonts(token ? homeFontSamples(objects.locale) : loginFontSamples(objects.locale)),
+      )
+      .catch(() => undefined);
+  };
+  const startMessage = await bootstrapApp(objects, { storeFailed, onLanguage: warmUpFirstPageFonts });
   // With a restored session the first frame is the home screen, not a progress page while its code loads.
   if (objects.session.canEnterApp && (await homeCode) === null)
     await loadHomeScreen(objects).catch(() => undefined);

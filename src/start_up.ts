@@ -71,16 +71,16 @@ export function createAppObjects(platform: StartPlatform, options: CreateOptions
 /**
  * Restores session and language side by side. A failure of either never keeps the app from starting:
  * the session starts signed out, the language falls back to the default. Answers the message to show,
- * or null when everything was restored. `storeFailed`: the device store was replaced by one in memory.
+ * or null when everything was restored. `storeFailed`: the device store was replaced by one in memory;
+ * `onLanguage` runs once the stored language is restored, while the session's may still be on its way.
  */
 export async function bootstrapApp(
   objects: AppObjects,
-  { storeFailed = false } = {},
+  { storeFailed = false, onLanguage }: { storeFailed?: boolean; onLanguage?: () => void } = {},
 ): Promise<string | null> {
-  const [session, language] = await Promise.allSettled([
-    objects.session.bootstrap(),
-    objects.locale.bootstrap(),
-  ]);
+  const languageRestored = objects.locale.bootstrap();
+  if (onLanguage) languageRestored.then(onLanguage, () => undefined);
+  const [session, language] = await Promise.allSettled([objects.session.bootstrap(), languageRestored]);
   if (session.status === "rejected") objects.session.startSignedOut();
   if (language.status === "rejected") await objects.locale.startInDefaultLanguage();
   if (!storeFailed && session.status === "fulfilled" && language.status === "fulfilled") return null;

@@ -7,12 +7,16 @@ let loaded: HomeModule | null = null;
 
 /**
  * Fetches the home screen's code (its first tab, MUI, the socket service and the customer data), which
- * the login screen does not need, and makes the objects that came with it. Start-up awaits it for a
- * restored session and the login screen starts it once shown, so sign-in is instant.
+ * the login screen does not need, and makes the objects that came with it and puts the style rules kept
+ * by an earlier start in place. Start-up awaits it for a restored session and the login screen starts it
+ * once shown, so sign-in is instant.
  */
 export function loadHomeScreen(objects?: AppObjects): Promise<HomeModule> {
-  return import("./themed_home_screen").then((module) => {
-    if (objects) module.homeObjectsOf(objects);
+  return import("./themed_home_screen").then(async (module) => {
+    if (objects) {
+      module.homeObjectsOf(objects);
+      await module.restoreStyles(objects.platform.store);
+    }
     loaded = module;
     return module;
   });

@@ -168,6 +168,61 @@ describe("home screen", () => {
     await page.context().close();
   });
 
+  it("the next start draws the order form with the style rules the first one kept, and it looks the same", async () => {
+    const { page } = await openSignedInHome(suite, { locale: "fa" });
+    // The form's own sections: the running orders above it may change while the page reloads.
+    const form = page.locator('[data-tab="order"] section:not([aria-labelledby="running-cards-title"])');
+    await page.locator('section[aria-labelledby="order-vehicle-type"]').waitFor();
+    // What every element of the form's sections looks like, and the style names it is drawn with.
+    const look = () =>
+      form.evaluateAll((sections) =>
+        sections.flatMap((section) =>
+          [section, ...section.querySelectorAll("*")].map((el) => {
+            const s = getComputedStyle(el);
+            return [
+              el.tagName,
+              s.color,
+              s.backgroundColor,
+              s.font,
+              s.padding,
+              s.margin,
+              s.border,
+              s.borderRadius,
+              s.display,
+              s.height,
+            ].join("|");
+          }),
+        ),
+      );
+    const styleNames = () =>
+      form.evaluateAll((sections) => [
+        ...new Set(
+          sections.flatMap((section) =>
+            [section, ...section.querySelectorAll("[class]")].flatMap((el) =>
+              [...el.classList].filter((c) => c.startsWith("muirtl-")).map((c) => c.slice("muirtl-".length)),
+            ),
+          ),
+        ),
+      ]);
+    const kept = () => page.evaluate(() => localStorage.getItem("parvola_customer_styles"));
+    await expect.poll(kept).not.toBeNull();
+    const before = await look();
+
+    await page.reload();
+    await page.locator('section[aria-labelledby="order-vehicle-type"]').waitFor();
+    const keptNames = await page.evaluate(
+      () =>
+        document.querySelector('style[data-emotion^="muirtl "]')?.getAttribute("data-emotion")?.split(" ") ??
+        [],
+    );
+    const names = await styleNames();
+    expect(names.length).toBeGreaterThan(10);
+    expect(names.filter((name) => !keptNames.includes(name))).toEqual([]);
+    // Once the form has drawn all its sections again.
+    await expect.poll(look).toEqual(before);
+    await page.context().close();
+  });
+
   it("an icon button's label shows below it for a resting mouse and for the keyboard, inside the screen", async () => {
     const { page } = await openSignedInHome(suite);
     const button = page.getByRole("banner").getByRole("button", { name: text("en", "common.refresh") });

@@ -10,6 +10,7 @@ import {
 } from "react";
 import { useApp, useLocale } from "../../app_context";
 import { useNavigation } from "../../routing/navigation";
+import { keepStartStyles } from "../../theme/style_caches";
 import { preloadDialogs } from "../../widgets/dialogs";
 import { countingStepsWatcher, DrawInStepsContext, type StepsWatcher } from "../../widgets/draw_in_steps";
 import { ErrorBoundary, type Fault } from "../../widgets/error_boundary";
@@ -37,12 +38,14 @@ export const TabStack = memo(function TabStack({ current, orderId }: TabStackPro
   const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([current]));
   const shown = mounted.has(current) ? mounted : new Set([...mounted, current]);
   const drawing = useStepsInProgress();
+  const { platform } = useApp();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again when a tab has finished drawing
   useEffect(() => {
     // The tab on screen finishes drawing its parts first.
     if (drawing.drawing() > 0) return;
     preloadLaterCode();
+    void keepStartStyles(platform.store);
     const next = DESTINATIONS.findIndex((_, index) => !shown.has(index));
     if (next < 0) return;
     // After this frame is painted, as a transition React can pause for input; unless the tab on
@@ -52,7 +55,7 @@ export const TabStack = memo(function TabStack({ current, orderId }: TabStackPro
       startTransition(() => setMounted(new Set([...shown, next])));
     }, 0);
     return () => clearTimeout(timer);
-  }, [shown, drawing.drawing, drawing.finished]);
+  }, [shown, drawing.drawing, drawing.finished, platform]);
 
   return (
     <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, position: "relative", overflow: "hidden" }}>

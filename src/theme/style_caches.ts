@@ -10,8 +10,9 @@ const LTR_KEY = "mui";
 /**
  * Who writes the rules: this module's address, which changes with the code that turns styles into rules
  * (this chunk's). A style's name is the hash of its styles, so the same code writes the same rules for it.
+ * None under the development server, whose addresses stay while the code changes: nothing is kept there.
  */
-const WRITER = import.meta.url;
+const WRITER = import.meta.env.MODE === "development" ? null : import.meta.url;
 
 /** A cache and every rule it has written, a kept copy first. */
 interface MadeCache {
@@ -56,6 +57,7 @@ export function styleCache(isRtl: boolean): EmotionCache {
  * page). Awaited before the home screen is first drawn, which then writes only the rules they lack.
  */
 export function restoreStyles(store: KeyValueStore): Promise<void> {
+  if (WRITER === null) return Promise.resolve();
   restoring ??= readKeptStyles(store, WRITER).then((sheets) => {
     for (const [key, copy] of Object.entries(sheets)) {
       if (made.has(key)) continue;
@@ -74,7 +76,7 @@ export function restoreStyles(store: KeyValueStore): Promise<void> {
  * start's first frames need, not the rest of the visit's.
  */
 export async function keepStartStyles(store: KeyValueStore): Promise<void> {
-  if (startKept) return;
+  if (startKept || WRITER === null) return;
   startKept = true;
   const entries = [...made.entries()];
   if (!entries.some(([, entry]) => entry.rules.length > entry.kept)) return;

@@ -26,6 +26,7 @@ export type {
 } from "./served_app";
 export {
   DEMO,
+  KEPT_STYLES_KEY,
   LOCALE_KEY,
   loginSession,
   newPhoneContext,

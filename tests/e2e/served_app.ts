@@ -14,6 +14,8 @@ export const TOKEN_KEY = "parvola_customer_token";
 export const SERVICE_TIME_ZONE = "Asia/Tehran";
 export const USER_KEY = "parvola_customer_user";
 export const LOCALE_KEY = "parvola_customer_locale";
+/** The style rules a start kept for the next one. */
+export const KEPT_STYLES_KEY = "parvola_customer_styles";
 
 export interface DemoAccount {
   mobile: string;

@@ -1,7 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { FORM_SECTIONS, formLook, formStylesNotKept } from "./form_look";
 import {
   DEMO,
+  KEPT_STYLES_KEY,
   newPhoneContext,
   openSignedInHome,
   openTab,
@@ -170,56 +172,19 @@ describe("home screen", () => {
 
   it("the next start draws the order form with the style rules the first one kept, and it looks the same", async () => {
     const { page } = await openSignedInHome(suite, { locale: "fa" });
-    // The form's own sections: the running orders above it may change while the page reloads.
-    const form = page.locator('[data-tab="order"] section:not([aria-labelledby="running-cards-title"])');
     await page.locator('section[aria-labelledby="order-vehicle-type"]').waitFor();
-    // What every element of the form's sections looks like, and the style names it is drawn with.
-    const look = () =>
-      form.evaluateAll((sections) =>
-        sections.flatMap((section) =>
-          [section, ...section.querySelectorAll("*")].map((el) => {
-            const s = getComputedStyle(el);
-            return [
-              el.tagName,
-              s.color,
-              s.backgroundColor,
-              s.font,
-              s.padding,
-              s.margin,
-              s.border,
-              s.borderRadius,
-              s.display,
-              s.height,
-            ].join("|");
-          }),
-        ),
-      );
-    const styleNames = () =>
-      form.evaluateAll((sections) => [
-        ...new Set(
-          sections.flatMap((section) =>
-            [section, ...section.querySelectorAll("[class]")].flatMap((el) =>
-              [...el.classList].filter((c) => c.startsWith("muirtl-")).map((c) => c.slice("muirtl-".length)),
-            ),
-          ),
-        ),
-      ]);
-    const kept = () => page.evaluate(() => localStorage.getItem("parvola_customer_styles"));
-    await expect.poll(kept).not.toBeNull();
-    const before = await look();
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), KEPT_STYLES_KEY))
+      .not.toBeNull();
+    const before = await page.evaluate(formLook, FORM_SECTIONS);
 
     await page.reload();
     await page.locator('section[aria-labelledby="order-vehicle-type"]').waitFor();
-    const keptNames = await page.evaluate(
-      () =>
-        document.querySelector('style[data-emotion^="muirtl "]')?.getAttribute("data-emotion")?.split(" ") ??
-        [],
-    );
-    const names = await styleNames();
-    expect(names.length).toBeGreaterThan(10);
-    expect(names.filter((name) => !keptNames.includes(name))).toEqual([]);
+    const styles = await page.evaluate(formStylesNotKept, [FORM_SECTIONS, "muirtl"] as [string, string]);
+    expect(styles.used).toBeGreaterThan(10);
+    expect(styles.notKept).toEqual([]);
     // Once the form has drawn all its sections again.
-    await expect.poll(look).toEqual(before);
+    await expect.poll(() => page.evaluate(formLook, FORM_SECTIONS)).toEqual(before);
     await page.context().close();
   });
 

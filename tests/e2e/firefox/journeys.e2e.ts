@@ -2,8 +2,9 @@
 // reference server: the same journeys as the Chromium files, in a second engine.
 import type { ElementHandle, Page } from "puppeteer-core";
 import { describe, expect, it } from "vitest";
+import { FORM_SECTIONS, formLook, formStylesNotKept } from "../form_look";
 import { text } from "../harness";
-import { DEMO, loginSession, TOKEN_KEY } from "../served_app";
+import { DEMO, KEPT_STYLES_KEY, loginSession, TOKEN_KEY } from "../served_app";
 import { type FirefoxPhone, fill, find, firefoxSuite, openPhone, role, until } from "./phone";
 
 const suite = firefoxSuite({ simStepMs: 700 });
@@ -168,6 +169,25 @@ describe("in Firefox", () => {
     // Pushed frames only: the same page, and no order asked for again.
     expect(await page.evaluate(() => (window as { keptPage?: boolean }).keptPage)).toBe(true);
     expect(sent.slice(sentBefore).filter((line) => line.includes("/api/customer/orders"))).toEqual([]);
+    expect(outside).toEqual([]);
+    await context.close();
+  });
+
+  it("starts again with the style rules the first start kept, and the order form looks the same", async () => {
+    const { page, context, outside } = await openSignedIn();
+    await find(page, 'section[aria-labelledby="order-vehicle-type"]');
+    await until(page, (key: string) => localStorage.getItem(key), [KEPT_STYLES_KEY], {
+      what: "the kept rules",
+    });
+    const before = await page.evaluate(formLook, FORM_SECTIONS);
+
+    await page.reload();
+    await find(page, 'section[aria-labelledby="order-vehicle-type"]');
+    const styles = await page.evaluate(formStylesNotKept, [FORM_SECTIONS, "mui"] as [string, string]);
+    expect(styles.used).toBeGreaterThan(10);
+    expect(styles.notKept).toEqual([]);
+    // Once the form has drawn all its sections again.
+    await expect.poll(() => page.evaluate(formLook, FORM_SECTIONS)).toEqual(before);
     expect(outside).toEqual([]);
     await context.close();
   });

@@ -7,7 +7,7 @@ export const KEPT_STYLES_KEY = "parvola_customer_styles";
 
 /**
  * A copy longer than this is not kept: reading and parsing it would cost a start more than writing
- * its rules one by one does (the start writes about a tenth of it).
+ * its rules one by one does (the first tab's copy is about 80,000 characters).
  */
 export const KEPT_STYLES_MAX_CHARS = 500_000;
 

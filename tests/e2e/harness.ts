@@ -163,24 +163,18 @@ export function text(code: "fa" | "en", key: string): string {
   return value;
 }
 
-/** Unfolds a point's coordinate inputs on the order form ("Enter coordinates") when they are folded. */
+/**
+ * Unfolds a point's coordinate inputs on the order form ("Enter coordinates") when they are folded. The
+ * place search's list under the field grows as its answers arrive and would move the button as it is
+ * pressed (a press landing on a saved address there takes it, and the button goes with the typed point):
+ * the field gives up the focus first, which closes the list until it is typed in again.
+ */
 export async function unfoldCoordinates(section: Locator, code: "fa" | "en"): Promise<void> {
+  await section.locator('input[role="combobox"]').blur();
+  await section.locator('input[role="combobox"][aria-expanded="false"]').waitFor();
   const toggle = section.getByRole("button", { name: text(code, "order.enterCoords") });
-  const opened = toggle.and(section.locator('[aria-expanded="true"]'));
-  // The place search's answer to what was just typed may open its list as the button is pressed,
-  // moving it: pressed again until the button says the coordinates are open.
-  for (let attempt = 0; attempt < 3; attempt++) {
-    if ((await toggle.getAttribute("aria-expanded")) === "true") return;
-    await toggle.click();
-    if (
-      await opened.waitFor({ timeout: 3000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      return;
-  }
-  throw new Error("the coordinates did not open");
+  if ((await toggle.getAttribute("aria-expanded")) !== "true") await toggle.click();
+  await toggle.and(section.locator('[aria-expanded="true"]')).waitFor();
 }
 
 /**

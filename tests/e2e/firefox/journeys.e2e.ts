@@ -36,19 +36,16 @@ async function openSignedIn(): Promise<FirefoxPhone> {
 /** Types both points as the customer would, waits for the form's own quote and places the order. */
 /**
  * Opens the point's coordinates, folded under "Enter coordinates" in a fresh form. The place search's
- * answer to what was just typed may open its list above the button as it is pressed, moving it: the
- * press is made again until the button says the coordinates are open.
+ * list under the field grows as its answers arrive and would move the button as it is pressed (a press
+ * landing on a saved address there takes it, and the button goes with the typed point): the field gives
+ * up the focus first, which closes the list until it is typed in again.
  */
 async function unfoldCoordinates(section: ElementHandle): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const button = await find(section, role("button", t("order.enterCoords")));
-    if ((await button.evaluate((b) => b.getAttribute("aria-expanded"))) !== "true") await button.click();
-    const opened = await section
-      .waitForSelector(role("textbox", t("addresses.lat")), { timeout: 3000 })
-      .catch(() => null);
-    if (opened !== null) return;
-  }
-  throw new Error("the coordinates did not open");
+  await (await find(section, 'input[role="combobox"]')).evaluate((input) => (input as HTMLElement).blur());
+  await find(section, 'input[role="combobox"][aria-expanded="false"]');
+  const button = await find(section, role("button", t("order.enterCoords")));
+  if ((await button.evaluate((b) => b.getAttribute("aria-expanded"))) !== "true") await button.click();
+  await find(section, role("textbox", t("addresses.lat")));
 }
 
 async function placeOrder(page: Page): Promise<{ id: number; trackingNo: number }> {

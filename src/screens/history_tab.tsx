@@ -12,14 +12,13 @@ import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { ReconnectingLine } from "../widgets/reconnecting_line";
 import { cardGroups } from "./history/card_groups";
 import { type OrderCardActions, useOrderCardActions } from "./history/order_card_actions";
-import { OrderCardGroup, selectRangeLength } from "./history/order_card_group";
+import { OrderCardGroup, selectHasRunning, selectRangeLength } from "./history/order_card_group";
 import { RangeInputs } from "./history/range_inputs";
 import { RunningGroup } from "./history/running_group";
 import { TabHeader } from "./tab_header";
 
 // The range's orders without the running ones, which the group above shows.
 const selectOrderCount = (customer: CustomerState) => customer.listedOrders.length;
-const selectHasRunning = (customer: CustomerState) => customer.running.length > 0;
 // A first load, or the orders of a newly chosen range: progress rather than a "nothing here" that may be wrong.
 const selectAwaitingOrders = (customer: CustomerState) =>
   customer.awaitingFirst("orders") || customer.rangeLoading;

@@ -1,4 +1,5 @@
 import { type CSSProperties, memo, useMemo } from "react";
+import { sameProps } from "../../core/observable";
 import { useCustomerSlice } from "../../home_objects";
 import type { Order } from "../../models/models";
 import type { CustomerState } from "../../state/customer_state";
@@ -20,7 +21,11 @@ function cardKeys(orders: readonly Order[]): string[] {
 /** How many orders the range holds, running ones included: the groups are cut from all of them. */
 export const selectRangeLength = (customer: CustomerState) => customer.orders.length;
 
+/** Whether any order is under way, in the range or not. */
+export const selectHasRunning = (customer: CustomerState) => customer.running.length > 0;
+
 interface OrderCardGroupProps {
+  /** Rebuilt with every list; the same for the memo (sameProps) while it covers the same run. */
   group: CardGroup;
   /** The group's running orders (the "In progress" list), or the others (the range's list). */
   running: boolean;
@@ -28,19 +33,6 @@ interface OrderCardGroupProps {
   actions: OrderCardActions;
   busyOrderIds: ReadonlySet<string>;
   onOpenDetails: (orderId: string) => void;
-}
-
-/** Equal when the group covers the same run of the list and has the same handlers. */
-function sameGroupProps(a: OrderCardGroupProps, b: OrderCardGroupProps): boolean {
-  return (
-    a.group.start === b.group.start &&
-    a.group.end === b.group.end &&
-    a.running === b.running &&
-    a.lang === b.lang &&
-    a.actions === b.actions &&
-    a.busyOrderIds === b.busyOrderIds &&
-    a.onOpenDetails === b.onOpenDetails
-  );
 }
 
 /**
@@ -64,7 +56,7 @@ export const OrderCardGroup = memo(function OrderCardGroup({
   }, [start, end, running]);
   const shown = useCustomerSlice(selectShown, Object.is);
   return <CardsOf orders={shown} busyOrderIds={busyOrderIds} {...card} />;
-}, sameGroupProps);
+}, sameProps);
 
 /** Some orders' cards in one group; nothing for none (a run without such orders takes no place). */
 export function CardsOf({

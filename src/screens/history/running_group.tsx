@@ -9,9 +9,8 @@ import type { CustomerState } from "../../state/customer_state";
 import { RUNNING_ORDERS_ELEMENT_ID } from "../home/home_navigation";
 import { cardGroups, runPartOf } from "./card_groups";
 import type { OrderCardActions } from "./order_card_actions";
-import { CardsOf, OrderCardGroup, selectRangeLength } from "./order_card_group";
+import { CardsOf, OrderCardGroup, selectHasRunning, selectRangeLength } from "./order_card_group";
 
-const selectHasRunning = (customer: CustomerState) => customer.running.length > 0;
 const selectNewestInRange = (customer: CustomerState) => customer.orders[0]?.createdAt ?? null;
 
 /** The running orders the range does not hold (an order carried since before it began, say). */

@@ -9,7 +9,7 @@ import {
   sharedAppSuite,
   shot,
   signIn,
-  switchToSouthOffice,
+  switchToOffice,
   text,
 } from "./harness";
 
@@ -170,16 +170,14 @@ describe("settings", () => {
     await openTab(page, "en", "order");
     await page.getByText("Motorcycle / موتور").first().waitFor();
 
-    await switchToSouthOffice(page);
+    await switchToOffice(page, "tehran-south");
 
     await openTab(page, "en", "order");
     await page.getByText("Taxi").first().waitFor();
     expect(await page.getByText("Motorcycle / موتور").count()).toBe(0);
 
     // Back to the first office, so the other scenarios see its data.
-    await openTab(page, "en", "settings");
-    await page.getByRole("combobox", { name: text("en", "settings.office") }).click();
-    await page.getByRole("option", { name: /^tehran-north — / }).click();
+    await switchToOffice(page, "tehran-north");
     await openTab(page, "en", "order");
     await page.getByText("Motorcycle / موتور").first().waitFor();
     await context.close();

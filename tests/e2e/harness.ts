@@ -76,13 +76,13 @@ export async function signIn(
   await page.locator("nav[aria-label]").waitFor();
 }
 
-/** Makes the demo customer's other office the one in use from the settings tab, in English. */
-export async function switchToSouthOffice(page: Page): Promise<void> {
+/** Makes one of the demo customer's offices ("tehran-north", "tehran-south") the one in use, in English. */
+export async function switchToOffice(page: Page, slug: string): Promise<void> {
   await openTab(page, "en", "settings");
   await page.getByRole("combobox", { name: text("en", "settings.office") }).click();
-  await page.getByRole("option", { name: /^tehran-south — / }).click();
+  await page.getByRole("option", { name: new RegExp(`^${slug} — `) }).click();
   await expect
-    .poll(() => page.getByRole("group", { name: "tehran-south" }).textContent())
+    .poll(() => page.getByRole("group", { name: slug }).textContent())
     .toContain(text("en", "settings.inUse"));
 }
 

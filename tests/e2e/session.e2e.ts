@@ -15,7 +15,7 @@ import {
   sharedAppSuite,
   shot,
   signIn,
-  switchToSouthOffice,
+  switchToOffice,
   TOKEN_KEY,
   tapTab,
   text,
@@ -133,7 +133,7 @@ describe("a session the server ends while the app is open", () => {
     await expect.poll(() => suite.app.server.openSockets(customerId)).toBe(1);
     const before = (await stored(page))[0]!;
 
-    await switchToSouthOffice(page);
+    await switchToOffice(page, "tehran-south");
     // A new token, its socket open, and still the home screen.
     await expect.poll(async () => (await stored(page))[0]).not.toBe(before);
     await expect.poll(() => suite.app.server.openSockets(customerId)).toBe(1);
@@ -142,12 +142,7 @@ describe("a session the server ends while the app is open", () => {
     expect(await page.locator('input[name="mobile"]').count()).toBe(0);
 
     // Back to the first office, so the other scenarios see its data.
-    await openTab(page, "en", "settings");
-    await page.getByRole("combobox", { name: text("en", "settings.office") }).click();
-    await page.getByRole("option", { name: /^tehran-north — / }).click();
-    await expect
-      .poll(() => page.getByRole("group", { name: "tehran-north" }).textContent())
-      .toContain(text("en", "settings.inUse"));
+    await switchToOffice(page, "tehran-north");
     await context.close();
   });
 });
